@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './src/app/AppNavigator';
+import { collectRouteKeys, navigationRef } from './src/app/navigation';
+import { APP_TITLE, AppTheme } from './src/app/theme';
+import { retainOwners } from './src/core/registry';
+import { initScreenUtil } from './src/core/units';
+import { SpUtils } from './src/storage/SpUtils';
+import { AppOverlays } from './src/ui/AppOverlays';
+
+/** The application root: store, design units, theme, navigation and overlays. */
+export default function MyApp() {
+  SpUtils.getInstance();
+  const { width, height } = useWindowDimensions();
+  initScreenUtil(width, height);
+
+  // Controllers of pages that left the stack go with them.
+  const onStateChange = useCallback(() => {
+    retainOwners(collectRouteKeys(navigationRef.getRootState()));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={AppTheme}
+          onStateChange={onStateChange}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <StatusBar style="dark" />
+          <AppNavigator />
+        </NavigationContainer>
+        <AppOverlays />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.colors.background },
+});

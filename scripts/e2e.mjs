@@ -1,0 +1,14 @@
+// Builds the web app once, then runs the browser journeys against it.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+
+import { buildWeb } from './build-web.mjs';
+
+if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
+rmSync('test-output/e2e.json', { force: true });
+const result = spawnSync(
+  'npx',
+  ['jest', '--config', 'jest.e2e.config.js', '--ci', '--json', '--outputFile=test-output/e2e.json', ...process.argv.slice(2)],
+  { stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../ui/PlaceholderPage';
+
+export function UserProfilePage() {
+  return <PlaceholderPage name="UserProfilePage" />;
+}

@@ -1,0 +1,97 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { checkRouteArguments, type RouteName } from './routeNames';
+
+/**
+ * Navigation callable from controllers, without a component: every screen
+ * of the app, named route or page, is one entry of the root stack.
+ */
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** Pages opened by class rather than by a route name. */
+export type PageName =
+  | 'MainPage'
+  | 'ProductionDetailPage'
+  | 'PhotoViewPage'
+  | 'WebViewPage'
+  | 'AboutUsPage'
+  | 'UserProfilePage';
+
+export type Destination = RouteName | PageName;
+
+function ready(): boolean {
+  return navigationRef.isReady();
+}
+
+/** Arguments travel wrapped so a class instance reaches the page as it was given. */
+export interface RouteParams<A = unknown> {
+  args?: A;
+}
+
+function params(args: unknown): RouteParams {
+  return { args };
+}
+
+export function pushNamed(name: RouteName, args?: unknown): void {
+  checkRouteArguments(name, args);
+  if (!ready()) return;
+  navigationRef.dispatch(StackActions.push(name, params(args)));
+}
+
+export function pushPage(page: PageName, args?: unknown): void {
+  if (!ready()) return;
+  navigationRef.dispatch(StackActions.push(page, params(args)));
+}
+
+/** Replaces the page on top with a named route or a page. */
+export function replace(destination: Destination, args?: unknown): void {
+  checkRouteArguments(destination, args);
+  if (!ready()) return;
+  navigationRef.dispatch(StackActions.replace(destination, params(args)));
+}
+
+export function pop(): void {
+  if (!ready() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.pop());
+}
+
+export function canPop(): boolean {
+  return ready() && navigationRef.canGoBack();
+}
+
+/** Pops until the topmost route named `name` is on top; resets to it when it is not on the stack. */
+export function popUntil(name: Destination): void {
+  if (!ready()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const index = state.routes.map((route) => route.name).lastIndexOf(name);
+  if (index < 0) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(undefined) }] }));
+    return;
+  }
+  const count = state.index - index;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
+export function currentRouteName(): string | undefined {
+  return ready() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Keys of every route in a navigation state, nested navigators included. */
+export function collectRouteKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  into: Set<string> = new Set(),
+): Set<string> {
+  if (!state) return into;
+  for (const route of state.routes) {
+    if (route.key) into.add(route.key);
+    collectRouteKeys(route.state as NavigationState | undefined, into);
+  }
+  return into;
+}

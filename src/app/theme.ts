@@ -1,0 +1,46 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+/** App-wide look: one light theme, whatever the system's dark-mode setting. */
+export const Colors = {
+  brand: '#047BFA',
+  appBarIcon: '#202020',
+  background: '#FFFFFF',
+  text: '#202020',
+  hint: '#9E9E9E',
+} as const;
+
+export const APP_TITLE = '澜图AI画家';
+
+/** Locales the app declares, in order of preference. */
+export const SUPPORTED_LOCALES = ['zh_CN', 'en_US'] as const;
+
+export const AppTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.brand,
+    background: Colors.background,
+    card: Colors.background,
+    text: Colors.text,
+  },
+};
+
+/** Pull-to-refresh look shared by every refreshable list. */
+export const RefreshLook = {
+  header: { height: 80, triggerDistance: 50, completeDurationMs: 500, color: Colors.brand },
+  footer: {
+    height: 60,
+    iconSpacing: 15,
+    textColor: '#9E9E9E',
+    completeDurationMs: 300,
+    alwaysShown: true,
+    texts: {
+      idle: '上拉加载更多',
+      loading: '正在加载',
+      noMore: '已全部加载',
+      failed: '加载失败，请重试',
+      canLoading: '释放加载',
+    },
+  },
+} as const;

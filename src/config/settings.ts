@@ -1,0 +1,107 @@
+/**
+ * Build settings: every outside address and identifier the app talks to.
+ *
+ * Values come, in order of precedence, from
+ *  1. `globalThis.__LANTU_SETTINGS__` (the web server that hosts the export
+ *     injects it, so one web build can point at any local service),
+ *  2. `EXPO_PUBLIC_*` variables inlined at build time,
+ *  3. the embedded defaults, which are the local painting service's ports.
+ */
+export interface AppSettings {
+  /** Service base URL, always ending with "/". */
+  serviceBaseUrl: string;
+  /** Analytics endpoint: scheme and host, no trailing "/". */
+  analyticsBaseUrl: string;
+  analyticsAppId: number;
+  /** Host of the agreement, privacy and user-guide pages, no trailing "/". */
+  agreementsHost: string;
+  /** Host of the customer-service page and the recent-users file, no trailing "/". */
+  customerServiceHost: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  wechatCustomerServiceCorpId: string;
+  wechatCustomerServiceUrl: string;
+  defaultAvatarUrl: string;
+  /** "simulated" talks to the local service's /sim endpoints; "native" uses the phone SDKs. */
+  platformAdapters: 'simulated' | 'native';
+}
+
+const defaults: AppSettings = {
+  serviceBaseUrl: 'http://127.0.0.1:8787/',
+  analyticsBaseUrl: 'http://127.0.0.1:8788',
+  analyticsAppId: 10086,
+  agreementsHost: 'http://127.0.0.1:8789',
+  customerServiceHost: 'http://127.0.0.1:8790',
+  wechatAppId: 'wx0000000000lantu',
+  wechatUniversalLink: 'https://app.lantu.example/wechat/',
+  wechatCustomerServiceCorpId: 'ww0000000000lantu',
+  wechatCustomerServiceUrl: 'https://work.weixin.example/kfid/kf_lantu',
+  defaultAvatarUrl: 'http://127.0.0.1:8787/static/default-avatar.png',
+  platformAdapters: 'simulated',
+};
+
+type Overrides = Partial<Record<keyof AppSettings, unknown>>;
+
+function fromEnv(): Overrides {
+  // Each variable is spelled out so the bundler can inline it.
+  return {
+    serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+    analyticsBaseUrl: process.env.EXPO_PUBLIC_ANALYTICS_BASE_URL,
+    analyticsAppId: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
+    agreementsHost: process.env.EXPO_PUBLIC_AGREEMENTS_HOST,
+    customerServiceHost: process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_HOST,
+    wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+    wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    wechatCustomerServiceCorpId: process.env.EXPO_PUBLIC_WECHAT_CS_CORP_ID,
+    wechatCustomerServiceUrl: process.env.EXPO_PUBLIC_WECHAT_CS_URL,
+    defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+    platformAdapters: process.env.EXPO_PUBLIC_PLATFORM_ADAPTERS,
+  };
+}
+
+function fromGlobal(): Overrides {
+  const injected = (globalThis as { __LANTU_SETTINGS__?: unknown }).__LANTU_SETTINGS__;
+  return injected && typeof injected === 'object' ? (injected as Overrides) : {};
+}
+
+function trimTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+/** Merges and validates once; a malformed override falls back to the default. */
+export function resolveSettings(...layers: Overrides[]): AppSettings {
+  const out: AppSettings = { ...defaults };
+  for (const layer of layers) {
+    for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
+      const raw = layer[key];
+      if (raw === undefined || raw === null || raw === '') continue;
+      if (key === 'analyticsAppId') {
+        const n = typeof raw === 'number' ? raw : Number(raw);
+        if (Number.isInteger(n)) out.analyticsAppId = n;
+      } else if (key === 'platformAdapters') {
+        if (raw === 'simulated' || raw === 'native') out.platformAdapters = raw;
+      } else if (typeof raw === 'string') {
+        out[key] = raw;
+      }
+    }
+  }
+  out.serviceBaseUrl = trimTrailingSlash(out.serviceBaseUrl) + '/';
+  out.analyticsBaseUrl = trimTrailingSlash(out.analyticsBaseUrl);
+  out.agreementsHost = trimTrailingSlash(out.agreementsHost);
+  out.customerServiceHost = trimTrailingSlash(out.customerServiceHost);
+  return out;
+}
+
+let current: AppSettings | undefined;
+
+/** The settings of this run, resolved on first use. */
+export function settings(): AppSettings {
+  if (!current) current = resolveSettings(fromEnv(), fromGlobal());
+  return current;
+}
+
+/** Tests point the app at a local service started on an ephemeral port. */
+export function overrideSettings(overrides: Partial<AppSettings>): AppSettings {
+  current = resolveSettings(fromEnv(), fromGlobal(), overrides);
+  return current;
+}

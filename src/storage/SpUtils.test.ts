@@ -1,0 +1,180 @@
+import type { KeyValueStorage, SecureStore } from './ports';
+import { SpUtils } from './SpUtils';
+
+/** A disk whose reads and writes finish only when the test says so. */
+class SlowDisk implements KeyValueStorage {
+  data = new Map<string, string>();
+  private pending: (() => void)[] = [];
+  holdReads = false;
+  holdWrites = false;
+
+  private gate(hold: boolean): Promise<void> {
+    return hold ? new Promise((resolve) => this.pending.push(resolve)) : Promise.resolve();
+  }
+
+  release(): void {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((resolve) => resolve());
+  }
+
+  async multiGet(keys: readonly string[]) {
+    await this.gate(this.holdReads);
+    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
+  }
+
+  async setItem(key: string, value: string) {
+    await this.gate(this.holdWrites);
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string) {
+    await this.gate(this.holdWrites);
+    this.data.delete(key);
+  }
+}
+
+class FakeKeychain implements SecureStore {
+  data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+async function freshInstance(disk: KeyValueStorage, secureStore?: SecureStore): Promise<SpUtils> {
+  SpUtils.configureForTests({ storage: disk, secureStore });
+  const sp = SpUtils.getInstance();
+  await sp.init();
+  return sp;
+}
+
+describe('SpUtils', () => {
+  test('defaults of every getter on a fresh install', async () => {
+    const sp = await freshInstance(new SlowDisk());
+    expect(sp.getBool('key_agreed_user_protocol')).toBe(false);
+    expect(sp.getInt('key_security_check_result', -1)).toBe(-1);
+    expect(sp.getInt('key_payment_report_failed_timestamp', 0)).toBe(0);
+    expect(sp.getString('key_user_token')).toBeUndefined();
+    expect(sp.getString('key_user_token', '')).toBe('');
+  });
+
+  test('a save is visible at once, before the disk write finishes', async () => {
+    const disk = new SlowDisk();
+    const sp = await freshInstance(disk);
+    disk.holdWrites = true;
+    sp.saveString('key_art_styles', '{"1":[]}');
+    sp.saveInt('key_security_check_result', 1);
+    sp.saveBool('key_agreed_user_protocol', true);
+    expect(sp.getString('key_art_styles')).toBe('{"1":[]}');
+    expect(sp.getInt('key_security_check_result', -1)).toBe(1);
+    expect(sp.getBool('key_agreed_user_protocol')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(disk.data.size).toBe(0);
+    disk.release();
+    await sp.flush();
+    expect(disk.data.get('key_art_styles')).toBe(JSON.stringify('{"1":[]}'));
+  });
+
+  test('remove brings the default back and resolves with the store\'s success', async () => {
+    const sp = await freshInstance(new SlowDisk());
+    sp.saveString('key_user_info', '{}');
+    await expect(sp.remove('key_user_info')).resolves.toBe(true);
+    expect(sp.getString('key_user_info')).toBeUndefined();
+    expect(sp.getString('key_user_info', '')).toBe('');
+  });
+
+  test('a failing disk reports false on remove and keeps saved values in memory', async () => {
+    const broken: KeyValueStorage = {
+      multiGet: async () => [],
+      setItem: async () => {
+        throw new Error('disk full');
+      },
+      removeItem: async () => {
+        throw new Error('disk full');
+      },
+    };
+    const sp = await freshInstance(broken);
+    sp.saveString('key_main_config', '{"a":1}');
+    await sp.flush();
+    expect(sp.getString('key_main_config')).toBe('{"a":1}');
+    await expect(sp.remove('key_main_config')).resolves.toBe(false);
+  });
+
+  test('init waits for a slow load, and every caller shares that one load', async () => {
+    const disk = new SlowDisk();
+    disk.data.set('key_agreed_user_protocol', 'true');
+    disk.holdReads = true;
+    SpUtils.configureForTests({ storage: disk });
+    const sp = SpUtils.getInstance();
+    let done = false;
+    const first = sp.init().then(() => (done = true));
+    const second = sp.init();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(sp.isLoaded).toBe(false);
+    disk.release();
+    await Promise.all([first, second]);
+    expect(sp.getBool('key_agreed_user_protocol')).toBe(true);
+  });
+
+  test('a write made while the load is running wins over what the disk held', async () => {
+    const disk = new SlowDisk();
+    disk.data.set('key_user_token', JSON.stringify('old'));
+    disk.holdReads = true;
+    SpUtils.configureForTests({ storage: disk });
+    const sp = SpUtils.getInstance();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sp.saveString('key_user_token', 'new');
+    disk.release();
+    await sp.init();
+    expect(sp.getString('key_user_token')).toBe('new');
+  });
+
+  test('values persist across a new instance', async () => {
+    const disk = new SlowDisk();
+    const first = await freshInstance(disk);
+    first.saveString('key_user_info', '{"username":"u1"}');
+    first.saveInt('key_payment_report_failed_timestamp', 1700000000000);
+    first.saveBool('key_agreed_user_protocol', true);
+    await first.flush();
+    const second = await freshInstance(disk);
+    expect(second).not.toBe(first);
+    expect(second.getString('key_user_info')).toBe('{"username":"u1"}');
+    expect(second.getInt('key_payment_report_failed_timestamp', 0)).toBe(1700000000000);
+    expect(second.getBool('key_agreed_user_protocol')).toBe(true);
+  });
+
+  describe('with a secure store (phones)', () => {
+    test('the token goes to the secure store, never to plain preferences', async () => {
+      const disk = new SlowDisk();
+      const keychain = new FakeKeychain();
+      const sp = await freshInstance(disk, keychain);
+      sp.saveString('key_user_token', 'secret-token');
+      await sp.flush();
+      expect(keychain.data.get('key_user_token')).toBe('secret-token');
+      expect([...disk.data.values()].join()).not.toContain('secret-token');
+      const again = await freshInstance(disk, keychain);
+      expect(again.getString('key_user_token')).toBe('secret-token');
+      await again.remove('key_user_token');
+      expect(keychain.data.has('key_user_token')).toBe(false);
+    });
+
+    test('a token left in plain preferences by an older build moves to the secure store', async () => {
+      const disk = new SlowDisk();
+      disk.data.set('key_user_token', JSON.stringify('legacy'));
+      const keychain = new FakeKeychain();
+      const sp = await freshInstance(disk, keychain);
+      expect(sp.getString('key_user_token')).toBe('legacy');
+      await sp.flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(keychain.data.get('key_user_token')).toBe('legacy');
+      expect(disk.data.has('key_user_token')).toBe(false);
+    });
+  });
+});

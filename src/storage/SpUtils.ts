@@ -1,0 +1,191 @@
+import { SECRET_KEYS, SP_KEY_TYPES, type SpKey } from './keys';
+import type { KeyValueStorage, SecureStore } from './ports';
+
+type Stored = string | number | boolean;
+
+interface SpDependencies {
+  storage: KeyValueStorage;
+  secureStore?: SecureStore;
+}
+
+let dependencyFactory: () => SpDependencies = () => {
+  // Resolved lazily so tests can swap the stores before the first use.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const stores = require('./platformStores') as typeof import('./platformStores');
+  return { storage: stores.asyncStorage, secureStore: stores.platformSecureStore() };
+};
+
+/**
+ * The app's preferences: loaded once into memory, read synchronously from
+ * there, and written to disk in the background. The login token lives in
+ * the secure store on phones and is merged into the same in-memory view.
+ */
+export class SpUtils {
+  private static instance: SpUtils | undefined;
+
+  private readonly values = new Map<string, Stored>();
+  /** Keys written or removed before the load finished: they win over disk. */
+  private readonly touched = new Set<string>();
+  private loadPromise: Promise<void> | undefined;
+  private loaded = false;
+  /** Writes of one key run in order, so a save then a remove cannot swap. */
+  private readonly writeChains = new Map<string, Promise<unknown>>();
+
+  private constructor(private readonly deps: SpDependencies) {}
+
+  static getInstance(): SpUtils {
+    if (!SpUtils.instance) {
+      SpUtils.instance = new SpUtils(dependencyFactory());
+      void SpUtils.instance.init();
+    }
+    return SpUtils.instance;
+  }
+
+  /** Tests: use these stores for the next instance and forget the current one. */
+  static configureForTests(deps: SpDependencies): void {
+    dependencyFactory = () => deps;
+    SpUtils.instance = undefined;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Loads the store once; every later call shares the same load. */
+  init(): Promise<void> {
+    if (!this.loadPromise) this.loadPromise = this.load();
+    return this.loadPromise;
+  }
+
+  private async load(): Promise<void> {
+    const keys = Object.keys(SP_KEY_TYPES) as SpKey[];
+    const { storage, secureStore } = this.deps;
+    const [pairs, secrets] = await Promise.all([
+      storage.multiGet(keys).catch(() => [] as (readonly [string, string | null])[]),
+      secureStore ? this.loadSecrets(secureStore) : Promise.resolve(new Map<string, string>()),
+    ]);
+    for (const [key, raw] of pairs) {
+      if (raw === null || this.touched.has(key)) continue;
+      if (secureStore && SECRET_KEYS.has(key)) {
+        // A secret left in plain preferences by an older build moves over.
+        if (!secrets.has(key)) {
+          secrets.set(key, decode(raw) as string);
+          void secureStore.setItem(key, String(decode(raw))).catch(() => undefined);
+        }
+        void storage.removeItem(key).catch(() => undefined);
+        continue;
+      }
+      const value = decode(raw);
+      if (value !== undefined) this.values.set(key, value);
+    }
+    for (const [key, value] of secrets) {
+      if (!this.touched.has(key)) this.values.set(key, value);
+    }
+    this.loaded = true;
+  }
+
+  private async loadSecrets(secureStore: SecureStore): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (const key of SECRET_KEYS) {
+      try {
+        const value = await secureStore.getItem(key);
+        if (typeof value === 'string') out.set(key, value);
+      } catch {
+        // An unreadable Keychain entry counts as absent: the user logs in again.
+      }
+    }
+    return out;
+  }
+
+  getString(key: SpKey): string | undefined;
+  getString(key: SpKey, defValue: string): string;
+  getString(key: SpKey, defValue?: string): string | undefined {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : defValue;
+  }
+
+  getBool(key: SpKey): boolean {
+    const value = this.read(key);
+    return typeof value === 'boolean' ? value : false;
+  }
+
+  getInt(key: SpKey, defValue: number): number {
+    const value = this.read(key);
+    return typeof value === 'number' ? value : defValue;
+  }
+
+  saveString(key: SpKey, value: string): void {
+    this.write(key, value);
+  }
+
+  saveBool(key: SpKey, value: boolean): void {
+    this.write(key, value);
+  }
+
+  saveInt(key: SpKey, value: number): void {
+    this.write(key, Math.trunc(value));
+  }
+
+  remove(key: SpKey): Promise<boolean> {
+    this.values.delete(key);
+    if (!this.loaded) this.touched.add(key);
+    const { storage, secureStore } = this.deps;
+    return this.chain(key, async () => {
+      try {
+        if (secureStore && SECRET_KEYS.has(key)) await secureStore.deleteItem(key);
+        await storage.removeItem(key);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  private read(key: SpKey): Stored | undefined {
+    if (!this.loaded && __DEV__) {
+      // Reads before the load see only what this run wrote; the launch waits for init().
+      console.warn(`SpUtils read of ${key} before the store finished loading`);
+    }
+    return this.values.get(key);
+  }
+
+  private write(key: SpKey, value: Stored): void {
+    this.values.set(key, value);
+    if (!this.loaded) this.touched.add(key);
+    const { storage, secureStore } = this.deps;
+    void this.chain(key, async () => {
+      try {
+        if (secureStore && SECRET_KEYS.has(key)) {
+          await secureStore.setItem(key, String(value));
+        } else {
+          await storage.setItem(key, JSON.stringify(value));
+        }
+      } catch {
+        // A failed disk write keeps the in-memory value for the rest of the run.
+      }
+    });
+  }
+
+  private chain<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.writeChains.get(key) ?? Promise.resolve();
+    const next = previous.then(task, task);
+    this.writeChains.set(key, next);
+    return next;
+  }
+
+  /** Resolves when every write started so far has reached the store. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.writeChains.values()]);
+  }
+}
+
+function decode(raw: string): Stored | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // Not JSON: a plain text written by another tool; keep it as text.
+    return raw;
+  }
+  return undefined;
+}

@@ -1,0 +1,4 @@
+/** Hosts the app-wide toast and loading overlay above every page. */
+export function AppOverlays() {
+  return null;
+}

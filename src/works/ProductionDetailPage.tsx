@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../ui/PlaceholderPage';
+
+export function ProductionDetailPage() {
+  return <PlaceholderPage name="ProductionDetailPage" />;
+}
