@@ -1,0 +1,18 @@
+export * from './json';
+export * from './enums';
+export { UserInfo } from './UserInfo';
+export { ArtStyle } from './ArtStyle';
+export { FreeWord } from './FreeWord';
+export { ArtStylesMap } from './ArtStylesMap';
+export { BaseProduction } from './BaseProduction';
+export { ProductionEntity } from './ProductionEntity';
+export { MineProduction, setMineProductionAuthorSource } from './MineProduction';
+export { RecentUser } from './RecentUser';
+export { VipProduct } from './VipProduct';
+export { VipProductResponse } from './VipProductResponse';
+export { VipComment } from './VipComment';
+export { VipCommentDataEntity } from './VipCommentDataEntity';
+export { MainConfig } from './MainConfig';
+export { WechatPrepayInfo } from './WechatPrepayInfo';
+export { AliPayResult } from './AliPayResult';
+export { GeneratingParams } from './GeneratingParams';
