@@ -1,0 +1,79 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line import/no-unresolved
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+// eslint-disable-next-line import/no-unresolved
+import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
+import { startLocalService, type LocalService } from '../test-utils/localService';
+
+export const SCREENSHOT_DIR = join(__dirname, '..', 'e2e-output');
+
+export interface Stack {
+  service: LocalService;
+  webUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Saves a screenshot under e2e-output/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** A new phone-sized page in its own context (fresh storage). */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Preferences written into the page's storage before the app starts. */
+  storage?: Record<string, string | number | boolean>;
+}
+
+/** A phone-sized viewport at the design size of the app. */
+const PHONE = { width: 375, height: 812 };
+
+async function phonePage(browser: Browser, options: StackOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: false,
+  });
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+    await context.addInitScript((pairs: string[][]) => {
+      for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+    }, entries);
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Starts a painting service, serves the web export against it and opens Chromium. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const service = await startLocalService();
+  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: settingsFromServiceUrls(service.urls) });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const { context, page } = await phonePage(browser, options);
+  return {
+    service,
+    webUrl: web.url,
+    browser,
+    context,
+    page,
+    async screenshot(name: string) {
+      const path = join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async newPage() {
+      return (await phonePage(browser, options)).page;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await web.close();
+      await service.stop();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+test('the web app starts on the splash picture and then opens the main page', async () => {
+  const { page } = stack;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(stack.webUrl);
+  await expect(page.title()).resolves.toBe('澜图AI画家');
+  const splash = page.getByTestId('splash-image');
+  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  const box = await splash.boundingBox();
+  expect(box?.width).toBeCloseTo(375, 0);
+  await stack.screenshot('launch-splash');
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await stack.screenshot('launch-main');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Appearance, PixelRatio, View } from 'react-native';
+
+import MyApp from '../../App';
+import { Text } from '../core/Text';
+import { sp } from '../core/units';
+import { GeneratingParams } from '../models/GeneratingParams';
+import { transitionOptions } from './AppNavigator';
+import { currentRouteName, navigationRef, pushNamed } from './navigation';
+import { RoutesPath } from './RoutesPath';
+
+jest.mock('../account/FantasyLoginPage', () => ({
+  // A page that shows which theme the root gave it.
+  FantasyLoginPage: function ThemeProbe() {
+    const { Text: ProbeText } = jest.requireActual('../core/Text');
+    const theme = jest.requireActual('@react-navigation/native').useTheme();
+    return <ProbeText testID="theme-probe">{`${theme.dark}|${theme.colors.background}|${theme.colors.primary}`}</ProbeText>;
+  },
+}));
+
+async function renderApp() {
+  render(<MyApp />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(navigationRef.isReady()).toBe(true);
+}
+
+describe('route table', () => {
+  test('holds the seven named routes; only "/main" fades in', () => {
+    expect(RoutesPath.pages.map((route) => [route.name, route.transition ?? 'default'])).toEqual([
+      ['/main', 'fade'],
+      ['/login', 'default'],
+      ['/splash', 'default'],
+      ['/customService', 'default'],
+      ['/vipCenter', 'default'],
+      ['/moreSettings', 'default'],
+      ['/generatingProduction', 'default'],
+    ]);
+    expect(RoutesPath.pages).toBe(RoutesPath.pages);
+  });
+
+  test('the fade and the default slide map to different card animations', () => {
+    const fade = transitionOptions('fade').cardStyleInterpolator;
+    const slide = transitionOptions(undefined).cardStyleInterpolator;
+    expect(fade).toBeDefined();
+    expect(fade).not.toBe(slide);
+    expect(transitionOptions(undefined).gestureDirection).toBe('horizontal');
+  });
+});
+
+describe('root', () => {
+  test('starts on the splash page', async () => {
+    await renderApp();
+    expect(currentRouteName()).toBe('SplashPage');
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+
+  test.each([
+    ['no arguments', undefined],
+    ['a string', 'a cat'],
+    ['a map', { words: 'a cat', styleId: 1 }],
+  ])('pushing "/generatingProduction" with %s is refused and pushes nothing', async (_label, args) => {
+    await renderApp();
+    const before = navigationRef.getRootState()?.routes.length;
+    expect(() => pushNamed('/generatingProduction', args)).toThrow('generating params not found');
+    expect(navigationRef.getRootState()?.routes.length).toBe(before);
+  });
+
+  test('pushing "/generatingProduction" with its parameters opens the generating page', async () => {
+    await renderApp();
+    act(() => pushNamed('/generatingProduction', new GeneratingParams({ words: 'a cat', styleId: 3 })));
+    expect(currentRouteName()).toBe('/generatingProduction');
+  });
+
+  test('keeps the light theme when the system is dark', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    await renderApp();
+    act(() => pushNamed('/login'));
+    expect(screen.getByTestId('theme-probe').props.children).toBe('false|#FFFFFF|#047BFA');
+  });
+
+  test('texts keep their design size under the largest system font scale', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(3.2);
+    render(
+      <View>
+        <Text testID="label" style={{ fontSize: sp(14) }}>
+          开始作画
+        </Text>
+      </View>,
+    );
+    const label = screen.getByTestId('label');
+    expect(label.props.allowFontScaling).toBe(false);
+    expect(label.props.maxFontSizeMultiplier).toBe(1);
+    expect(label.props.style).toEqual({ fontSize: sp(14) });
+  });
+});
