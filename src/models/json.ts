@@ -78,7 +78,9 @@ export function readStringList(json: JsonMap, key: string): string[] | undefined
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongType(key, 'a list of text', value);
   for (let i = 0; i < value.length; i++) {
-    if (typeof value[i] !== 'string') throw wrongType(`${key}[${i}]`, 'text', value[i]);
+    if (typeof value[i] !== 'string') {
+      throw new TypeError(`"${key}"[${i}]: must be text, got ${jsonKind(value[i])}`);
+    }
   }
   return value.slice() as string[];
 }
