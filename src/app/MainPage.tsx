@@ -1,11 +1,122 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, type ComponentType } from 'react';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { Text } from '../core/Text';
+import { h, sp } from '../core/units';
+import { MinePage } from '../mine/MinePage';
+import { HomePage } from '../painting/HomePage';
+import { assetSource, IconFinder } from '../ui/IconFinder';
+import { showToast } from '../ui/toast';
+import { GalleryPage } from '../works/GalleryPage';
+import { WorksPage } from '../works/WorksPage';
+import { MainPageController } from './MainPageController';
 
-export function MainPage() {
+export interface TabPageInfo {
+  page: ComponentType;
+  title: string;
+  icon: string;
+  activeIcon: string;
+}
+
+export const TABS: readonly TabPageInfo[] = [
+  { page: HomePage, title: '首页', icon: IconFinder.image('ic_home_off.png'), activeIcon: IconFinder.image('ic_home_on.png') },
+  { page: GalleryPage, title: '画廊', icon: IconFinder.image('ic_gallery_off.png'), activeIcon: IconFinder.image('ic_gallery_on.png') },
+  { page: WorksPage, title: '作品', icon: IconFinder.image('ic_works_off.png'), activeIcon: IconFinder.image('ic_works_on.png') },
+  { page: MinePage, title: '我的', icon: IconFinder.image('ic_mine_off.png'), activeIcon: IconFinder.image('ic_mine_on.png') },
+];
+
+/** A second back press within this window leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+const TabBar = observer(function TabBar({ controller }: { controller: MainPageController }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={{ flex: 1 }} testID="main-page">
-      <PlaceholderPage name="/main" />
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = controller.tabIndex === index;
+        return (
+          <Pressable
+            key={tab.title}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+            style={styles.item}
+            onPress={() => controller.checkTab(index)}
+          >
+            <Image source={assetSource(selected ? tab.activeIcon : tab.icon)} style={styles.icon} />
+            <Text style={[styles.label, { color: selected ? '#047BFA' : '#666666' }]}>{tab.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const TabBody = observer(function TabBody({ controller }: { controller: MainPageController }) {
+  // All four pages are built at once and stay mounted; only the current one shows.
+  return (
+    <View style={styles.body}>
+      {TABS.map((tab, index) => {
+        const Page = tab.page;
+        const shown = controller.tabIndex === index;
+        return (
+          <View
+            key={tab.title}
+            style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+            pointerEvents={shown ? 'auto' : 'none'}
+            accessibilityElementsHidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The four tabs under a bottom bar. */
+export function MainPage() {
+  const controller = MainPageController.instance;
+  const lastPressedAt = useRef(0);
+
+  const _onWillPop = useCallback((): boolean => {
+    const now = Date.now();
+    if (now - lastPressedAt.current <= EXIT_WINDOW_MS) {
+      BackHandler.exitApp();
+      return true;
+    }
+    showToast('再按一次退出应用');
+    lastPressedAt.current = now;
+    return true;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+      return () => subscription.remove();
+    }, [_onWillPop]),
+  );
+
+  return (
+    <View style={styles.page} testID="main-page">
+      <TabBody controller={controller} />
+      <TabBar controller={controller} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingTop: h(6) },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
+  icon: { width: 24, height: 24 },
+  label: { fontSize: sp(10), marginTop: 2 },
+});

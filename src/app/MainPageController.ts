@@ -1,0 +1,141 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Keyboard } from 'react-native';
+
+import { AccountManager } from '../account/AccountManager';
+import { ApiPath } from '../api/ApiPath';
+import { HttpService } from '../api/HttpService';
+import { report } from '../api/report';
+import { tryFind } from '../core/registry';
+import { debugLog } from '../core/debugLog';
+import { LoadingStatus, ReportEvent } from '../models/enums';
+import type { JsonMap } from '../models/json';
+import { HomeController } from '../painting/HomeController';
+import { packageInfo, type PackageInfo } from '../platform';
+import { SpKeys } from '../storage/keys';
+import { SpUtils } from '../storage/SpUtils';
+import { GalleryController } from '../works/GalleryController';
+import { WorksController } from '../works/WorksController';
+
+/** A pending payment report is repeated at launch for this long. */
+export const PAYMENT_REPORT_WINDOW_MS = 172_800_000;
+
+/**
+ * The app-wide controller behind the main page: the current tab with each
+ * tab's first load, the app configuration, the pending payment report and
+ * the package information.
+ */
+export class MainPageController {
+  private static _instance: MainPageController | undefined;
+
+  tabIndex = 0;
+  config: JsonMap | undefined;
+  packageInfo: PackageInfo | undefined;
+
+  private constructor() {
+    makeObservable(this, {
+      tabIndex: observable,
+      packageInfo: observable.ref,
+      checkTab: action,
+    });
+    this.config = readStoredConfig();
+    void this._initPackageInfo();
+  }
+
+  static get instance(): MainPageController {
+    if (!MainPageController._instance) MainPageController._instance = new MainPageController();
+    return MainPageController._instance;
+  }
+
+  /** Tests start each case from a fresh controller. */
+  static resetForTests(): void {
+    MainPageController._instance = undefined;
+  }
+
+  checkTab(index: number): void {
+    this.tabIndex = index;
+    Keyboard.dismiss();
+    switch (index) {
+      case 0: {
+        const home = tryFind(HomeController);
+        if (!home) return;
+        if (home.banners.length === 0) void home.requestBanners();
+        if (home.artStyles.length === 0) void home.requestArtStyle();
+        return;
+      }
+      case 1: {
+        const gallery = tryFind(GalleryController);
+        if (gallery && gallery.loadingStatus === LoadingStatus.initial) {
+          void gallery.requestBanners();
+          void gallery.requestProductions();
+        }
+        return;
+      }
+      case 2: {
+        const works = tryFind(WorksController);
+        if (works && AccountManager.getInstance().isLogin() && works.loadingStatus === LoadingStatus.initial) {
+          void works.requestProductions();
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Fetches the configuration without waiting; a failure keeps the stored one. */
+  requestConfigs(): Promise<void> {
+    const answer = HttpService.instance.request(ApiPath.comConf, { type: 'Map' });
+    this.reportPaymentIfNeeded();
+    return answer.then(
+      (response) => {
+        if (response.code !== 0 || !response.data) return;
+        const config = response.data;
+        this.config = config;
+        const text = JSON.stringify(config);
+        debugLog(`config: ${text}`);
+        const sp = SpUtils.getInstance();
+        sp.saveString(SpKeys.mainConfig, text);
+        // Only the text "true" asks for a new check; a JSON true does not.
+        if (config.clearSecurityCheckCache === 'true') {
+          void sp.remove(SpKeys.securityCheckResult);
+          AccountManager.getInstance().checkPaymentSecurity();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  reportPaymentIfNeeded(): void {
+    const sp = SpUtils.getInstance();
+    const stored = sp.getInt(SpKeys.paymentReportFailedTimestamp, 0);
+    if (stored <= 0) return;
+    const age = Date.now() - stored;
+    if (age <= 0 || age > PAYMENT_REPORT_WINDOW_MS) {
+      void sp.remove(SpKeys.paymentReportFailedTimestamp);
+      return;
+    }
+    void report(ReportEvent.pay);
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    try {
+      const info = await packageInfo().get();
+      runInAction(() => {
+        this.packageInfo = info;
+      });
+    } catch {
+      // Readers treat a missing package information as an unknown version.
+    }
+  }
+}
+
+function readStoredConfig(): JsonMap | undefined {
+  const stored = SpUtils.getInstance().getString(SpKeys.mainConfig);
+  if (!stored) return undefined;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}

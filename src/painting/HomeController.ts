@@ -1,0 +1,278 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { ApiPath } from '../api/ApiPath';
+import type { BaseResponse } from '../api/BaseResponse';
+import { HttpService, MultipartForm } from '../api/HttpService';
+import { pushNamed } from '../app/navigation';
+import { RouteNames } from '../app/routeNames';
+import { settings } from '../config/settings';
+import type { TextEditingController } from '../core/TextEditingController';
+import { ArtStylesMap } from '../models/ArtStylesMap';
+import type { ArtStyle } from '../models/ArtStyle';
+import type { BaseProduction } from '../models/BaseProduction';
+import { LoadingStatus, ScaleType } from '../models/enums';
+import type { FreeWord } from '../models/FreeWord';
+import { GeneratingParams } from '../models/GeneratingParams';
+import type { ProductionEntity } from '../models/ProductionEntity';
+import type { RecentUser } from '../models/RecentUser';
+import { imagePicker } from '../platform/imagePicker';
+import type { PickedFile, PictureSource } from '../platform/imagePicker/types';
+import { SpKeys } from '../storage/keys';
+import { SpUtils } from '../storage/SpUtils';
+import { dismissLoadingDialog, showLoadingDialog } from '../ui/loading';
+import { showToast } from '../ui/toast';
+
+/** Uploads may take long on a slow network: ten minutes each way. */
+const UPLOAD_TIMEOUT_MS = 600_000;
+
+const SOURCE_LABEL: Record<PictureSource, string> = { gallery: '相册', camera: '相机' };
+
+const SCALE_BY_CODE: Readonly<Record<number, ScaleType>> = {
+  1: ScaleType.scale_9_16,
+  2: ScaleType.scale_16_9,
+  3: ScaleType.scale_1_1,
+};
+
+/**
+ * Everything the user sets up on the home tab before a painting starts,
+ * and what the tab offers around the composer (styles, banners, painters).
+ */
+export class HomeController {
+  bannerIndex = 0;
+  banners: ProductionEntity[] = [];
+  artStyles: ArtStyle[] = [];
+  freeWords: FreeWord[] = [];
+  /** Cursor into `freeWords`; not shown anywhere, so not observed. */
+  freeWordIndex = 0;
+  inputText = '';
+  recentUsers: RecentUser[] = [];
+  selectedStyleIndex = 0;
+  referenceImagePath = '';
+  referenceImageId = 0;
+  /** 0 none, 1 9:16, 2 16:9, 3 square. */
+  scaleType = 3;
+  /** 0 none, 1 normal, 2 more detail. */
+  productionQuality = 1;
+  loadingStatus: LoadingStatus = LoadingStatus.initial;
+
+  constructor(readonly inputController: TextEditingController) {
+    makeObservable(this, {
+      bannerIndex: observable,
+      banners: observable.shallow,
+      artStyles: observable.shallow,
+      freeWords: observable.shallow,
+      inputText: observable,
+      recentUsers: observable.shallow,
+      selectedStyleIndex: observable,
+      referenceImagePath: observable,
+      referenceImageId: observable,
+      scaleType: observable,
+      productionQuality: observable,
+      loadingStatus: observable,
+      inputChanged: action,
+      selectArtStyle: action,
+      setScaleType: action,
+      setProductionQuality: action,
+      bannerChanged: action,
+      deleteAttachment: action,
+      resetAll: action,
+      drawProductionLike: action,
+      requestArtStyle: action,
+    });
+    this.restoreCachedStyles();
+  }
+
+  private get _httpService(): HttpService {
+    return HttpService.instance;
+  }
+
+  private restoreCachedStyles(): void {
+    const cached = SpUtils.getInstance().getString(SpKeys.artStyles);
+    if (!cached) return;
+    try {
+      const json: unknown = JSON.parse(cached);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+      this.artStyles = ArtStylesMap.fromJson(json as Record<string, unknown>).styles ?? [];
+    } catch {
+      // A damaged cache is as good as none: the styles come from the service.
+    }
+  }
+
+  async requestArtStyle(): Promise<void> {
+    this.loadingStatus = LoadingStatus.loading;
+    let answer: BaseResponse<ArtStylesMap> | undefined;
+    try {
+      answer = await this._httpService.request(ApiPath.drawPrompt, { type: 'ArtStylesMap' });
+    } catch {
+      answer = undefined;
+    }
+    runInAction(() => {
+      if (!answer || answer.code !== 0) {
+        this.loadingStatus = LoadingStatus.failed;
+        return;
+      }
+      this.loadingStatus = LoadingStatus.success;
+      this.artStyles = answer.data?.styles ?? [];
+      this.freeWords = answer.data?.freeWords ?? [];
+      if (answer.data) SpUtils.getInstance().saveString(SpKeys.artStyles, JSON.stringify(answer.data.toJson()));
+    });
+  }
+
+  async requestBanners(): Promise<void> {
+    try {
+      const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity' });
+      if (answer.code !== 0) return;
+      const records = answer.data ?? [];
+      runInAction(() => {
+        this.banners = [...this.banners, ...records];
+      });
+    } catch {
+      // The carousel simply stays empty.
+    }
+  }
+
+  async requestRecentUsers(): Promise<void> {
+    try {
+      const url = `${settings().customerServiceHost}/api/lantu/users.json`;
+      const answer = await this._httpService.requestList(url, { type: 'RecentUser' });
+      if (answer.code !== 0) return;
+      runInAction(() => {
+        this.recentUsers = answer.data ?? [];
+      });
+    } catch {
+      // The recent painters strip is decoration; nothing to tell the user.
+    }
+  }
+
+  requestRandomInput(): Promise<BaseResponse<string>> {
+    return this._httpService.request(ApiPath.drawRandword, { type: 'String' });
+  }
+
+  getRandomFreeWord(): string {
+    if (this.freeWords.length === 0) {
+      void this.requestArtStyle();
+      return '';
+    }
+    // The cursor moves before it is read: a fresh composer starts at the second prompt.
+    this.freeWordIndex += 1;
+    if (this.freeWordIndex >= this.freeWords.length) this.freeWordIndex = 0;
+    return this.freeWords[this.freeWordIndex]?.name ?? '';
+  }
+
+  inputChanged(text: string): void {
+    this.inputText = text;
+  }
+
+  selectArtStyle(index: number): void {
+    this.selectedStyleIndex = index;
+  }
+
+  setScaleType(code: number): void {
+    this.scaleType = code;
+  }
+
+  setProductionQuality(code: number): void {
+    this.productionQuality = code;
+  }
+
+  bannerChanged(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  /** Completes once the picker is open (or the permission was refused); the upload lands later. */
+  async pickAttachment(source: PictureSource): Promise<void> {
+    const picker = imagePicker();
+    let permission;
+    try {
+      permission = await picker.requestPermission(source);
+    } catch {
+      permission = 'denied' as const;
+    }
+    if (permission === 'denied' || permission === 'permanentlyDenied') {
+      showToast(`没有访问${SOURCE_LABEL[source]}的权限，请到手机设置中进行设置`);
+      return;
+    }
+    const picking = picker.pick(source).catch(() => undefined);
+    void picking.then((file) => {
+      if (file) this.uploadPicked(file);
+    });
+  }
+
+  private uploadPicked(file: PickedFile): void {
+    showLoadingDialog({ status: '请稍等...' });
+    this._uploadReferenceAttachment(file).then(
+      (answer) => {
+        dismissLoadingDialog();
+        if (answer.code !== 0) {
+          showToast('上传参考图失败');
+          return;
+        }
+        if (answer.data === undefined) return;
+        const id = answer.data;
+        runInAction(() => {
+          this.referenceImagePath = file.path;
+          this.referenceImageId = id;
+        });
+      },
+      () => dismissLoadingDialog(),
+    );
+  }
+
+  _uploadReferenceAttachment(file: PickedFile): Promise<BaseResponse<number>> {
+    const form = new MultipartForm();
+    form.appendFile('file', { uri: file.path, name: file.name, type: file.mimeType, blob: file.blob });
+    return this._httpService.request(ApiPath.drawUploadImg, {
+      type: 'int',
+      method: 'post',
+      data: form,
+      options: {
+        method: 'post',
+        sendTimeout: UPLOAD_TIMEOUT_MS,
+        receiveTimeout: UPLOAD_TIMEOUT_MS,
+        contentType: 'multipart/form-data',
+      },
+    });
+  }
+
+  deleteAttachment(): void {
+    this.referenceImagePath = '';
+    this.referenceImageId = 0;
+  }
+
+  resetAll(): void {
+    this.scaleType = 0;
+    this.productionQuality = 0;
+    this.selectedStyleIndex = 0;
+    this.referenceImagePath = '';
+    this.referenceImageId = 0;
+    this.inputController.setText('');
+    this.inputChanged('');
+  }
+
+  drawProductionLike(production: Pick<BaseProduction, 'wordsRaw'>): void {
+    this.resetAll();
+    const words = production.wordsRaw ?? '';
+    this.inputController.setText(words);
+    this.inputChanged(words);
+  }
+
+  startCompose(): void {
+    const words = this.inputController.text;
+    if (words.trim().length === 0) {
+      showToast('请输入画作描述词');
+      return;
+    }
+    if (this.artStyles.length === 0) {
+      showToast('请选择艺术风格');
+      return;
+    }
+    const style = this.artStyles[this.selectedStyleIndex] ?? this.artStyles[0];
+    const params = new GeneratingParams({
+      words,
+      styleId: style.id ?? 0,
+      imageId: this.referenceImageId >= 1 ? this.referenceImageId : undefined,
+      scaleType: SCALE_BY_CODE[this.scaleType],
+    });
+    pushNamed(RouteNames.generatingProduction, params);
+  }
+}

@@ -1,0 +1,74 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { HttpService } from '../api/HttpService';
+import type { JsonRecordTypes } from '../api/JsonConvert';
+import { LoadingStatus } from '../models/enums';
+import type { RefreshController } from '../ui/refresh/RefreshController';
+
+type ListRecordName = 'ProductionEntity' | 'MineProduction';
+
+/**
+ * A picture list loaded page by page. The `loading` status is the one guard:
+ * while a page request is in flight, every further request is dropped.
+ */
+export abstract class BaseListController<N extends ListRecordName> {
+  productions: JsonRecordTypes[N][] = [];
+  loadingStatus: LoadingStatus = LoadingStatus.initial;
+  /** The page the next load-more asks for. */
+  pageIndex = 1;
+
+  abstract readonly listUrl: string;
+  protected abstract readonly recordName: N;
+
+  protected constructor() {
+    makeObservable(this, {
+      productions: observable.shallow,
+      loadingStatus: observable,
+      requestProductions: action,
+    });
+  }
+
+  get httpService(): HttpService {
+    return HttpService.instance;
+  }
+
+  /** Loads one page; resolves when its outcome has been applied. */
+  async requestProductions(isRefresh = false, refreshController?: RefreshController): Promise<void> {
+    if (this.loadingStatus === LoadingStatus.loading) return;
+    this.loadingStatus = LoadingStatus.loading;
+    const page = isRefresh ? 1 : this.pageIndex;
+    let list: JsonRecordTypes[N][] | undefined;
+    let ok = false;
+    try {
+      const answer = await this.httpService.requestList(this.listUrl, {
+        type: this.recordName,
+        queryParameters: { pageIndex: page },
+      });
+      ok = answer.code === 0;
+      list = answer.data as JsonRecordTypes[N][] | undefined;
+    } catch {
+      ok = false;
+    }
+    runInAction(() => {
+      if (!ok) {
+        this.loadingStatus = LoadingStatus.failed;
+        if (isRefresh) refreshController?.refreshFailed();
+        else refreshController?.loadFailed();
+        return;
+      }
+      this.loadingStatus = LoadingStatus.success;
+      const records = list ?? [];
+      if (isRefresh) {
+        this.productions = records;
+        this.pageIndex = 2;
+        refreshController?.refreshCompleted();
+        refreshController?.resetNoData();
+      } else {
+        this.productions = [...this.productions, ...records];
+        this.pageIndex += 1;
+        if (records.length === 0) refreshController?.loadNoData();
+        else refreshController?.loadComplete();
+      }
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { ApiPath } from '../api/ApiPath';
+import type { ProductionEntity } from '../models/ProductionEntity';
+import { BaseListController } from './BaseListController';
+
+/** The public gallery: the newest pictures of all users, with banner pictures above. */
+export class GalleryController extends BaseListController<'ProductionEntity'> {
+  readonly listUrl = ApiPath.scNews;
+  protected readonly recordName = 'ProductionEntity';
+  banners: ProductionEntity[] = [];
+  bannerIndex = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { banners: observable.shallow, bannerIndex: observable, bannerChanged: action });
+  }
+
+  async requestBanners(): Promise<void> {
+    try {
+      const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity' });
+      if (answer.code !== 0) return;
+      const records = answer.data ?? [];
+      runInAction(() => {
+        this.banners = [...this.banners, ...records];
+      });
+    } catch {
+      // A missing banner row is not worth a message.
+    }
+  }
+
+  bannerChanged(index: number): void {
+    this.bannerIndex = index;
+  }
+}
