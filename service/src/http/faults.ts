@@ -1,0 +1,106 @@
+// Faults that tests arm for the next N requests to a path: a status, a body
+// that is not JSON or not an envelope, a given result code, a delay, or a
+// dropped connection. They apply on every host; the test controls are exempt
+// so that a fault can never lock the tests out.
+import type { HostName } from './context';
+
+export type FaultBody = 'non-json' | 'invalid-envelope';
+
+export interface Fault {
+  path: string;
+  count: number;
+  host?: HostName;
+  method?: string;
+  status?: number;
+  body?: FaultBody;
+  code?: number;
+  msg?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+const HOSTS: readonly HostName[] = ['service', 'analytics', 'agreements', 'customerService'];
+
+function matches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+/** Checks a fault request; gives the fault or the list of problems. */
+export function parseFault(input: unknown): { fault?: Fault; errors: string[] } {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return { errors: ['the body must be a JSON object'] };
+  }
+  const o = input as Record<string, unknown>;
+  const errors: string[] = [];
+  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop'];
+  for (const key of Object.keys(o)) if (!known.includes(key)) errors.push(`unknown field "${key}"`);
+  const isInt = (v: unknown, min: number, max: number) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) errors.push('"path" must be a path starting with "/"');
+  else if (o.path.startsWith('/__admin')) errors.push('the test controls cannot be given faults');
+  if (o.count !== undefined && !isInt(o.count, 1, 10_000)) errors.push('"count" must be an integer from 1 to 10000');
+  if (o.host !== undefined && !HOSTS.includes(o.host as HostName)) errors.push(`"host" must be one of ${HOSTS.join(', ')}`);
+  if (o.method !== undefined && typeof o.method !== 'string') errors.push('"method" must be a text');
+  if (o.status !== undefined && !isInt(o.status, 200, 599)) errors.push('"status" must be an HTTP status from 200 to 599');
+  if (o.body !== undefined && o.body !== 'non-json' && o.body !== 'invalid-envelope') {
+    errors.push('"body" must be "non-json" or "invalid-envelope"');
+  }
+  if (o.code !== undefined && !isInt(o.code, -1_000_000, 1_000_000)) errors.push('"code" must be an integer');
+  if (o.msg !== undefined && typeof o.msg !== 'string') errors.push('"msg" must be a text');
+  if (o.delayMs !== undefined && !isInt(o.delayMs, 0, 600_000)) errors.push('"delayMs" must be an integer from 0 to 600000');
+  if (o.drop !== undefined && typeof o.drop !== 'boolean') errors.push('"drop" must be true or false');
+  if (o.code !== undefined && o.body !== undefined) errors.push('give either "code" or "body", not both');
+  if (
+    o.status === undefined &&
+    o.body === undefined &&
+    o.code === undefined &&
+    o.delayMs === undefined &&
+    o.drop !== true
+  ) {
+    errors.push('a fault needs at least one of "status", "body", "code", "delayMs" or "drop"');
+  }
+  if (errors.length > 0) return { errors };
+  return {
+    errors,
+    fault: {
+      path: o.path as string,
+      count: (o.count as number | undefined) ?? 1,
+      host: o.host as HostName | undefined,
+      method: typeof o.method === 'string' ? o.method.toUpperCase() : undefined,
+      status: o.status as number | undefined,
+      body: o.body as FaultBody | undefined,
+      code: o.code as number | undefined,
+      msg: o.msg as string | undefined,
+      delayMs: o.delayMs as number | undefined,
+      drop: o.drop as boolean | undefined,
+    },
+  };
+}
+
+export class Faults {
+  private armed: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.armed.push({ ...fault });
+  }
+
+  /** The fault for this request, if one is armed; spends one of its count. */
+  take(host: HostName, method: string, path: string): Fault | null {
+    const index = this.armed.findIndex(
+      (f) => matches(f.path, path) && (!f.host || f.host === host) && (!f.method || f.method === method),
+    );
+    if (index < 0) return null;
+    const fault = this.armed[index];
+    fault.count -= 1;
+    if (fault.count <= 0) this.armed.splice(index, 1);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.armed.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+}

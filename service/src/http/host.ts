@@ -1,0 +1,240 @@
+// One Fastify instance per outside host of the app, all with the same
+// plumbing: loopback CORS, the app's body encodings, the request log, armed
+// faults, and envelopes for every error so that nothing reaches the client as
+// a stack trace.
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { ApiError, fail } from '../envelope';
+import type { Store } from '../store';
+import {
+  bodyFromParsed,
+  EMPTY_BODY,
+  FormPairs,
+  HttpError,
+  pairsToRecord,
+  parsePairs,
+  type FilePart,
+  type HostName,
+  type Pair,
+  type PartSummary,
+  type RequestBody,
+} from './context';
+import type { Fault, Faults } from './faults';
+import type { RecordedRequest, Recorder } from './recorder';
+
+export interface Shared {
+  store: Store;
+  recorder: Recorder;
+  faults: Faults;
+}
+
+/** Largest JSON or form body; pictures go through multipart with their own limit. */
+const BODY_LIMIT = 1024 * 1024;
+const MULTIPART_FIELD_LIMIT = 64 * 1024;
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    record: RecordedRequest | null;
+  }
+}
+
+function rawQuery(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? '' : url.slice(q + 1);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function headerRecord(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+async function readMultipart(req: FastifyRequest, uploadLimit: number): Promise<RequestBody> {
+  const fields: Pair[] = [];
+  const files: FilePart[] = [];
+  const parts: PartSummary[] = [];
+  const options = {
+    limits: { fileSize: uploadLimit, files: 4, fields: 30, parts: 34, fieldSize: MULTIPART_FIELD_LIMIT },
+    // An oversized picture is a refusal of the upload call, not a broken request.
+    throwFileSizeLimit: false,
+  };
+  try {
+    for await (const part of req.parts(options)) {
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        const data = Buffer.concat(chunks);
+        files.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated: part.file.truncated });
+        parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: data.length });
+      } else {
+        if (part.valueTruncated) throw new HttpError(413, `表单字段 ${part.fieldname} 过长`);
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        fields.push([part.fieldname, value]);
+        parts.push({ name: part.fieldname, value });
+      }
+    }
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413) throw new HttpError(413, 'multipart 请求的字段或文件过多');
+    throw new HttpError(400, 'multipart 请求体格式错误');
+  }
+  return { kind: 'multipart', fields, files, parts };
+}
+
+const NON_JSON_BODY = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    // The client sees the connection end without an answer.
+    reply.hijack();
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.code === undefined) return false;
+  const status = fault.status ?? 200;
+  reply.code(status);
+  if (status === 204 || status === 304) {
+    await reply.send();
+  } else if (fault.body === 'non-json') {
+    await reply.type('text/html; charset=utf-8').send(NON_JSON_BODY);
+  } else if (fault.body === 'invalid-envelope') {
+    // "code" as a text and no "msg": the app must reject this as an envelope.
+    await reply.type('application/json; charset=utf-8').send(JSON.stringify({ code: '0', message: 'ok', data: null }));
+  } else {
+    const code = fault.code ?? status;
+    await reply.send(fail(code, fault.msg ?? `模拟故障 ${code}`));
+  }
+  return true;
+}
+
+export async function buildHost(host: HostName, shared: Shared): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      maxParamLength: 256,
+      querystringParser: (raw: string) => pairsToRecord(parsePairs(raw)),
+    },
+  });
+
+  app.decorateRequest('ctx', null as unknown as FastifyRequest['ctx']);
+  app.decorateRequest('record', null);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'udid', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody, {
+    bodyLimit: BODY_LIMIT,
+    parser: (text: string) => new FormPairs(parsePairs(text)) as unknown as Record<string, unknown>,
+  });
+  await app.register(multipart);
+
+  // JSON bodies: an empty body counts as an empty object, which is kinder to curl.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, '请求体不是有效的 JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const url = req.raw.url ?? '/';
+    const queryPairs = parsePairs(rawQuery(url));
+    req.ctx = { host, queryPairs, body: EMPTY_BODY };
+    const path = pathOf(url);
+    if (req.method === 'OPTIONS' || path.startsWith('/__admin')) return;
+    const query: Record<string, string | null> = {};
+    for (const [k, v] of queryPairs) if (!(k in query)) query[k] = v;
+    req.record = shared.recorder.add({
+      time: Date.now(),
+      host,
+      method: req.method,
+      path,
+      url,
+      query,
+      queryPairs,
+      headers: headerRecord(req),
+      contentType: typeof req.headers['content-type'] === 'string' ? req.headers['content-type'] : null,
+    });
+  });
+
+  app.addHook('preValidation', async (req) => {
+    const body = req.isMultipart()
+      ? await readMultipart(req, shared.store.config.uploadLimitBytes)
+      : bodyFromParsed(req.body);
+    req.ctx.body = body;
+    if (req.record) shared.recorder.attachBody(req.record, body);
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.raw.url ?? '/');
+    if (path.startsWith('/__admin')) return;
+    const fault = shared.faults.take(host, req.method, path);
+    if (fault && (await sendFault(fault, req, reply))) return reply;
+  });
+
+  app.setErrorHandler(async (err: unknown, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
+    if (err instanceof HttpError) return reply.code(err.status).send(fail(err.status, err.message));
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+    let msg: string;
+    switch (e.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        msg = '请求体过大';
+        break;
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        msg = '不支持的请求体类型';
+        break;
+      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+        msg = '请求体长度与 Content-Length 不符';
+        break;
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        msg = 'multipart 请求缺少 boundary';
+        break;
+      default:
+        msg = status >= 500 ? '服务内部错误' : '请求无效';
+    }
+    if (status >= 500) {
+      // Only the method, the path and the error: never headers or bodies, which hold tokens.
+      process.stderr.write(`[local-service] ${req.method} ${pathOf(req.raw.url ?? '/')} failed: ${e.message ?? String(err)}\n`);
+    }
+    return reply.code(status >= 400 && status <= 599 ? status : 500).send(fail(status, msg));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = pathOf(req.raw.url ?? '/').slice(0, 200);
+    return reply.code(404).send(fail(404, `接口不存在: ${req.method} ${path}`));
+  });
+
+  return app;
+}

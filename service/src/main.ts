@@ -1,0 +1,73 @@
+// `npm run service`: starts the local painting service and prints the
+// addresses it took as one JSON line, then runs until SIGINT or SIGTERM.
+import { DEFAULT_PORTS, startLocalService, type HostName } from './server';
+
+const FLAGS: Record<string, HostName> = {
+  '--port': 'service',
+  '--analytics-port': 'analytics',
+  '--agreements-port': 'agreements',
+  '--customer-service-port': 'customerService',
+};
+
+const ENV: Record<HostName, string> = {
+  service: 'LANTU_SERVICE_PORT',
+  analytics: 'LANTU_ANALYTICS_PORT',
+  agreements: 'LANTU_AGREEMENTS_PORT',
+  customerService: 'LANTU_CS_PORT',
+};
+
+function usage(problem: string): never {
+  process.stderr.write(
+    `${problem}\nusage: npm run service -- [--host 127.0.0.1] [--port N] [--analytics-port N] ` +
+      '[--agreements-port N] [--customer-service-port N]   (0 picks a free port)\n',
+  );
+  process.exit(2);
+}
+
+function parsePort(text: string, what: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) usage(`invalid port for ${what}: "${text}"`);
+  return Number(text);
+}
+
+function parseArgs(argv: string[]): { host: string; ports: Record<HostName, number> } {
+  const ports = { ...DEFAULT_PORTS };
+  for (const name of Object.keys(ENV) as HostName[]) {
+    const value = process.env[ENV[name]];
+    if (value !== undefined && value !== '') ports[name] = parsePort(value, ENV[name]);
+  }
+  let host = '127.0.0.1';
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2) as [string, string | undefined];
+    const value = inline ?? argv[++i];
+    if (value === undefined) usage(`missing value after ${flag}`);
+    if (flag === '--host') host = value;
+    else if (flag in FLAGS) ports[FLAGS[flag]] = parsePort(value, flag);
+    else usage(`unknown option ${flag}`);
+  }
+  return { host, ports };
+}
+
+async function main(): Promise<void> {
+  const { host, ports } = parseArgs(process.argv.slice(2));
+  let service;
+  try {
+    service = await startLocalService({ host, ports });
+  } catch (err) {
+    process.stderr.write(`local service failed to start: ${(err as Error).message}\n`);
+    process.exit(1);
+  }
+  process.stdout.write(`${JSON.stringify(service.urls)}\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,101 @@
+// The service API as the app calls it: one route per call, each answering
+// HTTP 200 with the envelope. Handlers only read the request and hand it to
+// the store, which does the checking.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, Code, ok, toJsonText } from '../envelope';
+import { field, filePart, headerText, queryValue, tokenOf } from '../http/context';
+import { parseIntStrict, type Store, type UserRecord } from '../store';
+
+const MAX_PAGE = 100_000;
+
+export function registerApi(app: FastifyInstance, store: Store): void {
+  /** The caller's user; a bad token is 1003 on single-value calls and 1002 on list calls. */
+  const userOf = (req: FastifyRequest, list = false): UserRecord => {
+    const token = tokenOf(req);
+    const user = store.userForToken(token);
+    if (!user) {
+      const code = list ? Code.listTokenInvalid : Code.tokenInvalid;
+      throw new ApiError(code, token ? '登录已失效，请重新登录' : '请先登录');
+    }
+    const udid = headerText(req, 'udid');
+    if (udid) user.lastUdid = udid;
+    return user;
+  };
+
+  const pageIndexOf = (req: FastifyRequest): number => {
+    const page = parseIntStrict(queryValue(req, 'pageIndex'));
+    if (page === null || page < 1 || page > MAX_PAGE) throw new ApiError(Code.badParameter, 'pageIndex 须为从1开始的整数');
+    return page;
+  };
+
+  app.get('/v1/com/conf', async () =>
+    ok({ clearSecurityCheckCache: store.config.clearSecurityCheckCache, helpUser: 1, fastingUser: 0 }),
+  );
+  app.get('/v1/com/cc', async () => ok(store.config.securityCheckResult));
+
+  app.get('/v1/user/', async (req) => ok(store.userInfo(userOf(req))));
+  app.put('/v1/user/', async (req) => {
+    const user = userOf(req);
+    store.updateProfile(user, {
+      nickname: field(req, 'nickname'),
+      avatarUrl: field(req, 'avatarUrl'),
+      sex: field(req, 'sex'),
+    });
+    return ok(null);
+  });
+  app.post('/v1/user/wxlogin', async (req) => ok(store.login(field(req, 'code'))));
+
+  app.post('/v1/oss/file', async (req) => {
+    const user = userOf(req);
+    const type = field(req, 'type');
+    if (type !== null && type !== 'image') throw new ApiError(Code.badParameter, '只支持上传图片（type=image）');
+    return ok(store.storeUpload(user, filePart(req, 'file')).url);
+  });
+
+  app.get('/v1/draw/prompt', async () => ok(store.artStyles()));
+  app.get('/v1/draw/randword', async () => ok(store.randomWord()));
+  app.post('/v1/draw/upload/img', async (req) => {
+    const user = userOf(req);
+    return ok(store.storeUpload(user, filePart(req, 'file')).id);
+  });
+  app.post('/v1/draw/txt2img', async (req) => {
+    const user = userOf(req);
+    const isFree = field(req, 'isFree');
+    if (isFree !== null && isFree !== 'true' && isFree !== 'false') {
+      throw new ApiError(Code.badParameter, 'isFree 只能是 true 或 false');
+    }
+    const requestId = store.startJob(user, {
+      words: field(req, 'words'),
+      styleId: field(req, 'styleId'),
+      scale: field(req, 'scale'),
+      imageId: field(req, 'imageId'),
+    });
+    return ok(requestId);
+  });
+  app.get('/v1/draw/job/status', async (req) => ok(store.jobStatus(userOf(req), field(req, 'requestId'))));
+  app.get('/v1/draw/mine', async (req) => {
+    const user = userOf(req, true);
+    return ok(store.mine(user, pageIndexOf(req)));
+  });
+  app.post('/v1/draw/del', async (req) => {
+    store.deleteWork(userOf(req), field(req, 'drawId'));
+    return ok(null, '已删除');
+  });
+
+  app.get('/v1/sc/pick', async () => ok(store.homeBanners()));
+  app.get('/v1/sc/user/pick', async () => ok(store.galleryBanners()));
+  app.get('/v1/sc/news', async (req) => ok(store.gallery(pageIndexOf(req))));
+
+  app.get('/v1/vip-products', async (_req, reply: FastifyReply) =>
+    // Written by hand so that prices keep their decimal point (198.0).
+    reply.type('application/json; charset=utf-8').send(toJsonText(ok(store.products()))),
+  );
+  app.get('/v1/countdown', async () => ok(store.countdownSeconds()));
+  app.post('/v1/vip-order/commit', async (req) =>
+    ok(store.commitOrder(userOf(req), field(req, 'orderNo'), field(req, 'paymentType'))),
+  );
+  app.post<{ Params: { productId: string } }>('/v1/vip-order/:productId', async (req) =>
+    ok(store.createOrder(userOf(req), req.params.productId, field(req, 'productId'))),
+  );
+}
