@@ -1,0 +1,22 @@
+import { View } from 'react-native';
+
+import { h, r, w } from '../core/units';
+
+/** The grab bar at the top of a bottom sheet. */
+export function BottomSheetHandle() {
+  return (
+    <View
+      testID="bottom-sheet-handle"
+      style={{
+        alignSelf: 'center',
+        width: w(30),
+        height: h(5),
+        borderRadius: r(2.5),
+        // #0D2147 at 10 % opacity.
+        backgroundColor: 'rgba(13, 33, 71, 0.1)',
+        marginTop: h(10),
+        marginBottom: h(20),
+      }}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+import { StyleSheet } from 'react-native';
+
+import { Text } from '../core/Text';
+import { sp } from '../core/units';
+
+/** Heading of the home screen's advanced-settings sheet. */
+export function BottomSheetTitle() {
+  return <Text style={styles.title}>高级设置</Text>;
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#686F7F', fontSize: sp(15), fontWeight: '500' },
+});

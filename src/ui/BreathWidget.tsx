@@ -1,0 +1,41 @@
+import { useEffect, type ReactNode } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+/** Largest scale of one breath; the child grows to it in one second and shrinks back in the next. */
+export const BREATH_MAX_SCALE = 1.05;
+export const BREATH_DURATION_MS = 1000;
+
+export interface BreathWidgetProps {
+  /** The pulsing view; it keeps its own tap handling. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Makes a buy button pulse gently so it draws the eye without moving the layout. */
+export function BreathWidget({ children, testID }: BreathWidgetProps) {
+  const scale = useSharedValue(1);
+
+  useEffect(() => {
+    scale.value = withRepeat(
+      withTiming(BREATH_MAX_SCALE, { duration: BREATH_DURATION_MS, easing: Easing.linear }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(scale);
+  }, [scale]);
+
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  return (
+    <Animated.View testID={testID} style={animatedStyle}>
+      {children}
+    </Animated.View>
+  );
+}

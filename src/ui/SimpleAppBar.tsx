@@ -1,0 +1,90 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { canPop, pop } from '../app/navigation';
+import { Colors } from '../app/theme';
+import { Text } from '../core/Text';
+import { r, sp } from '../core/units';
+
+/** Height of the toolbar part of an app bar, below the status bar. */
+export const TOOLBAR_HEIGHT = 56;
+
+export interface SimpleAppBarProps {
+  title: string;
+  /** Replaces the default of going back one page. */
+  onBack?: () => void;
+  testID?: string;
+}
+
+/** A back chevron drawn in the app-bar icon colour, like the platform's own. */
+function BackChevron() {
+  const size = 11;
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderLeftWidth: 2,
+        borderBottomWidth: 2,
+        borderColor: Colors.appBarIcon,
+        transform: [{ rotate: '45deg' }],
+        marginLeft: 4,
+      }}
+    />
+  );
+}
+
+/**
+ * The plain white bar of the secondary pages. The back arrow shows only when
+ * there is a page to go back to, as the platform's bars do.
+ */
+export function SimpleAppBar({ title, onBack, testID = 'simple-app-bar' }: SimpleAppBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const showBack = onBack !== undefined || canPop();
+  return (
+    <View testID={testID} style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.toolbar}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {showBack ? (
+          <Pressable
+            testID={`${testID}-back`}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={onBack ?? pop}
+            style={styles.back}
+          >
+            <BackChevron />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: r(1),
+    borderBottomColor: 'rgba(0, 0, 0, 0.03)',
+  },
+  toolbar: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: '#202020',
+    fontSize: sp(17),
+    fontWeight: '500',
+    maxWidth: '70%',
+    textAlign: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
