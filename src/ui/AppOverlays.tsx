@@ -1,4 +1,20 @@
-/** Hosts the app-wide toast and loading overlay above every page. */
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from './overlay/LoadingOverlay';
+import { SimulatedPartySheet } from './overlay/SimulatedPartySheet';
+import { ToastView } from './overlay/ToastView';
+
+/**
+ * Hosts the app-wide overlays above every page: the loading overlay, the
+ * sheet of the simulated WeChat and Alipay, and the toast on top of both.
+ * The layer itself takes no touch; each overlay decides for itself.
+ */
 export function AppOverlays() {
-  return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="app-overlays">
+      <LoadingOverlay />
+      <SimulatedPartySheet />
+      <ToastView />
+    </View>
+  );
 }

@@ -1,0 +1,126 @@
+import { Platform } from 'react-native';
+
+import { settings } from '../config/settings';
+import { createNativeAlipay } from './alipay/native';
+import { createSimulatedAlipay } from './alipay/simulated';
+import type { AlipayPort } from './alipay/types';
+import { createNativeDeviceInfo } from './deviceInfo/native';
+import { createSimulatedDeviceInfo } from './deviceInfo/simulated';
+import type { AppOs, DeviceInfoPort } from './deviceInfo/types';
+import { createNativeFileStore } from './files/native';
+import { createMemoryFileStore } from './files/simulated';
+import type { FileStorePort } from './files/types';
+import { createNativeOaidChannel } from './oaid/native';
+import { createSimulatedOaidChannel } from './oaid/simulated';
+import type { MethodChannelPort } from './oaid/types';
+import { createNativePackageInfo } from './packageInfo/native';
+import { createSimulatedPackageInfo } from './packageInfo/simulated';
+import type { PackageInfoPort } from './packageInfo/types';
+import { createNativeTracking } from './tracking/native';
+import { createSimulatedTracking } from './tracking/simulated';
+import type { TrackingPort } from './tracking/types';
+import { createNativeUserAgent } from './userAgent/native';
+import { createSimulatedUserAgent } from './userAgent/simulated';
+import type { UserAgentPort } from './userAgent/types';
+import { createNativeWechat } from './wechat/native';
+import { createSimulatedWechat } from './wechat/simulated';
+import type { WechatPort } from './wechat/types';
+
+// The one place that decides which adapter serves each port. The choice is
+// made once per port, on first use:
+//  - the payment and login SDKs (WeChat, Alipay) and the Android OAID channel
+//    are native only on a phone built with platformAdapters "native"; every
+//    other run (the web build, the local demo, tests) gets the simulated
+//    parties of the local painting service;
+//  - device, package and user-agent information, tracking and files come from
+//    Expo modules, which every phone build has, so phones always use them;
+//    the web build gets the simulated ones.
+// Tests put their own adapters in with configurePlatformForTests before the
+// code under test first asks for one.
+
+export interface PlatformAdapters {
+  wechat: WechatPort;
+  alipay: AlipayPort;
+  oaidChannel: MethodChannelPort;
+  tracking: TrackingPort;
+  deviceInfo: DeviceInfoPort;
+  packageInfo: PackageInfoPort;
+  userAgent: UserAgentPort;
+  files: FileStorePort;
+}
+
+function runningOs(): AppOs {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+function onPhone(): boolean {
+  return runningOs() !== 'web';
+}
+
+function nativeSdks(): boolean {
+  return onPhone() && settings().platformAdapters === 'native';
+}
+
+const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
+  wechat: () => (nativeSdks() ? createNativeWechat() : createSimulatedWechat({ os: runningOs() })),
+  alipay: () => (nativeSdks() ? createNativeAlipay() : createSimulatedAlipay()),
+  oaidChannel: () =>
+    nativeSdks() && runningOs() === 'android' ? createNativeOaidChannel() : createSimulatedOaidChannel(),
+  tracking: () => (runningOs() === 'ios' ? createNativeTracking() : createSimulatedTracking()),
+  deviceInfo: () => (onPhone() ? createNativeDeviceInfo(runningOs()) : createSimulatedDeviceInfo({ os: 'web' })),
+  packageInfo: () => (onPhone() ? createNativePackageInfo() : createSimulatedPackageInfo()),
+  userAgent: () => (onPhone() ? createNativeUserAgent() : createSimulatedUserAgent()),
+  files: () => (onPhone() ? createNativeFileStore() : createMemoryFileStore()),
+};
+
+let picked: Partial<PlatformAdapters> = {};
+
+function adapter<K extends keyof PlatformAdapters>(key: K): PlatformAdapters[K] {
+  const known = picked[key];
+  if (known !== undefined) return known as PlatformAdapters[K];
+  const chosen = factories[key]();
+  picked[key] = chosen;
+  return chosen;
+}
+
+export const wechat = (): WechatPort => adapter('wechat');
+export const alipay = (): AlipayPort => adapter('alipay');
+export const oaidChannel = (): MethodChannelPort => adapter('oaidChannel');
+export const tracking = (): TrackingPort => adapter('tracking');
+export const deviceInfo = (): DeviceInfoPort => adapter('deviceInfo');
+export const packageInfo = (): PackageInfoPort => adapter('packageInfo');
+export const userAgent = (): UserAgentPort => adapter('userAgent');
+export const files = (): FileStorePort => adapter('files');
+
+/** The platform the app's rules follow ("android", "ios", or "web" for any other). */
+export function appOs(): AppOs {
+  return deviceInfo().os;
+}
+
+/** Tests: use these adapters from now on (the others keep their current choice). */
+export function configurePlatformForTests(adapters: Partial<PlatformAdapters>): void {
+  picked = { ...picked, ...adapters };
+}
+
+/** Tests: forget every choice, so the next use picks again. */
+export function resetPlatformForTests(): void {
+  picked = {};
+}
+
+export { imagePicker, setImagePicker } from './imagePicker';
+export type { AlipayPort, AlipayResultMap } from './alipay/types';
+export type { AppOs, DeviceInfoPort } from './deviceInfo/types';
+export type { FileStorePort, FileWriter } from './files/types';
+export type { MethodChannelPort } from './oaid/types';
+export type { PackageInfo, PackageInfoPort } from './packageInfo/types';
+export type { TrackingPort, TrackingStatus } from './tracking/types';
+export type { UserAgentPort } from './userAgent/types';
+export type {
+  Subscription,
+  WechatAuthResponse,
+  WechatPayRequest,
+  WechatPayResponse,
+  WechatPort,
+  WechatResponse,
+} from './wechat/types';
+export { WechatErrCode } from './wechat/types';

@@ -1,0 +1,147 @@
+import { type SheetDecider, askOnScreen } from '../simulatedSheet';
+import { type SimTransport, createSimTransport } from '../simTransport';
+import { WechatResponseStream } from './responseStream';
+import {
+  WechatErrCode,
+  type WechatAuthRequest,
+  type WechatCustomerServiceRequest,
+  type WechatPayRequest,
+  type WechatPort,
+  type WechatRegistration,
+  type WechatResponse,
+} from './types';
+
+export interface SimulatedWechatOptions {
+  transport?: SimTransport;
+  /** Who answers the authorisation and payment sheets; the person at the screen by default. */
+  decide?: SheetDecider;
+  /** The platform the registration rules follow (iOS insists on an https universal link). */
+  os?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function errCodeOf(answer: Record<string, unknown>): number {
+  return typeof answer.errCode === 'number' && Number.isInteger(answer.errCode) ? answer.errCode : WechatErrCode.common;
+}
+
+/**
+ * WeChat as the local painting service simulates it: the authorisation hands
+ * out a one-time code that "/v1/user/wxlogin" accepts, and a payment marks the
+ * order paid on the service, so a login and a purchase really go through.
+ */
+export function createSimulatedWechat(options: SimulatedWechatOptions = {}): WechatPort {
+  const transport = options.transport ?? createSimTransport();
+  const decide = options.decide ?? askOnScreen;
+  const stream = new WechatResponseStream();
+  let registered: WechatRegistration | undefined;
+
+  const emitLater = (response: WechatResponse) => {
+    // The real SDK answers when the app comes back to the foreground, never
+    // inside the call that opened WeChat.
+    setTimeout(() => stream.emit(response), 0);
+  };
+
+  const installed = async (): Promise<boolean> => {
+    const status = await transport.get('/sim/status');
+    return isRecord(status) && status.wechatInstalled === true;
+  };
+
+  return {
+    async register(registration) {
+      if (!registration.appId) throw new Error('WeChat registration needs an application id');
+      if (options.os === 'ios' && !/^https/.test(registration.universalLink)) {
+        throw new Error('WeChat registration on iOS needs a universal link starting with https');
+      }
+      registered = registration;
+      return true;
+    },
+
+    isInstalled: installed,
+
+    async sendAuth(request: WechatAuthRequest) {
+      if (!registered || !(await installed())) return false;
+      void (async () => {
+        const choice = await decide({
+          party: 'wechat',
+          title: '微信授权登录',
+          message: '澜图AI画家 申请使用你的微信头像和昵称',
+          confirmLabel: '允许',
+          cancelLabel: '取消',
+          refuseLabel: '拒绝',
+        });
+        if (choice === 'cancel') {
+          emitLater({ kind: 'auth', errCode: WechatErrCode.userCancel, errStr: '用户取消', state: request.state });
+          return;
+        }
+        if (choice === 'refuse') {
+          emitLater({ kind: 'auth', errCode: WechatErrCode.authDenied, errStr: '用户拒绝授权', state: request.state });
+          return;
+        }
+        try {
+          const answer = await transport.post('/sim/wechat/authorize', { state: request.state });
+          const fields = isRecord(answer) ? answer : {};
+          emitLater({
+            kind: 'auth',
+            errCode: errCodeOf(fields),
+            errStr: textOrUndefined(fields.errStr),
+            code: textOrUndefined(fields.code),
+            state: textOrUndefined(fields.state) ?? request.state,
+          });
+        } catch {
+          emitLater({ kind: 'auth', errCode: WechatErrCode.sentFail, errStr: '微信授权失败', state: request.state });
+        }
+      })();
+      return true;
+    },
+
+    async pay(request: WechatPayRequest) {
+      if (!registered || !(await installed())) return false;
+      void (async () => {
+        const choice = await decide({
+          party: 'wechat',
+          title: '微信支付',
+          message: '向 澜图AI画家 付款',
+          confirmLabel: '确认支付',
+          cancelLabel: '取消',
+        });
+        if (choice !== 'confirm') {
+          emitLater({ kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消' });
+          return;
+        }
+        try {
+          const answer = await transport.post('/sim/wechat/pay', {
+            appid: request.appId,
+            partnerid: request.partnerId,
+            prepayid: request.prepayId,
+            package: request.packageValue,
+            noncestr: request.nonceStr,
+            timestamp: String(request.timeStamp),
+            sign: request.sign,
+          });
+          const fields = isRecord(answer) ? answer : {};
+          emitLater({ kind: 'pay', errCode: errCodeOf(fields), errStr: textOrUndefined(fields.errStr) });
+        } catch {
+          emitLater({ kind: 'pay', errCode: WechatErrCode.sentFail, errStr: '支付请求发送失败' });
+        }
+      })();
+      return true;
+    },
+
+    async openCustomerServiceChat(request: WechatCustomerServiceRequest) {
+      if (!registered) return false;
+      const answer = await transport.post('/sim/wechat/customer-service', { corpId: request.corpId, url: request.url });
+      return isRecord(answer) && answer.opened === true;
+    },
+
+    subscribe(listener) {
+      return stream.subscribe(listener);
+    },
+  };
+}

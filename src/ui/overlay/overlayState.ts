@@ -1,0 +1,61 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+// The app-wide toast and loading overlay as plain state, so controllers can
+// show them without holding a component; AppOverlays draws whatever is here.
+
+export type ToastLength = 'short' | 'long';
+
+/** How long each length stays on screen, as the phones' own toasts do. */
+export const TOAST_DURATION_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
+
+export interface ToastState {
+  /** Changes with every show, so the same text shown twice restarts its time. */
+  id: number;
+  message: string;
+  length: ToastLength;
+}
+
+export interface LoadingState {
+  status: string;
+  dismissOnTap: boolean;
+}
+
+class OverlayState {
+  toast: ToastState | undefined = undefined;
+  loading: LoadingState | undefined = undefined;
+  private nextToastId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<OverlayState, 'hideToast'>(this, {
+      toast: observableRef,
+      loading: observableRef,
+      showToast: action,
+      hideToast: action,
+      showLoading: action,
+      dismissLoading: action,
+    });
+  }
+
+  showToast(message: string, length: ToastLength): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    const id = this.nextToastId++;
+    this.toast = { id, message, length };
+    this.toastTimer = setTimeout(() => this.hideToast(id), TOAST_DURATION_MS[length]);
+  }
+
+  private hideToast(id: number): void {
+    if (this.toast?.id === id) this.toast = undefined;
+    this.toastTimer = undefined;
+  }
+
+  showLoading(state: LoadingState): void {
+    this.loading = state;
+  }
+
+  dismissLoading(): void {
+    this.loading = undefined;
+  }
+}
+
+export const overlayState = new OverlayState();
