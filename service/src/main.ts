@@ -9,11 +9,11 @@ const FLAGS: Record<string, HostName> = {
   '--customer-service-port': 'customerService',
 };
 
-const ENV: Record<HostName, string> = {
-  service: 'LANTU_SERVICE_PORT',
-  analytics: 'LANTU_ANALYTICS_PORT',
-  agreements: 'LANTU_AGREEMENTS_PORT',
-  customerService: 'LANTU_CS_PORT',
+const ENV: Record<HostName, [string, string | undefined]> = {
+  service: ['LANTU_SERVICE_PORT', process.env.LANTU_SERVICE_PORT],
+  analytics: ['LANTU_ANALYTICS_PORT', process.env.LANTU_ANALYTICS_PORT],
+  agreements: ['LANTU_AGREEMENTS_PORT', process.env.LANTU_AGREEMENTS_PORT],
+  customerService: ['LANTU_CS_PORT', process.env.LANTU_CS_PORT],
 };
 
 function usage(problem: string): never {
@@ -32,8 +32,8 @@ function parsePort(text: string, what: string): number {
 function parseArgs(argv: string[]): { host: string; ports: Record<HostName, number> } {
   const ports = { ...DEFAULT_PORTS };
   for (const name of Object.keys(ENV) as HostName[]) {
-    const value = process.env[ENV[name]];
-    if (value !== undefined && value !== '') ports[name] = parsePort(value, ENV[name]);
+    const [variable, value] = ENV[name];
+    if (value !== undefined && value !== '') ports[name] = parsePort(value, variable);
   }
   let host = '127.0.0.1';
   for (let i = 0; i < argv.length; i++) {

@@ -257,6 +257,3 @@ export const PRODUCTS: readonly ProductSeed[] = [
     days: 30,
   },
 ];
-
-/** Fixed creation time of the seeded pictures (before any real job). */
-export const SEED_EPOCH_MS = Date.UTC(2024, 0, 1, 2, 0, 0);

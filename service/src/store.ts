@@ -18,7 +18,6 @@ import {
   PRODUCTS,
   RANDOM_WORDS,
   RECENT_USERS,
-  SEED_EPOCH_MS,
   STYLES_EXTRA,
   STYLES_MAIN,
   type ProductSeed,

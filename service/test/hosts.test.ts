@@ -1,0 +1,78 @@
+// The analytics endpoint and the two web hosts.
+import { startService, textForm, type TestService } from './support';
+
+let svc: TestService;
+
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+test('the analytics endpoint takes every event and logs its query in order', async () => {
+  const query = 'app_id=3&os_name=ios&event_name=activation&udid=u-1&idfa=abc&user_unique_id=null&time=1&brand=Mozilla%2F5.0%20(iPhone)&ssid=null';
+  const answer = await svc.request(`${svc.urls.analytics}/app/event?${query}`);
+  expect(answer.status).toBe(200);
+  const { requests } = await svc.admin<{ requests: { host: string; queryPairs: [string, string][] }[] }>(
+    'GET',
+    '/__admin/requests?path=/app/event',
+  );
+  expect(requests).toHaveLength(1);
+  expect(requests[0].host).toBe('analytics');
+  expect(requests[0].queryPairs.map(([k]) => k)).toEqual([
+    'app_id', 'os_name', 'event_name', 'udid', 'idfa', 'user_unique_id', 'time', 'brand', 'ssid',
+  ]);
+  expect(requests[0].queryPairs[7][1]).toBe('Mozilla/5.0 (iPhone)');
+});
+
+describe('agreements host', () => {
+  test.each([
+    ['/pages/lantu/protocol', '用户服务协议'],
+    ['/pages/lantu/privacy', '隐私权政策'],
+    ['/pages/lantu/userGuide', '使用教程'],
+  ])('%s is a readable page', async (path, title) => {
+    const page = await svc.request(`${svc.urls.agreements}${path}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.text).toContain(title);
+  });
+
+  test.each([
+    ['0', '如何开始作画', '在哪里查看作品'],
+    ['1', '如何写出好的描述词', '如何开始作画'],
+  ])('the user guide with index %s shows its own section', async (index, shown, hidden) => {
+    const page = await svc.request(`${svc.urls.agreements}/pages/lantu/userGuide?index=${index}`);
+    expect(page.text).toContain(shown);
+    expect(page.text).not.toContain(hidden);
+  });
+});
+
+describe('customer-service host', () => {
+  test('the contact page shows the decoded name and mobile, escaped', async () => {
+    const name = 'Tom & <b>Jerry</b>';
+    const url = `${svc.urls.customerService}/pages/tuxian/contact?name=${encodeURIComponent(name)}&mobile=${encodeURIComponent('138 0000')}`;
+    const page = await svc.request(url);
+    expect(page.text).toContain('Tom &#38; &#60;b&#62;Jerry&#60;/b&#62;');
+    expect(page.text).not.toContain('<b>Jerry</b>');
+    expect(page.text).toContain('138 0000');
+  });
+
+  test('the recent-users file is a list envelope and puts recent painters first', async () => {
+    const before = await svc.request(`${svc.urls.customerService}/api/lantu/users.json`);
+    const list = (before.json as { code: number; data: Record<string, unknown>[] });
+    expect(list.code).toBe(0);
+    expect(list.data.every((u) => Object.keys(u).join() === 'avatar,name' && typeof u.name === 'string')).toBe(true);
+
+    const token = await svc.login({ nickname: '新画家' });
+    await svc.call('POST', '/v1/draw/txt2img', { token, multipart: textForm({ words: 'x', styleId: '1' }) });
+    const after = await svc.request(`${svc.urls.customerService}/api/lantu/users.json`);
+    expect((after.json as { data: { name: string }[] }).data[0].name).toBe('新画家');
+  });
+});
+
+test('every host answers unknown paths with a 404 envelope', async () => {
+  for (const base of [svc.urls.analytics, svc.urls.agreements, svc.urls.customerService]) {
+    const answer = await svc.request(`${base}/nothing-here`);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toMatchObject({ code: 404 });
+  }
+});
