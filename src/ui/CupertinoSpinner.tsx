@@ -41,6 +41,7 @@ export function CupertinoSpinner({ radius = 10, color = '#202020', testID }: Cup
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载"
       style={{ width: size, height: size }}

@@ -1,0 +1,110 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, processColor, StyleSheet } from 'react-native';
+
+import { Colors } from '../app/theme';
+import { LoadingStatus } from '../models/enums';
+import { CountDownTimeBox } from './CountDownTimeBox';
+import { DialogButton } from './DialogButton';
+import { assetSource, IconFinder } from './IconFinder';
+import { LongButton } from './LongButton';
+import { StatusView } from './StatusView';
+import { themeGradient } from './themeGradient';
+
+describe('countDownTimeBox', () => {
+  test.each([
+    [0, ['00', '00', '00']],
+    [3_725, ['01', '02', '05']],
+    [360_000, ['100', '00', '00']],
+    [59, ['00', '00', '59']],
+    [-5, ['00', '00', '00']],
+    [Number.NaN, ['00', '00', '00']],
+  ])('%p seconds show %p', (secs, [hours, minutes, seconds]) => {
+    render(<CountDownTimeBox secs={secs} />);
+    expect(within(screen.getByTestId('count-down-hours')).getByText(hours)).toBeTruthy();
+    expect(within(screen.getByTestId('count-down-minutes')).getByText(minutes)).toBeTruthy();
+    expect(within(screen.getByTestId('count-down-seconds')).getByText(seconds)).toBeTruthy();
+    expect(screen.getAllByText(':')).toHaveLength(2);
+  });
+});
+
+/** The fill a button shows: its gradient's colours (as the platform gets them), or its solid background. */
+function fillOf(testID: string): { gradient?: readonly unknown[]; color?: string } {
+  const gradient = screen.queryByTestId(`${testID}-gradient`);
+  if (gradient) return { gradient: gradient.props.colors as unknown[] };
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string };
+  return { color: style.backgroundColor };
+}
+
+describe('longButton', () => {
+  const custom = { colors: ['#111111', '#222222'] as const, start: { x: 0, y: 0 }, end: { x: 0, y: 1 } };
+
+  test.each([
+    ['neither colour nor gradient', {}, { gradient: themeGradient.colors.map(processColor) }],
+    ['a colour only', { color: '#FF0000' }, { color: '#FF0000' }],
+    ['a gradient only', { gradient: custom }, { gradient: custom.colors.map(processColor) }],
+    ['both: the gradient wins', { color: '#FF0000', gradient: custom }, { gradient: custom.colors.map(processColor) }],
+  ])('with %s', (_case, props, fill) => {
+    render(<LongButton testID="btn" text="开始作画" {...props} />);
+    expect(fillOf('btn')).toEqual(fill);
+  });
+
+  test('keeps its text on one line with an ellipsis, and does nothing without onTap', () => {
+    render(<LongButton testID="btn" text="一段很长很长很长很长很长很长很长很长的按钮文字" />);
+    const text = screen.getByText(/一段很长/);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(() => fireEvent.press(screen.getByTestId('btn'))).not.toThrow();
+  });
+
+  test('runs onTap when tapped', () => {
+    const onTap = jest.fn();
+    render(<LongButton testID="btn" text="确定" onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dialogButton', () => {
+  test.each([
+    [false, Colors.brand, '#FFFFFF'],
+    [true, 'rgba(13, 33, 71, 0.1)', '#202020'],
+  ])('isCancelBtn %p is filled with %s and writes in %s', (isCancelBtn, fill, textColor) => {
+    render(<DialogButton testID="dlg" text="取消" isCancelBtn={isCancelBtn} onTap={jest.fn()} />);
+    expect(fillOf('dlg')).toEqual({ color: fill });
+    expect(screen.getByText('取消')).toHaveStyle({ color: textColor });
+  });
+});
+
+describe('StatusView', () => {
+  test.each([LoadingStatus.initial, LoadingStatus.success])('%s shows nothing', (status) => {
+    render(<StatusView status={status} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('loading shows the spinner and "正在加载" in the default or the given colour', () => {
+    const { rerender } = render(<StatusView status={LoadingStatus.loading} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('正在加载')).toHaveStyle({ color: '#202020' });
+    rerender(<StatusView status={LoadingStatus.loading} textColor="#FFFFFF" />);
+    expect(screen.getByText('正在加载')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  test('failed without onRetry shows the picture and the default text and ignores taps', () => {
+    render(<StatusView status={LoadingStatus.failed} />);
+    const box = screen.getByTestId('status-view-failed');
+    expect(within(box).getByText('加载失败，点击重试')).toHaveStyle({ color: '#617080' });
+    const picture = within(box).UNSAFE_getByType(Image);
+    expect(picture.props.source).toBe(assetSource(IconFinder.image('ic_loading_fail.png')));
+    expect(picture.props.source).toBeDefined();
+    expect(() => fireEvent.press(box)).not.toThrow();
+  });
+
+  test('failed runs onRetry on a tap anywhere in its box and shows a given text in two lines at most', () => {
+    const onRetry = jest.fn();
+    render(<StatusView status={LoadingStatus.failed} onRetry={onRetry} failedText="网络不给力" />);
+    const text = screen.getByText('网络不给力');
+    expect(text.props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByTestId('status-view-failed'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
