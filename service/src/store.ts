@@ -255,10 +255,11 @@ export class Store {
   login(code: string | null): string {
     if (!code) throw new ApiError(Code.badParameter, '缺少参数 code');
     const grant = this.authCodes.get(code);
+    // A code is spent by its first use, whatever the outcome.
+    this.authCodes.delete(code);
     if (!grant || grant.expiresAt <= this.now()) {
       throw new ApiError(Code.loginCodeInvalid, '授权码无效或已使用，请重新授权');
     }
-    this.authCodes.delete(code);
     const user = this.userFor(grant.openid);
     return this.issueToken(user);
   }
