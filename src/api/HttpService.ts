@@ -1,0 +1,427 @@
+import {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  create as createAxios,
+} from 'axios';
+import { Platform } from 'react-native';
+
+import { settings } from '../config/settings';
+import { LoginUtils } from '../device/LoginUtils';
+import { RequestMethod } from '../models';
+import { files } from '../platform';
+import { SpUtils } from '../storage/SpUtils';
+import { SpKeys } from '../storage/keys';
+import { showToast } from '../ui/toast';
+import { BaseListResponse } from './BaseListResponse';
+import { BaseResponse } from './BaseResponse';
+import { type JsonTypeName, type JsonTypeOf } from './JsonConvert';
+import { type MultipartFile, MultipartForm, isMultipartFile } from './MultipartForm';
+import { type NodeHttpModules, nodeHttpModules, phasedTransport } from './http/nodeTransport';
+import { redactError, redactResponse } from './http/redact';
+import {
+  type FormMap,
+  appendQuery,
+  encodePairs,
+  escapeUnsafeUrlCharacters,
+  joinBase,
+  sameOrigin,
+  wireText,
+} from './http/wire';
+import { ResultCode } from './resultCodes';
+
+export { MultipartForm } from './MultipartForm';
+export type { MultipartFile, MultipartValue } from './MultipartForm';
+export type { FormMap, FormValue } from './http/wire';
+
+/** Limits of one exchange with the service, in milliseconds. */
+export interface HttpTimeouts {
+  /** Until the connection stands. */
+  connectMs: number;
+  /** Until the request body is sent. */
+  sendMs: number;
+  /** Until the answer arrives (and between its parts). */
+  receiveMs: number;
+  /** Send and receive limit of uploads and downloads, which move whole pictures. */
+  transferMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = {
+  connectMs: 5_000,
+  sendMs: 60_000,
+  receiveMs: 60_000,
+  transferMs: 600_000,
+};
+
+/** Per-request options; when given they replace the request's own method. */
+export interface RequestOptions {
+  /** The HTTP method, any case; GET when absent. */
+  method?: string;
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+  contentType?: string;
+  headers?: Readonly<Record<string, string>>;
+}
+
+export type MethodName = RequestMethod | `${RequestMethod}`;
+
+/** A form body (pairs in order, form-encoded) or a multipart form. */
+export type RequestData = FormMap | MultipartForm;
+
+export interface RequestArgs<N extends JsonTypeName> {
+  /** What the answer's data converts to, by name ("UserInfo", "String", "int", "Map"…). */
+  type?: N;
+  method?: MethodName;
+  data?: RequestData;
+  queryParameters?: FormMap;
+  options?: RequestOptions;
+}
+
+export interface ListRequestArgs<N extends JsonTypeName> {
+  type?: N;
+  queryParameters?: FormMap;
+}
+
+/** What a finished download hands back. */
+export interface DownloadResponse {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  path: string;
+  received: number;
+  /** From "content-length"; -1 when the answer did not say. */
+  total: number;
+}
+
+export type ReceiveProgress = (received: number, total: number) => void;
+
+export interface HttpTestConfiguration {
+  /** axios's Node adapter: XHR and fetch are mocks under jest-expo. */
+  adapter?: AxiosAdapter;
+  timeouts?: Partial<HttpTimeouts>;
+}
+
+/** The kind of a 2xx answer other than 200: the service only ever answers 200. */
+export const ERR_OTHER = 'ERR_OTHER';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+const JSON_CONTENT_TYPE = /^(application|text)\/([\w.+-]+\+)?json\b/i;
+
+interface StreamBody extends AsyncIterable<Uint8Array> {
+  destroy(error?: Error): void;
+}
+
+function isStreamBody(value: unknown): value is StreamBody {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<StreamBody>)[Symbol.asyncIterator] === 'function' &&
+    typeof (value as Partial<StreamBody>).destroy === 'function'
+  );
+}
+
+function headerText(response: AxiosResponse, name: string): string | undefined {
+  const value: unknown = response.headers[name];
+  return typeof value === 'string' ? value : Array.isArray(value) ? String(value[0]) : undefined;
+}
+
+function plainHeaders(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(response.headers as Record<string, unknown>)) {
+    if (value !== undefined && value !== null) out[key] = String(value);
+  }
+  return out;
+}
+
+/** A JSON answer is decoded; any other stays text, which no envelope check accepts. */
+function decodeBody(response: AxiosResponse): unknown {
+  const body: unknown = response.data;
+  if (typeof body !== 'string') return body;
+  if (!JSON_CONTENT_TYPE.test(headerText(response, 'content-type') ?? '')) return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+function statusError(prefix: string, response: AxiosResponse): AxiosError {
+  return redactError(
+    new AxiosError(`${prefix}${response.status}`, ERR_OTHER, response.config as InternalAxiosRequestConfig, response.request, response),
+  );
+}
+
+function isDownloadPathSafe(path: string): boolean {
+  return path.trim() !== '' && !path.split(/[\\/]/).includes('..') && !path.includes('\0');
+}
+
+/** Ends the login when the service says the token is no good (the account manager replaces this). */
+let endSession: () => void = () => {
+  const sp = SpUtils.getInstance();
+  void sp.remove(SpKeys.userInfo);
+  void sp.remove(SpKeys.userToken);
+};
+
+let testConfiguration: HttpTestConfiguration = {};
+
+/**
+ * The one client the app talks to the service through. It adds the login
+ * token and the device id to every request, applies the time-outs, and turns
+ * every answer into the envelope callers read; codes 1002 and 1003 end the
+ * login on the way.
+ */
+export class HttpService {
+  private static _instance: HttpService | undefined;
+
+  private client!: AxiosInstance;
+  private node: NodeHttpModules | undefined;
+  private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+
+  private constructor() {
+    this._init(testConfiguration);
+  }
+
+  static get instance(): HttpService {
+    HttpService._instance ??= new HttpService();
+    return HttpService._instance;
+  }
+
+  /** Tests: a new client with this adapter and these time-outs, on the same instance everyone holds. */
+  static configureForTests(configuration: HttpTestConfiguration): void {
+    testConfiguration = configuration;
+    HttpService._instance?._init(configuration);
+  }
+
+  /** The account manager logs the user out here when the service rejects the token. */
+  static setSessionEndedHandler(handler: () => void): void {
+    endSession = handler;
+  }
+
+  get timeouts(): Readonly<HttpTimeouts> {
+    return this._timeouts;
+  }
+
+  private _init(configuration: HttpTestConfiguration): void {
+    this._timeouts = { ...DEFAULT_TIMEOUTS, ...configuration.timeouts };
+    this.node = configuration.adapter ? nodeHttpModules() : undefined;
+    this.client = createAxios({
+      adapter: configuration.adapter,
+      validateStatus: (status) => status >= 200 && status < 300,
+      // Answers are decoded here, by their content type, not by guessing.
+      transformResponse: [(data: unknown) => data],
+      transformRequest: [(data: unknown) => data],
+      responseType: 'text',
+    });
+    this.client.interceptors.request.use((config) => this.addHeaders(config));
+  }
+
+  private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const address = config.url ?? '';
+    const { analyticsBaseUrl, serviceBaseUrl } = settings();
+    if (address.includes(analyticsBaseUrl)) return config;
+    const sp = SpUtils.getInstance();
+    await sp.init();
+    const token = sp.getString(SpKeys.userToken, '');
+    // The token belongs to the service alone: pictures and the web hosts
+    // are fetched through the same client and must not receive it.
+    if (token !== '' && sameOrigin(address, serviceBaseUrl)) config.headers.set('Authorization', token);
+    try {
+      const udid = await LoginUtils.getUdid();
+      if (udid !== '') config.headers.set('udid', udid);
+    } catch {
+      // Without a device id the request still goes, without the header.
+    }
+    return config;
+  }
+
+  /** The full address of a path or address, with its query. */
+  addressOf(path: string, queryParameters?: FormMap): string {
+    return escapeUnsafeUrlCharacters(appendQuery(joinBase(settings().serviceBaseUrl, path), queryParameters));
+  }
+
+  /**
+   * One call whose answer is a single value. Resolves with the envelope of
+   * every HTTP 200 answer whatever its code; fails for any other status, a
+   * transport failure, or a body that is not an envelope.
+   */
+  async request<N extends JsonTypeName = 'dynamic'>(
+    path: string,
+    args: RequestArgs<N> = {},
+  ): Promise<BaseResponse<JsonTypeOf<N>>> {
+    const options: RequestOptions = args.options ?? { method: args.method ?? RequestMethod.get };
+    const response = await this.send(path, args.data, args.queryParameters, options);
+    return this._handleResponse(response, (args.type ?? 'dynamic') as N);
+  }
+
+  /** One GET whose answer is a list. */
+  async requestList<N extends JsonTypeName = 'dynamic'>(
+    path: string,
+    args: ListRequestArgs<N> = {},
+  ): Promise<BaseListResponse<JsonTypeOf<N>>> {
+    const response = await this.send(path, undefined, args.queryParameters, { method: RequestMethod.get });
+    return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
+  }
+
+  private _handleResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseResponse<JsonTypeOf<N>> {
+    if (response.status !== 200) throw statusError('exception statusCode: ', response);
+    const answer = BaseResponse.fromEnvelope(decodeBody(response), type);
+    if (answer.code === ResultCode.tokenExpired) {
+      endSession();
+      showToast('token 已过期，请重新登录');
+    }
+    return answer;
+  }
+
+  private _handleListResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseListResponse<JsonTypeOf<N>> {
+    if (response.status !== 200) throw statusError('err status code: ', response);
+    const answer = BaseListResponse.fromEnvelope(decodeBody(response), type);
+    if (answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) {
+      endSession();
+      showToast('token 已失效，请重新登录');
+    }
+    return answer;
+  }
+
+  private async send(
+    path: string,
+    data: RequestData | undefined,
+    query: FormMap | undefined,
+    options: RequestOptions,
+    extra: Partial<AxiosRequestConfig> = {},
+  ): Promise<AxiosResponse> {
+    const headers: Record<string, string> = { ...options.headers };
+    let body: unknown;
+    if (data instanceof MultipartForm) {
+      // The platform writes the multipart boundary into the content type itself.
+      body = await this.formData(data);
+    } else if (data !== undefined) {
+      body = encodePairs(data);
+      headers['Content-Type'] = options.contentType ?? FORM_CONTENT_TYPE;
+    } else if (options.contentType) {
+      headers['Content-Type'] = options.contentType;
+    }
+    const connectMs = options.connectTimeout ?? this._timeouts.connectMs;
+    const sendMs = options.sendTimeout ?? this._timeouts.sendMs;
+    const receiveMs = options.receiveTimeout ?? this._timeouts.receiveMs;
+    const config: AxiosRequestConfig = {
+      url: this.addressOf(path, query),
+      method: (options.method ?? RequestMethod.get).toUpperCase(),
+      data: body,
+      headers,
+      timeout: receiveMs,
+      ...extra,
+    };
+    if (this.node) config.transport = phasedTransport(this.node, { connectMs, sendMs });
+    try {
+      return redactResponse(await this.client.request(config));
+    } catch (error) {
+      throw redactError(error);
+    }
+  }
+
+  private async formData(form: MultipartForm): Promise<FormData> {
+    const out = new FormData();
+    for (const [name, value] of form.entries) {
+      if (value === undefined || value === null) continue;
+      if (isMultipartFile(value)) {
+        await this.appendFile(out, name, value);
+      } else if (typeof value === 'object') {
+        throw new TypeError(`The multipart field "${name}" is neither a text value nor a file`);
+      } else {
+        out.append(name, wireText(value));
+      }
+    }
+    return out;
+  }
+
+  private async appendFile(out: FormData, name: string, file: MultipartFile): Promise<void> {
+    if (file.blob) {
+      const blob = file.type && !file.blob.type ? new Blob([file.blob], { type: file.type }) : file.blob;
+      out.append(name, blob, file.name);
+    } else if (Platform.OS === 'web' || this.node) {
+      // Browsers hand over blob: and data: addresses, which only a fetch turns into the file.
+      const blob = await (await fetch(file.uri as string)).blob();
+      out.append(name, blob, file.name);
+    } else {
+      // React Native's FormData reads a local file from its URI when it sends.
+      out.append(name, { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' } as unknown as Blob);
+    }
+  }
+
+  /**
+   * Downloads `url` to the local file `path`, reporting progress with the
+   * "content-length" total (-1 when absent). A failed download leaves no
+   * partly written file behind.
+   */
+  async download(url: string, path: string, onReceiveProgress?: ReceiveProgress): Promise<DownloadResponse> {
+    if (!isDownloadPathSafe(path)) throw new Error('A download needs a file path that stays inside its folder');
+    const store = files();
+    const writer = await store.openForWrite(path);
+    let received = 0;
+    let total = -1;
+    try {
+      const transfer: RequestOptions = { method: 'get', receiveTimeout: this._timeouts.transferMs };
+      let response: AxiosResponse;
+      if (this.node) {
+        response = await this.send(url, undefined, undefined, transfer, { responseType: 'stream' });
+        total = Number(headerText(response, 'content-length') ?? -1);
+        if (!Number.isInteger(total) || total < 0) total = -1;
+        const stream: unknown = response.data;
+        if (!isStreamBody(stream)) throw new TypeError('The download answer is not a stream');
+        received = await this.pump(stream, async (chunk, receivedSoFar) => {
+          await writer.write(chunk);
+          onReceiveProgress?.(receivedSoFar, total);
+        });
+        Object.defineProperty(response, 'data', { value: undefined, enumerable: false });
+      } else {
+        response = await this.send(url, undefined, undefined, transfer, {
+          responseType: 'arraybuffer',
+          onDownloadProgress: (event) => {
+            total = event.total ?? -1;
+            onReceiveProgress?.(event.loaded, total);
+          },
+        });
+        const bytes = new Uint8Array(response.data as ArrayBuffer);
+        received = bytes.length;
+        await writer.write(bytes);
+        const length = Number(headerText(response, 'content-length') ?? -1);
+        total = Number.isInteger(length) && length >= 0 ? length : total;
+      }
+      if (total >= 0 && received !== total) throw new Error(`The download ended after ${received} of ${total} bytes`);
+      await writer.close();
+      return { status: response.status, headers: plainHeaders(response), path, received, total };
+    } catch (error) {
+      await writer.close().catch(() => undefined);
+      await store.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Reads the whole stream; a pause longer than the transfer limit fails it. */
+  private async pump(
+    stream: StreamBody,
+    onChunk: (chunk: Uint8Array, receivedSoFar: number) => Promise<void>,
+  ): Promise<number> {
+    const limit = this._timeouts.transferMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => stream.destroy(new Error(`receive timeout of ${limit}ms exceeded`)), limit);
+    };
+    let received = 0;
+    arm();
+    try {
+      for await (const chunk of stream) {
+        arm();
+        received += chunk.length;
+        await onChunk(chunk, received);
+      }
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+    return received;
+  }
+}

@@ -1,0 +1,59 @@
+import { AccountManager } from '../account/AccountManager';
+import { ExtraDeviceInfoPlugin } from '../device/ExtraDeviceInfoPlugin';
+import { LoginUtils } from '../device/LoginUtils';
+import type { ReportEvent } from '../models';
+import { deviceInfo, tracking, userAgent } from '../platform';
+import { HttpService } from './HttpService';
+import { UrlPath } from './UrlPath';
+
+async function userAgentText(): Promise<string | undefined> {
+  try {
+    return await userAgent().getUserAgent();
+  } catch {
+    return '';
+  }
+}
+
+async function oaidText(): Promise<string> {
+  try {
+    return await ExtraDeviceInfoPlugin.getInstance().getOaid();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Sends one usage event to the analytics endpoint. Nobody waits for it and
+ * nothing is shown: a device whose identity cannot be read abandons the
+ * event, and the endpoint's answer and failures are dropped.
+ */
+export async function report(event: ReportEvent): Promise<void> {
+  let address: string;
+  try {
+    const agent = await userAgentText();
+    const device = deviceInfo();
+    let oaid: string | undefined;
+    let idfa: string | undefined;
+    if (device.os === 'android') {
+      oaid = await oaidText();
+    }
+    const deviceModel = await device.modelName();
+    if (device.os !== 'android') {
+      idfa = await tracking().getAdvertisingIdentifier();
+    }
+    const udid = await LoginUtils.getUdid();
+    address = UrlPath.reportUrl({
+      event,
+      os: device.os,
+      udid,
+      idfa,
+      userUniqueId: AccountManager.getInstance().getUserInfo().username,
+      deviceModel,
+      userAgent: agent,
+      oaid,
+    });
+  } catch {
+    return;
+  }
+  HttpService.instance.request(address).catch(() => undefined);
+}
