@@ -14,7 +14,7 @@ let failed = 0;
 for (const [title, file] of benches) {
   if (!existsSync(file)) continue;
   console.log(`\n=== ${title} (${file}) ===`);
-  const args = file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+  const args = ['--import', 'tsx', file];
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }

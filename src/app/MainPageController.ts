@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import { AccountManager } from '../account/AccountManager';
@@ -34,7 +34,7 @@ export class MainPageController {
   private constructor() {
     makeObservable(this, {
       tabIndex: observable,
-      packageInfo: observable.ref,
+      packageInfo: observableRef,
       checkTab: action,
     });
     this.config = readStoredConfig();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { ApiPath } from '../api/ApiPath';
 import type { BaseResponse } from '../api/BaseResponse';
@@ -58,11 +58,11 @@ export class HomeController {
   constructor(readonly inputController: TextEditingController) {
     makeObservable(this, {
       bannerIndex: observable,
-      banners: observable.shallow,
-      artStyles: observable.shallow,
-      freeWords: observable.shallow,
+      banners: observableShallow,
+      artStyles: observableShallow,
+      freeWords: observableShallow,
       inputText: observable,
-      recentUsers: observable.shallow,
+      recentUsers: observableShallow,
       selectedStyleIndex: observable,
       referenceImagePath: observable,
       referenceImageId: observable,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { HttpService } from '../api/HttpService';
 import type { JsonRecordTypes } from '../api/JsonConvert';
@@ -22,7 +22,7 @@ export abstract class BaseListController<N extends ListRecordName> {
 
   protected constructor() {
     makeObservable(this, {
-      productions: observable.shallow,
+      productions: observableShallow,
       loadingStatus: observable,
       requestProductions: action,
     });

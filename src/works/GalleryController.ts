@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { ApiPath } from '../api/ApiPath';
 import type { ProductionEntity } from '../models/ProductionEntity';
@@ -13,7 +13,7 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
 
   constructor() {
     super();
-    makeObservable(this, { banners: observable.shallow, bannerIndex: observable, bannerChanged: action });
+    makeObservable(this, { banners: observableShallow, bannerIndex: observable, bannerChanged: action });
   }
 
   async requestBanners(): Promise<void> {

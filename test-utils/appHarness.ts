@@ -1,0 +1,98 @@
+// Points the app's singletons at a local painting service on loopback, with
+// an in-memory preferences store, for Jest tests that cross the wire.
+import { AccountManager } from '../src/account/AccountManager';
+import { HttpService } from '../src/api/HttpService';
+import { overrideSettings } from '../src/config/settings';
+import { resetRegistry } from '../src/core/registry';
+import type { KeyValueStorage } from '../src/storage/ports';
+import { SpUtils } from '../src/storage/SpUtils';
+import { overlayState } from '../src/ui/overlay/overlayState';
+import { startLocalService, type LocalService } from './localService';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export interface AppHarness {
+  service: LocalService;
+  storage: MemoryStorage;
+  /** Logs a user in on the service and in the app; returns the token. */
+  login(options?: Parameters<LocalService['login']>[0]): Promise<string>;
+  /** Every toast shown since the last call. */
+  takeToasts(): string[];
+  stop(): Promise<void>;
+}
+
+/** A fresh app state (store, account, registry) against a running service. */
+export async function resetAppState(storage = new MemoryStorage()): Promise<MemoryStorage> {
+  SpUtils.configureForTests({ storage });
+  await SpUtils.getInstance().init();
+  AccountManager.resetForTests();
+  resetRegistry();
+  return storage;
+}
+
+export async function startAppHarness(): Promise<AppHarness> {
+  const service = await startLocalService();
+  overrideSettings({
+    serviceBaseUrl: service.urls.service,
+    analyticsBaseUrl: service.urls.analytics,
+    agreementsHost: service.urls.agreements,
+    customerServiceHost: service.urls.customerService,
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): never };
+  HttpService.configureForTests({ adapter: axiosNode.getAdapter('http') });
+  const storage = await resetAppState();
+
+  const toasts: string[] = [];
+  const original = overlayState.showToast.bind(overlayState);
+  overlayState.showToast = (message, length) => {
+    toasts.push(message);
+    original(message, length);
+  };
+
+  return {
+    service,
+    storage,
+    async login(options) {
+      const token = await service.login(options);
+      AccountManager.getInstance().saveToken(token);
+      return token;
+    },
+    takeToasts() {
+      return toasts.splice(0, toasts.length);
+    },
+    async stop() {
+      overlayState.showToast = original;
+      await service.stop();
+    },
+  };
+}
+
+/** setTimeout as it was before a test faked the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits on the wall clock (answers from the service arrive in real time). */
+export function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Polls `check` on the wall clock until it holds or the time is up. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  // Counted in steps: Date is faked along with the timers in some tests.
+  for (let waited = 0; waited <= timeoutMs; waited += 10) {
+    if (await check()) return;
+    await realDelay(10);
+  }
+  throw new Error('condition not met in time');
+}
