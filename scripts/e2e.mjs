@@ -1,10 +1,11 @@
 // Builds the web app once, then runs the browser journeys against it.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 
 import { buildWeb } from './build-web.mjs';
 
 if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
+mkdirSync('test-output', { recursive: true });
 rmSync('test-output/e2e.json', { force: true });
 const result = spawnSync(
   'npx',

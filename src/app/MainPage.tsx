@@ -34,16 +34,16 @@ export const EXIT_WINDOW_MS = 2000;
 const TabBar = observer(function TabBar({ controller }: { controller: MainPageController }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {TABS.map((tab, index) => {
         const selected = controller.tabIndex === index;
         return (
           <Pressable
             key={tab.title}
             testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={tab.title}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => controller.checkTab(index)}
           >

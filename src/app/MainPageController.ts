@@ -28,8 +28,8 @@ export class MainPageController {
   private static _instance: MainPageController | undefined;
 
   tabIndex = 0;
-  config: JsonMap | undefined;
-  packageInfo: PackageInfo | undefined;
+  config: JsonMap | undefined = undefined;
+  packageInfo: PackageInfo | undefined = undefined;
 
   private constructor() {
     makeObservable(this, {
