@@ -1,0 +1,89 @@
+import { AccountManager } from '../account/AccountManager';
+import { pushNamed } from '../app/navigation';
+import { UserInfo } from '../models/UserInfo';
+import type { KeyValueStorage } from '../storage/ports';
+import { SpUtils } from '../storage/SpUtils';
+import { runActionIfLogin, runActionIfVip } from './gates';
+
+jest.mock('../app/navigation', () => ({
+  ...jest.requireActual('../app/navigation'),
+  pushNamed: jest.fn(),
+}));
+
+const pushed = pushNamed as jest.MockedFunction<typeof pushNamed>;
+
+class MemoryDisk implements KeyValueStorage {
+  private readonly data = new Map<string, string>();
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+type LoginState = 'logged out' | 'logged out, VIP record left' | 'empty token' | 'member' | 'VIP' | 'isVip 2';
+
+/** Puts the account into a login state the way the app does: a stored token and a user record. */
+async function enter(state: LoginState): Promise<void> {
+  SpUtils.configureForTests({ storage: new MemoryDisk() });
+  await SpUtils.getInstance().init();
+  AccountManager.resetForTests();
+  const account = AccountManager.getInstance();
+  if (state === 'logged out') return;
+  if (state === 'logged out, VIP record left') {
+    account.saveUserInfo(new UserInfo({ isVip: 1 }));
+    return;
+  }
+  SpUtils.getInstance().saveString('key_user_token', state === 'empty token' ? '' : 't-123');
+  if (state === 'VIP') account.saveUserInfo(new UserInfo({ isVip: 1 }));
+  if (state === 'isVip 2') account.saveUserInfo(new UserInfo({ isVip: 2 }));
+  if (state === 'member') account.saveUserInfo(new UserInfo({ isVip: 0 }));
+}
+
+beforeEach(() => pushed.mockClear());
+
+describe('runActionIfLogin', () => {
+  test.each<[LoginState, boolean, string[]]>([
+    ['logged out', false, ['/login']],
+    ['empty token', false, ['/login']],
+    ['member', true, []],
+    ['VIP', true, []],
+  ])('%s: runs %p, pushes %p', async (state, runs, routes) => {
+    await enter(state);
+    const action = jest.fn();
+    runActionIfLogin(action);
+    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(pushed.mock.calls.map(([route]) => route)).toEqual(routes);
+  });
+});
+
+describe('runActionIfVip', () => {
+  test.each<[LoginState, boolean, string[]]>([
+    ['logged out', false, ['/login']],
+    ['logged out, VIP record left', false, ['/login']],
+    ['empty token', false, ['/login']],
+    ['member', false, ['/vipCenter']],
+    ['isVip 2', false, ['/vipCenter']],
+    ['VIP', true, []],
+  ])('%s: runs %p, pushes %p', async (state, runs, routes) => {
+    await enter(state);
+    const action = jest.fn();
+    runActionIfVip(action);
+    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(pushed.mock.calls.map(([route]) => route)).toEqual(routes);
+  });
+
+  test('a refused action stays dropped after the user logs in and buys', async () => {
+    await enter('logged out');
+    const action = jest.fn();
+    runActionIfVip(action);
+    SpUtils.getInstance().saveString('key_user_token', 't-123');
+    AccountManager.getInstance().saveUserInfo(new UserInfo({ isVip: 1 }));
+    await Promise.resolve();
+    expect(action).not.toHaveBeenCalled();
+  });
+});
