@@ -1,0 +1,182 @@
+import { ApiPath } from '../api/ApiPath';
+import * as navigation from '../app/navigation';
+import { TextEditingController } from '../core/TextEditingController';
+import { ArtStyle } from '../models/ArtStyle';
+import { LoadingStatus, ScaleType } from '../models/enums';
+import { FreeWord } from '../models/FreeWord';
+import { GeneratingParams } from '../models/GeneratingParams';
+import { setImagePicker } from '../platform/imagePicker';
+import type { ImagePickerPort, PermissionAnswer, PickedFile } from '../platform/imagePicker/types';
+import { SpUtils } from '../storage/SpUtils';
+import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { HomeController } from './HomeController';
+
+jest.setTimeout(60_000);
+
+let app: AppHarness;
+const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+beforeEach(async () => {
+  await app.service.reset();
+  await resetAppState(app.storage);
+  app.takeToasts();
+  pushNamed.mockClear();
+});
+
+function composer(styles: ArtStyle[] = [new ArtStyle({ id: 11, name: '水彩' }), new ArtStyle({ id: 12, name: '油画' })]) {
+  const home = new HomeController(new TextEditingController());
+  home.artStyles = styles;
+  return home;
+}
+
+describe('starting a composition', () => {
+  test.each([
+    ['a blank prompt, even without styles', '   ', [], '请输入画作描述词'],
+    ['a prompt but no styles', '一只猫', [], '请选择艺术风格'],
+  ])('%s is refused with a toast and opens nothing', (_label, words, styles, toast) => {
+    const home = composer(styles);
+    home.inputController.setText(words);
+    home.startCompose();
+    expect(app.takeToasts()).toEqual([toast]);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a fresh composer sends the untrimmed prompt, the first style, square and no reference id', () => {
+    const home = composer();
+    home.inputController.setText('  月下的猫  ');
+    home.startCompose();
+    const [route, params] = pushNamed.mock.calls[0];
+    expect(route).toBe('/generatingProduction');
+    expect(params).toBeInstanceOf(GeneratingParams);
+    expect(params).toEqual(new GeneratingParams({ words: '  月下的猫  ', styleId: 11, imageId: undefined, scaleType: ScaleType.scale_1_1 }));
+  });
+
+  test('after painting the same again no size is sent; the chosen style and a reference id are', () => {
+    const home = composer();
+    home.drawProductionLike({ wordsRaw: '雪山' });
+    expect(home.inputController.text).toBe('雪山');
+    expect(home.inputText).toBe('雪山');
+    home.selectArtStyle(1);
+    home.referenceImageId = 42;
+    home.startCompose();
+    expect(pushNamed.mock.calls[0][1]).toEqual(new GeneratingParams({ words: '雪山', styleId: 12, imageId: 42, scaleType: undefined }));
+    home.deleteAttachment();
+    home.startCompose();
+    expect((pushNamed.mock.calls[1][1] as GeneratingParams).imageId).toBeUndefined();
+  });
+});
+
+describe('prompts and styles', () => {
+  test('the free-prompt cursor moves before it is read and wraps around', () => {
+    const home = composer();
+    home.freeWords = ['甲', '乙', '丙'].map((name) => new FreeWord({ name }));
+    expect([1, 2, 3, 4].map(() => home.getRandomFreeWord())).toEqual(['乙', '丙', '甲', '乙']);
+  });
+
+  test('without free prompts the composer gives nothing and asks the service for styles', async () => {
+    const home = composer();
+    expect(home.getRandomFreeWord()).toBe('');
+    await eventually(() => home.loadingStatus === LoadingStatus.success);
+    expect(home.freeWords.length).toBeGreaterThan(0);
+  });
+
+  test('cached styles are there before any answer; a fresh answer replaces and re-caches them', async () => {
+    SpUtils.getInstance().saveString('key_art_styles', JSON.stringify({ '1': [{ id: 7, name: '缓存', icon: null }] }));
+    const home = new HomeController(new TextEditingController());
+    expect(home.artStyles.map((style) => style.id)).toEqual([7]);
+    expect(home.loadingStatus).toBe(LoadingStatus.initial);
+    expect(home.freeWords).toEqual([]);
+
+    await home.requestArtStyle();
+    expect(home.loadingStatus).toBe(LoadingStatus.success);
+    expect(home.artStyles.map((style) => style.id)).not.toEqual([7]);
+    const cached = JSON.parse(SpUtils.getInstance().getString('key_art_styles') ?? '{}');
+    expect(Object.keys(cached)).toEqual(['1', '2', '3']);
+    expect(cached['1'].map((s: { id: number }) => s.id)).toEqual(home.artStyles.map((style) => style.id));
+  });
+
+  test('a failed style request keeps the cached list and says failed', async () => {
+    SpUtils.getInstance().saveString('key_art_styles', JSON.stringify({ '1': [{ id: 7, name: '缓存' }] }));
+    await app.service.faults({ path: ApiPath.drawPrompt, status: 503 });
+    const home = new HomeController(new TextEditingController());
+    await home.requestArtStyle();
+    expect(home.loadingStatus).toBe(LoadingStatus.failed);
+    expect(home.artStyles.map((style) => style.id)).toEqual([7]);
+  });
+
+  test('banners are appended and recent painters come from the customer-service host', async () => {
+    const home = composer();
+    await home.requestBanners();
+    await home.requestBanners();
+    expect(home.banners.length).toBeGreaterThan(0);
+    expect(home.banners.length % 2).toBe(0);
+    await home.requestRecentUsers();
+    expect(home.recentUsers.length).toBeGreaterThan(0);
+    const recorded = await app.service.requests({ path: '/api/lantu/users.json' });
+    expect(recorded).toHaveLength(1);
+  });
+});
+
+describe('reference picture', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  function picker(permission: PermissionAnswer, file?: PickedFile): ImagePickerPort & { picks: number } {
+    const port = {
+      picks: 0,
+      requestPermission: async () => permission,
+      pick: async () => {
+        port.picks += 1;
+        return file;
+      },
+    };
+    return port;
+  }
+
+  test.each([
+    ['camera', 'denied', '没有访问相机的权限，请到手机设置中进行设置'],
+    ['gallery', 'permanentlyDenied', '没有访问相册的权限，请到手机设置中进行设置'],
+  ] as const)('a refused %s permission shows its toast and opens no picker', async (source, answer, toast) => {
+    const port = picker(answer);
+    setImagePicker(port);
+    await composer().pickAttachment(source);
+    expect(app.takeToasts()).toEqual([toast]);
+    expect(port.picks).toBe(0);
+  });
+
+  test('a cancelled picker changes nothing and says nothing', async () => {
+    setImagePicker(picker('granted'));
+    const home = composer();
+    await home.pickAttachment('gallery');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.takeToasts()).toEqual([]);
+    expect(home.referenceImageId).toBe(0);
+  });
+
+  test('a picked picture is uploaded and becomes the reference; a refused upload says so', async () => {
+    await app.login();
+    setImagePicker(picker('limited', { path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }));
+    const home = composer();
+    await home.pickAttachment('gallery');
+    await eventually(() => home.referenceImageId > 0);
+    expect(home.referenceImagePath).toBe('file:///tmp/ref.png');
+    const [upload] = await app.service.requests({ path: ApiPath.drawUploadImg });
+    expect(upload.method).toBe('POST');
+
+    await app.service.faults({ path: ApiPath.drawUploadImg, code: 2006 });
+    const again = composer();
+    await again.pickAttachment('gallery');
+    await eventually(() => app.takeToasts().includes('上传参考图失败'));
+    expect(again.referenceImageId).toBe(0);
+  });
+});
