@@ -64,7 +64,8 @@ export function StatusView({ status, onRetry, failedText, textColor, style, test
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Grows into a sized parent and keeps its own height in one that is not.
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   failedBox: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   failedText: { textAlign: 'center' },
 });
