@@ -12,6 +12,7 @@ import { retainOwners } from './src/core/registry';
 import { initScreenUtil } from './src/core/units';
 import { SpUtils } from './src/storage/SpUtils';
 import { AppOverlays } from './src/ui/AppOverlays';
+import { SheetHost } from './src/ui/bottomSheet';
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {
@@ -36,6 +37,7 @@ export default function MyApp() {
           <StatusBar style="dark" />
           <AppNavigator />
         </NavigationContainer>
+        <SheetHost />
         <AppOverlays />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,21 +1,20 @@
 // `npm run bench`: every benchmark of the app, one after the other. Each
 // prints its own figures and exits non-zero when it misses its target.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
+const tsx = (file) => [process.execPath, ['--import', 'tsx', file]];
 const benches = [
-  ['JSON conversion of a gallery page', 'scripts/bench-json.ts'],
-  ['local painting service', 'scripts/bench-service.ts'],
-  ['job status polling', 'scripts/bench-polling.ts'],
-  ['list virtualisation in the web build', 'scripts/bench-list.mjs'],
+  ['JSON conversion of a gallery page', ...tsx('scripts/bench-json.ts')],
+  ['local painting service', ...tsx('scripts/bench-service.ts')],
+  ['job status polling', 'npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false']],
+  ['list virtualisation in the web build', ...tsx('scripts/bench-list.mjs')],
 ];
 
 let failed = 0;
-for (const [title, file] of benches) {
-  if (!existsSync(file)) continue;
-  console.log(`\n=== ${title} (${file}) ===`);
-  const args = ['--import', 'tsx', file];
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
+for (const [title, command, args] of benches) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }
+console.log(failed ? `\n${failed} benchmark(s) missed their target` : '\nevery benchmark met its target');
 process.exit(failed ? 1 : 0);
