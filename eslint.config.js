@@ -26,6 +26,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test set-up loads mocks and Node-only adapters with require on purpose.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'bench/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/core/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -2,9 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// eslint-disable-next-line import/no-unresolved
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-// eslint-disable-next-line import/no-unresolved
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { startLocalService, type LocalService } from '../test-utils/localService';
 

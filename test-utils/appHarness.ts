@@ -49,7 +49,6 @@ export async function startAppHarness(): Promise<AppHarness> {
     agreementsHost: service.urls.agreements,
     customerServiceHost: service.urls.customerService,
   });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): never };
   HttpService.configureForTests({ adapter: axiosNode.getAdapter('http') });
   const storage = await resetAppState();

@@ -7,8 +7,7 @@
  * permanent (tab controllers and app-wide singletons).
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Class<T> = abstract new (...args: any[]) => T;
+type Class<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance: object;

@@ -5,7 +5,6 @@ import { BreathWidget } from './BreathWidget';
 
 // The real animation engine, driven by Jest's clock, instead of the app-wide stand-in.
 jest.unmock('react-native-reanimated');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { getAnimatedStyle, setUpTests } = require('react-native-reanimated') as typeof import('react-native-reanimated');
 
 setUpTests();
