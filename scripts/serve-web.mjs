@@ -26,7 +26,8 @@ const TYPES = {
 export async function serveWeb({ dir = 'dist', host = '127.0.0.1', port = 0, settings = {} } = {}) {
   const root = resolve(dir);
   const indexHtml = await readFile(join(root, 'index.html'), 'utf8');
-  const injected = indexHtml.replace(
+  // The app speaks Chinese first; the browser picks CJK glyphs by the page's language.
+  const injected = indexHtml.replace('<html lang="en">', '<html lang="zh-CN">').replace(
     '<head>',
     `<head><script>window.__LANTU_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`,
   );
