@@ -292,7 +292,8 @@ export class HttpService {
     options: RequestOptions,
     extra: Partial<AxiosRequestConfig> = {},
   ): Promise<AxiosResponse> {
-    const headers: Record<string, string> = { ...options.headers };
+    // false keeps axios from adding a form content type to a request without a body.
+    const headers: Record<string, string | false> = { ...options.headers };
     let body: unknown;
     if (data instanceof MultipartForm) {
       // The platform writes the multipart boundary into the content type itself.
@@ -300,8 +301,8 @@ export class HttpService {
     } else if (data !== undefined) {
       body = encodePairs(data);
       headers['Content-Type'] = options.contentType ?? FORM_CONTENT_TYPE;
-    } else if (options.contentType) {
-      headers['Content-Type'] = options.contentType;
+    } else {
+      headers['Content-Type'] = options.contentType ?? false;
     }
     const connectMs = options.connectTimeout ?? this._timeouts.connectMs;
     const sendMs = options.sendTimeout ?? this._timeouts.sendMs;

@@ -34,6 +34,7 @@ class OverlayState {
       hideToast: action,
       showLoading: action,
       dismissLoading: action,
+      reset: action,
     });
   }
 
@@ -54,6 +55,14 @@ class OverlayState {
   }
 
   dismissLoading(): void {
+    this.loading = undefined;
+  }
+
+  /** Tests: nothing shown and no timer left running. */
+  reset(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.toast = undefined;
     this.loading = undefined;
   }
 }
