@@ -1,0 +1,156 @@
+import { AccountManager } from '../account/AccountManager';
+import { settings } from '../config/settings';
+import { ReportEvent } from '../models';
+import type { PlatformAdapters } from '../platform';
+import { createSimulatedDeviceInfo } from '../platform/deviceInfo/simulated';
+import { createSimulatedOaidChannel } from '../platform/oaid/simulated';
+import { createSimulatedTracking } from '../platform/tracking/simulated';
+import { createSimulatedUserAgent } from '../platform/userAgent/simulated';
+import { HttpService } from './HttpService';
+import { type WireHarness, eventually, startWireHarness } from './http/wireTestHarness';
+import { report } from './report';
+
+jest.setTimeout(30_000);
+
+let h: WireHarness;
+const tokens: string[] = [];
+
+beforeAll(async () => {
+  h = await startWireHarness();
+});
+
+afterAll(async () => {
+  const printed = h.logs.join('\n');
+  for (const token of tokens) expect(printed).not.toContain(token);
+  await h.stop();
+});
+
+const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
+const IOS_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
+
+function android(oaid: ReturnType<typeof createSimulatedOaidChannel>): Partial<PlatformAdapters> {
+  return {
+    deviceInfo: createSimulatedDeviceInfo({ os: 'android', deviceId: 'android-id-7', model: 'Pixel 8' }),
+    oaidChannel: oaid,
+    userAgent: createSimulatedUserAgent({ userAgent: ANDROID_AGENT }),
+  };
+}
+
+async function events() {
+  return h.service.requests({ host: 'analytics', path: '/app/event' });
+}
+
+/** Reports and waits until the endpoint has the event. */
+async function reportAndReceive(event: ReportEvent) {
+  await report(event);
+  await eventually(async () => (await events()).length === 1);
+  const [record] = await events();
+  return record;
+}
+
+/**
+ * Proves that nothing was sent: report() has given up by the time it
+ * resolves, so a marker sent afterwards is the only event the endpoint sees.
+ */
+async function expectNothingSent(event: ReportEvent) {
+  await report(event);
+  await HttpService.instance.request(`${settings().analyticsBaseUrl}/app/event?marker=1`).catch(() => undefined);
+  expect((await events()).map((record) => record.queryPairs)).toEqual([[['marker', '1']]]);
+}
+
+describe('the event address', () => {
+  test('an activation on Android while logged out', async () => {
+    const oaid = createSimulatedOaidChannel({ oaid: 'oaid-1234' });
+    await h.reset({}, android(oaid));
+    const before = Date.now();
+    const record = await reportAndReceive(ReportEvent.activation);
+    expect(record.queryPairs).toEqual([
+      ['app_id', String(settings().analyticsAppId)],
+      ['os_name', 'android'],
+      ['event_name', 'activation'],
+      ['udid', 'android-id-7'],
+      ['idfa', 'null'],
+      ['user_unique_id', 'null'],
+      ['time', expect.stringMatching(/^\d+$/)],
+      ['device_model', 'Pixel 8'],
+      ['brand', ANDROID_AGENT],
+      ['oaid', 'oaid-1234'],
+      ['ssid', 'null'],
+    ]);
+    expect(Number(record.query.time)).toBeGreaterThanOrEqual(before);
+    expect(Number(record.query.time)).toBeLessThanOrEqual(Date.now());
+    expect(oaid.calls).toEqual(['getOaid']);
+  });
+
+  test('a payment on iOS while logged in, without either header', async () => {
+    const oaid = createSimulatedOaidChannel();
+    await h.reset(
+      {},
+      {
+        deviceInfo: createSimulatedDeviceInfo({ os: 'ios', deviceId: 'IDFV-0001', model: 'iPhone 15' }),
+        tracking: createSimulatedTracking({ advertisingId: 'IDFA-0002' }),
+        userAgent: createSimulatedUserAgent({ userAgent: IOS_AGENT }),
+        oaidChannel: oaid,
+      },
+    );
+    tokens.push(await h.login());
+    const account = AccountManager.getInstance();
+    account.saveUserInfo((await account.requestUserInfo()).data);
+    const username = account.getUserInfo().username;
+    expect(username).toBeTruthy();
+
+    const record = await reportAndReceive(ReportEvent.pay);
+    expect(record.queryPairs).toEqual([
+      ['app_id', String(settings().analyticsAppId)],
+      ['os_name', 'ios'],
+      ['event_name', 'pay'],
+      ['udid', 'IDFV-0001'],
+      ['idfa', 'IDFA-0002'],
+      ['user_unique_id', username],
+      ['time', expect.stringMatching(/^\d+$/)],
+      ['device_model', 'iPhone 15'],
+      ['brand', IOS_AGENT],
+      ['oaid', 'null'],
+      ['ssid', 'null'],
+    ]);
+    expect(record.headers).not.toHaveProperty('authorization');
+    expect(record.headers).not.toHaveProperty('udid');
+    // iOS has no OAID channel to ask.
+    expect(oaid.calls).toEqual([]);
+  });
+});
+
+describe('failures on the way', () => {
+  test.each([
+    ['answers with a platform error', createSimulatedOaidChannel({ failWith: new Error('PlatformException') })],
+    ['answers nothing', createSimulatedOaidChannel({ oaid: null })],
+  ])('an event is still sent with an empty OAID when the channel %s', async (_name, channel) => {
+    await h.reset({}, android(channel));
+    const record = await reportAndReceive(ReportEvent.register);
+    expect(record.query.oaid).toBe('');
+    expect(record.query.event_name).toBe('register');
+  });
+
+  test('a failing user agent is sent as an empty brand, a missing one as null', async () => {
+    await h.reset({}, { userAgent: createSimulatedUserAgent({ failWith: new Error('no web view') }) });
+    expect((await reportAndReceive(ReportEvent.activation)).query.brand).toBe('');
+    await h.reset({}, { userAgent: createSimulatedUserAgent({ userAgent: undefined }) });
+    expect((await reportAndReceive(ReportEvent.activation)).query.brand).toBe('null');
+  });
+
+  test.each([
+    ['the device information fails', { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device') }) }],
+    ['the advertising identifier fails', { tracking: createSimulatedTracking({ failWith: new Error('no tracking') }) }],
+  ])('an event is abandoned when %s', async (_name, adapters) => {
+    await h.reset({}, adapters);
+    await expectNothingSent(ReportEvent.activation);
+  });
+
+  test('an event the endpoint fails to take is dropped without a word', async () => {
+    await h.reset();
+    await h.service.faults({ path: '/app/event', host: 'analytics', status: 500 });
+    await report(ReportEvent.activation);
+    await eventually(async () => (await events()).length === 1);
+    expect(h.takeToasts()).toEqual([]);
+  });
+});
