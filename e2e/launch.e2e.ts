@@ -24,4 +24,15 @@ test('the web app starts on the splash picture and then opens the main page', as
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
   await stack.screenshot('launch-main');
   expect(errors).toEqual([]);
+
+  // Leaving the splash reports the activation once and fetched the configuration.
+  let events: Awaited<ReturnType<typeof stack.service.requests>> = [];
+  for (let i = 0; i < 50 && events.length === 0; i += 1) {
+    await page.waitForTimeout(100);
+    events = await stack.service.requests({ path: '/app/event' });
+  }
+  expect(events.map((event) => event.query.event_name)).toEqual(['activation']);
+  expect(events[0].headers.authorization).toBeUndefined();
+  expect(events[0].headers.udid).toBeUndefined();
+  expect(await stack.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
 });

@@ -5,26 +5,38 @@ import { Image, StyleSheet } from 'react-native';
 import { screen } from '../core/units';
 import { SpUtils } from '../storage/SpUtils';
 import { assetSource, IconFinder } from '../ui/IconFinder';
-import { removeNativeSplash, SPLASH_DELAY_MS } from './launch';
+import { prepareLaunch, removeNativeSplash, reportActivation, SPLASH_DELAY_MS, startAppServices } from './launch';
 import { replace } from './navigation';
 import { RouteNames } from './routeNames';
 
 const SPLASH_IMAGE = assetSource(IconFinder.image('splash_bg.png'));
 
-/** First screen of every launch: waits for the store and the launch delay, then opens the main page. */
+/**
+ * First screen of every launch: waits for the store and the launch delay,
+ * starts the account and the app-wide controllers, prepares the launch and
+ * replaces itself with the main page.
+ */
 export function SplashPage() {
   useEffect(() => {
     let alive = true;
     const sp = SpUtils.getInstance();
     const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
     // The first read must see the loaded store, whatever the delay.
-    void Promise.all([delay, sp.init()]).then(() => {
-      if (!alive) return;
-      removeNativeSplash();
-      replace(RouteNames.main);
-    });
+    let launched = false;
+    void Promise.all([delay, sp.init()])
+      .then(async () => {
+        if (!alive) return;
+        removeNativeSplash();
+        startAppServices();
+        await prepareLaunch();
+        if (!alive) return;
+        launched = true;
+        replace(RouteNames.main);
+      })
+      .catch(() => undefined);
     return () => {
       alive = false;
+      if (launched) reportActivation();
     };
   }, []);
 

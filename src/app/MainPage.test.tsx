@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Keyboard, Platform } from 'react-native';
+
+import { overlayState } from '../ui/overlay/overlayState';
+import { MainPage } from './MainPage';
+import { MainPageController } from './MainPageController';
+
+// The tab pages have their own tests; here they only need to be there.
+jest.mock('../painting/HomePage', () => ({ HomePage: () => null }));
+jest.mock('../works/GalleryPage', () => ({ GalleryPage: () => null }));
+jest.mock('../works/WorksPage', () => ({ WorksPage: () => null }));
+jest.mock('../mine/MinePage', () => ({ MinePage: () => null }));
+
+type BackListener = () => boolean | null | undefined;
+
+function pressBack(listeners: BackListener[]): boolean {
+  return listeners.some((listener) => listener() === true);
+}
+
+describe('main page', () => {
+  const listeners: BackListener[] = [];
+  let exit: jest.SpyInstance;
+
+  beforeEach(() => {
+    MainPageController.resetForTests();
+    listeners.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.unshift(listener as BackListener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as BackListener), 1) };
+    });
+    exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function renderMain() {
+    render(
+      <NavigationContainer>
+        <MainPage />
+      </NavigationContainer>,
+    );
+  }
+
+  test('back asks once, a second press within 2 s leaves, a later one asks again', () => {
+    renderMain();
+    expect(pressBack(listeners)).toBe(true);
+    expect(overlayState.toast?.message).toBe('再按一次退出应用');
+    expect(exit).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(2001));
+    expect(pressBack(listeners)).toBe(true);
+    expect(exit).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(1999));
+    pressBack(listeners);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('the bar switches tabs, marks the chosen one and closes the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderMain();
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(MainPageController.instance.tabIndex).toBe(3);
+    expect(screen.getByTestId('tab-3')).toBeSelected();
+    expect(screen.getByTestId('tab-0')).not.toBeSelected();
+    expect(screen.getByText('我的').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#047BFA' })]),
+    );
+    expect(screen.getByText('首页').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#666666' })]),
+    );
+    expect(dismiss).toHaveBeenCalled();
+  });
+});
