@@ -7,6 +7,8 @@ import { put } from '../core/registry';
 import { Text, TextInput } from '../core/Text';
 import { TextEditingController } from '../core/TextEditingController';
 import { h, r, sp, w } from '../core/units';
+import { runActionIfLogin } from '../ui/gates';
+import { LongButton } from '../ui/LongButton';
 import { HomeController } from './HomeController';
 
 function createHomeController(): HomeController {
@@ -54,9 +56,12 @@ export const HomePage = observer(function HomePage() {
           </Pressable>
         ))}
       </View>
-      <Pressable testID="home-start" accessibilityRole="button" style={styles.start} onPress={() => controller.startCompose()}>
-        <Text style={styles.startText}>开始作画</Text>
-      </Pressable>
+      <LongButton
+        text="开始作画"
+        testID="home-start"
+        margin={{ marginTop: h(32) }}
+        onTap={() => runActionIfLogin(() => controller.startCompose())}
+      />
     </ScrollView>
   );
 });
@@ -73,6 +78,8 @@ const styles = StyleSheet.create({
     fontSize: sp(14),
     color: '#202020',
     textAlignVertical: 'top',
+    // The web's focus ring would draw a black frame around the card.
+    outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#9E9E9E', marginTop: h(4) },
   styles: { flexDirection: 'row', flexWrap: 'wrap', gap: r(8) },
@@ -80,13 +87,4 @@ const styles = StyleSheet.create({
   styleSelected: { backgroundColor: Colors.brand },
   styleText: { fontSize: sp(13), color: '#202020' },
   styleTextSelected: { color: '#FFFFFF' },
-  start: {
-    marginTop: h(32),
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' },
 });

@@ -1,0 +1,52 @@
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function openHome(page: Stack['page']) {
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+test('a logged-out painter is sent to the login page by the start button', async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('placeholder-/login').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('a logged-in painter with a prompt and a chosen style opens the generating page', async () => {
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await openHome(page);
+
+  // A blank prompt is refused with a toast and nothing opens.
+  await page.getByTestId('home-prompt').fill('   ');
+  await page.getByTestId('home-start').click();
+  await page.getByText('请输入画作描述词').waitFor({ state: 'visible' });
+  await page.screenshot({ path: `${__dirname}/../e2e-output/compose-blank-toast.png` });
+
+  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  await page.getByTestId('home-style-2').click();
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('placeholder-/generatingProduction 雪山下的小木屋').waitFor({ state: 'visible' });
+  await page.screenshot({ path: `${__dirname}/../e2e-output/compose-generating.png` });
+
+  // The user record was loaded with the stored token.
+  const userCalls = await stack.service.requests({ path: '/v1/user/' });
+  expect(userCalls.length).toBeGreaterThan(0);
+  expect(userCalls[0].headers.authorization).toBe(token);
+  await page.close();
+});
