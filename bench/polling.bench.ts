@@ -7,7 +7,7 @@ import { AccountManager } from '../src/account/AccountManager';
 import { HttpService } from '../src/api/HttpService';
 import { overrideSettings } from '../src/config/settings';
 import { SpUtils } from '../src/storage/SpUtils';
-import { MemoryStorage } from '../test-utils/appHarness';
+import { MemoryStorage } from '../test-utils/memoryStorage';
 import { JOB_POLL_INTERVAL_MS, MAX_JOB_QUERIES, WorksController } from '../src/works/WorksController';
 
 const results: string[] = [];

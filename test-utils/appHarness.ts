@@ -2,25 +2,15 @@
 // an in-memory preferences store, for Jest tests that cross the wire.
 import { AccountManager } from '../src/account/AccountManager';
 import { HttpService } from '../src/api/HttpService';
+import { nodeHttpAdapter } from '../src/api/http/wireTestHarness';
 import { overrideSettings } from '../src/config/settings';
 import { resetRegistry } from '../src/core/registry';
-import type { KeyValueStorage } from '../src/storage/ports';
 import { SpUtils } from '../src/storage/SpUtils';
 import { overlayState } from '../src/ui/overlay/overlayState';
 import { startLocalService, type LocalService } from './localService';
+import { MemoryStorage } from './memoryStorage';
 
-export class MemoryStorage implements KeyValueStorage {
-  readonly data = new Map<string, string>();
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
+export { MemoryStorage };
 
 export interface AppHarness {
   service: LocalService;
@@ -49,8 +39,7 @@ export async function startAppHarness(): Promise<AppHarness> {
     agreementsHost: service.urls.agreements,
     customerServiceHost: service.urls.customerService,
   });
-  const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): never };
-  HttpService.configureForTests({ adapter: axiosNode.getAdapter('http') });
+  HttpService.configureForTests({ adapter: nodeHttpAdapter });
   const storage = await resetAppState();
 
   const toasts: string[] = [];

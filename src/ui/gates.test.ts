@@ -1,7 +1,7 @@
 import { AccountManager } from '../account/AccountManager';
 import { pushNamed } from '../app/navigation';
 import { UserInfo } from '../models/UserInfo';
-import type { KeyValueStorage } from '../storage/ports';
+import { MemoryStorage } from '../../test-utils/memoryStorage';
 import { SpUtils } from '../storage/SpUtils';
 import { runActionIfLogin, runActionIfVip } from './gates';
 
@@ -12,24 +12,12 @@ jest.mock('../app/navigation', () => ({
 
 const pushed = pushNamed as jest.MockedFunction<typeof pushNamed>;
 
-class MemoryDisk implements KeyValueStorage {
-  private readonly data = new Map<string, string>();
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
 
 type LoginState = 'logged out' | 'logged out, VIP record left' | 'empty token' | 'member' | 'VIP' | 'isVip 2';
 
 /** Puts the account into a login state the way the app does: a stored token and a user record. */
 async function enter(state: LoginState): Promise<void> {
-  SpUtils.configureForTests({ storage: new MemoryDisk() });
+  SpUtils.configureForTests({ storage: new MemoryStorage() });
   await SpUtils.getInstance().init();
   AccountManager.resetForTests();
   const account = AccountManager.getInstance();

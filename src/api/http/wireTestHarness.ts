@@ -6,6 +6,7 @@
 import { format } from 'util';
 
 import { startLocalService, type LocalService } from '../../../test-utils/localService';
+import { MemoryStorage } from '../../../test-utils/memoryStorage';
 import { AccountManager } from '../../account/AccountManager';
 import { overrideSettings } from '../../config/settings';
 import { setDebugLogSink } from '../../core/debugLog';
@@ -19,23 +20,11 @@ import { createSimulatedOaidChannel } from '../../platform/oaid/simulated';
 import { createSimTransport, type SimTransport } from '../../platform/simTransport';
 import { createSimulatedTracking } from '../../platform/tracking/simulated';
 import { createSimulatedUserAgent } from '../../platform/userAgent/simulated';
-import type { KeyValueStorage } from '../../storage/ports';
 import { SpUtils } from '../../storage/SpUtils';
 import { overlayState } from '../../ui/overlay/overlayState';
 import { type HttpTimeouts, HttpService } from '../HttpService';
 
-export class MemoryStorage implements KeyValueStorage {
-  readonly data = new Map<string, string>();
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
+export { MemoryStorage };
 
 type NodeFs = typeof import('fs');
 
