@@ -105,11 +105,11 @@ describe('headers', () => {
   test.each([
     ['gives no id', null],
     ['gives an empty id', ''],
-  ])('a request from a device that %s goes without "udid"', async (_name, deviceId) => {
+  ])('a request from a device that %s carries an empty "udid"', async (_name, deviceId) => {
     await h.reset({ deviceId });
     await HttpService.instance.request('/v1/com/conf', { type: 'Map' });
     const record = await lastRecord('/v1/com/conf');
-    expect(record.headers).not.toHaveProperty('udid');
+    expect(record.headers).toHaveProperty('udid', '');
   });
 
   test('a request goes without "udid" when the device information fails, and still goes', async () => {

@@ -229,8 +229,9 @@ export class HttpService {
     // are fetched through the same client and must not receive it.
     if (token !== '' && sameOrigin(address, serviceBaseUrl)) config.headers.set('Authorization', token);
     try {
-      const udid = await LoginUtils.getUdid();
-      if (udid !== '') config.headers.set('udid', udid);
+      // A device that gives no id still says so, with an empty header; only a
+      // device whose information cannot be read sends none.
+      config.headers.set('udid', await LoginUtils.getUdid());
     } catch {
       // Without a device id the request still goes, without the header.
     }
