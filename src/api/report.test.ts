@@ -121,11 +121,8 @@ describe('the event address', () => {
 });
 
 describe('failures on the way', () => {
-  test.each([
-    ['answers with a platform error', createSimulatedOaidChannel({ failWith: new Error('PlatformException') })],
-    ['answers nothing', createSimulatedOaidChannel({ oaid: null })],
-  ])('an event is still sent with an empty OAID when the channel %s', async (_name, channel) => {
-    await h.reset({}, android(channel));
+  test('an event is still sent with an empty OAID when the channel answers with a platform error', async () => {
+    await h.reset({}, android(createSimulatedOaidChannel({ failWith: new Error('PlatformException') })));
     const record = await reportAndReceive(ReportEvent.register);
     expect(record.query.oaid).toBe('');
     expect(record.query.event_name).toBe('register');
@@ -141,6 +138,8 @@ describe('failures on the way', () => {
   test.each([
     ['the device information fails', { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device') }) }],
     ['the advertising identifier fails', { tracking: createSimulatedTracking({ failWith: new Error('no tracking') }) }],
+    ['the OAID channel answers nothing', android(createSimulatedOaidChannel({ oaid: null }))],
+    ['the OAID channel answers a number', android(createSimulatedOaidChannel({ oaid: 42 }))],
   ])('an event is abandoned when %s', async (_name, adapters) => {
     await h.reset({}, adapters);
     await expectNothingSent(ReportEvent.activation);

@@ -1,5 +1,5 @@
 import { AccountManager } from '../account/AccountManager';
-import { ExtraDeviceInfoPlugin } from '../device/ExtraDeviceInfoPlugin';
+import { ExtraDeviceInfoPlugin, OaidAnswerError } from '../device/ExtraDeviceInfoPlugin';
 import { LoginUtils } from '../device/LoginUtils';
 import type { ReportEvent } from '../models';
 import { deviceInfo, tracking, userAgent } from '../platform';
@@ -14,10 +14,12 @@ async function userAgentText(): Promise<string | undefined> {
   }
 }
 
+/** A platform error counts as no OAID; an answer that is not a text abandons the event. */
 async function oaidText(): Promise<string> {
   try {
     return await ExtraDeviceInfoPlugin.getInstance().getOaid();
-  } catch {
+  } catch (error) {
+    if (error instanceof OaidAnswerError) throw error;
     return '';
   }
 }

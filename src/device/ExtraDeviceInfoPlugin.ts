@@ -2,6 +2,18 @@ import { oaidChannel } from '../platform';
 import type { MethodChannelPort } from '../platform';
 
 /**
+ * The native side answered "getOaid" with something other than a text. It is
+ * a TypeError, and kept apart from the platform's own errors: a platform
+ * error only means "no OAID", a wrong answer means the native side is broken.
+ */
+export class OaidAnswerError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OaidAnswerError';
+  }
+}
+
+/**
  * The Android method channel that prepares the advertising-id SDK and
  * answers the OAID. Callers only use it on Android.
  */
@@ -29,7 +41,7 @@ export class ExtraDeviceInfoPlugin {
   async getOaid(): Promise<string> {
     const answer = await this.channel.invokeMethod('getOaid');
     if (typeof answer !== 'string') {
-      throw new TypeError(`getOaid answered ${answer === null || answer === undefined ? 'nothing' : typeof answer}, not a text`);
+      throw new OaidAnswerError(`getOaid answered ${answer === null || answer === undefined ? 'nothing' : typeof answer}, not a text`);
     }
     return answer;
   }
