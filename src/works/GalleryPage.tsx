@@ -24,8 +24,8 @@ export const GalleryPage = observer(function GalleryPage() {
         numColumns={2}
         controller={refresh}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-        onRefresh={() => void controller.requestProductions(true, refresh)}
-        onLoadMore={() => void controller.requestProductions(false, refresh)}
+        onRefresh={() => controller.requestProductions(true, refresh)}
+        onLoadMore={() => controller.requestProductions(false, refresh)}
         renderItem={({ item, index }) => (
           <ProductionCell testID={`gallery-item-${index}`} imageUrl={item.imageUrl} words={item.wordsRaw} />
         )}

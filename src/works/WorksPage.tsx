@@ -48,8 +48,8 @@ export const WorksPage = observer(function WorksPage() {
         numColumns={2}
         controller={refresh}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-        onRefresh={() => void controller.requestProductions(true, refresh)}
-        onLoadMore={() => void controller.requestProductions(false, refresh)}
+        onRefresh={() => controller.requestProductions(true, refresh)}
+        onLoadMore={() => controller.requestProductions(false, refresh)}
         renderItem={({ item, index }) => (
           <ProductionCell
             testID={`works-item-${index}`}

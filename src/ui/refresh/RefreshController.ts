@@ -24,6 +24,8 @@ export class RefreshController {
       loadFailed: action,
       loadNoData: action,
       resetNoData: action,
+      settleRefresh: action,
+      settleLoading: action,
     });
   }
 
@@ -65,5 +67,18 @@ export class RefreshController {
 
   resetNoData(): void {
     this.footerState = 'idle';
+  }
+
+  /**
+   * A list controller drops a page request while another one is in flight and
+   * then reports nothing; without this the spinner would turn for good.
+   */
+  settleRefresh(): void {
+    if (this.headerState === 'refreshing') this.headerState = 'idle';
+  }
+
+  /** As `settleRefresh`, for the footer: a dropped load-more must not block every later one. */
+  settleLoading(): void {
+    if (this.footerState === 'loading') this.footerState = 'idle';
   }
 }

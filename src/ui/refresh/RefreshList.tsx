@@ -1,7 +1,7 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RefreshLook } from '../../app/theme';
 import { Text } from '../../core/Text';
@@ -12,8 +12,13 @@ export interface RefreshListProps<T> {
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
   controller: RefreshController;
-  onRefresh?: () => void;
-  onLoadMore?: () => void;
+  /**
+   * Starts the refresh. Return the request's promise: when it settles without
+   * having reported to the controller (the list dropped it), the header ends.
+   */
+  onRefresh?: () => void | Promise<unknown>;
+  /** Starts a load-more; its promise is used as `onRefresh`'s is. */
+  onLoadMore?: () => void | Promise<unknown>;
   numColumns?: number;
   masonry?: boolean;
   header?: FlashListProps<T>['ListHeaderComponent'];
@@ -43,6 +48,10 @@ const Footer = observer(function Footer({ controller, onRetry }: { controller: R
   );
 });
 
+function whenSettled(pending: void | Promise<unknown>, settle: () => void): void {
+  if (pending instanceof Promise) pending.then(settle, settle);
+}
+
 /**
  * The app's pull-to-refresh list: a virtualised FlashList whose header and
  * footer follow a RefreshController, so list controllers only report what
@@ -53,11 +62,11 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   const refresh = useCallback(() => {
     if (!onRefresh) return;
     controller.requestRefresh();
-    onRefresh();
+    whenSettled(onRefresh(), () => controller.settleRefresh());
   }, [controller, onRefresh]);
   const loadMore = useCallback(() => {
     if (!onLoadMore) return;
-    if (controller.requestLoading()) onLoadMore();
+    if (controller.requestLoading()) whenSettled(onLoadMore(), () => controller.settleLoading());
   }, [controller, onLoadMore]);
 
   return (
@@ -68,8 +77,16 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       keyExtractor={props.keyExtractor}
       numColumns={props.numColumns}
       masonry={props.masonry}
-      refreshing={controller.isRefreshing}
-      onRefresh={onRefresh ? refresh : undefined}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={controller.isRefreshing}
+            onRefresh={refresh}
+            colors={[RefreshLook.header.color]}
+            tintColor={RefreshLook.header.color}
+          />
+        ) : undefined
+      }
       onEndReached={onLoadMore ? loadMore : undefined}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={props.header}
