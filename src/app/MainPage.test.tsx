@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
+import { r, sp } from '../core/units';
+import { assetSource } from '../ui/IconFinder';
 import { overlayState } from '../ui/overlay/overlayState';
 import { MainPage } from './MainPage';
 import { MainPageController } from './MainPageController';
@@ -76,5 +78,19 @@ describe('main page', () => {
       expect.arrayContaining([expect.objectContaining({ color: '#666666' })]),
     );
     expect(dismiss).toHaveBeenCalled();
+  });
+
+  test('each item shows its icon in design units, lit only when chosen, over a 10-unit label', () => {
+    renderMain();
+    // The test screen is not the design screen, so scaled and raw sizes differ.
+    expect(r(24)).not.toBe(24);
+    const icon = (index: number) => screen.getByTestId(`tab-${index}-icon`);
+    expect(icon(0)).toHaveStyle({ width: r(24), height: r(24) });
+    expect(icon(0).props.source).toBe(assetSource('assets/images/ic_home_on.png'));
+    expect(icon(1).props.source).toBe(assetSource('assets/images/ic_gallery_off.png'));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(icon(0).props.source).toBe(assetSource('assets/images/ic_home_off.png'));
+    expect(icon(1).props.source).toBe(assetSource('assets/images/ic_gallery_on.png'));
+    expect(screen.getByText('画廊')).toHaveStyle({ fontSize: sp(10) });
   });
 });

@@ -5,7 +5,7 @@ import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../core/Text';
-import { h, sp } from '../core/units';
+import { h, r, sp } from '../core/units';
 import { MinePage } from '../mine/MinePage';
 import { HomePage } from '../painting/HomePage';
 import { assetSource, IconFinder } from '../ui/IconFinder';
@@ -47,7 +47,11 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
             style={styles.item}
             onPress={() => controller.checkTab(index)}
           >
-            <Image source={assetSource(selected ? tab.activeIcon : tab.icon)} style={styles.icon} />
+            <Image
+              testID={`tab-${index}-icon`}
+              source={assetSource(selected ? tab.activeIcon : tab.icon)}
+              style={styles.icon}
+            />
             <Text style={[styles.label, { color: selected ? '#047BFA' : '#666666' }]}>{tab.title}</Text>
           </Pressable>
         );
@@ -117,6 +121,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingTop: h(6) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
-  icon: { width: 24, height: 24 },
+  icon: { width: r(24), height: r(24) },
   label: { fontSize: sp(10), marginTop: 2 },
 });
