@@ -129,6 +129,23 @@ describe('FlMarquee', () => {
     expect(scrollTo).not.toHaveBeenCalled(); // a fresh pause at the start
   });
 
+  test('new content of the same length and another width keeps the pass going', () => {
+    const { rerender } = render(<FlMarquee>{styles(5)}</FlMarquee>);
+    layOut(300, 360);
+    nextFrame();
+    advance(2_000 + 1_000); // halfway through the first pass
+    const halfway = lastOffset();
+    expect(halfway).toBeGreaterThan(0);
+
+    rerender(<FlMarquee>{styles(5).map((_, i) => <Text key={i}>更长的风格名字{i}</Text>)}</FlMarquee>);
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('marquee'), 'contentSizeChange', 420, 40);
+    nextFrame();
+    advance(500);
+    expect(offsets().includes(0)).toBe(false);
+    expect(lastOffset()).toBeGreaterThan(halfway);
+  });
+
   test('an overscroll past the end settles at the end and pauses there', () => {
     render(<FlMarquee>{styles(5)}</FlMarquee>);
     layOut(300, 360);

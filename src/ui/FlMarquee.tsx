@@ -95,7 +95,8 @@ class FlMarqueeState {
     return true;
   }
 
-  private get hasClients(): boolean {
+  /** Both the visible length and the content length are known. */
+  get hasClients(): boolean {
     return this._viewport !== undefined && this._content !== undefined;
   }
 
@@ -267,7 +268,10 @@ export function FlMarquee({
     if (state.setViewport(horizontal ? width : height)) state._initializationScroll();
   };
   const onContentSizeChange = (width: number, height: number) => {
-    if (state.setContent(horizontal ? width : height)) state._initializationScroll();
+    // Only the row's own size restarts the motion. New content of the same
+    // number of elements keeps moving; its length is read at the next pass.
+    const started = state.hasClients;
+    if (state.setContent(horizontal ? width : height) && !started) state._initializationScroll();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { x, y } = event.nativeEvent.contentOffset;
