@@ -73,7 +73,6 @@ export const RoutesPath = {
     if (!unnamedPages) {
       unnamedPages = [
         { name: HOME_PAGE, builder: withoutArgs(SplashPage) },
-        { name: 'MainPage', builder: withoutArgs(MainPage) },
         { name: 'ProductionDetailPage', builder: ProductionDetailPage as PageBuilder },
         { name: 'PhotoViewPage', builder: PhotoViewPage as PageBuilder },
         { name: 'WebViewPage', builder: WebViewPage as PageBuilder },

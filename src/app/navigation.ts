@@ -16,7 +16,6 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 
 /** Pages opened by class rather than by a route name. */
 export type PageName =
-  | 'MainPage'
   | 'ProductionDetailPage'
   | 'PhotoViewPage'
   | 'WebViewPage'

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance, PixelRatio, View } from 'react-native';
+import { Appearance, PixelRatio, Platform, View } from 'react-native';
 
 import MyApp from '../../App';
-import { Text } from '../core/Text';
+import { Text, TextInput } from '../core/Text';
 import { sp } from '../core/units';
 import { GeneratingParams } from '../models/GeneratingParams';
 import { transitionOptions } from './AppNavigator';
@@ -93,5 +93,22 @@ describe('root', () => {
     expect(label.props.allowFontScaling).toBe(false);
     expect(label.props.maxFontSizeMultiplier).toBe(1);
     expect(label.props.style).toEqual({ fontSize: sp(14) });
+  });
+
+  test('inputs take the brand cursor and the grey hint unless a screen gives its own', () => {
+    render(
+      <View>
+        <TextInput testID="plain" placeholder="请输入画作描述词" />
+        <TextInput testID="own" placeholder="x" placeholderTextColor="#B7C0CB" selectionColor="#FF0000" />
+      </View>,
+    );
+    const plain = screen.getByTestId('plain');
+    expect(Platform.OS).toBe('ios');
+    expect(plain.props.selectionColor).toBe('#047BFA');
+    expect(plain.props.placeholderTextColor).toBe('#9E9E9E');
+    expect(plain.props.allowFontScaling).toBe(false);
+    const own = screen.getByTestId('own');
+    expect(own.props.selectionColor).toBe('#FF0000');
+    expect(own.props.placeholderTextColor).toBe('#B7C0CB');
   });
 });

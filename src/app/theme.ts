@@ -1,13 +1,10 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { Colors } from '../core/colors';
+
+export { Colors };
+
 /** App-wide look: one light theme, whatever the system's dark-mode setting. */
-export const Colors = {
-  brand: '#047BFA',
-  appBarIcon: '#202020',
-  background: '#FFFFFF',
-  text: '#202020',
-  hint: '#9E9E9E',
-} as const;
 
 export const APP_TITLE = '澜图AI画家';
 

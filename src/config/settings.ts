@@ -68,7 +68,39 @@ function trimTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** Merges and validates once; a malformed override falls back to the default. */
+/** An http(s) address without blanks or credentials; its path is free. */
+const ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+/** Scheme and host (with an optional port) only. */
+const HOST_ONLY = /^https?:\/\/[^\s/?#@]+$/i;
+
+type TextKey = Exclude<keyof AppSettings, 'analyticsAppId' | 'platformAdapters'>;
+
+/**
+ * How each text setting is tidied and checked. Hosts lose a trailing "/" and
+ * must carry no path: the analytics host is matched inside full addresses, so
+ * a stray path or a bare word there would match the wrong requests.
+ */
+const TEXT_SETTINGS: Record<TextKey, (raw: string) => string | undefined> = {
+  serviceBaseUrl: (raw) => {
+    const value = trimTrailingSlash(raw) + '/';
+    return ADDRESS.test(value) && !/[?#]/.test(value) ? value : undefined;
+  },
+  analyticsBaseUrl: (raw) => hostOnly(raw),
+  agreementsHost: (raw) => hostOnly(raw),
+  customerServiceHost: (raw) => hostOnly(raw),
+  defaultAvatarUrl: (raw) => (ADDRESS.test(raw) ? raw : undefined),
+  wechatUniversalLink: (raw) => (ADDRESS.test(raw) ? raw : undefined),
+  wechatCustomerServiceUrl: (raw) => (ADDRESS.test(raw) ? raw : undefined),
+  wechatAppId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
+  wechatCustomerServiceCorpId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
+};
+
+function hostOnly(raw: string): string | undefined {
+  const value = trimTrailingSlash(raw);
+  return HOST_ONLY.test(value) ? value : undefined;
+}
+
+/** Merges and validates once; a malformed override falls back to the value beneath it. */
 export function resolveSettings(...layers: Overrides[]): AppSettings {
   const out: AppSettings = { ...defaults };
   for (const layer of layers) {
@@ -81,14 +113,11 @@ export function resolveSettings(...layers: Overrides[]): AppSettings {
       } else if (key === 'platformAdapters') {
         if (raw === 'simulated' || raw === 'native') out.platformAdapters = raw;
       } else if (typeof raw === 'string') {
-        out[key] = raw;
+        const value = TEXT_SETTINGS[key](raw.trim());
+        if (value !== undefined) out[key] = value;
       }
     }
   }
-  out.serviceBaseUrl = trimTrailingSlash(out.serviceBaseUrl) + '/';
-  out.analyticsBaseUrl = trimTrailingSlash(out.analyticsBaseUrl);
-  out.agreementsHost = trimTrailingSlash(out.agreementsHost);
-  out.customerServiceHost = trimTrailingSlash(out.customerServiceHost);
   return out;
 }
 

@@ -150,6 +150,18 @@ describe('SpUtils', () => {
     expect(second.getBool('key_agreed_user_protocol')).toBe(true);
   });
 
+  test('each key takes only its own type', async () => {
+    const sp = await freshInstance(new SlowDisk());
+    // @ts-expect-error the security check result is an integer, never a text
+    sp.saveString('key_security_check_result', '1');
+    // @ts-expect-error the consent flag is a flag, never an integer
+    sp.getInt('key_agreed_user_protocol', 0);
+    // @ts-expect-error the token is a text, never a flag
+    sp.getBool('key_user_token');
+    // Had a wrong write slipped through, the key's own getter reads it as absent.
+    expect(sp.getInt('key_security_check_result', -1)).toBe(-1);
+  });
+
   describe('with a secure store (phones)', () => {
     test('the token goes to the secure store, never to plain preferences', async () => {
       const disk = new SlowDisk();
@@ -174,6 +186,17 @@ describe('SpUtils', () => {
       await sp.flush();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(keychain.data.get('key_user_token')).toBe('legacy');
+      expect(disk.data.has('key_user_token')).toBe(false);
+    });
+
+    test('a non-text value under the token key is dropped, not moved as a token', async () => {
+      const disk = new SlowDisk();
+      disk.data.set('key_user_token', '12345');
+      const keychain = new FakeKeychain();
+      const sp = await freshInstance(disk, keychain);
+      expect(sp.getString('key_user_token')).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(keychain.data.has('key_user_token')).toBe(false);
       expect(disk.data.has('key_user_token')).toBe(false);
     });
   });

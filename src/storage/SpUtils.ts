@@ -1,4 +1,4 @@
-import { SECRET_KEYS, SP_KEY_TYPES, type SpKey } from './keys';
+import { SECRET_KEYS, SP_KEY_TYPES, type BoolKey, type IntKey, type SpKey, type StringKey } from './keys';
 import type { KeyValueStorage, SecureStore } from './ports';
 
 type Stored = string | number | boolean;
@@ -19,6 +19,7 @@ let dependencyFactory: () => SpDependencies = () => {
  * The app's preferences: loaded once into memory, read synchronously from
  * there, and written to disk in the background. The login token lives in
  * the secure store on phones and is merged into the same in-memory view.
+ * Each key is read and written with its one type only (see `SP_KEY_TYPES`).
  */
 export class SpUtils {
   private static instance: SpUtils | undefined;
@@ -67,10 +68,12 @@ export class SpUtils {
     for (const [key, raw] of pairs) {
       if (raw === null || this.touched.has(key)) continue;
       if (secureStore && SECRET_KEYS.has(key)) {
-        // A secret left in plain preferences by an older build moves over.
-        if (!secrets.has(key)) {
-          secrets.set(key, decode(raw) as string);
-          void secureStore.setItem(key, String(decode(raw))).catch(() => undefined);
+        // A secret left in plain preferences by an older build moves over;
+        // anything but a text there is not a token and is only dropped.
+        const legacy = decode(raw);
+        if (!secrets.has(key) && typeof legacy === 'string') {
+          secrets.set(key, legacy);
+          void secureStore.setItem(key, legacy).catch(() => undefined);
         }
         void storage.removeItem(key).catch(() => undefined);
         continue;
@@ -97,32 +100,32 @@ export class SpUtils {
     return out;
   }
 
-  getString(key: SpKey): string | undefined;
-  getString(key: SpKey, defValue: string): string;
-  getString(key: SpKey, defValue?: string): string | undefined {
+  getString(key: StringKey): string | undefined;
+  getString(key: StringKey, defValue: string): string;
+  getString(key: StringKey, defValue?: string): string | undefined {
     const value = this.read(key);
     return typeof value === 'string' ? value : defValue;
   }
 
-  getBool(key: SpKey): boolean {
+  getBool(key: BoolKey): boolean {
     const value = this.read(key);
     return typeof value === 'boolean' ? value : false;
   }
 
-  getInt(key: SpKey, defValue: number): number {
+  getInt(key: IntKey, defValue: number): number {
     const value = this.read(key);
     return typeof value === 'number' ? value : defValue;
   }
 
-  saveString(key: SpKey, value: string): void {
+  saveString(key: StringKey, value: string): void {
     this.write(key, value);
   }
 
-  saveBool(key: SpKey, value: boolean): void {
+  saveBool(key: BoolKey, value: boolean): void {
     this.write(key, value);
   }
 
-  saveInt(key: SpKey, value: number): void {
+  saveInt(key: IntKey, value: number): void {
     this.write(key, Math.trunc(value));
   }
 

@@ -11,7 +11,7 @@ export const SpKeys = {
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
 
-export const SP_KEY_TYPES: Record<SpKey, 'string' | 'int' | 'bool'> = {
+export const SP_KEY_TYPES = {
   key_user_token: 'string',
   key_user_info: 'string',
   key_art_styles: 'string',
@@ -19,7 +19,16 @@ export const SP_KEY_TYPES: Record<SpKey, 'string' | 'int' | 'bool'> = {
   key_security_check_result: 'int',
   key_payment_report_failed_timestamp: 'int',
   key_agreed_user_protocol: 'bool',
-};
+} as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
+
+type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];
+
+/** Keys that hold text; a text getter or setter only takes these. */
+export type StringKey = KeysOfType<'string'>;
+/** Keys that hold an integer. */
+export type IntKey = KeysOfType<'int'>;
+/** Keys that hold a flag. */
+export type BoolKey = KeysOfType<'bool'>;
 
 /** Keys whose values are secrets and belong in the platform's secure store. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([SpKeys.userToken]);
