@@ -28,8 +28,17 @@ function startService() {
 
 const { child, urls } = await startService();
 console.log(`Local painting service: ${urls.service}`);
-if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
-const web = await serveWeb({ dir: 'dist', port: webPort, settings: settingsFromServiceUrls(urls) });
+let web;
+try {
+  if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
+  web = await serveWeb({ dir: 'dist', port: webPort, settings: settingsFromServiceUrls(urls) });
+} catch (error) {
+  // Without this the service would stay behind holding its ports, and the
+  // next start would fail on them.
+  console.error(String(error));
+  child.kill('SIGTERM');
+  process.exit(1);
+}
 console.log('');
 console.log(`  澜图AI画家 is running. Open ${web.url} in a browser (phone-sized window works best).`);
 console.log('  Press Ctrl+C to stop.');
