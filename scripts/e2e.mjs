@@ -4,9 +4,10 @@ import { mkdirSync, rmSync } from 'node:fs';
 
 import { buildWeb } from './build-web.mjs';
 
-if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
+// The old report goes first, so a failed build never leaves it to be read as this run's.
 mkdirSync('test-output', { recursive: true });
 rmSync('test-output/e2e.json', { force: true });
+if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
 const result = spawnSync(
   'npx',
   ['jest', '--config', 'jest.e2e.config.js', '--ci', '--json', '--outputFile=test-output/e2e.json', ...process.argv.slice(2)],

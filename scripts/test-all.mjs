@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 
 mkdirSync('test-output', { recursive: true });
+rmSync('test-output/summary.txt', { force: true });
 let passed = 0;
 let failed = 0;
 let anyStepFailed = false;
@@ -17,18 +18,21 @@ function run(title, command, args, env = {}) {
   return ok;
 }
 
-function countJest(file) {
-  if (!existsSync(file)) return false;
-  try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    passed += report.numPassedTests;
-    failed += report.numFailedTests;
-    // A suite that failed to run has no tests to count but must still count as a failure.
-    failed += report.numRuntimeErrorTestSuites ?? 0;
-    return true;
-  } catch {
-    return false;
+/** Adds a runner's own counts; a failed runner with no failing test to show still counts as one failure. */
+function countJest(file, ok) {
+  let failures = 0;
+  if (existsSync(file)) {
+    try {
+      const report = JSON.parse(readFileSync(file, 'utf8'));
+      passed += report.numPassedTests;
+      // A suite that failed to run has no tests to count but must still count as a failure.
+      failures = report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+    } catch {
+      // An unreadable report counts as nothing; the runner's exit status decides.
+    }
   }
+  failed += failures;
+  if (!ok && failures === 0) failed += 1;
 }
 
 // The check steps count as one test each, so a broken type check shows in the line.
@@ -43,10 +47,13 @@ for (const [title, cmd, args] of [
 const unitReport = 'test-output/jest.json';
 rmSync(unitReport, { force: true });
 const unitOk = run('unit and service tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${unitReport}`]);
-if (!countJest(unitReport) && !unitOk) failed += 1;
+countJest(unitReport, unitOk);
 
+// Removed here too, so a web build that fails cannot leave an older run's journeys to be counted.
+const e2eReport = 'test-output/e2e.json';
+rmSync(e2eReport, { force: true });
 const e2eOk = run('end-to-end tests', process.execPath, ['scripts/e2e.mjs']);
-if (!countJest('test-output/e2e.json') && !e2eOk) failed += 1;
+countJest(e2eReport, e2eOk);
 
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync('test-output/summary.txt', summary + '\n');
