@@ -5,14 +5,17 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './src/app/AppNavigator';
-import { collectRouteKeys, navigationRef } from './src/app/navigation';
-import { APP_TITLE, AppTheme } from './src/app/theme';
-import { retainOwners } from './src/core/registry';
-import { initScreenUtil } from './src/core/units';
-import { SpUtils } from './src/storage/SpUtils';
-import { AppOverlays } from './src/ui/AppOverlays';
-import { SheetHost } from './src/ui/bottomSheet';
+import { AppNavigator } from '@/app/AppNavigator';
+import { installAppHandlers } from '@/app/installAppHandlers';
+import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
+import { APP_TITLE, AppTheme } from '@/app/theme';
+import { retainOwners } from '@/core/registry';
+import { initScreenUtil } from '@/core/units';
+import { SpUtils } from '@/storage/SpUtils';
+import { AppOverlays } from '@/ui/AppOverlays';
+import { SheetHost } from '@/ui/bottomSheet';
+
+installAppHandlers();
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {

@@ -1,7 +1,42 @@
-// Flat config: Expo's rules plus a hard ban on import cycles, which would
-// break the one-way layering screens -> controllers -> services -> core.
+// Flat config: Expo's rules, a hard ban on import cycles, and the app's layers.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/**
+ * The layers of src/, lowest first. A folder may import its own layer and the
+ * ones below it, never one above: a lower layer that must reach up gets a
+ * handler installed at start or finds the other controller in the registry.
+ * The README's layout table lists the same order.
+ */
+const LAYERS = [
+  ['core'],
+  ['config', 'models'],
+  // The route table names the records that pages are opened with.
+  ['core/navigation'],
+  ['storage', 'device', 'platform', 'api'],
+  ['ui'],
+  ['account'],
+  ['painting', 'works', 'vip', 'mine'],
+  ['app'],
+];
+
+/** A folder's own files, without the folders listed as layers of their own inside it. */
+function targetOf(folder) {
+  const inner = LAYERS.flat().filter((other) => other.startsWith(`${folder}/`));
+  if (inner.length === 0) return `./src/${folder}`;
+  const names = inner.map((other) => other.slice(folder.length + 1)).join('|');
+  return [`./src/${folder}/*.{ts,tsx}`, `./src/${folder}/!(${names})/**`];
+}
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: targetOf(folder),
+    from: LAYERS.slice(index + 1)
+      .flat()
+      .map((higher) => `./src/${higher}`),
+    message: `src/${folder} sits below the folders it may not import; reach up through a handler or the registry.`,
+  })),
+).filter((zone) => zone.from.length > 0);
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,8 +44,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'e2e-output/*', 'bench-output/*', 'node_modules/*'],
   },
   {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
         {
@@ -28,7 +70,8 @@ module.exports = defineConfig([
   {
     // Test set-up loads mocks and Node-only adapters with require on purpose.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'bench/**', 'e2e/**'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    // Tests may set up any layer around the one they test.
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['src/core/Text.tsx'],

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import MyApp from './App';
-import { keepNativeSplash } from './src/app/launch';
-import { configLoading } from './src/ui/loadingConfig';
+import { keepNativeSplash } from '@/app/launch';
+import { configLoading } from '@/ui/loadingConfig';
 
 /** Process entry: keep the launch image, style the overlay, run the root. */
 export function main(): void {

@@ -3,12 +3,12 @@
 // stand-in transport on the fake clock, so a 100 s job takes no wall time.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { AccountManager } from '../src/account/AccountManager';
-import { HttpService } from '../src/api/HttpService';
-import { overrideSettings } from '../src/config/settings';
-import { SpUtils } from '../src/storage/SpUtils';
+import { AccountManager } from '@/account/AccountManager';
+import { HttpService } from '@/api/HttpService';
+import { overrideSettings } from '@/config/settings';
+import { SpUtils } from '@/storage/SpUtils';
 import { MemoryStorage } from '../test-utils/memoryStorage';
-import { JOB_POLL_INTERVAL_MS, MAX_JOB_QUERIES, WorksController } from '../src/works/WorksController';
+import { JOB_POLL_INTERVAL_MS, MAX_JOB_QUERIES, WorksController } from '@/works/WorksController';
 
 const results: string[] = [];
 

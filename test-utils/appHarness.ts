@@ -1,12 +1,13 @@
 // Points the app's singletons at a local painting service on loopback, with
 // an in-memory preferences store, for Jest tests that cross the wire.
-import { AccountManager } from '../src/account/AccountManager';
-import { HttpService } from '../src/api/HttpService';
-import { nodeHttpAdapter } from '../src/api/http/wireTestHarness';
-import { overrideSettings } from '../src/config/settings';
-import { resetRegistry } from '../src/core/registry';
-import { SpUtils } from '../src/storage/SpUtils';
-import { overlayState } from '../src/ui/overlay/overlayState';
+import { AccountManager } from '@/account/AccountManager';
+import { HttpService } from '@/api/HttpService';
+import { installAppHandlers } from '@/app/installAppHandlers';
+import { nodeHttpAdapter } from './wireHarness';
+import { overrideSettings } from '@/config/settings';
+import { resetRegistry } from '@/core/registry';
+import { SpUtils } from '@/storage/SpUtils';
+import { overlayState } from '@/ui/overlay/overlayState';
 import { startLocalService, type LocalService } from './localService';
 import { MemoryStorage } from './memoryStorage';
 
@@ -32,6 +33,7 @@ export async function resetAppState(storage = new MemoryStorage()): Promise<Memo
 }
 
 export async function startAppHarness(): Promise<AppHarness> {
+  installAppHandlers();
   const service = await startLocalService();
   overrideSettings({
     serviceBaseUrl: service.urls.service,

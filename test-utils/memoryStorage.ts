@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../src/storage/ports';
+import type { KeyValueStorage } from '@/storage/ports';
 
 /** A preferences disk in memory, for tests that need a fresh or inspectable store. */
 export class MemoryStorage implements KeyValueStorage {

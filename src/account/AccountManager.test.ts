@@ -1,12 +1,12 @@
-import { HttpService } from '../api/HttpService';
-import { type WireHarness, eventually, startWireHarness } from '../api/http/wireTestHarness';
-import { MineProduction, UserInfo } from '../models';
-import { configurePlatformForTests } from '../platform';
-import { createSimulatedDeviceInfo } from '../platform/deviceInfo/simulated';
-import { createSimulatedWechat } from '../platform/wechat/simulated';
-import type { WechatResponse } from '../platform/wechat/types';
-import { SpKeys } from '../storage/keys';
-import { SpUtils } from '../storage/SpUtils';
+import { HttpService } from '@/api/HttpService';
+import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { MineProduction, UserInfo } from '@/models';
+import { configurePlatformForTests } from '@/platform';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import { createSimulatedWechat } from '@/platform/wechat/simulated';
+import type { WechatResponse } from '@/platform/wechat/types';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
 import { AccountManager } from './AccountManager';
 
 jest.setTimeout(30_000);

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { BaseResponse } from '../api/BaseResponse';
-import { ApiPath } from '../api/ApiPath';
-import { HttpService } from '../api/HttpService';
-import { settings } from '../config/settings';
-import { RequestMethod, UserInfo, isJsonMap, setMineProductionAuthorSource } from '../models';
-import { appOs, wechat } from '../platform';
-import { SpUtils } from '../storage/SpUtils';
-import { SpKeys } from '../storage/keys';
+import type { BaseResponse } from '@/api/BaseResponse';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService } from '@/api/HttpService';
+import { settings } from '@/config/settings';
+import { RequestMethod, UserInfo, isJsonMap, setMineProductionAuthorSource } from '@/models';
+import { appOs, wechat } from '@/platform';
+import { SpUtils } from '@/storage/SpUtils';
+import { SpKeys } from '@/storage/keys';
 
 export interface ProfileUpdate {
   avatarUrl?: string;

@@ -1,5 +1,5 @@
-import { captureDebugLog } from '../core/debugLog';
-import { ProductionEntity, UserInfo, VipProduct } from '../models';
+import { captureDebugLog } from '@/core/debugLog';
+import { ProductionEntity, UserInfo, VipProduct } from '@/models';
 import { BaseListResponse } from './BaseListResponse';
 import { BaseResponse } from './BaseResponse';
 

@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap, jsonKind } from '../models/json';
+import { type JsonMap, isJsonMap, jsonKind } from '@/models/json';
 import { type JsonTypeName, type JsonTypeOf, convert } from './JsonConvert';
 import { ResultCode } from './resultCodes';
 

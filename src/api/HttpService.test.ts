@@ -2,14 +2,14 @@ import { isAxiosError } from 'axios';
 import { inspect } from 'util';
 
 import type { FaultSpec } from '../../test-utils/localService';
-import { AccountManager } from '../account/AccountManager';
-import { ProductionEntity, RequestMethod } from '../models';
-import { files } from '../platform';
-import { createSimulatedDeviceInfo } from '../platform/deviceInfo/simulated';
-import { SpKeys } from '../storage/keys';
-import { SpUtils } from '../storage/SpUtils';
+import { AccountManager } from '@/account/AccountManager';
+import { ProductionEntity, RequestMethod } from '@/models';
+import { files } from '@/platform';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
 import { HttpService, MultipartForm } from './HttpService';
-import { type WireHarness, eventually, nodeFileStore, startWireHarness } from './http/wireTestHarness';
+import { type WireHarness, eventually, nodeFileStore, startWireHarness } from '../../test-utils/wireHarness';
 import { uploadFile } from './upload';
 
 jest.setTimeout(30_000);

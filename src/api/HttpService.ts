@@ -9,19 +9,18 @@ import {
 } from 'axios';
 import { Platform } from 'react-native';
 
-import { settings } from '../config/settings';
-import { LoginUtils } from '../device/LoginUtils';
-import { RequestMethod } from '../models';
-import { files } from '../platform';
-import { SpUtils } from '../storage/SpUtils';
-import { SpKeys } from '../storage/keys';
-import { showToast } from '../ui/toast';
+import { settings } from '@/config/settings';
+import { LoginUtils } from '@/device/LoginUtils';
+import { RequestMethod } from '@/models';
+import { files } from '@/platform';
+import { SpUtils } from '@/storage/SpUtils';
+import { SpKeys } from '@/storage/keys';
 import { BaseListResponse } from './BaseListResponse';
 import { BaseResponse } from './BaseResponse';
 import { type JsonTypeName, type JsonTypeOf } from './JsonConvert';
 import { type MultipartFile, MultipartForm, isMultipartFile } from './MultipartForm';
-import { type NodeHttpModules, nodeHttpModules, phasedTransport } from './http/nodeTransport';
-import { redactError, redactResponse } from './http/redact';
+import { type NodeHttpModules, nodeHttpModules, phasedTransport } from '@/api/http/nodeTransport';
+import { redactError, redactResponse } from '@/api/http/redact';
 import {
   type FormMap,
   appendQuery,
@@ -30,12 +29,12 @@ import {
   joinBase,
   sameOrigin,
   wireText,
-} from './http/wire';
+} from '@/api/http/wire';
 import { ResultCode } from './resultCodes';
 
 export { MultipartForm } from './MultipartForm';
 export type { MultipartFile, MultipartValue } from './MultipartForm';
-export type { FormMap, FormValue } from './http/wire';
+export type { FormMap, FormValue } from '@/api/http/wire';
 
 /** Limits of one exchange with the service, in milliseconds. */
 export interface HttpTimeouts {
@@ -165,6 +164,12 @@ let endSession: () => void = () => {
   void sp.remove(SpKeys.userToken);
 };
 
+/**
+ * Shows the user a short notice (the app installs its toast at start); the
+ * client sits below every view, so it cannot show one itself.
+ */
+let notify: (text: string) => void = () => undefined;
+
 let testConfiguration: HttpTestConfiguration = {};
 
 /**
@@ -198,6 +203,11 @@ export class HttpService {
   /** The account manager logs the user out here when the service rejects the token. */
   static setSessionEndedHandler(handler: () => void): void {
     endSession = handler;
+  }
+
+  /** The app's toast, installed by the root before the first request. */
+  static setNoticeHandler(handler: (text: string) => void): void {
+    notify = handler;
   }
 
   get timeouts(): Readonly<HttpTimeouts> {
@@ -271,7 +281,7 @@ export class HttpService {
     const answer = BaseResponse.fromEnvelope(decodeBody(response), type);
     if (answer.code === ResultCode.tokenExpired) {
       endSession();
-      showToast('token 已过期，请重新登录');
+      notify('token 已过期，请重新登录');
     }
     return answer;
   }
@@ -281,7 +291,7 @@ export class HttpService {
     const answer = BaseListResponse.fromEnvelope(decodeBody(response), type);
     if (answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) {
       endSession();
-      showToast('token 已失效，请重新登录');
+      notify('token 已失效，请重新登录');
     }
     return answer;
   }

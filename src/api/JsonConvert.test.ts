@@ -1,5 +1,5 @@
-import { captureDebugLog } from '../core/debugLog';
-import { ArtStyle, ProductionEntity, UserInfo } from '../models';
+import { captureDebugLog } from '@/core/debugLog';
+import { ArtStyle, ProductionEntity, UserInfo } from '@/models';
 import { type JsonTypeName, JsonConvert } from './JsonConvert';
 
 let log: ReturnType<typeof captureDebugLog>;

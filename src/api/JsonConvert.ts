@@ -3,7 +3,7 @@
 // that cannot be converted never surfaces as an error: the caller gets
 // nothing (or an empty list) and one debug line says why.
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '@/core/debugLog';
 import {
   AliPayResult,
   ArtStyle,
@@ -21,7 +21,7 @@ import {
   VipProductResponse,
   WechatPrepayInfo,
   jsonKind,
-} from '../models';
+} from '@/models';
 
 /** The records a service answer can be converted into, by name. */
 export interface JsonRecordTypes {

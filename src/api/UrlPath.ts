@@ -1,7 +1,7 @@
-import { settings } from '../config/settings';
-import { type ReportEvent, reportEventName } from '../models';
+import { settings } from '@/config/settings';
+import { type ReportEvent, reportEventName } from '@/models';
 import { ANALYTICS_EVENT_PATH, ApiPath } from './ApiPath';
-import type { AppOs } from '../platform';
+import type { AppOs } from '@/platform';
 
 export interface ReportUrlParts {
   event: ReportEvent;

@@ -1,4 +1,4 @@
-import { RequestMethod } from '../models';
+import { RequestMethod } from '@/models';
 import type { BaseResponse } from './BaseResponse';
 import { ApiPath } from './ApiPath';
 import { HttpService, type MultipartFile, MultipartForm } from './HttpService';

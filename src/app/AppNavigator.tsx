@@ -1,7 +1,7 @@
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo, type ComponentType } from 'react';
 
-import type { RouteParams } from './navigation';
+import type { Destination, RootParams, RouteParams } from '@/core/navigation';
 import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
@@ -16,10 +16,11 @@ export function transitionOptions(transition: Transition | undefined): StackNavi
 
 type ScreenProps = { route: { params?: RouteParams } };
 
-function screenFor(Builder: PageBuilder): ComponentType<object> {
+function screenFor<K extends Destination>(Builder: PageBuilder<K>): ComponentType<object> {
   return function Screen(props: object) {
     const { route } = props as ScreenProps;
-    return <Builder args={route.params?.args} />;
+    // The typed push functions put exactly this route's arguments here.
+    return <Builder args={route.params?.args as RootParams[K]} />;
   };
 }
 

@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
-import { r, sp } from '../core/units';
-import { assetSource } from '../ui/IconFinder';
-import { overlayState } from '../ui/overlay/overlayState';
+import { r, sp } from '@/core/units';
+import { assetSource } from '@/ui/IconFinder';
+import { overlayState } from '@/ui/overlay/overlayState';
 import { MainPage } from './MainPage';
 import { MainPageController } from './MainPageController';
 
 // The tab pages have their own tests; here they only need to be there.
-jest.mock('../painting/HomePage', () => ({ HomePage: () => null }));
-jest.mock('../works/GalleryPage', () => ({ GalleryPage: () => null }));
-jest.mock('../works/WorksPage', () => ({ WorksPage: () => null }));
-jest.mock('../mine/MinePage', () => ({ MinePage: () => null }));
+jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
+jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
+jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
+jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
 
 type BackListener = () => boolean | null | undefined;
 

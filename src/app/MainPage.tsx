@@ -4,14 +4,14 @@ import { useCallback, useRef, type ComponentType } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../core/Text';
-import { h, r, sp } from '../core/units';
-import { MinePage } from '../mine/MinePage';
-import { HomePage } from '../painting/HomePage';
-import { assetSource, IconFinder } from '../ui/IconFinder';
-import { showToast } from '../ui/toast';
-import { GalleryPage } from '../works/GalleryPage';
-import { WorksPage } from '../works/WorksPage';
+import { Text } from '@/core/Text';
+import { h, r, sp } from '@/core/units';
+import { MinePage } from '@/mine/MinePage';
+import { HomePage } from '@/painting/HomePage';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { showToast } from '@/ui/toast';
+import { GalleryPage } from '@/works/GalleryPage';
+import { WorksPage } from '@/works/WorksPage';
 import { MainPageController } from './MainPageController';
 
 export interface TabPageInfo {

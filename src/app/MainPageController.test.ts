@@ -1,13 +1,13 @@
-import { ApiPath } from '../api/ApiPath';
-import { put } from '../core/registry';
-import { TextEditingController } from '../core/TextEditingController';
-import { captureDebugLog } from '../core/debugLog';
-import { LoadingStatus } from '../models/enums';
-import { HomeController } from '../painting/HomeController';
-import { SpUtils } from '../storage/SpUtils';
+import { ApiPath } from '@/api/ApiPath';
+import { put } from '@/core/registry';
+import { TextEditingController } from '@/core/TextEditingController';
+import { captureDebugLog } from '@/core/debugLog';
+import { LoadingStatus } from '@/models/enums';
+import { HomeController } from '@/painting/HomeController';
+import { SpUtils } from '@/storage/SpUtils';
 import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
-import { GalleryController } from '../works/GalleryController';
-import { WorksController } from '../works/WorksController';
+import { GalleryController } from '@/works/GalleryController';
+import { WorksController } from '@/works/WorksController';
 import { MainPageController } from './MainPageController';
 
 jest.setTimeout(60_000);

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { AccountManager } from '../account/AccountManager';
-import { ApiPath } from '../api/ApiPath';
-import { HttpService } from '../api/HttpService';
-import { report } from '../api/report';
-import { tryFind } from '../core/registry';
-import { debugLog } from '../core/debugLog';
-import { LoadingStatus, ReportEvent } from '../models/enums';
-import type { JsonMap } from '../models/json';
-import { HomeController } from '../painting/HomeController';
-import { packageInfo, type PackageInfo } from '../platform';
-import { SpKeys } from '../storage/keys';
-import { SpUtils } from '../storage/SpUtils';
-import { GalleryController } from '../works/GalleryController';
-import { WorksController } from '../works/WorksController';
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService } from '@/api/HttpService';
+import { report } from '@/account/report';
+import { tryFind } from '@/core/registry';
+import { debugLog } from '@/core/debugLog';
+import { LoadingStatus, ReportEvent } from '@/models/enums';
+import type { JsonMap } from '@/models/json';
+import { HomeController } from '@/painting/HomeController';
+import { packageInfo, type PackageInfo } from '@/platform';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { GalleryController } from '@/works/GalleryController';
+import { WorksController } from '@/works/WorksController';
 
 /** A pending payment report is repeated at launch for this long. */
 export const PAYMENT_REPORT_WINDOW_MS = 172_800_000;

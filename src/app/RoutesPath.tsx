@@ -1,49 +1,55 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
-import { FantasyLoginPage } from '../account/FantasyLoginPage';
-import { MoreSettingsPage } from '../account/MoreSettingsPage';
-import { UserProfilePage } from '../account/UserProfilePage';
-import { AboutUsPage } from '../mine/AboutUsPage';
-import { CustomerServicePage } from '../mine/CustomerServicePage';
-import { WebViewPage } from '../mine/WebViewPage';
-import { GeneratingParams } from '../models/GeneratingParams';
-import { GeneratingPage } from '../painting/GeneratingPage';
-import { VipPaymentPage } from '../vip/VipPaymentPage';
-import { PhotoViewPage } from '../works/PhotoViewPage';
-import { ProductionDetailPage } from '../works/ProductionDetailPage';
+import { FantasyLoginPage } from '@/account/FantasyLoginPage';
+import { MoreSettingsPage } from '@/account/MoreSettingsPage';
+import { UserProfilePage } from '@/account/UserProfilePage';
+import {
+  PageNames,
+  RouteNames,
+  type Destination,
+  type PageName,
+  type RootParams,
+  type RouteName,
+} from '@/core/navigation';
+import { AboutUsPage } from '@/mine/AboutUsPage';
+import { CustomerServicePage } from '@/mine/CustomerServicePage';
+import { WebViewPage } from '@/mine/WebViewPage';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import { GeneratingPage } from '@/painting/GeneratingPage';
+import { VipPaymentPage } from '@/vip/VipPaymentPage';
+import { PhotoViewPage } from '@/works/PhotoViewPage';
+import { ProductionDetailPage } from '@/works/ProductionDetailPage';
 import { MainPage } from './MainPage';
-import type { PageName } from './navigation';
-import { RouteNames, type RouteName } from './routeNames';
 import { SplashPage } from './SplashPage';
 
 export type Transition = 'fade' | 'slideFromRight';
 
-/** A page builder gets the arguments the page was opened with. */
-export type PageBuilder = ComponentType<{ args: unknown }>;
+/**
+ * A page builder gets the arguments the page was opened with, typed by the
+ * route table. Declared as a method so the navigator can hold builders of
+ * every route in one list (method parameters are checked both ways).
+ */
+export type PageBuilder<K extends Destination = Destination> = {
+  build(props: { args: RootParams[K] }): ReactNode;
+}['build'];
 
-export interface RouteEntry {
-  name: RouteName;
-  builder: PageBuilder;
-  /** None means the app's default: slide in from the right. */
-  transition?: Transition;
-}
+export type RouteEntry = {
+  [K in RouteName]: { name: K; builder: PageBuilder<K>; transition?: Transition };
+}[RouteName];
 
-export interface PageEntry {
-  name: PageName | typeof HOME_PAGE;
-  builder: PageBuilder;
-}
+export type PageEntry = { [K in PageName]: { name: K; builder: PageBuilder<K> } }[PageName];
 
 /** The first screen of every launch; not a named route. */
-export const HOME_PAGE = 'SplashPage';
+export const HOME_PAGE = PageNames.splash;
 
-function GeneratingRoute({ args }: { args: unknown }) {
+function GeneratingRoute({ args }: { args: GeneratingParams }) {
   // Pushes are refused before this point; a page restored without its
   // arguments shows nothing rather than a job with made-up parameters.
   if (!(args instanceof GeneratingParams)) return null;
   return <GeneratingPage params={args} />;
 }
 
-const withoutArgs = (Page: ComponentType): PageBuilder =>
+const withoutArgs = (Page: ComponentType): PageBuilder<'SplashPage'> =>
   function NoArgs() {
     return <Page />;
   };
@@ -72,12 +78,12 @@ export const RoutesPath = {
   get unnamedPages(): readonly PageEntry[] {
     if (!unnamedPages) {
       unnamedPages = [
-        { name: HOME_PAGE, builder: withoutArgs(SplashPage) },
-        { name: 'ProductionDetailPage', builder: ProductionDetailPage as PageBuilder },
-        { name: 'PhotoViewPage', builder: PhotoViewPage as PageBuilder },
-        { name: 'WebViewPage', builder: WebViewPage as PageBuilder },
-        { name: 'AboutUsPage', builder: AboutUsPage as PageBuilder },
-        { name: 'UserProfilePage', builder: UserProfilePage as PageBuilder },
+        { name: PageNames.splash, builder: withoutArgs(SplashPage) },
+        { name: PageNames.productionDetail, builder: ProductionDetailPage },
+        { name: PageNames.photoView, builder: PhotoViewPage },
+        { name: PageNames.webView, builder: WebViewPage },
+        { name: PageNames.aboutUs, builder: AboutUsPage },
+        { name: PageNames.userProfile, builder: withoutArgs(UserProfilePage) },
       ];
     }
     return unnamedPages;

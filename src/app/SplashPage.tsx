@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { screen } from '../core/units';
-import { SpUtils } from '../storage/SpUtils';
-import { assetSource, IconFinder } from '../ui/IconFinder';
+import { screen } from '@/core/units';
+import { SpUtils } from '@/storage/SpUtils';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { prepareLaunch, removeNativeSplash, reportActivation, SPLASH_DELAY_MS, startAppServices } from './launch';
-import { replace } from './navigation';
-import { RouteNames } from './routeNames';
+import { replace } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
 
 const SPLASH_IMAGE = assetSource(IconFinder.image('splash_bg.png'));
 

@@ -1,11 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AccountManager } from '../account/AccountManager';
-import { report } from '../api/report';
-import { put } from '../core/registry';
-import { ExtraDeviceInfoPlugin } from '../device/ExtraDeviceInfoPlugin';
-import { ReportEvent } from '../models/enums';
-import { appOs, tracking } from '../platform';
+import { AccountManager } from '@/account/AccountManager';
+import { report } from '@/account/report';
+import { put } from '@/core/registry';
+import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
+import { ReportEvent } from '@/models/enums';
+import { appOs, tracking } from '@/platform';
 import { MainPageController } from './MainPageController';
 
 /** Keeps the native launch image up until the splash page removes it. */

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, PixelRatio, Platform, View } from 'react-native';
 
 import MyApp from '../../App';
-import { Text, TextInput } from '../core/Text';
-import { sp } from '../core/units';
-import { GeneratingParams } from '../models/GeneratingParams';
+import { Text, TextInput } from '@/core/Text';
+import { sp } from '@/core/units';
+import { GeneratingParams } from '@/models/GeneratingParams';
 import { transitionOptions } from './AppNavigator';
-import { currentRouteName, navigationRef, pushNamed } from './navigation';
+import { currentRouteName, navigationRef, pushNamed } from '@/core/navigation/navigation';
 import { RoutesPath } from './RoutesPath';
 
-jest.mock('../account/FantasyLoginPage', () => ({
+jest.mock('@/account/FantasyLoginPage', () => ({
   // A page that shows which theme the root gave it.
   FantasyLoginPage: function ThemeProbe() {
-    const { Text: ProbeText } = jest.requireActual('../core/Text');
+    const { Text: ProbeText } = jest.requireActual('@/core/Text');
     const theme = jest.requireActual('@react-navigation/native').useTheme();
     return <ProbeText testID="theme-probe">{`${theme.dark}|${theme.colors.background}|${theme.colors.primary}`}</ProbeText>;
   },
@@ -63,7 +63,8 @@ describe('root', () => {
   ])('pushing "/generatingProduction" with %s is refused and pushes nothing', async (_label, args) => {
     await renderApp();
     const before = navigationRef.getRootState()?.routes.length;
-    expect(() => pushNamed('/generatingProduction', args)).toThrow('generating params not found');
+    // Untyped callers (a restored state, a plain object) must still be stopped.
+    expect(() => pushNamed('/generatingProduction', args as never)).toThrow('generating params not found');
     expect(navigationRef.getRootState()?.routes.length).toBe(before);
   });
 

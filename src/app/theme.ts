@@ -1,8 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { Colors } from '../core/colors';
-
-export { Colors };
+import { Colors } from '@/core/colors';
 
 /** App-wide look: one light theme, whatever the system's dark-mode setting. */
 
@@ -23,21 +21,4 @@ export const AppTheme: Theme = {
   },
 };
 
-/** Pull-to-refresh look shared by every refreshable list. */
-export const RefreshLook = {
-  header: { height: 80, triggerDistance: 50, completeDurationMs: 500, color: Colors.brand },
-  footer: {
-    height: 60,
-    iconSpacing: 15,
-    textColor: '#9E9E9E',
-    completeDurationMs: 300,
-    alwaysShown: true,
-    texts: {
-      idle: '上拉加载更多',
-      loading: '正在加载',
-      noMore: '已全部加载',
-      failed: '加载失败，请重试',
-      canLoading: '释放加载',
-    },
-  },
-} as const;
+export { RefreshLook } from '@/ui/refresh/RefreshLook';

@@ -1,5 +1,5 @@
-import { oaidChannel } from '../platform';
-import type { MethodChannelPort } from '../platform';
+import { oaidChannel } from '@/platform';
+import type { MethodChannelPort } from '@/platform';
 
 /**
  * The native side answered "getOaid" with something other than a text. It is

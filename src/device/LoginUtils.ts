@@ -1,4 +1,4 @@
-import { deviceInfo } from '../platform';
+import { deviceInfo } from '@/platform';
 
 // The device id ("udid") the service and the analytics endpoint know this
 // device by: the Android id on Android, the identifier for vendor anywhere

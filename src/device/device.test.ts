@@ -1,6 +1,6 @@
-import { configurePlatformForTests, resetPlatformForTests } from '../platform';
-import type { DeviceInfoPort } from '../platform/deviceInfo/types';
-import { createSimulatedOaidChannel } from '../platform/oaid/simulated';
+import { configurePlatformForTests, resetPlatformForTests } from '@/platform';
+import type { DeviceInfoPort } from '@/platform/deviceInfo/types';
+import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
 import { ExtraDeviceInfoPlugin } from './ExtraDeviceInfoPlugin';
 import { LoginUtils } from './LoginUtils';
 

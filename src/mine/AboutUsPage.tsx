@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import type { AboutUsArgs } from '@/core/navigation';
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function AboutUsPage() {
+export function AboutUsPage(_props: { args: AboutUsArgs }) {
   return <PlaceholderPage name="AboutUsPage" />;
 }

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AccountManager } from '../account/AccountManager';
-import { MainPageController } from '../app/MainPageController';
-import { pushNamed } from '../app/navigation';
-import { RouteNames } from '../app/routeNames';
-import { Text } from '../core/Text';
-import { h, sp, w } from '../core/units';
+import { AccountManager } from '@/account/AccountManager';
+import { mainTabs, TabIndex } from '@/core/mainTabs';
+import { pushNamed } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
+import { Text } from '@/core/Text';
+import { h, sp, w } from '@/core/units';
 
 /** The fourth tab: who is logged in, and the way to the works tab. */
 export const MinePage = observer(function MinePage() {
@@ -17,7 +17,7 @@ export const MinePage = observer(function MinePage() {
       <Pressable testID="mine-user" onPress={loggedIn ? undefined : () => pushNamed(RouteNames.login)}>
         <Text style={styles.name}>{loggedIn ? account.displayedNickname() : '点击登录'}</Text>
       </Pressable>
-      <Pressable testID="mine-works" style={styles.row} onPress={() => MainPageController.instance.checkTab(2)}>
+      <Pressable testID="mine-works" style={styles.row} onPress={() => mainTabs().checkTab(TabIndex.works)}>
         <Text style={styles.rowText}>我的作品</Text>
       </Pressable>
     </View>

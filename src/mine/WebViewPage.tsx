@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import type { WebViewArgs } from '@/core/navigation';
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function WebViewPage() {
+export function WebViewPage(_props: { args: WebViewArgs }) {
   return <PlaceholderPage name="WebViewPage" />;
 }

@@ -1,13 +1,13 @@
-import { ApiPath } from '../api/ApiPath';
-import * as navigation from '../app/navigation';
-import { TextEditingController } from '../core/TextEditingController';
-import { ArtStyle } from '../models/ArtStyle';
-import { LoadingStatus, ScaleType } from '../models/enums';
-import { FreeWord } from '../models/FreeWord';
-import { GeneratingParams } from '../models/GeneratingParams';
-import { setImagePicker } from '../platform/imagePicker';
-import type { ImagePickerPort, PermissionAnswer, PickedFile } from '../platform/imagePicker/types';
-import { SpUtils } from '../storage/SpUtils';
+import { ApiPath } from '@/api/ApiPath';
+import * as navigation from '@/core/navigation/navigation';
+import { TextEditingController } from '@/core/TextEditingController';
+import { ArtStyle } from '@/models/ArtStyle';
+import { LoadingStatus, ScaleType } from '@/models/enums';
+import { FreeWord } from '@/models/FreeWord';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import { setImagePicker } from '@/platform/imagePicker';
+import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
+import { SpUtils } from '@/storage/SpUtils';
 import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
 import { HomeController } from './HomeController';
 

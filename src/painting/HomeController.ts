@@ -1,26 +1,26 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { ApiPath } from '../api/ApiPath';
-import type { BaseResponse } from '../api/BaseResponse';
-import { HttpService, MultipartForm } from '../api/HttpService';
-import { pushNamed } from '../app/navigation';
-import { RouteNames } from '../app/routeNames';
-import { settings } from '../config/settings';
-import type { TextEditingController } from '../core/TextEditingController';
-import { ArtStylesMap } from '../models/ArtStylesMap';
-import type { ArtStyle } from '../models/ArtStyle';
-import type { BaseProduction } from '../models/BaseProduction';
-import { LoadingStatus, ScaleType } from '../models/enums';
-import type { FreeWord } from '../models/FreeWord';
-import { GeneratingParams } from '../models/GeneratingParams';
-import type { ProductionEntity } from '../models/ProductionEntity';
-import type { RecentUser } from '../models/RecentUser';
-import { imagePicker } from '../platform/imagePicker';
-import type { PickedFile, PictureSource } from '../platform/imagePicker/types';
-import { SpKeys } from '../storage/keys';
-import { SpUtils } from '../storage/SpUtils';
-import { dismissLoadingDialog, showLoadingDialog } from '../ui/loading';
-import { showToast } from '../ui/toast';
+import { ApiPath } from '@/api/ApiPath';
+import type { BaseResponse } from '@/api/BaseResponse';
+import { HttpService, MultipartForm } from '@/api/HttpService';
+import { pushNamed } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
+import { settings } from '@/config/settings';
+import type { TextEditingController } from '@/core/TextEditingController';
+import { ArtStylesMap } from '@/models/ArtStylesMap';
+import type { ArtStyle } from '@/models/ArtStyle';
+import type { BaseProduction } from '@/models/BaseProduction';
+import { LoadingStatus, ScaleType } from '@/models/enums';
+import type { FreeWord } from '@/models/FreeWord';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import type { ProductionEntity } from '@/models/ProductionEntity';
+import type { RecentUser } from '@/models/RecentUser';
+import { imagePicker } from '@/platform/imagePicker';
+import type { PickedFile, PictureSource } from '@/platform/imagePicker/types';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
+import { showToast } from '@/ui/toast';
 
 /** Uploads may take long on a slow network: ten minutes each way. */
 const UPLOAD_TIMEOUT_MS = 600_000;

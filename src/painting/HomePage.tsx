@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/theme';
-import { put } from '../core/registry';
-import { Text, TextInput } from '../core/Text';
-import { TextEditingController } from '../core/TextEditingController';
-import { h, r, sp, w } from '../core/units';
-import { runActionIfLogin } from '../ui/gates';
-import { LongButton } from '../ui/LongButton';
+import { Colors } from '@/core/colors';
+import { put } from '@/core/registry';
+import { Text, TextInput } from '@/core/Text';
+import { TextEditingController } from '@/core/TextEditingController';
+import { h, r, sp, w } from '@/core/units';
+import { runActionIfLogin } from '@/account/gates';
+import { LongButton } from '@/ui/LongButton';
 import { HomeController } from './HomeController';
 
 function createHomeController(): HomeController {

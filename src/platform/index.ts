@@ -1,30 +1,30 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../config/settings';
-import { createNativeAlipay } from './alipay/native';
-import { createSimulatedAlipay } from './alipay/simulated';
-import type { AlipayPort } from './alipay/types';
-import { createNativeDeviceInfo } from './deviceInfo/native';
-import { createSimulatedDeviceInfo } from './deviceInfo/simulated';
-import type { AppOs, DeviceInfoPort } from './deviceInfo/types';
-import { createNativeFileStore } from './files/native';
-import { createMemoryFileStore } from './files/simulated';
-import type { FileStorePort } from './files/types';
-import { createNativeOaidChannel } from './oaid/native';
-import { createSimulatedOaidChannel } from './oaid/simulated';
-import type { MethodChannelPort } from './oaid/types';
-import { createNativePackageInfo } from './packageInfo/native';
-import { createSimulatedPackageInfo } from './packageInfo/simulated';
-import type { PackageInfoPort } from './packageInfo/types';
-import { createNativeTracking } from './tracking/native';
-import { createSimulatedTracking } from './tracking/simulated';
-import type { TrackingPort } from './tracking/types';
-import { createNativeUserAgent } from './userAgent/native';
-import { createSimulatedUserAgent } from './userAgent/simulated';
-import type { UserAgentPort } from './userAgent/types';
-import { createNativeWechat } from './wechat/native';
-import { createSimulatedWechat } from './wechat/simulated';
-import type { WechatPort } from './wechat/types';
+import { settings } from '@/config/settings';
+import { createNativeAlipay } from '@/platform/alipay/native';
+import { createSimulatedAlipay } from '@/platform/alipay/simulated';
+import type { AlipayPort } from '@/platform/alipay/types';
+import { createNativeDeviceInfo } from '@/platform/deviceInfo/native';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
+import { createNativeFileStore } from '@/platform/files/native';
+import { createMemoryFileStore } from '@/platform/files/simulated';
+import type { FileStorePort } from '@/platform/files/types';
+import { createNativeOaidChannel } from '@/platform/oaid/native';
+import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
+import type { MethodChannelPort } from '@/platform/oaid/types';
+import { createNativePackageInfo } from '@/platform/packageInfo/native';
+import { createSimulatedPackageInfo } from '@/platform/packageInfo/simulated';
+import type { PackageInfoPort } from '@/platform/packageInfo/types';
+import { createNativeTracking } from '@/platform/tracking/native';
+import { createSimulatedTracking } from '@/platform/tracking/simulated';
+import type { TrackingPort } from '@/platform/tracking/types';
+import { createNativeUserAgent } from '@/platform/userAgent/native';
+import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
+import type { UserAgentPort } from '@/platform/userAgent/types';
+import { createNativeWechat } from '@/platform/wechat/native';
+import { createSimulatedWechat } from '@/platform/wechat/simulated';
+import type { WechatPort } from '@/platform/wechat/types';
 
 // The one place that decides which adapter serves each port. The choice is
 // made once per port, on first use:
@@ -107,14 +107,14 @@ export function resetPlatformForTests(): void {
   picked = {};
 }
 
-export { imagePicker, setImagePicker } from './imagePicker';
-export type { AlipayPort, AlipayResultMap } from './alipay/types';
-export type { AppOs, DeviceInfoPort } from './deviceInfo/types';
-export type { FileStorePort, FileWriter } from './files/types';
-export type { MethodChannelPort } from './oaid/types';
-export type { PackageInfo, PackageInfoPort } from './packageInfo/types';
-export type { TrackingPort, TrackingStatus } from './tracking/types';
-export type { UserAgentPort } from './userAgent/types';
+export { imagePicker, setImagePicker } from '@/platform/imagePicker';
+export type { AlipayPort, AlipayResultMap } from '@/platform/alipay/types';
+export type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
+export type { FileStorePort, FileWriter } from '@/platform/files/types';
+export type { MethodChannelPort } from '@/platform/oaid/types';
+export type { PackageInfo, PackageInfoPort } from '@/platform/packageInfo/types';
+export type { TrackingPort, TrackingStatus } from '@/platform/tracking/types';
+export type { UserAgentPort } from '@/platform/userAgent/types';
 export type {
   Subscription,
   WechatAuthResponse,
@@ -122,5 +122,5 @@ export type {
   WechatPayResponse,
   WechatPort,
   WechatResponse,
-} from './wechat/types';
-export { WechatErrCode } from './wechat/types';
+} from '@/platform/wechat/types';
+export { WechatErrCode } from '@/platform/wechat/types';

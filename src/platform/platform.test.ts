@@ -1,14 +1,14 @@
-import { AccountManager } from '../account/AccountManager';
-import { HttpService } from '../api/HttpService';
-import { type WireHarness, eventually, startWireHarness } from '../api/http/wireTestHarness';
-import { UrlPath } from '../api/UrlPath';
-import { PayType, RequestMethod, WechatPrepayInfo, isJsonMap, payTypeCode } from '../models';
-import { createSimulatedAlipay } from './alipay/simulated';
+import { AccountManager } from '@/account/AccountManager';
+import { HttpService } from '@/api/HttpService';
+import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { UrlPath } from '@/api/UrlPath';
+import { PayType, RequestMethod, WechatPrepayInfo, isJsonMap, payTypeCode } from '@/models';
+import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import type { SheetChoice, SheetPrompt } from './simulatedSheet';
 import { simulatedSheet } from './simulatedSheet';
-import { WechatResponseStream } from './wechat/responseStream';
-import { createSimulatedWechat } from './wechat/simulated';
-import type { WechatResponse } from './wechat/types';
+import { WechatResponseStream } from '@/platform/wechat/responseStream';
+import { createSimulatedWechat } from '@/platform/wechat/simulated';
+import type { WechatResponse } from '@/platform/wechat/types';
 
 jest.setTimeout(30_000);
 

@@ -1,6 +1,6 @@
 import { type AxiosAdapter, create as createAxios } from 'axios';
 
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 
 // The simulated WeChat and Alipay stand in for apps outside ours, so they
 // talk to the local service's simulated parties directly, not through the

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingOverlay } from './overlay/LoadingOverlay';
-import { SimulatedPartySheet } from './overlay/SimulatedPartySheet';
-import { ToastView } from './overlay/ToastView';
+import { LoadingOverlay } from '@/ui/overlay/LoadingOverlay';
+import { SimulatedPartySheet } from '@/ui/overlay/SimulatedPartySheet';
+import { ToastView } from '@/ui/overlay/ToastView';
 
 /**
  * Hosts the app-wide overlays above every page: the loading overlay, the

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { h, r, w } from '../core/units';
+import { h, r, w } from '@/core/units';
 
 /** The grab bar at the top of a bottom sheet. */
 export function BottomSheetHandle() {

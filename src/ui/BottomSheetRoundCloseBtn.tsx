@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { r } from '../core/units';
+import { r } from '@/core/units';
 import { AssetImage } from './AssetImage';
 import type { RoundCloseBtnProps } from './DialogBottomRoundCloseBtn';
 import { IconFinder } from './IconFinder';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../core/Text';
-import { sp } from '../core/units';
+import { Text } from '@/core/Text';
+import { sp } from '@/core/units';
 
 /** Heading of the home screen's advanced-settings sheet. */
 export function BottomSheetTitle() {

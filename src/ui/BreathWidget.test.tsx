@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Text } from '../core/Text';
+import { Text } from '@/core/Text';
 import { BreathWidget } from './BreathWidget';
 
 // The real animation engine, driven by Jest's clock, instead of the app-wide stand-in.

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Text } from '../core/Text';
-import { r, sp } from '../core/units';
+import { Text } from '@/core/Text';
+import { r, sp } from '@/core/units';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');

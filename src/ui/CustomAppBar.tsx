@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../core/Text';
-import { r, screen, sp } from '../core/units';
+import { Text } from '@/core/Text';
+import { r, screen, sp } from '@/core/units';
 import { AssetImage } from './AssetImage';
 import { IconFinder } from './IconFinder';
 import { TOOLBAR_HEIGHT } from './SimpleAppBar';

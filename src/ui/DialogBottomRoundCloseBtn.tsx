@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { r } from '../core/units';
+import { r } from '@/core/units';
 import { CloseIcon } from './CloseIcon';
 
 export interface RoundCloseBtnProps {

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { Colors } from '../app/theme';
-import { r, sp } from '../core/units';
+import { Colors } from '@/core/colors';
+import { r, sp } from '@/core/units';
 import { LongButton, type MarginStyle } from './LongButton';
 
 export interface DialogButtonProps {

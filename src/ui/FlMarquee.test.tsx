@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { Text } from '../core/Text';
+import { Text } from '@/core/Text';
 import { FlMarquee } from './FlMarquee';
 
 const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { r } from '../core/units';
+import { r } from '@/core/units';
 
 export type MarqueeCurve = (progress: number) => number;
 export type MarqueeAxis = 'horizontal' | 'vertical';

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Text } from '../core/Text';
-import { sp } from '../core/units';
+import { Text } from '@/core/Text';
+import { sp } from '@/core/units';
 import { themeGradient, type Gradient } from './themeGradient';
 
 /** Outer space of a button, in the usual style keys. */

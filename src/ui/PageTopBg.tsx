@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { screen } from '../core/units';
+import { screen } from '@/core/units';
 import { pageTopGradient } from './themeGradient';
 
 /** The blue wash behind the top of the mine, about and VIP pages: a square as wide as the screen. */

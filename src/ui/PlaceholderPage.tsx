@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../core/Text';
+import { Text } from '@/core/Text';
 
 /** Stands in for a page that is not built yet, naming the route it belongs to. */
 export function PlaceholderPage({ name }: { name: string }) {

@@ -2,10 +2,10 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '../app/navigation';
-import { Colors } from '../app/theme';
-import { Text } from '../core/Text';
-import { r, sp } from '../core/units';
+import { canPop, pop } from '@/core/navigation/navigation';
+import { Colors } from '@/core/colors';
+import { Text } from '@/core/Text';
+import { r, sp } from '@/core/units';
 
 /** Height of the toolbar part of an app bar, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;

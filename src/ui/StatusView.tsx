@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../core/Text';
-import { h, r, sp, w } from '../core/units';
-import { LoadingStatus } from '../models/enums';
+import { Text } from '@/core/Text';
+import { h, r, sp, w } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
 import { AssetImage } from './AssetImage';
 import { CupertinoSpinner } from './CupertinoSpinner';
 import { IconFinder } from './IconFinder';

@@ -1,4 +1,4 @@
-import { r } from '../core/units';
+import { r } from '@/core/units';
 import { AssetImage } from './AssetImage';
 import { IconFinder } from './IconFinder';
 

@@ -1,4 +1,4 @@
-import { overlayState } from './overlay/overlayState';
+import { overlayState } from '@/ui/overlay/overlayState';
 
 export interface LoadingDialogOptions {
   /** The text under the spinner; "加载中..." when absent. */

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { type ToastLength, overlayState } from './overlay/overlayState';
+import { type ToastLength, overlayState } from '@/ui/overlay/overlayState';
 
-export type { ToastLength } from './overlay/overlayState';
+export type { ToastLength } from '@/ui/overlay/overlayState';
 
 export interface ToastOptions {
   /** Short when absent, as the phones' default toast. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, processColor, StyleSheet } from 'react-native';
 
-import { Colors } from '../app/theme';
-import { LoadingStatus } from '../models/enums';
+import { Colors } from '@/core/colors';
+import { LoadingStatus } from '@/models/enums';
 import { CountDownTimeBox } from './CountDownTimeBox';
 import { DialogButton } from './DialogButton';
 import { assetSource, IconFinder } from './IconFinder';

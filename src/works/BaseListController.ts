@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { HttpService } from '../api/HttpService';
-import type { JsonRecordTypes } from '../api/JsonConvert';
-import { LoadingStatus } from '../models/enums';
-import type { RefreshController } from '../ui/refresh/RefreshController';
+import { HttpService } from '@/api/HttpService';
+import type { JsonRecordTypes } from '@/api/JsonConvert';
+import { LoadingStatus } from '@/models/enums';
+import type { RefreshController } from '@/ui/refresh/RefreshController';
 
 type ListRecordName = 'ProductionEntity' | 'MineProduction';
 

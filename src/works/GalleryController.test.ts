@@ -1,6 +1,6 @@
-import { ApiPath } from '../api/ApiPath';
-import { LoadingStatus } from '../models/enums';
-import { RefreshController } from '../ui/refresh/RefreshController';
+import { ApiPath } from '@/api/ApiPath';
+import { LoadingStatus } from '@/models/enums';
+import { RefreshController } from '@/ui/refresh/RefreshController';
 import { resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
 import { GalleryController } from './GalleryController';
 

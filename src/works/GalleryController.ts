@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { ApiPath } from '../api/ApiPath';
-import type { ProductionEntity } from '../models/ProductionEntity';
+import { ApiPath } from '@/api/ApiPath';
+import type { ProductionEntity } from '@/models/ProductionEntity';
 import { BaseListController } from './BaseListController';
 
 /** The public gallery: the newest pictures of all users, with banner pictures above. */

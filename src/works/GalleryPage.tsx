@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { put } from '../core/registry';
-import { Text } from '../core/Text';
-import { h, sp, w } from '../core/units';
-import type { ProductionEntity } from '../models/ProductionEntity';
-import { RefreshController } from '../ui/refresh/RefreshController';
-import { RefreshList } from '../ui/refresh/RefreshList';
+import { put } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { h, sp, w } from '@/core/units';
+import type { ProductionEntity } from '@/models/ProductionEntity';
+import { RefreshController } from '@/ui/refresh/RefreshController';
+import { RefreshList } from '@/ui/refresh/RefreshList';
 import { GalleryController } from './GalleryController';
 import { ProductionCell } from './ProductionCell';
 

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import type { PhotoViewArgs } from '@/core/navigation';
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function PhotoViewPage() {
+export function PhotoViewPage(_props: { args: PhotoViewArgs }) {
   return <PlaceholderPage name="PhotoViewPage" />;
 }

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../core/Text';
-import { r, sp } from '../core/units';
+import { Text } from '@/core/Text';
+import { r, sp } from '@/core/units';
 
 /** One picture of a grid: the image with its prompt under it. */
 export function ProductionCell({ imageUrl, words, testID }: { imageUrl?: string; words?: string; testID?: string }) {

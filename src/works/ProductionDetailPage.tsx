@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import type { ProductionDetailArgs } from '@/core/navigation';
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-export function ProductionDetailPage() {
+export function ProductionDetailPage(_props: { args: ProductionDetailArgs }) {
   return <PlaceholderPage name="ProductionDetailPage" />;
 }

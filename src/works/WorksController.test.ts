@@ -1,7 +1,7 @@
-import { AccountManager } from '../account/AccountManager';
-import { ApiPath } from '../api/ApiPath';
-import { HttpService, MultipartForm } from '../api/HttpService';
-import { MineProduction } from '../models/MineProduction';
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
+import { MineProduction } from '@/models/MineProduction';
 import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
 import { JOB_POLL_INTERVAL_MS, WorksController } from './WorksController';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable } from 'mobx';
 
-import { AccountManager } from '../account/AccountManager';
-import { ApiPath } from '../api/ApiPath';
-import { generatingStatusFromCode, GeneratingStatus, LoadingStatus } from '../models/enums';
-import type { MineProduction } from '../models/MineProduction';
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { generatingStatusFromCode, GeneratingStatus, LoadingStatus } from '@/models/enums';
+import type { MineProduction } from '@/models/MineProduction';
 import { BaseListController } from './BaseListController';
 
 /** How often a running job is asked for, and how many times at most per follow. */

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AccountManager } from '../account/AccountManager';
-import { pushNamed } from '../app/navigation';
-import { RouteNames } from '../app/routeNames';
-import { put } from '../core/registry';
-import { Text } from '../core/Text';
-import { h, sp, w } from '../core/units';
-import { LoadingStatus } from '../models/enums';
-import type { MineProduction } from '../models/MineProduction';
-import { RefreshController } from '../ui/refresh/RefreshController';
-import { RefreshList } from '../ui/refresh/RefreshList';
+import { AccountManager } from '@/account/AccountManager';
+import { pushNamed } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
+import { put } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { h, sp, w } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
+import type { MineProduction } from '@/models/MineProduction';
+import { RefreshController } from '@/ui/refresh/RefreshController';
+import { RefreshList } from '@/ui/refresh/RefreshList';
 import { ProductionCell } from './ProductionCell';
 import { WorksController } from './WorksController';
 

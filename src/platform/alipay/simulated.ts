@@ -1,5 +1,5 @@
-import { type SheetDecider, askOnScreen } from '../simulatedSheet';
-import { type SimTransport, createSimTransport } from '../simTransport';
+import { type SheetDecider, askOnScreen } from '@/platform/simulatedSheet';
+import { type SimTransport, createSimTransport } from '@/platform/simTransport';
 import { resultMapOf } from './common';
 import type { AlipayPort } from './types';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/theme';
-import { h, r, sp, w } from '../../core/units';
-import { BottomSheetHandle } from '../BottomSheetHandle';
-import { LongButton } from '../LongButton';
+import { Colors } from '@/core/colors';
+import { h, r, sp, w } from '@/core/units';
+import { BottomSheetHandle } from '@/ui/BottomSheetHandle';
+import { LongButton } from '@/ui/LongButton';
 import { openSheet, type SheetHandle } from './sheetStore';
 
 export interface ImagePickerActions {

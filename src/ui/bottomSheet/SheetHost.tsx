@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
-import { r, screen } from '../../core/units';
+import { r, screen } from '@/core/units';
 import { closeTopBottomSheet, openSheets, subscribeSheets, type SheetEntry } from './sheetStore';
 
 /** The dimmed page behind a modal sheet. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable } from 'react-native';
 
-import { Text } from '../../core/Text';
+import { Text } from '@/core/Text';
 import { showImagePickerBottomSheet } from './ImagePickerSheet';
 import { SheetHost } from './SheetHost';
 import { closeAllBottomSheets, type SheetHandle } from './sheetStore';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/Text';
-import { CupertinoSpinner } from '../CupertinoSpinner';
-import { loadingLook } from '../loadingConfig';
-import { dismissLoadingDialog } from '../loading';
+import { Text } from '@/core/Text';
+import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
+import { loadingLook } from '@/ui/loadingConfig';
+import { dismissLoadingDialog } from '@/ui/loading';
 import { overlayState } from './overlayState';
 
 /**

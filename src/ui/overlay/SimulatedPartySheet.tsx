@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/Text';
-import { type SheetChoice, simulatedSheet } from '../../platform/simulatedSheet';
+import { Text } from '@/core/Text';
+import { type SheetChoice, simulatedSheet } from '@/platform/simulatedSheet';
 
 const PARTY_COLOR = { wechat: '#07C160', alipay: '#1677FF' } as const;
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/Text';
+import { Text } from '@/core/Text';
 import { overlayState } from './overlayState';
 
 /** The centred toast; it never takes a touch, so the page beneath stays usable. */

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable } from 'react-native';
 
-import { Text } from '../../core/Text';
-import { simulatedSheet } from '../../platform/simulatedSheet';
-import { AppOverlays } from '../AppOverlays';
-import { dismissLoadingDialog, showLoadingDialog } from '../loading';
-import { copyText, showToast } from '../toast';
+import { Text } from '@/core/Text';
+import { simulatedSheet } from '@/platform/simulatedSheet';
+import { AppOverlays } from '@/ui/AppOverlays';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
+import { copyText, showToast } from '@/ui/toast';
 import { overlayState } from './overlayState';
 
 /** A page with one button beneath the overlays, as the app's root lays them out. */

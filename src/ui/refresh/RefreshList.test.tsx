@@ -2,11 +2,11 @@ import { FlashList } from '@shopify/flash-list';
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiPath } from '../../api/ApiPath';
-import { Colors } from '../../app/theme';
-import { Text } from '../../core/Text';
-import type { ProductionEntity } from '../../models/ProductionEntity';
-import { GalleryController } from '../../works/GalleryController';
+import { ApiPath } from '@/api/ApiPath';
+import { Colors } from '@/core/colors';
+import { Text } from '@/core/Text';
+import type { ProductionEntity } from '@/models/ProductionEntity';
+import { GalleryController } from '@/works/GalleryController';
 import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../../test-utils/appHarness';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { RefreshLook } from '../../app/theme';
-import { Text } from '../../core/Text';
+import { RefreshLook } from './RefreshLook';
+import { Text } from '@/core/Text';
 import type { FooterState, RefreshController } from './RefreshController';
 
 export interface RefreshListProps<T> {

@@ -1,10 +1,10 @@
-import { AccountManager } from '../account/AccountManager';
-import { ExtraDeviceInfoPlugin, OaidAnswerError } from '../device/ExtraDeviceInfoPlugin';
-import { LoginUtils } from '../device/LoginUtils';
-import type { ReportEvent } from '../models';
-import { deviceInfo, tracking, userAgent } from '../platform';
-import { HttpService } from './HttpService';
-import { UrlPath } from './UrlPath';
+import { AccountManager } from './AccountManager';
+import { ExtraDeviceInfoPlugin, OaidAnswerError } from '@/device/ExtraDeviceInfoPlugin';
+import { LoginUtils } from '@/device/LoginUtils';
+import type { ReportEvent } from '@/models';
+import { deviceInfo, tracking, userAgent } from '@/platform';
+import { HttpService } from '@/api/HttpService';
+import { UrlPath } from '@/api/UrlPath';
 
 async function userAgentText(): Promise<string | undefined> {
   try {

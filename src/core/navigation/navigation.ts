@@ -6,23 +6,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { checkRouteArguments, type RouteName } from './routeNames';
+import { checkRouteArguments, type Destination, type NoArgsDestination, type RootParams } from './routes';
 
 /**
  * Navigation callable from controllers, without a component: every screen
  * of the app, named route or page, is one entry of the root stack.
  */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-
-/** Pages opened by class rather than by a route name. */
-export type PageName =
-  | 'ProductionDetailPage'
-  | 'PhotoViewPage'
-  | 'WebViewPage'
-  | 'AboutUsPage'
-  | 'UserProfilePage';
-
-export type Destination = RouteName | PageName;
+export const navigationRef = createNavigationContainerRef<{ [K in Destination]: RouteParams<RootParams[K]> | undefined }>();
 
 function ready(): boolean {
   return navigationRef.isReady();
@@ -37,18 +27,21 @@ function params(args: unknown): RouteParams {
   return { args };
 }
 
-export function pushNamed(name: RouteName, args?: unknown): void {
+/** Pushes a named route or a page; a destination that takes arguments must get them. */
+export function pushNamed<K extends NoArgsDestination>(name: K): void;
+export function pushNamed<K extends Destination>(name: K, args: RootParams[K]): void;
+export function pushNamed(name: Destination, args?: unknown): void {
   checkRouteArguments(name, args);
   if (!ready()) return;
   navigationRef.dispatch(StackActions.push(name, params(args)));
 }
 
-export function pushPage(page: PageName, args?: unknown): void {
-  if (!ready()) return;
-  navigationRef.dispatch(StackActions.push(page, params(args)));
-}
+/** Pages opened by class go on the same stack as the named routes. */
+export const pushPage = pushNamed;
 
 /** Replaces the page on top with a named route or a page. */
+export function replace<K extends NoArgsDestination>(destination: K): void;
+export function replace<K extends Destination>(destination: K, args: RootParams[K]): void;
 export function replace(destination: Destination, args?: unknown): void {
   checkRouteArguments(destination, args);
   if (!ready()) return;

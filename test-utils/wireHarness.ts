@@ -5,24 +5,25 @@
 // ever reached a log. Only Jest tests import this file.
 import { format } from 'util';
 
-import { startLocalService, type LocalService } from '../../../test-utils/localService';
-import { MemoryStorage } from '../../../test-utils/memoryStorage';
-import { AccountManager } from '../../account/AccountManager';
-import { overrideSettings } from '../../config/settings';
-import { setDebugLogSink } from '../../core/debugLog';
-import { ExtraDeviceInfoPlugin } from '../../device/ExtraDeviceInfoPlugin';
-import { LoginUtils } from '../../device/LoginUtils';
-import { type PlatformAdapters, configurePlatformForTests, resetPlatformForTests } from '../../platform';
-import { createSimulatedDeviceInfo } from '../../platform/deviceInfo/simulated';
-import type { AppOs } from '../../platform/deviceInfo/types';
-import type { FileStorePort } from '../../platform/files/types';
-import { createSimulatedOaidChannel } from '../../platform/oaid/simulated';
-import { createSimTransport, type SimTransport } from '../../platform/simTransport';
-import { createSimulatedTracking } from '../../platform/tracking/simulated';
-import { createSimulatedUserAgent } from '../../platform/userAgent/simulated';
-import { SpUtils } from '../../storage/SpUtils';
-import { overlayState } from '../../ui/overlay/overlayState';
-import { type HttpTimeouts, HttpService } from '../HttpService';
+import { startLocalService, type LocalService } from './localService';
+import { MemoryStorage } from './memoryStorage';
+import { AccountManager } from '@/account/AccountManager';
+import { overrideSettings } from '@/config/settings';
+import { setDebugLogSink } from '@/core/debugLog';
+import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
+import { LoginUtils } from '@/device/LoginUtils';
+import { type PlatformAdapters, configurePlatformForTests, resetPlatformForTests } from '@/platform';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import type { AppOs } from '@/platform/deviceInfo/types';
+import type { FileStorePort } from '@/platform/files/types';
+import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
+import { createSimTransport, type SimTransport } from '@/platform/simTransport';
+import { createSimulatedTracking } from '@/platform/tracking/simulated';
+import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
+import { SpUtils } from '@/storage/SpUtils';
+import { overlayState } from '@/ui/overlay/overlayState';
+import { type HttpTimeouts, HttpService } from '@/api/HttpService';
+import { installAppHandlers } from '@/app/installAppHandlers';
 
 export { MemoryStorage };
 
@@ -30,9 +31,9 @@ type NodeFs = typeof import('fs');
 
 /** Real files on disk, so a download test can see what was written and what was removed. */
 export function nodeFileStore(): FileStorePort {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const fs = require('fs') as NodeFs;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const { dirname } = require('path') as typeof import('path');
   return {
     async openForWrite(path) {
@@ -57,7 +58,7 @@ export function nodeFileStore(): FileStorePort {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): never };
 
 /** axios's Node adapter: jest-expo mocks XMLHttpRequest and fetch. */
@@ -97,6 +98,7 @@ export const DEFAULT_DEVICE: Required<DeviceSetup> = {
 };
 
 export async function startWireHarness(): Promise<WireHarness> {
+  installAppHandlers();
   const service = await startLocalService();
   overrideSettings({
     serviceBaseUrl: service.urls.service,

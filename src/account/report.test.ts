@@ -1,13 +1,13 @@
-import { AccountManager } from '../account/AccountManager';
-import { settings } from '../config/settings';
-import { ReportEvent } from '../models';
-import type { PlatformAdapters } from '../platform';
-import { createSimulatedDeviceInfo } from '../platform/deviceInfo/simulated';
-import { createSimulatedOaidChannel } from '../platform/oaid/simulated';
-import { createSimulatedTracking } from '../platform/tracking/simulated';
-import { createSimulatedUserAgent } from '../platform/userAgent/simulated';
-import { HttpService } from './HttpService';
-import { type WireHarness, eventually, startWireHarness } from './http/wireTestHarness';
+import { AccountManager } from './AccountManager';
+import { settings } from '@/config/settings';
+import { ReportEvent } from '@/models';
+import type { PlatformAdapters } from '@/platform';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
+import { createSimulatedTracking } from '@/platform/tracking/simulated';
+import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
+import { HttpService } from '@/api/HttpService';
+import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
 import { report } from './report';
 
 jest.setTimeout(30_000);

@@ -1,12 +1,12 @@
-import { AccountManager } from '../account/AccountManager';
-import { pushNamed } from '../app/navigation';
-import { UserInfo } from '../models/UserInfo';
+import { AccountManager } from './AccountManager';
+import { pushNamed } from '@/core/navigation/navigation';
+import { UserInfo } from '@/models/UserInfo';
 import { MemoryStorage } from '../../test-utils/memoryStorage';
-import { SpUtils } from '../storage/SpUtils';
+import { SpUtils } from '@/storage/SpUtils';
 import { runActionIfLogin, runActionIfVip } from './gates';
 
-jest.mock('../app/navigation', () => ({
-  ...jest.requireActual('../app/navigation'),
+jest.mock('@/core/navigation/navigation', () => ({
+  ...jest.requireActual('@/core/navigation/navigation'),
   pushNamed: jest.fn(),
 }));
 

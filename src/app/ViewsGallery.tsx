@@ -1,28 +1,28 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../app/theme';
-import { Text } from '../core/Text';
-import { r, sp, w } from '../core/units';
-import { LoadingStatus } from '../models/enums';
-import { BackButton } from './BackButton';
-import { BottomSheetHandle } from './BottomSheetHandle';
-import { BottomSheetRoundCloseBtn } from './BottomSheetRoundCloseBtn';
-import { BottomSheetTitle } from './BottomSheetTitle';
-import { showCustomModalBottomSheet, showImagePickerBottomSheet, type SheetHandle } from './bottomSheet';
-import { BreathWidget } from './BreathWidget';
-import { CountDownTimeBox } from './CountDownTimeBox';
-import { CustomAppBar } from './CustomAppBar';
-import { DefaultAvatar } from './DefaultAvatar';
-import { DialogBottomRoundCloseBtn } from './DialogBottomRoundCloseBtn';
-import { DialogButton } from './DialogButton';
-import { FlMarquee } from './FlMarquee';
-import { ImagePlaceHolder } from './ImagePlaceHolder';
-import { LongButton } from './LongButton';
-import { PageTopBg } from './PageTopBg';
-import { SimpleAppBar } from './SimpleAppBar';
-import { StatusView } from './StatusView';
-import { VipTypeLabel } from './VipTypeLabel';
+import { Colors } from '@/core/colors';
+import { Text } from '@/core/Text';
+import { r, sp, w } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
+import { BackButton } from '@/ui/BackButton';
+import { BottomSheetHandle } from '@/ui/BottomSheetHandle';
+import { BottomSheetRoundCloseBtn } from '@/ui/BottomSheetRoundCloseBtn';
+import { BottomSheetTitle } from '@/ui/BottomSheetTitle';
+import { showCustomModalBottomSheet, showImagePickerBottomSheet, type SheetHandle } from '@/ui/bottomSheet';
+import { BreathWidget } from '@/ui/BreathWidget';
+import { CountDownTimeBox } from '@/ui/CountDownTimeBox';
+import { CustomAppBar } from '@/ui/CustomAppBar';
+import { DefaultAvatar } from '@/ui/DefaultAvatar';
+import { DialogBottomRoundCloseBtn } from '@/ui/DialogBottomRoundCloseBtn';
+import { DialogButton } from '@/ui/DialogButton';
+import { FlMarquee } from '@/ui/FlMarquee';
+import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
+import { LongButton } from '@/ui/LongButton';
+import { PageTopBg } from '@/ui/PageTopBg';
+import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { StatusView } from '@/ui/StatusView';
+import { VipTypeLabel } from '@/ui/VipTypeLabel';
 
 function Section({ title, dark = false, children }: { title: string; dark?: boolean; children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
-import { AccountManager } from '../account/AccountManager';
-import { pushNamed } from '../app/navigation';
-import { RouteNames } from '../app/routeNames';
+import { AccountManager } from './AccountManager';
+import { pushNamed } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
 
 /**
  * Runs the action for a logged-in user; anyone else is sent to the login page

@@ -1,0 +1,92 @@
+import type { BaseProduction } from '@/models/BaseProduction';
+import { GeneratingParams } from '@/models/GeneratingParams';
+
+/**
+ * Every screen of the root stack and the arguments it is opened with, in one
+ * table: the named routes (the app's addresses) and the pages opened directly.
+ * Route names, page names and the argument types all come from here, so a push
+ * with the wrong arguments does not compile.
+ *
+ * The navigation layer sits just above the records: it may name their types,
+ * and every layer above may navigate.
+ */
+export interface RootParams {
+  '/main': undefined;
+  '/login': undefined;
+  '/splash': undefined;
+  '/customService': undefined;
+  '/vipCenter': undefined;
+  '/moreSettings': undefined;
+  '/generatingProduction': GeneratingParams;
+  SplashPage: undefined;
+  ProductionDetailPage: ProductionDetailArgs;
+  PhotoViewPage: PhotoViewArgs;
+  WebViewPage: WebViewArgs;
+  AboutUsPage: AboutUsArgs;
+  UserProfilePage: undefined;
+}
+
+export interface ProductionDetailArgs {
+  production: BaseProduction;
+  /** True only when the page takes the place of the generating screen. */
+  fromGenerating: boolean;
+}
+
+export interface PhotoViewArgs {
+  imageUrls: readonly string[];
+}
+
+export interface WebViewArgs {
+  url: string;
+  title: string;
+}
+
+export interface AboutUsArgs {
+  /** None while the package information is not loaded. */
+  version?: string;
+}
+
+/** The named routes of the app. */
+export const RouteNames = {
+  main: '/main',
+  login: '/login',
+  splash: '/splash',
+  customService: '/customService',
+  vipCenter: '/vipCenter',
+  moreSettings: '/moreSettings',
+  generatingProduction: '/generatingProduction',
+} as const satisfies Record<string, keyof RootParams>;
+
+/** Pages opened directly rather than by a route name. */
+export const PageNames = {
+  splash: 'SplashPage',
+  productionDetail: 'ProductionDetailPage',
+  photoView: 'PhotoViewPage',
+  webView: 'WebViewPage',
+  aboutUs: 'AboutUsPage',
+  userProfile: 'UserProfilePage',
+} as const satisfies Record<string, keyof RootParams>;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export type PageName = (typeof PageNames)[keyof typeof PageNames];
+export type Destination = keyof RootParams;
+
+/** Destinations whose arguments may be left out. */
+export type NoArgsDestination = { [K in Destination]: RootParams[K] extends undefined ? K : never }[Destination];
+
+export const ROUTE_NAMES: readonly RouteName[] = Object.values(RouteNames);
+
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+/**
+ * Routes whose page cannot be built without its arguments refuse a push
+ * before anything is put on the stack: the types stop a wrong call in our
+ * code, this stops one that reaches here untyped.
+ */
+export function checkRouteArguments(name: string, args: unknown): void {
+  if (name === RouteNames.generatingProduction && !(args instanceof GeneratingParams)) {
+    throw new Error('generating params not found');
+  }
+}
