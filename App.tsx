@@ -14,6 +14,7 @@ import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
 import { AppOverlays } from '@/ui/AppOverlays';
 import { SheetHost } from '@/ui/bottomSheet';
+import { DialogHost } from '@/ui/dialog';
 
 installAppHandlers();
 
@@ -41,6 +42,7 @@ export default function MyApp() {
           <AppNavigator />
         </NavigationContainer>
         <SheetHost />
+        <DialogHost />
         <AppOverlays />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { r, sp, w } from '@/core/units';
+import { showDialog, type DialogHandle } from './dialogStore';
+
+export interface AlertDialogOptions {
+  title: string;
+  /** Title size in design units; pages pass the app's dialog title size. */
+  titleSize?: number;
+  /** A text is centred in the dialog's body; a view is shown as given. */
+  content: ReactNode;
+  /** The buttons, given the dialog's close; laid out in a row. */
+  actions: (close: () => void) => ReactNode;
+  barrierDismissible?: boolean;
+  testID?: string;
+}
+
+/** The app's default dialog: a white card with a title, a body and a row of buttons. */
+export function showAlertDialog({
+  title,
+  titleSize = 18,
+  content,
+  actions,
+  barrierDismissible = true,
+  testID = 'alert-dialog',
+}: AlertDialogOptions): DialogHandle {
+  return showDialog({
+    barrierDismissible,
+    testID,
+    builder: (close) => (
+      <View style={styles.card}>
+        <Text style={[styles.title, { fontSize: sp(titleSize) }]}>{title}</Text>
+        {typeof content === 'string' ? <Text style={styles.text}>{content}</Text> : content}
+        <View style={styles.actions}>{actions(close)}</View>
+      </View>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: w(300),
+    backgroundColor: '#FFFFFF',
+    borderRadius: r(16),
+    paddingTop: r(24),
+    paddingBottom: r(20),
+    paddingHorizontal: r(20),
+    alignItems: 'center',
+  },
+  title: { color: '#202020', fontWeight: '600', textAlign: 'center' },
+  text: { marginTop: r(16), fontSize: sp(15), color: '#202020', textAlign: 'center', lineHeight: sp(22) },
+  actions: { marginTop: r(24), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
+});
