@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ComponentType } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/core/Text';
@@ -72,6 +72,7 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
             key={tab.title}
             style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
             pointerEvents={shown ? 'auto' : 'none'}
+            aria-hidden={!shown}
             accessibilityElementsHidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           >
@@ -118,7 +119,13 @@ export function MainPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  // A browser forgets the scroll offset of a box taken out of the layout, so on
+  // the web a hidden tab stays laid out, invisible and behind the shown one;
+  // `visibility` also keeps its fields out of keyboard focus and screen readers.
+  hidden: Platform.select<ViewStyle>({
+    web: { opacity: 0, zIndex: -1, visibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingTop: h(6) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
   icon: { width: r(24), height: r(24) },
