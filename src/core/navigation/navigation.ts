@@ -71,6 +71,21 @@ export function popUntil(name: Destination): void {
   if (count > 0) navigationRef.dispatch(StackActions.pop(count));
 }
 
+/**
+ * Closes the topmost page opened as `name` and every page above it, so the
+ * page that opened it is on top again. Does nothing when no such page is
+ * open: the page on top then belongs to someone else and must stay.
+ */
+export function popRoute(name: Destination): boolean {
+  if (!ready()) return false;
+  const state = navigationRef.getRootState();
+  if (!state) return false;
+  const index = state.routes.map((route) => route.name).lastIndexOf(name);
+  if (index <= 0) return false;
+  navigationRef.dispatch(StackActions.pop(state.index - index + 1));
+  return true;
+}
+
 export function currentRouteName(): string | undefined {
   return ready() ? navigationRef.getCurrentRoute()?.name : undefined;
 }

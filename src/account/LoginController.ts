@@ -1,0 +1,167 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { popRoute, RouteNames } from '@/core/navigation';
+import { ReportEvent } from '@/models/enums';
+import { wechat, type Subscription, type WechatResponse } from '@/platform';
+import { secureRandomHex } from '@/platform/secureRandom';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
+import { showToast } from '@/ui/toast';
+import { AccountManager } from './AccountManager';
+import { report } from './report';
+
+/** What WeChat is asked for: the user's profile, so the service can name the new user. */
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+/** The fixed part of every authorisation's state; a fresh random part follows it. */
+export const WECHAT_AUTH_STATE_PREFIX = 'my_wechat_auth';
+/** 16 bytes: 128 bits nobody outside this app can guess. */
+const STATE_RANDOM_BYTES = 16;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The WeChat login: the authorisation in WeChat, the exchange of WeChat's
+ * code for a login token, the user record and the login event. One instance
+ * for the run; the login page and its check box drive it.
+ *
+ * Every authorisation carries a state of its own, made from the secure
+ * random source, and only the answer that echoes the one pending state logs
+ * the user in, once. An answer from another app or page, a replayed answer
+ * or one to an earlier request is ignored, so nobody can slip their own
+ * WeChat code into this app and log the user into a foreign account.
+ */
+export class LoginController {
+  private static _instance: LoginController | undefined;
+
+  privacyChecked = false;
+  /** Unknown (undefined) until WeChat has answered the check made at construction. */
+  wechatInstalled: boolean | undefined = undefined;
+  authSubscription: Subscription | undefined = undefined;
+  /** The state of the authorisation in progress; cleared when its answer is taken. */
+  private pendingState: string | undefined;
+
+  private constructor() {
+    makeObservable(this, { privacyChecked: observable, setPrivacyChecked: action });
+    wechat()
+      .isInstalled()
+      .then(
+        (installed) => {
+          this.wechatInstalled = installed;
+        },
+        () => undefined,
+      );
+  }
+
+  static get instance(): LoginController {
+    LoginController._instance ??= new LoginController();
+    return LoginController._instance;
+  }
+
+  /** Tests: the next `instance` is a new controller, as at a new launch. */
+  static resetForTests(): void {
+    LoginController._instance?.authSubscription?.cancel();
+    LoginController._instance = undefined;
+  }
+
+  get accountManager(): AccountManager {
+    return AccountManager.getInstance();
+  }
+
+  /** (Re)starts listening to WeChat's answers; the login page calls it whenever it opens. */
+  observeWechatAuth2Login(): void {
+    this.authSubscription?.cancel();
+    this.authSubscription = wechat().subscribe((response) => this.onWechatResponse(response));
+  }
+
+  /** Opens WeChat for a login; its answer arrives on the response stream. */
+  async requestWechatAuth(): Promise<void> {
+    let installed: boolean;
+    try {
+      installed = await wechat().isInstalled();
+    } catch {
+      showToast('微信登录失败');
+      return;
+    }
+    if (!installed) {
+      showToast('手机未安装微信，请选择其它登录方式');
+      return;
+    }
+    let state: string;
+    try {
+      state = WECHAT_AUTH_STATE_PREFIX + secureRandomHex(STATE_RANDOM_BYTES);
+    } catch {
+      // Without an unguessable state no login is started at all.
+      showToast('微信登录失败');
+      return;
+    }
+    // A newer request replaces an older one: only its answer counts from now on.
+    this.pendingState = state;
+    try {
+      await wechat().sendAuth({ scope: WECHAT_AUTH_SCOPE, state });
+    } catch {
+      if (this.pendingState === state) this.pendingState = undefined;
+      showToast('微信登录失败');
+    }
+  }
+
+  /** Loads the user record, then runs `onDone`; with the record, the login page closes. */
+  requestUserInfo(onDone: () => void): void {
+    this.accountManager.requestUserInfo().then(
+      (answer) => {
+        this.accountManager.saveUserInfo(answer.data);
+        onDone();
+        // Back to the page whose gate sent the user here. When the user has
+        // already left the login page, whatever is on top now stays.
+        popRoute(RouteNames.login);
+      },
+      () => onDone(),
+    );
+  }
+
+  verifyPrivacyChecked(): boolean {
+    if (!this.privacyChecked) showToast('请同意用户隐私协议');
+    return this.privacyChecked;
+  }
+
+  setPrivacyChecked(checked: boolean): void {
+    this.privacyChecked = checked;
+  }
+
+  private onWechatResponse(response: WechatResponse): void {
+    if (response.kind !== 'auth') return;
+    if (this.pendingState === undefined || response.state !== this.pendingState) return;
+    // A refusal or a cancel carries no code: nothing to say, the request stays open.
+    const code = response.code;
+    if (code === undefined || code === '') return;
+    this.pendingState = undefined;
+    this.exchangeCode(code);
+  }
+
+  private exchangeCode(code: string): void {
+    showLoadingDialog({ status: '正在登录...', dismissOnTap: false });
+    this.accountManager.wechatLogin(code).then(
+      (answer) => {
+        if (answer.code !== 0) {
+          showToast('登录失败:' + answer.msg);
+        } else {
+          const token = answer.data ?? '';
+          this.accountManager.saveToken(token);
+          if (token !== '') {
+            this.authSubscription?.cancel();
+            this.authSubscription = undefined;
+            this.requestUserInfo(() => {
+              void report(ReportEvent.register).catch(() => undefined);
+            });
+            showToast('登录成功');
+          }
+        }
+        dismissLoadingDialog();
+      },
+      (error: unknown) => {
+        showToast('登录失败:' + errorText(error));
+        dismissLoadingDialog();
+      },
+    );
+  }
+}
