@@ -106,7 +106,7 @@ export function registerAdmin(app: FastifyInstance, { store, recorder, faults }:
         }
         const patch = userPatchOf(body, errors);
         if (errors.length > 0) return bad(reply, errors);
-        return store.adminLogin({
+        return store.accounts.adminLogin({
           openid: body.openid as string | undefined,
           nickname: patch.nickname ?? undefined,
           phone: patch.phone ?? undefined,
@@ -118,18 +118,18 @@ export function registerAdmin(app: FastifyInstance, { store, recorder, faults }:
       admin.post('/user', async (req, reply) => {
         const body = objectBody(req) ?? {};
         const errors: string[] = [];
-        const user = typeof body.token === 'string' ? store.userForToken(body.token) : null;
+        const user = typeof body.token === 'string' ? store.accounts.userForToken(body.token) : null;
         if (!user) errors.push('"token" must be the valid token of a user');
         const patch = userPatchOf(body, errors);
         if (errors.length > 0 || !user) return bad(reply, errors);
-        store.patchUser(user, patch);
-        return { user: store.userInfo(user) };
+        store.accounts.patchUser(user, patch);
+        return { user: store.accounts.userInfo(user) };
       });
 
       admin.post('/tokens/expire', async (req, reply) => {
         const token = objectBody(req)?.token;
         if (typeof token !== 'string') return bad(reply, ['"token" must be a text']);
-        return { expired: store.expireToken(token) };
+        return { expired: store.accounts.expireToken(token) };
       });
 
       admin.post('/jobs/finish', async (req, reply) => {
@@ -137,7 +137,7 @@ export function registerAdmin(app: FastifyInstance, { store, recorder, faults }:
         const outcome = body.outcome ?? 'success';
         if (typeof body.requestId !== 'string') return bad(reply, ['"requestId" must be a text']);
         if (outcome !== 'success' && outcome !== 'failed') return bad(reply, ['"outcome" must be "success" or "failed"']);
-        const job = store.finishJob(body.requestId, outcome);
+        const job = store.painting.finishJob(body.requestId, outcome);
         return job ? { job } : reply.code(404).send({ error: 'no such job' });
       });
 

@@ -13,7 +13,7 @@ export function registerApi(app: FastifyInstance, store: Store): void {
   /** The caller's user; a bad token is 1003 on single-value calls and 1002 on list calls. */
   const userOf = (req: FastifyRequest, list = false): UserRecord => {
     const token = tokenOf(req);
-    const user = store.userForToken(token);
+    const user = store.accounts.userForToken(token);
     if (!user) {
       const code = list ? Code.listTokenInvalid : Code.tokenInvalid;
       throw new ApiError(code, token ? '登录已失效，请重新登录' : '请先登录');
@@ -34,30 +34,30 @@ export function registerApi(app: FastifyInstance, store: Store): void {
   );
   app.get('/v1/com/cc', async () => ok(store.config.securityCheckResult));
 
-  app.get('/v1/user/', async (req) => ok(store.userInfo(userOf(req))));
+  app.get('/v1/user/', async (req) => ok(store.accounts.userInfo(userOf(req))));
   app.put('/v1/user/', async (req) => {
     const user = userOf(req);
-    store.updateProfile(user, {
+    store.accounts.updateProfile(user, {
       nickname: field(req, 'nickname'),
       avatarUrl: field(req, 'avatarUrl'),
       sex: field(req, 'sex'),
     });
     return ok(null);
   });
-  app.post('/v1/user/wxlogin', async (req) => ok(store.login(field(req, 'code'))));
+  app.post('/v1/user/wxlogin', async (req) => ok(store.accounts.login(field(req, 'code'))));
 
   app.post('/v1/oss/file', async (req) => {
     const user = userOf(req);
     const type = field(req, 'type');
     if (type !== null && type !== 'image') throw new ApiError(Code.badParameter, '只支持上传图片（type=image）');
-    return ok(store.storeUpload(user, filePart(req, 'file')).url);
+    return ok(store.uploads.storeUpload(user.id, filePart(req, 'file')).url);
   });
 
-  app.get('/v1/draw/prompt', async () => ok(store.artStyles()));
-  app.get('/v1/draw/randword', async () => ok(store.randomWord()));
+  app.get('/v1/draw/prompt', async () => ok(store.painting.artStyles()));
+  app.get('/v1/draw/randword', async () => ok(store.painting.randomWord()));
   app.post('/v1/draw/upload/img', async (req) => {
     const user = userOf(req);
-    return ok(store.storeUpload(user, filePart(req, 'file')).id);
+    return ok(store.uploads.storeUpload(user.id, filePart(req, 'file')).id);
   });
   app.post('/v1/draw/txt2img', async (req) => {
     const user = userOf(req);
@@ -65,7 +65,7 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     if (isFree !== null && isFree !== 'true' && isFree !== 'false') {
       throw new ApiError(Code.badParameter, 'isFree 只能是 true 或 false');
     }
-    const requestId = store.startJob(user, {
+    const requestId = store.painting.startJob(user, {
       words: field(req, 'words'),
       styleId: field(req, 'styleId'),
       scale: field(req, 'scale'),
@@ -73,29 +73,29 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     });
     return ok(requestId);
   });
-  app.get('/v1/draw/job/status', async (req) => ok(store.jobStatus(userOf(req), field(req, 'requestId'))));
+  app.get('/v1/draw/job/status', async (req) => ok(store.painting.jobStatus(userOf(req), field(req, 'requestId'))));
   app.get('/v1/draw/mine', async (req) => {
     const user = userOf(req, true);
-    return ok(store.mine(user, pageIndexOf(req)));
+    return ok(store.lists.mine(user, pageIndexOf(req)));
   });
   app.post('/v1/draw/del', async (req) => {
-    store.deleteWork(userOf(req), field(req, 'drawId'));
+    store.painting.deleteWork(userOf(req), field(req, 'drawId'));
     return ok(null, '已删除');
   });
 
-  app.get('/v1/sc/pick', async () => ok(store.homeBanners()));
-  app.get('/v1/sc/user/pick', async () => ok(store.galleryBanners()));
-  app.get('/v1/sc/news', async (req) => ok(store.gallery(pageIndexOf(req))));
+  app.get('/v1/sc/pick', async () => ok(store.lists.homeBanners()));
+  app.get('/v1/sc/user/pick', async () => ok(store.lists.galleryBanners()));
+  app.get('/v1/sc/news', async (req) => ok(store.lists.gallery(pageIndexOf(req))));
 
   app.get('/v1/vip-products', async (_req, reply: FastifyReply) =>
     // Written by hand so that prices keep their decimal point (198.0).
-    reply.type('application/json; charset=utf-8').send(toJsonText(ok(store.products()))),
+    reply.type('application/json; charset=utf-8').send(toJsonText(ok(store.vip.products()))),
   );
-  app.get('/v1/countdown', async () => ok(store.countdownSeconds()));
+  app.get('/v1/countdown', async () => ok(store.vip.countdownSeconds()));
   app.post('/v1/vip-order/commit', async (req) =>
-    ok(store.commitOrder(userOf(req), field(req, 'orderNo'), field(req, 'paymentType'))),
+    ok(store.vip.commitOrder(userOf(req), field(req, 'orderNo'), field(req, 'paymentType'))),
   );
   app.post<{ Params: { productId: string } }>('/v1/vip-order/:productId', async (req) =>
-    ok(store.createOrder(userOf(req), req.params.productId, field(req, 'productId'))),
+    ok(store.vip.createOrder(userOf(req), req.params.productId, field(req, 'productId'))),
   );
 }

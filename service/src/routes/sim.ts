@@ -22,10 +22,10 @@ export function registerSim(app: FastifyInstance, store: Store): void {
     alipayInstalled: store.config.alipayInstalled,
   }));
 
-  app.post('/sim/wechat/authorize', async (req) => store.authorize(field(req, 'state'), field(req, 'openid')));
+  app.post('/sim/wechat/authorize', async (req) => store.accounts.authorize(field(req, 'state'), field(req, 'openid')));
 
   app.post('/sim/wechat/pay', async (req) =>
-    store.wechatPay({
+    store.vip.wechatPay({
       appid: anyField(req, 'appid', 'appId'),
       partnerid: anyField(req, 'partnerid', 'partnerId'),
       prepayid: anyField(req, 'prepayid', 'prepayId'),
@@ -36,7 +36,7 @@ export function registerSim(app: FastifyInstance, store: Store): void {
     }),
   );
 
-  app.post('/sim/wechat/customer-service', async () => store.customerService());
+  app.post('/sim/wechat/customer-service', async () => store.vip.customerService());
 
-  app.post('/sim/alipay/pay', async (req) => store.alipayPay(field(req, 'orderString')));
+  app.post('/sim/alipay/pay', async (req) => store.vip.alipayPay(field(req, 'orderString')));
 }

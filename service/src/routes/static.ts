@@ -25,19 +25,19 @@ type FileParams = { Params: { file: string } };
 export function registerStatic(app: FastifyInstance, store: Store): void {
   app.get<FileParams>('/static/paint/:file', async (req, reply) => {
     const m = /^([0-9a-f]{24})\.png$/.exec(req.params.file);
-    const png = m ? store.picture(m[1]) : null;
+    const png = m ? store.painting.picture(m[1]) : null;
     return png ? sendImage(reply, 'image/png', png) : notFound(reply);
   });
 
   app.get<FileParams>('/static/uploads/:file', async (req, reply) => {
     const m = /^(\d{1,9})\.(png|jpg|gif|webp)$/.exec(req.params.file);
-    const upload = m ? store.upload(Number(m[1]), m[2]) : null;
+    const upload = m ? store.uploads.upload(Number(m[1]), m[2]) : null;
     return upload ? sendImage(reply, upload.mime, upload.data) : notFound(reply);
   });
 
   app.get<FileParams>('/static/styles/:file', async (req, reply) => {
     const m = /^(\d{1,4})\.png$/.exec(req.params.file);
-    const png = m ? store.styleIcon(Number(m[1])) : null;
+    const png = m ? store.painting.styleIcon(Number(m[1])) : null;
     return png ? sendImage(reply, 'image/png', png) : notFound(reply);
   });
 
@@ -45,10 +45,10 @@ export function registerStatic(app: FastifyInstance, store: Store): void {
     const m = /^(\d{1,2})\.png$/.exec(req.params.file);
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > RECENT_USERS.length) return notFound(reply);
-    return sendImage(reply, 'image/png', store.avatar(`recent:${n}`));
+    return sendImage(reply, 'image/png', store.painting.avatar(`recent:${n}`));
   });
 
   app.get('/static/default-avatar.png', async (_req, reply) =>
-    sendImage(reply, 'image/png', store.avatar('default-avatar')),
+    sendImage(reply, 'image/png', store.painting.avatar('default-avatar')),
   );
 }

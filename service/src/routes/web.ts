@@ -97,5 +97,5 @@ export function registerCustomerService(app: FastifyInstance, store: Store): voi
       '<p>客服在线时间为工作日早10:00~晚19:00，请耐心等待回复哦~</p>';
     return page(reply, '联系客服', body);
   });
-  app.get('/api/lantu/users.json', async () => ok(store.recentUsers()));
+  app.get('/api/lantu/users.json', async () => ok(store.lists.recentUsers()));
 }
