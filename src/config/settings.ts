@@ -22,6 +22,8 @@ export interface AppSettings {
   wechatCustomerServiceCorpId: string;
   wechatCustomerServiceUrl: string;
   defaultAvatarUrl: string;
+  /** The one-line notice at the foot of the about page. */
+  aboutUsNotice: string;
   /** "simulated" talks to the local service's /sim endpoints; "native" uses the phone SDKs. */
   platformAdapters: 'simulated' | 'native';
 }
@@ -37,6 +39,7 @@ const defaults: AppSettings = {
   wechatCustomerServiceCorpId: 'ww0000000000lantu',
   wechatCustomerServiceUrl: 'https://work.weixin.example/kfid/kf_lantu',
   defaultAvatarUrl: 'http://127.0.0.1:8787/static/default-avatar.png',
+  aboutUsNotice: '© 澜图AI画家 保留所有权利',
   platformAdapters: 'simulated',
 };
 
@@ -55,6 +58,7 @@ function fromEnv(): Overrides {
     wechatCustomerServiceCorpId: process.env.EXPO_PUBLIC_WECHAT_CS_CORP_ID,
     wechatCustomerServiceUrl: process.env.EXPO_PUBLIC_WECHAT_CS_URL,
     defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+    aboutUsNotice: process.env.EXPO_PUBLIC_ABOUT_US_NOTICE,
     platformAdapters: process.env.EXPO_PUBLIC_PLATFORM_ADAPTERS,
   };
 }
@@ -93,6 +97,8 @@ const TEXT_SETTINGS: Record<TextKey, (raw: string) => string | undefined> = {
   wechatCustomerServiceUrl: (raw) => (ADDRESS.test(raw) ? raw : undefined),
   wechatAppId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
   wechatCustomerServiceCorpId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
+  // Shown on one line as plain text.
+  aboutUsNotice: (raw) => (/^[^\r\n]{1,60}$/.test(raw) ? raw : undefined),
 };
 
 function hostOnly(raw: string): string | undefined {

@@ -1,6 +1,65 @@
-import type { AboutUsArgs } from '@/core/navigation';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AboutUsPage(_props: { args: AboutUsArgs }) {
-  return <PlaceholderPage name="AboutUsPage" />;
+import { settings } from '@/config/settings';
+import { pop, type AboutUsArgs } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { sp } from '@/core/units';
+import { AssetImage } from '@/ui/AssetImage';
+import { CustomAppBar } from '@/ui/CustomAppBar';
+import { IconFinder } from '@/ui/IconFinder';
+import { PageTopBg } from '@/ui/PageTopBg';
+import { TOOLBAR_HEIGHT } from '@/ui/SimpleAppBar';
+
+/** The version pill's text: "v" and the version, or "v" alone while it is not known. */
+export function versionText(version?: string): string {
+  return `v${version ?? ''}`;
 }
+
+/** The logo, the app's name and its version over the coloured page top. */
+export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="about-us-page">
+      <View style={styles.layer} pointerEvents="none">
+        <PageTopBg />
+      </View>
+      <View style={[styles.center, { top: 150 + insets.top + TOOLBAR_HEIGHT }]}>
+        <AssetImage testID="about-us-logo" path={IconFinder.image('ic_app_logo.png')} width={148} height={130} />
+        <Text style={styles.name}>澜图AI画家</Text>
+        <View style={{ height: 12 }} />
+        <View style={styles.pill}>
+          <Text testID="about-us-version" style={styles.version}>
+            {versionText(args?.version)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.notice}>
+        <Text numberOfLines={1} style={styles.noticeText}>
+          {settings().aboutUsNotice}
+        </Text>
+      </View>
+      <View style={[styles.bar, { top: insets.top }]}>
+        <CustomAppBar onBack={pop} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  layer: { position: 'absolute', top: 0, left: 0 },
+  center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  name: { fontSize: sp(18), fontWeight: '700', color: '#202020' },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    borderRadius: 20,
+    borderWidth: 0.5,
+    borderColor: 'rgba(153, 153, 153, 0.32)',
+  },
+  version: { fontSize: sp(13), color: '#202020' },
+  notice: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  noticeText: { fontSize: sp(15), color: '#202020' },
+  bar: { position: 'absolute', left: 0 },
+});

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.service.reset();
+});
+
+async function openMine(page: Page) {
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+}
+
+test('mine → 用户协议 shows the agreements page; a host that does not answer shows the failure view, and retry loads it', async () => {
+  const page = await stack.newPage();
+  await openMine(page);
+  await page.getByTestId('mine-protocol').click();
+  await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
+  await page.getByTestId('web-view-page').getByText('用户协议', { exact: true }).waitFor({ state: 'visible' });
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await frame.getByText('澜图AI画家用户服务协议').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('web-view-spinner').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('web-view').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+  await shot(page, 'web-protocol');
+
+  // Back to the tab, then the host drops the page and the app's own check of it.
+  await page.getByTestId('simple-app-bar-back').click();
+  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+  await stack.service.faults({ path: '/pages/lantu/protocol', host: 'agreements', drop: true, count: 2 });
+  await page.getByTestId('mine-protocol').click();
+  await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('加载失败，点击重试').waitFor({ state: 'visible' });
+  await shot(page, 'web-protocol-failed');
+
+  await page.getByTestId('status-view-failed').click();
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await shot(page, 'web-protocol-retried');
+  await page.close();
+});
+
+test('a link to another host opens in a new tab and never inside the page', async () => {
+  const page = await stack.newPage();
+  const foreign = `${stack.service.urls.service}static/default-avatar.png`;
+  // The agreements host serves a page with a link away from the app's hosts.
+  await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away" href="${foreign}">外部链接</a>`,
+    }),
+  );
+  await openMine(page);
+  await page.getByTestId('mine-privacy').click();
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
+  const popup = page.context().waitForEvent('page', { timeout: 10000 });
+  await frame.locator('#away').click();
+  const opened = await popup;
+  // A browser names only the host of an address it refused inside a frame, so the tab opens that host.
+  expect(opened.url()).toBe(stack.service.urls.service);
+  // The page in the app is the privacy page again, not the foreign address.
+  await page.frameLocator('[data-testid="web-view"]').getByText('隐私权政策').waitFor({ timeout: 10000 });
+  const frames = page.frames().map((f) => f.url());
+  expect(frames).not.toContain(foreign);
+  await shot(page, 'web-foreign-link');
+  await opened.close();
+  await page.close();
+});
+
+test('帮助反馈 opens 人工客服, whose button falls back to 联系客服 when WeChat does not open the chat', async () => {
+  const token = await stack.service.login({ nickname: '小明 & 朋友', phone: '13800000000' });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await stack.service.config({ customerServiceOpens: false });
+  await openMine(page);
+  await page.getByTestId('mine-help').click();
+  await page.getByTestId('customer-service-page').waitFor({ state: 'visible' });
+  await page.getByText('如何联系客服？').waitFor({ state: 'visible' });
+  await shot(page, 'customer-service');
+
+  await page.getByTestId('customer-service-contact').click();
+  await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
+  await page.getByTestId('web-view-page').getByText('联系客服', { exact: true }).waitFor({ state: 'visible' });
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await frame.locator('#mobile').getByText('13800000000').waitFor({ timeout: 10000 });
+  await shot(page, 'customer-service-h5');
+  const chats = await stack.service.requests({ path: '/sim/wechat/customer-service' });
+  expect(chats).toHaveLength(1);
+  await page.close();
+});
+
+test('关于我们 shows the logo, the name and the version', async () => {
+  const page = await stack.newPage();
+  await openMine(page);
+  await page.getByTestId('mine-about').click();
+  await page.getByTestId('about-us-page').waitFor({ state: 'visible' });
+  await page.getByText('澜图AI画家', { exact: true }).waitFor({ state: 'visible' });
+  expect(await page.getByTestId('about-us-version').textContent()).toMatch(/^v/);
+  await shot(page, 'about-us');
+  await page.getByTestId('custom-app-bar-back').click();
+  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-guide').click();
+  await page.frameLocator('[data-testid="web-view"]').getByText('如何开始作画').waitFor({ timeout: 10000 });
+  await shot(page, 'web-user-guide');
+  await page.close();
+});

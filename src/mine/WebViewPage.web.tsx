@@ -1,0 +1,120 @@
+import { createElement, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewArgs } from '@/core/navigation';
+import { LoadingStatus } from '@/models/enums';
+import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
+import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { StatusView } from '@/ui/StatusView';
+import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
+import { WebViewState } from './WebViewState';
+
+/** A page that has not loaded by then counts as not answering. */
+export const WEB_LOAD_TIMEOUT_MS = 15_000;
+
+let frameGuardInstalled = false;
+
+/** Pages that show a frame hear about a refused navigation, to bring their own page back. */
+const frameGuardListeners = new Set<() => void>();
+
+/**
+ * The browser itself keeps the frame on the two web hosts: a policy of the
+ * app's document refuses any other host inside a frame, and the refused host
+ * is opened in a new tab instead, as a phone opens a link in its browser (a
+ * browser names only the host of an address it refused across origins, so
+ * the tab opens that host).
+ * A policy can be added to a document but never taken back, so it is set up
+ * once and covers every web page the app opens.
+ */
+function installFrameGuard(): void {
+  if (frameGuardInstalled || typeof document === 'undefined') return;
+  frameGuardInstalled = true;
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src ${allowedWebOrigins().join(' ')}`;
+  document.head.appendChild(meta);
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective !== 'frame-src' && event.violatedDirective !== 'frame-src') return;
+    const address = event.blockedURI;
+    if (decideNavigation(address) === 'external') window.open(address, '_blank', 'noopener,noreferrer');
+    frameGuardListeners.forEach((listener) => listener());
+  });
+}
+
+/**
+ * The in-app web page on the web build: the page in a sandboxed frame (its
+ * scripts run, it keeps its own origin, it cannot navigate the app). A frame
+ * reports no progress and no errors across origins, so the page counts as
+ * loaded on the frame's load event, and as failed when the address does not
+ * answer a request of its own or the frame has not loaded in time.
+ */
+export function WebViewPage({ args }: { args: WebViewArgs }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new WebViewState(rebuild));
+  const allowed = isAllowedWebAddress(args.url);
+  const showsFrame = allowed && !state.isError;
+  const generation = state.generation;
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  useEffect(() => {
+    if (!allowed) return;
+    installFrameGuard();
+    const reload = () => state.retry();
+    frameGuardListeners.add(reload);
+    return () => {
+      frameGuardListeners.delete(reload);
+    };
+  }, [allowed, state]);
+
+  useEffect(() => {
+    if (!showsFrame) return;
+    const abort = new AbortController();
+    // An opaque answer is still an answer; only a host that does not answer fails.
+    fetch(args.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
+      if (!abort.signal.aborted) state.onResourceError();
+    });
+    const timer = setTimeout(() => {
+      if (state.progress < 100) state.onResourceError();
+    }, WEB_LOAD_TIMEOUT_MS);
+    return () => {
+      abort.abort();
+      clearTimeout(timer);
+    };
+  }, [showsFrame, generation, args.url, state]);
+
+  return (
+    <View style={styles.page} testID="web-view-page">
+      <SimpleAppBar title={args.title} />
+      <View style={styles.body}>
+        {showsFrame ? (
+          <>
+            {createElement('iframe', {
+              key: generation,
+              src: args.url,
+              title: args.title,
+              'data-testid': 'web-view',
+              sandbox: 'allow-scripts allow-same-origin',
+              referrerPolicy: 'no-referrer',
+              onLoad: () => state.onProgress(100),
+              style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
+            })}
+            {state.showsSpinner ? (
+              <View style={styles.spinner} pointerEvents="none">
+                <CupertinoSpinner testID="web-view-spinner" radius={10} color="#202020" />
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

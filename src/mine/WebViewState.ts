@@ -1,0 +1,43 @@
+/**
+ * What the in-app web page shows: the page while it loads (with a spinner
+ * until progress reaches 100) or the failure view after a resource error.
+ * Kept apart from the view so phones and the web build share one rule set.
+ */
+export class WebViewState {
+  isError = false;
+  progress = 0;
+  disposed = false;
+  /** Changes on every retry, so the view makes a new web view that loads from the start. */
+  generation = 0;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  get showsSpinner(): boolean {
+    return !this.isError && this.progress < 100;
+  }
+
+  /** Stores every report; only reaching 100 redraws (which hides the spinner). */
+  onProgress(progress: number): void {
+    this.progress = progress;
+    if (progress >= 100 && !this.disposed) this.rebuild();
+  }
+
+  /** A failed load shows the failure view, even after the page reported 100. */
+  onResourceError(): void {
+    if (this.disposed) return;
+    this.isError = true;
+    this.rebuild();
+  }
+
+  retry(): void {
+    if (this.disposed) return;
+    this.isError = false;
+    this.progress = 0;
+    this.generation += 1;
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
