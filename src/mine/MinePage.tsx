@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AccountManager } from '@/account/AccountManager';
+import { LoginController } from '@/account/LoginController';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -14,13 +15,19 @@ function openWebPage(title: string, path: string): void {
   pushNamed(PageNames.webView, { url: agreementsAddress(path), title });
 }
 
-/** With WeChat on the phone the support page offers its chat; without it, the H5 page opens at once. */
+/**
+ * With WeChat on the phone the support page offers its chat; without it, the
+ * H5 page opens at once. Before the login controller has heard whether WeChat
+ * is installed, WeChat is asked now.
+ */
 async function openHelp(): Promise<void> {
-  let installed = false;
-  try {
-    installed = (await wechat().isInstalled()) === true;
-  } catch {
-    installed = false;
+  let installed = LoginController.instance.wechatInstalled;
+  if (installed === undefined) {
+    try {
+      installed = (await wechat().isInstalled()) === true;
+    } catch {
+      installed = false;
+    }
   }
   if (installed) pushNamed(RouteNames.customService);
   else launchCustomerServiceH5();
