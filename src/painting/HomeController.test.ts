@@ -112,6 +112,29 @@ describe('prompts and styles', () => {
     expect(home.artStyles.map((style) => style.id)).toEqual([7]);
   });
 
+  test.each([
+    ['beyond the refreshed list goes back to the first style', 40, 0],
+    ['inside the refreshed list stays', 1, 1],
+  ])('a chosen style %s', async (_label, chosen, expected) => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ id: 500 + i, name: `风格${i}` }));
+    SpUtils.getInstance().saveString('key_art_styles', JSON.stringify({ '1': many }));
+    const home = new HomeController(new TextEditingController());
+    home.selectArtStyle(chosen);
+    await home.requestArtStyle();
+    expect(home.artStyles.length).toBeLessThan(40);
+    expect(home.selectedStyleIndex).toBe(expected);
+  });
+
+  test('a banner request while one is in flight adds nothing twice', async () => {
+    const home = composer();
+    await app.service.faults({ path: ApiPath.scPick, delayMs: 300 });
+    await Promise.all([home.requestBanners(), home.requestBanners()]);
+    const once = home.banners.length;
+    expect(once).toBeGreaterThan(0);
+    expect(new Set(home.banners.map((banner) => banner.id)).size).toBe(once);
+    expect(await app.service.requests({ path: ApiPath.scPick })).toHaveLength(1);
+  });
+
   test('banners are appended and recent painters come from the customer-service host', async () => {
     const home = composer();
     await home.requestBanners();

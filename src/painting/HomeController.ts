@@ -54,6 +54,7 @@ export class HomeController {
   /** 0 none, 1 normal, 2 more detail. */
   productionQuality = 1;
   loadingStatus: LoadingStatus = LoadingStatus.initial;
+  private bannersInFlight: Promise<void> | undefined;
 
   constructor(readonly inputController: TextEditingController) {
     makeObservable(this, {
@@ -113,12 +114,25 @@ export class HomeController {
       }
       this.loadingStatus = LoadingStatus.success;
       this.artStyles = answer.data?.styles ?? [];
+      // The grid must highlight the style that will be sent: beyond a shorter list that is the first.
+      if (this.selectedStyleIndex >= this.artStyles.length) this.selectedStyleIndex = 0;
       this.freeWords = answer.data?.freeWords ?? [];
       if (answer.data) SpUtils.getInstance().saveString(SpKeys.artStyles, JSON.stringify(answer.data.toJson()));
     });
   }
 
-  async requestBanners(): Promise<void> {
+  /**
+   * Appends the service's banner pictures. A call while one is in flight
+   * shares that request: two answers would put every banner in twice.
+   */
+  requestBanners(): Promise<void> {
+    this.bannersInFlight ??= this.loadBanners().finally(() => {
+      this.bannersInFlight = undefined;
+    });
+    return this.bannersInFlight;
+  }
+
+  private async loadBanners(): Promise<void> {
     try {
       const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity' });
       if (answer.code !== 0) return;

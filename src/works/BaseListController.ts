@@ -16,6 +16,12 @@ export abstract class BaseListController<N extends ListRecordName> {
   loadingStatus: LoadingStatus = LoadingStatus.initial;
   /** The page the next load-more asks for. */
   pageIndex = 1;
+  /**
+   * Counts the resets of the list: an answer to a request sent before the
+   * last reset belongs to a list that is gone (the previous user's) and is
+   * dropped.
+   */
+  protected generation = 0;
 
   abstract readonly listUrl: string;
   protected abstract readonly recordName: N;
@@ -25,7 +31,21 @@ export abstract class BaseListController<N extends ListRecordName> {
       productions: observableShallow,
       loadingStatus: observable,
       requestProductions: action,
+      resetList: action,
     });
+  }
+
+  /** Empties the list; requests in flight then land nowhere, and the next request asks page 1 afresh. */
+  resetList(): void {
+    this.generation += 1;
+    this.productions = [];
+    this.pageIndex = 1;
+    this.loadingStatus = LoadingStatus.initial;
+  }
+
+  /** Whether a request sent in `generation` still belongs to the list on screen. */
+  protected isCurrent(generation: number): boolean {
+    return generation === this.generation;
   }
 
   get httpService(): HttpService {
@@ -36,6 +56,7 @@ export abstract class BaseListController<N extends ListRecordName> {
   async requestProductions(isRefresh = false, refreshController?: RefreshController): Promise<void> {
     if (this.loadingStatus === LoadingStatus.loading) return;
     this.loadingStatus = LoadingStatus.loading;
+    const generation = this.generation;
     const page = isRefresh ? 1 : this.pageIndex;
     let list: JsonRecordTypes[N][] | undefined;
     let ok = false;
@@ -50,6 +71,12 @@ export abstract class BaseListController<N extends ListRecordName> {
       ok = false;
     }
     runInAction(() => {
+      if (!this.isCurrent(generation)) {
+        // The list was reset meanwhile: nothing of this answer is shown.
+        if (isRefresh) refreshController?.settleRefresh();
+        else refreshController?.settleLoading();
+        return;
+      }
       if (!ok) {
         this.loadingStatus = LoadingStatus.failed;
         if (isRefresh) refreshController?.refreshFailed();

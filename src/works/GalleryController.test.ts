@@ -95,6 +95,16 @@ describe('paged gallery list', () => {
     expect(gallery.pageIndex).toBe(2);
   });
 
+  test('a banner request while one is in flight adds nothing twice', async () => {
+    const gallery = new GalleryController();
+    await app.service.faults({ path: ApiPath.scUserPick, delayMs: 300 });
+    await Promise.all([gallery.requestBanners(), gallery.requestBanners()]);
+    const once = gallery.banners.length;
+    expect(once).toBeGreaterThan(0);
+    expect(new Set(gallery.banners.map((banner) => banner.id)).size).toBe(once);
+    expect(await app.service.requests({ path: ApiPath.scUserPick })).toHaveLength(1);
+  });
+
   test('banners are appended on success and left alone on failure', async () => {
     const gallery = new GalleryController();
     await gallery.requestBanners();

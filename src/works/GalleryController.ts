@@ -10,13 +10,25 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
   protected readonly recordName = 'ProductionEntity';
   banners: ProductionEntity[] = [];
   bannerIndex = 0;
+  private bannersInFlight: Promise<void> | undefined;
 
   constructor() {
     super();
     makeObservable(this, { banners: observableShallow, bannerIndex: observable, bannerChanged: action });
   }
 
-  async requestBanners(): Promise<void> {
+  /**
+   * Appends the service's banner pictures. A call while one is in flight
+   * shares that request: two answers would put every banner in twice.
+   */
+  requestBanners(): Promise<void> {
+    this.bannersInFlight ??= this.loadBanners().finally(() => {
+      this.bannersInFlight = undefined;
+    });
+    return this.bannersInFlight;
+  }
+
+  private async loadBanners(): Promise<void> {
     try {
       const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity' });
       if (answer.code !== 0) return;

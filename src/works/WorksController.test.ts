@@ -1,6 +1,7 @@
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
+import { LoadingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
 import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
 import { JOB_POLL_INTERVAL_MS, WorksController } from './WorksController';
@@ -135,6 +136,47 @@ describe('WorksController job following', () => {
     expect(works.productions).toEqual([]);
     expect(works.pageIndex).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('WorksController after a logout', () => {
+  async function pagesAsked(): Promise<{ pageIndex: string; token: string }[]> {
+    const recorded = await app.service.requests({ path: ApiPath.drawMine });
+    return recorded.map((r) => ({ pageIndex: String(r.query.pageIndex), token: String(r.headers.authorization) }));
+  }
+
+  test("a page answer of the previous user is dropped, and the next user's first page is asked", async () => {
+    await startJob('甲的画');
+    const works = new WorksController();
+    await app.service.faults({ path: ApiPath.drawMine, delayMs: 400 });
+    const late = works.requestProductions();
+    await eventually(async () => (await pagesAsked()).length === 1);
+
+    AccountManager.getInstance().logout();
+    works.resetData();
+    await late;
+    expect(works.productions).toEqual([]);
+    expect(works.loadingStatus).toBe(LoadingStatus.initial);
+    expect(works.pageIndex).toBe(1);
+
+    const second = await app.login({ openid: 'second-user', vip: true });
+    await startJob('乙的画');
+    await works.requestProductions();
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['乙的画']);
+    const asked = await pagesAsked();
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual({ pageIndex: '1', token: second });
+  });
+
+  test('a late job-status answer does not bring the previous user\'s work back', async () => {
+    const requestId = await startJob('甲的画');
+    const works = new WorksController();
+    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 400 });
+    works.queryJobStatus(requestId);
+    await eventually(async () => (await statusRequests()) === 1);
+    works.resetData();
+    await realDelay(700);
+    expect(works.productions).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { action, makeObservable } from 'mobx';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
-import { generatingStatusFromCode, GeneratingStatus, LoadingStatus } from '@/models/enums';
+import { generatingStatusFromCode, GeneratingStatus } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { BaseListController } from './BaseListController';
 
@@ -36,9 +36,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
   /** After a logout: no works, no poll, and the next visit loads page 1 again. */
   resetData(): void {
     this.stopTimer();
-    this.productions = [];
-    this.pageIndex = 1;
-    this.loadingStatus = LoadingStatus.initial;
+    this.resetList();
   }
 
   /** Replaces the first work with the same id in place, or puts the new one on top. */
@@ -88,6 +86,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
   }
 
   private async askStatus(timer: ReturnType<typeof setInterval>, requestId: string): Promise<void> {
+    const generation = this.generation;
     try {
       const answer = await this.httpService.request(ApiPath.drawJobStatus, {
         type: 'MineProduction',
@@ -95,7 +94,9 @@ export class WorksController extends BaseListController<'MineProduction'> {
       });
       const record = answer.data;
       if (answer.code !== 0 || !record) return;
-      // Late answers are still merged, even after the poll has ended.
+      // Late answers are still merged, even after the poll has ended, but
+      // never into a list reset since (another user's, after a logout).
+      if (!this.isCurrent(generation)) return;
       this.addProductionIfNeeded(record);
       const status = generatingStatusFromCode(record.resultStatus);
       if ((status === GeneratingStatus.success || status === GeneratingStatus.failed) && this.runningTimer === timer) {
