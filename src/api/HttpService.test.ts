@@ -348,11 +348,13 @@ describe('bodies and queries on the wire', () => {
     expect(record.multipart).toBeUndefined();
   });
 
-  test('given options win over the method', async () => {
-    await HttpService.instance
-      .request('/v1/com/cc', { method: RequestMethod.get, options: { method: 'post' } })
-      .catch(() => undefined);
-    expect((await lastRecord('/v1/com/cc')).method).toBe('POST');
+  test.each([
+    ['a method in the options wins over the call\'s', RequestMethod.get, { method: 'post' }, 'POST'],
+    ['options without a method keep the call\'s method', RequestMethod.post, { receiveTimeout: 5000 }, 'POST'],
+    ['options without a method and no method send a GET', undefined, { receiveTimeout: 5000 }, 'GET'],
+  ] as const)('%s', async (_label, method, options, sent) => {
+    await HttpService.instance.request('/v1/com/cc', { method, options }).catch(() => undefined);
+    expect((await lastRecord('/v1/com/cc')).method).toBe(sent);
   });
 });
 

@@ -55,9 +55,9 @@ export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = {
   transferMs: 600_000,
 };
 
-/** Per-request options; when given they replace the request's own method. */
+/** Per-request options; a method given here wins over the request's own method. */
 export interface RequestOptions {
-  /** The HTTP method, any case; GET when absent. */
+  /** The HTTP method, any case; the request's own method when absent. */
   method?: string;
   connectTimeout?: number;
   sendTimeout?: number;
@@ -262,7 +262,8 @@ export class HttpService {
     path: string,
     args: RequestArgs<N> = {},
   ): Promise<BaseResponse<JsonTypeOf<N>>> {
-    const options: RequestOptions = args.options ?? { method: args.method ?? RequestMethod.get };
+    // The options' own method wins; options that name none keep the call's.
+    const options: RequestOptions = { ...args.options, method: args.options?.method ?? args.method ?? RequestMethod.get };
     const response = await this.send(path, args.data, args.queryParameters, options);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }

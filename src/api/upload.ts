@@ -2,6 +2,7 @@ import { RequestMethod } from '@/models';
 import type { BaseResponse } from './BaseResponse';
 import { ApiPath } from './ApiPath';
 import { HttpService, type MultipartFile, MultipartForm } from './HttpService';
+import type { JsonTypeName, JsonTypeOf } from './JsonConvert';
 
 /** A picked picture: its local path (or URI), its own file name and, on the web, the file itself. */
 export interface UploadableFile {
@@ -11,18 +12,25 @@ export interface UploadableFile {
   blob?: Blob;
 }
 
+/** The file part of a picked picture. */
+export function picturePart(file: UploadableFile): MultipartFile {
+  return { uri: file.path, name: file.name, type: file.mimeType, blob: file.blob };
+}
+
 /**
- * Uploads one picture; a present, non-empty `data` of the answer is the
- * address the service stored it under. Uploads get the long transfer limit
- * to send and to receive, since a whole picture goes over the wire.
+ * Posts a multipart form that carries a picture: the one way every picture
+ * goes up. Uploads get the long transfer limit to send and to receive, since
+ * a whole picture goes over the wire.
  */
-export function uploadFile(file: UploadableFile): Promise<BaseResponse<string>> {
+export function postPicture<N extends JsonTypeName>(
+  path: string,
+  form: MultipartForm,
+  type: N,
+): Promise<BaseResponse<JsonTypeOf<N>>> {
   const service = HttpService.instance;
-  const part: MultipartFile = { uri: file.path, name: file.name, type: file.mimeType, blob: file.blob };
-  const form = new MultipartForm().append('type', 'image').appendFile('file', part);
   const { transferMs } = service.timeouts;
-  return service.request(ApiPath.ossFile, {
-    type: 'String',
+  return service.request(path, {
+    type,
     method: RequestMethod.post,
     data: form,
     options: {
@@ -32,4 +40,13 @@ export function uploadFile(file: UploadableFile): Promise<BaseResponse<string>> 
       contentType: 'multipart/form-data',
     },
   });
+}
+
+/**
+ * Uploads one picture; a present, non-empty `data` of the answer is the
+ * address the service stored it under.
+ */
+export function uploadFile(file: UploadableFile): Promise<BaseResponse<string>> {
+  const form = new MultipartForm().append('type', 'image').appendFile('file', picturePart(file));
+  return postPicture(ApiPath.ossFile, form, 'String');
 }

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { ApiPath } from '@/api/ApiPath';
 import type { BaseResponse } from '@/api/BaseResponse';
 import { HttpService, MultipartForm } from '@/api/HttpService';
+import { picturePart, postPicture } from '@/api/upload';
 import { pushNamed } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { settings } from '@/config/settings';
@@ -21,9 +22,6 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
 import { showToast } from '@/ui/toast';
-
-/** Uploads may take long on a slow network: ten minutes each way. */
-const UPLOAD_TIMEOUT_MS = 600_000;
 
 const SOURCE_LABEL: Record<PictureSource, string> = { gallery: '相册', camera: '相机' };
 
@@ -233,19 +231,8 @@ export class HomeController {
   }
 
   _uploadReferenceAttachment(file: PickedFile): Promise<BaseResponse<number>> {
-    const form = new MultipartForm();
-    form.appendFile('file', { uri: file.path, name: file.name, type: file.mimeType, blob: file.blob });
-    return this._httpService.request(ApiPath.drawUploadImg, {
-      type: 'int',
-      method: 'post',
-      data: form,
-      options: {
-        method: 'post',
-        sendTimeout: UPLOAD_TIMEOUT_MS,
-        receiveTimeout: UPLOAD_TIMEOUT_MS,
-        contentType: 'multipart/form-data',
-      },
-    });
+    const form = new MultipartForm().appendFile('file', picturePart(file));
+    return postPicture(ApiPath.drawUploadImg, form, 'int');
   }
 
   deleteAttachment(): void {
