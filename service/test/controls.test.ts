@@ -1,4 +1,6 @@
 // The test controls: faults, the request log, settings and reset.
+import { gzipSync } from 'zlib';
+
 import { fileForm, startService, tinyPng, type TestService } from './support';
 
 let svc: TestService;
@@ -38,6 +40,15 @@ describe('faults', () => {
     check(await conf());
     check(await conf());
     expect((await conf()).json).toMatchObject({ code: 0 });
+  });
+
+  test('a gzip fault sends the real answer compressed, with the compressed length', async () => {
+    await svc.admin('POST', '/__admin/faults', { path: '/v1/com/conf', gzip: true });
+    const packed = await conf();
+    expect(packed.headers.get('content-encoding')).toBe('gzip');
+    expect(packed.json).toMatchObject({ code: 0 });
+    expect(Number(packed.headers.get('content-length'))).toBe(gzipSync(packed.text).length);
+    expect((await conf()).headers.get('content-encoding')).toBeNull();
   });
 
   test('a dropped connection gets no answer', async () => {

@@ -421,6 +421,17 @@ describe('download', () => {
     expect(received[received.length - 1]).toBe(written.length);
   });
 
+  test('a compressed answer is written whole, as the picture it unpacks to', async () => {
+    const url = await pictureUrl();
+    const plain = await HttpService.instance.download(url, nodePath.join(folder, 'plain.png'));
+    await h.service.faults({ path: new URL(url).pathname, gzip: true });
+    const target = nodePath.join(folder, 'packed.png');
+    const answer = await HttpService.instance.download(url, target);
+    expect(answer.status).toBe(200);
+    expect(fs.readFileSync(target)).toEqual(fs.readFileSync(plain.path));
+    expect(answer.received).toBe(plain.received);
+  });
+
   test('a dropped connection leaves no partly written file behind', async () => {
     const url = await pictureUrl();
     const target = nodePath.join(folder, 'broken.png');

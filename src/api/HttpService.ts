@@ -109,19 +109,6 @@ export const ERR_OTHER = 'ERR_OTHER';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 const JSON_CONTENT_TYPE = /^(application|text)\/([\w.+-]+\+)?json\b/i;
 
-interface StreamBody extends AsyncIterable<Uint8Array> {
-  destroy(error?: Error): void;
-}
-
-function isStreamBody(value: unknown): value is StreamBody {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<StreamBody>)[Symbol.asyncIterator] === 'function' &&
-    typeof (value as Partial<StreamBody>).destroy === 'function'
-  );
-}
-
 function headerText(response: AxiosResponse, name: string): string | undefined {
   const value: unknown = response.headers[name];
   return typeof value === 'string' ? value : Array.isArray(value) ? String(value[0]) : undefined;
@@ -368,73 +355,37 @@ export class HttpService {
    * Downloads `url` to the local file `path`, reporting progress with the
    * "content-length" total (-1 when absent). A failed download leaves no
    * partly written file behind.
+   *
+   * A body cut off on the way fails in the transport itself. The length the
+   * answer announces is not compared with what was written: for a compressed
+   * answer it counts the compressed bytes, while the file receives them
+   * unpacked.
    */
   async download(url: string, path: string, onReceiveProgress?: ReceiveProgress): Promise<DownloadResponse> {
     if (!isDownloadPathSafe(path)) throw new Error('A download needs a file path that stays inside its folder');
     const store = files();
     const writer = await store.openForWrite(path);
-    let received = 0;
     let total = -1;
     try {
       const transfer: RequestOptions = { method: 'get', receiveTimeout: this._timeouts.transferMs };
-      let response: AxiosResponse;
-      if (this.node) {
-        response = await this.send(url, undefined, undefined, transfer, { responseType: 'stream' });
-        total = Number(headerText(response, 'content-length') ?? -1);
-        if (!Number.isInteger(total) || total < 0) total = -1;
-        const stream: unknown = response.data;
-        if (!isStreamBody(stream)) throw new TypeError('The download answer is not a stream');
-        received = await this.pump(stream, async (chunk, receivedSoFar) => {
-          await writer.write(chunk);
-          onReceiveProgress?.(receivedSoFar, total);
-        });
-        Object.defineProperty(response, 'data', { value: undefined, enumerable: false });
-      } else {
-        response = await this.send(url, undefined, undefined, transfer, {
-          responseType: 'arraybuffer',
-          onDownloadProgress: (event) => {
-            total = event.total ?? -1;
-            onReceiveProgress?.(event.loaded, total);
-          },
-        });
-        const bytes = new Uint8Array(response.data as ArrayBuffer);
-        received = bytes.length;
-        await writer.write(bytes);
-        const length = Number(headerText(response, 'content-length') ?? -1);
-        total = Number.isInteger(length) && length >= 0 ? length : total;
-      }
-      if (total >= 0 && received !== total) throw new Error(`The download ended after ${received} of ${total} bytes`);
+      const response = await this.send(url, undefined, undefined, transfer, {
+        responseType: 'arraybuffer',
+        onDownloadProgress: (event) => {
+          total = event.total ?? -1;
+          onReceiveProgress?.(event.loaded, total);
+        },
+      });
+      const bytes = new Uint8Array(response.data as ArrayBuffer);
+      await writer.write(bytes);
       await writer.close();
-      return { status: response.status, headers: plainHeaders(response), path, received, total };
+      const length = Number(headerText(response, 'content-length') ?? -1);
+      total = Number.isInteger(length) && length >= 0 ? length : total;
+      Object.defineProperty(response, 'data', { value: undefined, enumerable: false });
+      return { status: response.status, headers: plainHeaders(response), path, received: bytes.length, total };
     } catch (error) {
       await writer.close().catch(() => undefined);
       await store.delete(path).catch(() => undefined);
       throw error;
     }
-  }
-
-  /** Reads the whole stream; a pause longer than the transfer limit fails it. */
-  private async pump(
-    stream: StreamBody,
-    onChunk: (chunk: Uint8Array, receivedSoFar: number) => Promise<void>,
-  ): Promise<number> {
-    const limit = this._timeouts.transferMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => stream.destroy(new Error(`receive timeout of ${limit}ms exceeded`)), limit);
-    };
-    let received = 0;
-    arm();
-    try {
-      for await (const chunk of stream) {
-        arm();
-        received += chunk.length;
-        await onChunk(chunk, received);
-      }
-    } finally {
-      if (timer) clearTimeout(timer);
-    }
-    return received;
   }
 }

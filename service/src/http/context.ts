@@ -39,6 +39,8 @@ export interface RequestContext {
   host: HostName;
   queryPairs: Pair[];
   body: RequestBody;
+  /** A fault asked for this answer to go out gzip-compressed. */
+  gzip?: boolean;
 }
 
 declare module 'fastify' {

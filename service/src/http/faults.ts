@@ -1,6 +1,6 @@
 // Faults that tests arm for the next N requests to a path: a status, a body
 // that is not JSON or not an envelope, a given result code, a delay, or a
-// dropped connection. They apply on every host; the test controls are exempt
+// dropped connection, or the real answer sent gzip-compressed. They apply on every host; the test controls are exempt
 // so that a fault can never lock the tests out.
 import type { HostName } from './context';
 
@@ -17,6 +17,8 @@ export interface Fault {
   msg?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Send the real answer (or the fault's) gzip-compressed, with the compressed length. */
+  gzip?: boolean;
 }
 
 const HOSTS: readonly HostName[] = ['service', 'analytics', 'agreements', 'customerService'];
@@ -32,7 +34,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   }
   const o = input as Record<string, unknown>;
   const errors: string[] = [];
-  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop'];
+  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'gzip'];
   for (const key of Object.keys(o)) if (!known.includes(key)) errors.push(`unknown field "${key}"`);
   const isInt = (v: unknown, min: number, max: number) =>
     typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -49,15 +51,17 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   if (o.msg !== undefined && typeof o.msg !== 'string') errors.push('"msg" must be a text');
   if (o.delayMs !== undefined && !isInt(o.delayMs, 0, 600_000)) errors.push('"delayMs" must be an integer from 0 to 600000');
   if (o.drop !== undefined && typeof o.drop !== 'boolean') errors.push('"drop" must be true or false');
+  if (o.gzip !== undefined && typeof o.gzip !== 'boolean') errors.push('"gzip" must be true or false');
   if (o.code !== undefined && o.body !== undefined) errors.push('give either "code" or "body", not both');
   if (
     o.status === undefined &&
     o.body === undefined &&
     o.code === undefined &&
     o.delayMs === undefined &&
-    o.drop !== true
+    o.drop !== true &&
+    o.gzip !== true
   ) {
-    errors.push('a fault needs at least one of "status", "body", "code", "delayMs" or "drop"');
+    errors.push('a fault needs at least one of "status", "body", "code", "delayMs", "drop" or "gzip"');
   }
   if (errors.length > 0) return { errors };
   return {
@@ -73,6 +77,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
       msg: o.msg as string | undefined,
       delayMs: o.delayMs as number | undefined,
       drop: o.drop as boolean | undefined,
+      gzip: o.gzip as boolean | undefined,
     },
   };
 }

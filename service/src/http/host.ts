@@ -2,6 +2,8 @@
 // plumbing: loopback CORS, the app's body encodings, the request log, armed
 // faults, and envelopes for every error so that nothing reaches the client as
 // a stack trace.
+import { gzipSync } from 'zlib';
+
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -199,7 +201,21 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
     const path = pathOf(req.raw.url ?? '/');
     if (path.startsWith('/__admin')) return;
     const fault = shared.faults.take(host, req.method, path);
+    if (fault?.gzip) req.ctx.gzip = true;
     if (fault && (await sendFault(fault, req, reply))) return reply;
+  });
+
+  // A gzip fault: the answer goes out compressed, its length the compressed one.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.ctx?.gzip || payload === null || payload === undefined) return payload;
+    let raw: Buffer;
+    if (typeof payload === 'string') raw = Buffer.from(payload, 'utf8');
+    else if (Buffer.isBuffer(payload)) raw = payload;
+    else return payload; // streams are never compressed here
+    const packed = gzipSync(raw);
+    reply.header('content-encoding', 'gzip');
+    reply.header('content-length', String(packed.length));
+    return packed;
   });
 
   app.setErrorHandler(async (err: unknown, req, reply) => {
