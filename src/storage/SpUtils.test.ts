@@ -1,4 +1,5 @@
 import type { KeyValueStorage, SecureStore } from './ports';
+import { SpKeys } from './keys';
 import { SpUtils } from './SpUtils';
 
 /** A disk whose reads and writes finish only when the test says so. */
@@ -175,6 +176,38 @@ describe('SpUtils', () => {
       expect(again.getString('key_user_token')).toBe('secret-token');
       await again.remove('key_user_token');
       expect(keychain.data.has('key_user_token')).toBe(false);
+    });
+
+    test.each([
+      ['a reinstall (no first-start marker) forgets the token the Keychain kept', false, undefined],
+      ['a later start keeps the token', true, 'kept-token'],
+    ])('%s', async (_label, startedBefore, expected) => {
+      const disk = new SlowDisk();
+      if (startedBefore) disk.data.set(SpKeys.launchedBefore, 'true');
+      const keychain = new FakeKeychain();
+      keychain.data.set('key_user_token', 'kept-token');
+      const sp = await freshInstance(disk, keychain);
+      expect(sp.getString('key_user_token')).toBe(expected);
+      expect(keychain.data.get('key_user_token')).toBe(expected);
+      await sp.flush();
+      expect(disk.data.get(SpKeys.launchedBefore)).toBe('true');
+      // The marker stays: a token saved now survives the next start.
+      sp.saveString('key_user_token', 'new-token');
+      await sp.flush();
+      expect((await freshInstance(disk, keychain)).getString('key_user_token')).toBe('new-token');
+    });
+
+    test('when the old token cannot be removed it is still ignored, and the next start tries again', async () => {
+      const disk = new SlowDisk();
+      const keychain = new FakeKeychain();
+      keychain.data.set('key_user_token', 'kept-token');
+      keychain.deleteItem = async () => {
+        throw new Error('Keychain locked');
+      };
+      const sp = await freshInstance(disk, keychain);
+      expect(sp.getString('key_user_token')).toBeUndefined();
+      await sp.flush();
+      expect(disk.data.has(SpKeys.launchedBefore)).toBe(false);
     });
 
     test('a token left in plain preferences by an older build moves to the secure store', async () => {

@@ -1,4 +1,4 @@
-import { SECRET_KEYS, SP_KEY_TYPES, type BoolKey, type IntKey, type SpKey, type StringKey } from './keys';
+import { SECRET_KEYS, SP_KEY_TYPES, SpKeys, type BoolKey, type IntKey, type SpKey, type StringKey } from './keys';
 import type { KeyValueStorage, SecureStore } from './ports';
 
 type Stored = string | number | boolean;
@@ -29,6 +29,8 @@ export class SpUtils {
   private readonly touched = new Set<string>();
   private loadPromise: Promise<void> | undefined;
   private loaded = false;
+  /** The old install's token could not be removed: the first-start marker waits for the next start. */
+  private markerBlocked = false;
   /** Writes of one key run in order, so a save then a remove cannot swap. */
   private readonly writeChains = new Map<string, Promise<unknown>>();
 
@@ -61,10 +63,12 @@ export class SpUtils {
   private async load(): Promise<void> {
     const keys = Object.keys(SP_KEY_TYPES) as SpKey[];
     const { storage, secureStore } = this.deps;
-    const [pairs, secrets] = await Promise.all([
+    const [pairs, kept] = await Promise.all([
       storage.multiGet(keys).catch(() => [] as (readonly [string, string | null])[]),
       secureStore ? this.loadSecrets(secureStore) : Promise.resolve(new Map<string, string>()),
     ]);
+    const startedBefore = pairs.some(([key, raw]) => key === SpKeys.launchedBefore && raw !== null);
+    const secrets = startedBefore || !secureStore ? kept : await this.forgetSecrets(secureStore, kept);
     for (const [key, raw] of pairs) {
       if (raw === null || this.touched.has(key)) continue;
       if (secureStore && SECRET_KEYS.has(key)) {
@@ -85,6 +89,28 @@ export class SpUtils {
       if (!this.touched.has(key)) this.values.set(key, value);
     }
     this.loaded = true;
+    // Only a secure store outlives an uninstall; without one there is nothing to tell apart.
+    if (secureStore && !startedBefore && !this.markerBlocked) this.write(SpKeys.launchedBefore, true);
+  }
+
+  /**
+   * The first start of an install: the secure store may still hold the token
+   * of an earlier install (the iOS Keychain outlives an uninstall), so it is
+   * removed and the user starts logged out. The marker is only written once
+   * the removal went through; until then every start tries again.
+   */
+  private async forgetSecrets(secureStore: SecureStore, kept: Map<string, string>): Promise<Map<string, string>> {
+    let removed = true;
+    for (const key of kept.keys()) {
+      if (this.touched.has(key)) continue; // written in this run: not the old install's
+      try {
+        await secureStore.deleteItem(key);
+      } catch {
+        removed = false;
+      }
+    }
+    if (!removed) this.markerBlocked = true;
+    return new Map();
   }
 
   private async loadSecrets(secureStore: SecureStore): Promise<Map<string, string>> {

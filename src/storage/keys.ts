@@ -7,6 +7,12 @@ export const SpKeys = {
   securityCheckResult: 'key_security_check_result',
   paymentReportFailedTimestamp: 'key_payment_report_failed_timestamp',
   agreedUserProtocol: 'key_agreed_user_protocol',
+  /**
+   * Set at the first start of an install. The preferences go with an
+   * uninstall, the iOS Keychain does not: a start without this marker is a
+   * fresh install, and a token found in the secure store is an old one.
+   */
+  launchedBefore: 'key_launched_before',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -19,6 +25,7 @@ export const SP_KEY_TYPES = {
   key_security_check_result: 'int',
   key_payment_report_failed_timestamp: 'int',
   key_agreed_user_protocol: 'bool',
+  key_launched_before: 'bool',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];
