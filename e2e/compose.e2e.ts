@@ -41,7 +41,8 @@ test('a logged-in painter with a prompt and a chosen style opens the generating 
   await page.getByTestId('home-prompt').fill('雪山下的小木屋');
   await page.getByTestId('home-style-2').click();
   await page.getByTestId('home-start').click();
-  await page.getByTestId('placeholder-/generatingProduction 雪山下的小木屋').waitFor({ state: 'visible' });
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
   await page.screenshot({ path: `${__dirname}/../e2e-output/compose-generating.png` });
 
   // The user record was loaded with the stored token.

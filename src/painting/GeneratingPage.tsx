@@ -1,6 +1,99 @@
-import type { GeneratingParams } from '@/models/GeneratingParams';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { Image } from 'expo-image';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function GeneratingPage({ params }: { params: GeneratingParams }) {
-  return <PlaceholderPage name={`/generatingProduction ${params.words}`} />;
-}
+import { pop } from '@/core/navigation';
+import { tryFind } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { h, r, sp, w } from '@/core/units';
+import { GeneratingStatus, LoadingStatus } from '@/models/enums';
+import type { GeneratingParams } from '@/models/GeneratingParams';
+import { BackButton } from '@/ui/BackButton';
+import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
+import { StatusView } from '@/ui/StatusView';
+import { WorksController } from '@/works/WorksController';
+import { GeneratingController } from './GeneratingController';
+
+const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
+const GENERATING_GIF = IconFinder.image('generating_gif.gif');
+
+/** Shown while the picture is painted; it goes on painting when the user leaves. */
+export const GeneratingPage = observer(function GeneratingPage({ params }: { params: GeneratingParams }) {
+  const insets = useSafeAreaInsets();
+  const [player] = useState<VideoPlayer>(() => createVideoPlayer(videoSource(BACKGROUND_VIDEO) ?? null));
+  const [controller] = useState(() => new GeneratingController());
+  const [videoReady, setVideoReady] = useState(false);
+
+  useEffect(() => {
+    void controller.generating(params);
+    player.loop = true;
+    // Muted, so that browsers let it start by itself.
+    player.muted = true;
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') setVideoReady(true);
+    });
+    if (player.status === 'readyToPlay') setVideoReady(true);
+    // On the web the player's own set-up cannot start it; after mount it can.
+    player.play();
+    return () => {
+      subscription.remove();
+      player.release();
+      const requestId = controller.requestId;
+      // The works list follows the job from here on.
+      if (requestId) tryFind(WorksController)?.queryJobStatus(requestId);
+      controller.dispose();
+    };
+    // One job per page: the parameters never change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retry = () => void controller.generating(params);
+  let status;
+  if (controller.loadingStatus === LoadingStatus.failed) {
+    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="请求失败，点击重试" onRetry={retry} />;
+  } else if (controller.jobStatus === GeneratingStatus.failed) {
+    // A failed painting is not "being painted": say so and offer the same job again.
+    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="绘画失败，点击重试" onRetry={retry} />;
+  } else {
+    status = (
+      <View style={styles.column} testID="generating-running">
+        <Image source={assetSource(GENERATING_GIF) as number} style={{ width: r(96), height: r(96) }} autoplay />
+        <View style={{ height: h(16) }} />
+        <Text style={styles.title}>正在绘画中…</Text>
+        <View style={{ height: h(4) }} />
+        <Text style={styles.hint}>退出当前页面，作品会继续绘制哦</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="generating-page">
+      {videoReady && (
+        <VideoView
+          testID="generating-video"
+          player={player}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          nativeControls={false}
+          pointerEvents="none"
+        />
+      )}
+      <View style={[StyleSheet.absoluteFill, styles.center]}>{status}</View>
+      <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
+        <BackButton testID="generating-back" onTap={pop} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: sp(24), fontWeight: '600' },
+  hint: { color: 'rgba(255, 255, 255, 0.76)', fontSize: sp(14) },
+  back: { position: 'absolute' },
+});

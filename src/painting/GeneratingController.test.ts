@@ -1,0 +1,243 @@
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
+import { put } from '@/core/registry';
+import { LoadingStatus, ScaleType } from '@/models/enums';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import { MineProduction } from '@/models/MineProduction';
+import { WorksController } from '@/works/WorksController';
+import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { GENERATING_POLL_INTERVAL_MS, GeneratingController } from './GeneratingController';
+
+jest.setTimeout(60_000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await app?.stop();
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  await app.service.reset();
+  await resetAppState(app.storage);
+  app.takeToasts();
+  // Jobs paint until a test finishes them.
+  await app.service.config({ jobDurationMs: 600_000 });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function uploadReference(): Promise<number> {
+  const form = new MultipartForm().appendFile('file', {
+    name: 'ref.png',
+    type: 'image/png',
+    blob: new Blob([PNG], { type: 'image/png' }),
+  });
+  const answer = await HttpService.instance.request(ApiPath.drawUploadImg, { type: 'int', method: 'post', data: form });
+  if (answer.code !== 0 || answer.data === undefined) throw new Error('upload refused');
+  return answer.data;
+}
+
+/** Logs in on the service and in the app, with the user record loaded (membership included). */
+async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+  await app.login(options);
+  const account = AccountManager.getInstance();
+  account.saveUserInfo((await account.requestUserInfo()).data);
+}
+
+async function sentForms(): Promise<[string, string | undefined][][]> {
+  const recorded = await app.service.requests({ path: ApiPath.drawTxt2img });
+  return recorded.map((request) => (request.multipart ?? []).map((part) => [part.name, part.value]));
+}
+
+async function statusRequests(requestId?: string): Promise<number> {
+  const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
+  return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
+}
+
+function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** One poll tick on the fake clock, then the wall-clock wait for its answer. */
+async function tick(expectedRequests: number): Promise<void> {
+  jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
+  await eventually(async () => (await statusRequests()) >= expectedRequests);
+  await realDelay(30);
+}
+
+async function acceptedJob(controller: GeneratingController, params: GeneratingParams): Promise<string> {
+  await controller.generating(params);
+  expect(controller.loadingStatus).toBe(LoadingStatus.success);
+  return controller.requestId ?? '';
+}
+
+describe('the painting request form', () => {
+  test.each([
+    {
+      label: 'a non-VIP without a reference, square',
+      vip: false,
+      reference: false,
+      scaleType: ScaleType.scale_1_1,
+      expected: [['words', '雪山'], ['isFree', 'true'], ['scale', '3'], ['styleId', '2']],
+    },
+    {
+      label: 'after paint-the-same, without a size',
+      vip: true,
+      reference: false,
+      scaleType: undefined,
+      expected: [['words', '雪山'], ['isFree', 'false'], ['styleId', '2']],
+    },
+    {
+      label: 'a VIP with a reference, 16:9',
+      vip: true,
+      reference: true,
+      scaleType: ScaleType.scale_16_9,
+      expected: [['words', '雪山'], ['imageId', 'REF'], ['isFree', 'false'], ['scale', '2'], ['styleId', '2']],
+    },
+  ])('$label', async ({ vip, reference, scaleType, expected }) => {
+    await loginAs({ vip });
+    const imageId = reference ? await uploadReference() : undefined;
+    await app.service.clearRequests();
+    const controller = new GeneratingController();
+    await acceptedJob(controller, new GeneratingParams({ words: '雪山', styleId: 2, imageId, scaleType }));
+    controller.dispose();
+
+    const want = expected.map(([name, value]) => [name, value === 'REF' ? String(imageId) : value]);
+    expect(await sentForms()).toEqual([want]);
+    // Only a non-VIP's record is asked for again, so the free paintings shown follow.
+    await realDelay(100);
+    const userCalls = await app.service.requests({ path: ApiPath.user });
+    expect(userCalls.length).toBe(vip ? 0 : 1);
+  });
+
+  test('"isFree" follows the membership at the moment of sending', async () => {
+    await loginAs({ vip: false, freeTimes: 5 });
+    const controller = new GeneratingController();
+    const params = new GeneratingParams({ words: '海', styleId: 1 });
+    await controller.generating(params);
+    // A membership bought between two starts.
+    await loginAs({ vip: true });
+    await controller.generating(params);
+    controller.dispose();
+    const forms = await sentForms();
+    expect(forms.map((form) => Object.fromEntries(form).isFree)).toEqual(['true', 'false']);
+  });
+});
+
+describe('starting a job', () => {
+  test('a refusal shows "请求失败 " with the message and offers a retry that sends the same form', async () => {
+    await loginAs({ vip: true });
+    await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
+    const controller = new GeneratingController();
+    const params = new GeneratingParams({ words: '灯塔', styleId: 3, scaleType: ScaleType.scale_9_16 });
+    await controller.generating(params);
+    expect(controller.loadingStatus).toBe(LoadingStatus.failed);
+    expect(app.takeToasts()).toEqual(['请求失败 服务繁忙']);
+    expect(controller.isPolling).toBe(false);
+
+    await controller.generating(params);
+    controller.dispose();
+    expect(controller.loadingStatus).toBe(LoadingStatus.success);
+    const [first, second] = await sentForms();
+    expect(second).toEqual(first);
+  });
+
+  test('a lost connection fails without a toast of its own and without asking for the user record', async () => {
+    await loginAs({ vip: false, freeTimes: 5 });
+    await app.service.clearRequests();
+    await app.service.faults({ path: ApiPath.drawTxt2img, drop: true });
+    const controller = new GeneratingController();
+    await controller.generating(new GeneratingParams({ words: '灯塔', styleId: 3 }));
+    expect(controller.loadingStatus).toBe(LoadingStatus.failed);
+    expect(app.takeToasts().filter((text) => text.startsWith('请求失败 '))).toEqual([]);
+    await realDelay(100);
+    expect(await app.service.requests({ path: ApiPath.user })).toEqual([]);
+  });
+
+  test('a second start while one is on its way is dropped', async () => {
+    await loginAs({ vip: true });
+    await app.service.faults({ path: ApiPath.drawTxt2img, delayMs: 200 });
+    const controller = new GeneratingController();
+    const params = new GeneratingParams({ words: '灯塔', styleId: 3 });
+    await Promise.all([controller.generating(params), controller.generating(params)]);
+    controller.dispose();
+    expect(await sentForms()).toHaveLength(1);
+  });
+});
+
+describe('following the job', () => {
+  test('every answer is merged into the works list; the end of the job ends the poll', async () => {
+    await loginAs({ vip: true });
+    const works = put(new WorksController(), { permanent: true });
+    works.productions = [new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 })];
+    const controller = new GeneratingController();
+    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
+    useFakeClock();
+    controller.queryGeneratingResult();
+
+    await tick(1);
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+      ['月亮', 0],
+      ['旧作', 1],
+    ]);
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'failed' });
+    await tick(2);
+    await eventually(() => works.productions[0].resultStatus === 2);
+    expect(works.productions).toHaveLength(2);
+    expect(controller.isPolling).toBe(false);
+    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 5);
+    await realDelay(50);
+    expect(await statusRequests()).toBe(2);
+    controller.dispose();
+  });
+
+  test('a job that never ends gets 60 requests; the 61st tick removes unfinished works', async () => {
+    await loginAs({ vip: true });
+    const works = put(new WorksController(), { permanent: true });
+    const finished = new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
+    const failed = new MineProduction({ id: 990_002, wordsRaw: '失败', resultStatus: 2 });
+    const controller = new GeneratingController();
+    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
+    // The poll starts by dropping what has not succeeded; put a failed work back to see the 61st tick.
+    useFakeClock();
+    controller.queryGeneratingResult();
+    works.productions = [finished, failed];
+    for (let i = 1; i <= 60; i += 1) await tick(i);
+    expect(works.productions).toHaveLength(3);
+    expect(await statusRequests(requestId)).toBe(60);
+
+    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
+    expect(works.productions).toEqual([finished]);
+    expect(controller.isPolling).toBe(false);
+    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 3);
+    await realDelay(50);
+    expect(await statusRequests()).toBe(60);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an answer that arrives after the page is gone is still merged', async () => {
+    await loginAs({ vip: true });
+    const works = put(new WorksController(), { permanent: true });
+    const controller = new GeneratingController();
+    await acceptedJob(controller, new GeneratingParams({ words: '晚霞', styleId: 1 }));
+    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 300 });
+    useFakeClock();
+    controller.queryGeneratingResult();
+    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) === 1);
+    controller.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await eventually(() => works.productions.length === 1);
+    expect(works.productions[0].wordsRaw).toBe('晚霞');
+  });
+});

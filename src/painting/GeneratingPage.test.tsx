@@ -1,0 +1,236 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { MainPageController } from '@/app/MainPageController';
+import { TabIndex } from '@/core/mainTabs';
+import { navigationRef, pop, pushNamed, type ProductionDetailArgs, type RouteParams } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { ScaleType } from '@/models/enums';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import { WorksController } from '@/works/WorksController';
+import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { created as videoPlayers } from '../../test-utils/expoVideoMock';
+import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
+import { GeneratingPage } from './GeneratingPage';
+
+jest.setTimeout(60_000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await app?.stop();
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  await app.service.reset();
+  await resetAppState(app.storage);
+  MainPageController.resetForTests();
+  app.takeToasts();
+  await app.service.config({ jobDurationMs: 600_000 });
+});
+
+type Params = { route: { params?: RouteParams } };
+const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+
+function Probe({ name }: { name: string }) {
+  return (
+    <View testID={`probe-${name}`}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+function DetailProbe({ route }: Params) {
+  const args = route.params?.args as ProductionDetailArgs;
+  return <Text testID="probe-detail">{`${args.production.wordsRaw}|${String(args.fromGenerating)}`}</Text>;
+}
+
+function GeneratingScreen({ route }: Params) {
+  return <GeneratingPage params={route.params?.args as GeneratingParams} />;
+}
+
+/** The main page with the generating route and the pages it leads to, on a real stack. */
+async function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/main">{() => <Probe name="main" />}</Stack.Screen>
+        <Stack.Screen name="/vipCenter">{() => <Probe name="vip" />}</Stack.Screen>
+        <Stack.Screen name="/generatingProduction" component={GeneratingScreen} />
+        <Stack.Screen name="ProductionDetailPage" component={DetailProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    await realDelay(0);
+  });
+}
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+  await app.login(options);
+  const account = AccountManager.getInstance();
+  account.saveUserInfo((await account.requestUserInfo()).data);
+}
+
+async function statusRequests(requestId?: string): Promise<number> {
+  const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
+  return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
+}
+
+async function openGenerating(params = new GeneratingParams({ words: '雪山下的小木屋', styleId: 1, scaleType: ScaleType.scale_1_1 })) {
+  await renderStack();
+  await act(async () => {
+    pushNamed('/generatingProduction', params);
+    await realDelay(0);
+  });
+}
+
+/** One poll tick on the fake clock, then the wall-clock wait for its answer. */
+async function tick(expectedRequests: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) >= expectedRequests);
+    await realDelay(30);
+  });
+}
+
+function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+describe('the generating screen', () => {
+  test('shows the painting look over a looping muted video that starts by itself', async () => {
+    await loginAs({ vip: true });
+    await openGenerating();
+    expect(screen.getByText('正在绘画中…')).toBeTruthy();
+    expect(screen.getByText('退出当前页面，作品会继续绘制哦')).toBeTruthy();
+    expect(screen.getByTestId('generating-video')).toBeTruthy();
+    const player = videoPlayers[videoPlayers.length - 1];
+    expect([player.loop, player.muted, player.playing]).toEqual([true, true, true]);
+    await act(async () => pop());
+    expect(player.released).toBe(true);
+  });
+
+  test('a job that succeeds on the third answer opens its detail 3.6 s after acceptance, in place of this screen', async () => {
+    await loginAs({ vip: true });
+    const works = put(new WorksController(), { permanent: true });
+    useFakeClock();
+    await openGenerating();
+    await act(async () => {
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
+      await realDelay(50);
+    });
+    await tick(1);
+    await tick(2);
+    expect(routeNames()).toEqual(['/main', '/generatingProduction']);
+    const requestId = (await app.service.requests({ path: ApiPath.drawJobStatus }))[0].query.requestId ?? '';
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
+    await tick(3);
+    await act(async () => {
+      await eventually(() => routeNames().includes('ProductionDetailPage'));
+    });
+    expect(routeNames()).toEqual(['/main', 'ProductionDetailPage']);
+    expect(screen.getByTestId('probe-detail').props.children).toBe('雪山下的小木屋|true');
+    expect(works.productions.map((work) => work.resultStatus)).toEqual([1]);
+    // The page's tear-down handed the finished job to the works list, which asks once and stops.
+    await tick(4);
+    await act(async () => {
+      await eventually(() => !works.isPolling);
+      jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 3);
+      await realDelay(50);
+    });
+    expect(await statusRequests(requestId)).toBe(4);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('leaving right after acceptance hands the job to the works list: one poller for the job', async () => {
+    await loginAs({ vip: true });
+    const works = put(new WorksController(), { permanent: true });
+    useFakeClock();
+    await openGenerating();
+    await act(async () => {
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
+      await realDelay(50);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('generating-back'));
+    });
+    expect(routeNames()).toEqual(['/main']);
+    expect(works.isPolling).toBe(true);
+    await tick(1);
+    await tick(2);
+    const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
+    expect(new Set(recorded.map((request) => request.query.requestId)).size).toBe(1);
+    expect(recorded).toHaveLength(2);
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['雪山下的小木屋']);
+    works.resetData();
+  });
+
+  test('a start refused for lack of VIP shows the toast and the VIP centre; back leads to the home tab', async () => {
+    await loginAs({ vip: false, freeTimes: 0 });
+    MainPageController.instance.tabIndex = TabIndex.works;
+    await openGenerating();
+    await act(async () => {
+      await eventually(() => routeNames().includes('/vipCenter'));
+    });
+    expect(routeNames()).toEqual(['/main', '/vipCenter']);
+    expect(app.takeToasts()).toEqual(['请求失败 免费次数已用完，开通会员无限畅绘']);
+    expect(MainPageController.instance.tabIndex).toBe(TabIndex.home);
+    await act(async () => pop());
+    expect(routeNames()).toEqual(['/main']);
+    // A refused job has no request id: nothing is handed over.
+    expect(await statusRequests()).toBe(0);
+  });
+
+  test.each([
+    { label: 'a refused start', failure: 'start', text: '请求失败，点击重试' },
+    { label: 'a failed painting', failure: 'job', text: '绘画失败，点击重试' },
+  ])('$label shows "$text"; its tap sends the same form again', async ({ failure, text }) => {
+    await loginAs({ vip: true });
+    put(new WorksController(), { permanent: true });
+    if (failure === 'start') await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
+    else await app.service.config({ jobDurationMs: 0 });
+    // "refuse" in a prompt makes the service fail the painting.
+    const words = failure === 'job' ? 'refuse 雪山' : '雪山';
+    useFakeClock();
+    await openGenerating(new GeneratingParams({ words, styleId: 2, scaleType: ScaleType.scale_16_9 }));
+    await act(async () => {
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
+      await realDelay(50);
+    });
+    if (failure === 'job') {
+      expect(screen.getByText('正在绘画中…')).toBeTruthy();
+      await tick(1);
+    }
+    await act(async () => {
+      await eventually(() => screen.queryByText(text) !== null);
+    });
+    expect(screen.queryByText('正在绘画中…')).toBeNull();
+    await app.service.config({ jobDurationMs: 600_000 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('generating-status-failed'));
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 2);
+      await realDelay(50);
+    });
+    expect(screen.getByText('正在绘画中…')).toBeTruthy();
+    const [first, second] = await app.service.requests({ path: ApiPath.drawTxt2img });
+    expect(second.multipart).toEqual(first.multipart);
+    await act(async () => pop());
+    jest.useRealTimers();
+  });
+});
