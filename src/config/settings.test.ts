@@ -25,6 +25,7 @@ describe('build settings', () => {
     ['wechatAppId', 'wx 123'],
     ['analyticsAppId', '12.5'],
     ['platformAdapters', 'real'],
+    ['webLook', 'windows'],
   ] as const)('a malformed %s (%s) keeps the value beneath it', (key, bad) => {
     const beneath = {
       serviceBaseUrl: 'https://api.lantu.example/',
@@ -34,6 +35,7 @@ describe('build settings', () => {
       wechatAppId: 'wx42',
       analyticsAppId: 42,
       platformAdapters: 'native',
+      webLook: 'ios',
     };
     expect(resolveSettings(beneath, { [key]: bad })[key]).toEqual(resolveSettings(beneath)[key]);
     expect(resolveSettings(beneath)[key]).toEqual(beneath[key]);
@@ -46,5 +48,6 @@ describe('build settings', () => {
     expect(out.agreementsHost).toBe('http://127.0.0.1:8789');
     expect(out.customerServiceHost).toBe('http://127.0.0.1:8790');
     expect(out.wechatUniversalLink.startsWith('https://')).toBe(true);
+    expect(out.webLook).toBe('android');
   });
 });

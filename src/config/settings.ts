@@ -26,6 +26,11 @@ export interface AppSettings {
   aboutUsNotice: string;
   /** "simulated" talks to the local service's /sim endpoints; "native" uses the phone SDKs. */
   platformAdapters: 'simulated' | 'native';
+  /**
+   * Which phone the web build looks like where Android and iOS differ: "android"
+   * by default, "ios" to try the iOS look in a browser. Phones follow their own OS.
+   */
+  webLook: 'android' | 'ios';
 }
 
 const defaults: AppSettings = {
@@ -41,6 +46,7 @@ const defaults: AppSettings = {
   defaultAvatarUrl: 'http://127.0.0.1:8787/static/default-avatar.png',
   aboutUsNotice: '© 澜图AI画家 保留所有权利',
   platformAdapters: 'simulated',
+  webLook: 'android',
 };
 
 type Overrides = Partial<Record<keyof AppSettings, unknown>>;
@@ -60,6 +66,7 @@ function fromEnv(): Overrides {
     defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
     aboutUsNotice: process.env.EXPO_PUBLIC_ABOUT_US_NOTICE,
     platformAdapters: process.env.EXPO_PUBLIC_PLATFORM_ADAPTERS,
+    webLook: process.env.EXPO_PUBLIC_WEB_LOOK,
   };
 }
 
@@ -77,7 +84,7 @@ const ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 /** Scheme and host (with an optional port) only. */
 const HOST_ONLY = /^https?:\/\/[^\s/?#@]+$/i;
 
-type TextKey = Exclude<keyof AppSettings, 'analyticsAppId' | 'platformAdapters'>;
+type TextKey = Exclude<keyof AppSettings, 'analyticsAppId' | 'platformAdapters' | 'webLook'>;
 
 /**
  * How each text setting is tidied and checked. Hosts lose a trailing "/" and
@@ -118,6 +125,8 @@ export function resolveSettings(...layers: Overrides[]): AppSettings {
         if (Number.isInteger(n)) out.analyticsAppId = n;
       } else if (key === 'platformAdapters') {
         if (raw === 'simulated' || raw === 'native') out.platformAdapters = raw;
+      } else if (key === 'webLook') {
+        if (raw === 'android' || raw === 'ios') out.webLook = raw;
       } else if (typeof raw === 'string') {
         const value = TEXT_SETTINGS[key](raw.trim());
         if (value !== undefined) out[key] = value;

@@ -97,6 +97,15 @@ export function appOs(): AppOs {
   return deviceInfo().os;
 }
 
+/**
+ * The look the screens take where Android and iOS differ: a phone's own; the
+ * web build looks like Android unless the look setting says iOS.
+ */
+export function appLook(): 'android' | 'ios' {
+  const os = appOs();
+  return os === 'web' ? settings().webLook : os;
+}
+
 /** Tests: use these adapters from now on (the others keep their current choice). */
 export function configurePlatformForTests(adapters: Partial<PlatformAdapters>): void {
   picked = { ...picked, ...adapters };

@@ -1,0 +1,62 @@
+import { ChargeType } from '@/models/enums';
+import { countDownParts } from '@/ui/CountDownTimeBox';
+import { chargeTypeOf, countDownText, periodLabel, realNumberText, savingText, wholeNumber } from './format';
+
+describe('charge type of a product', () => {
+  test.each([
+    [1, ChargeType.permanent, '永久'],
+    [2, ChargeType.annually, '年'],
+    [7, ChargeType.quarterly, '季度'],
+    [8, ChargeType.monthly, '月'],
+    [10, ChargeType.weekly, '周'],
+    [3, ChargeType.normal, ''],
+    [6, ChargeType.normal, ''],
+    [9, ChargeType.normal, ''],
+    [0, ChargeType.normal, ''],
+  ])('type %p is %p with the period %p', (type, chargeType, label) => {
+    expect(chargeTypeOf({ type }, ChargeType.normal)).toBe(chargeType);
+    expect(periodLabel({ type }, ChargeType.permanent)).toBe(label);
+  });
+
+  test('a product without a type is ordinary on the cards and permanent in the offer', () => {
+    expect(chargeTypeOf({}, ChargeType.normal)).toBe(ChargeType.normal);
+    expect(chargeTypeOf({}, ChargeType.permanent)).toBe(ChargeType.permanent);
+    expect(periodLabel({}, ChargeType.permanent)).toBe('永久');
+  });
+});
+
+describe('prices and times as the centre writes them', () => {
+  test.each([
+    [3725, '1:02:05', ['01', '02', '05']],
+    [0, '0:00:00', ['00', '00', '00']],
+    [360_000, '100:00:00', ['100', '00', '00']],
+    [59, '0:00:59', ['00', '00', '59']],
+    [-4, '0:00:00', ['00', '00', '00']],
+  ])('%p seconds read %p on the card and %p in the offer', (secs, card, boxes) => {
+    expect(countDownText(secs)).toBe(card);
+    expect(countDownParts(secs)).toEqual(boxes);
+  });
+
+  test.each([
+    [198, '198.0'],
+    [19.9, '19.9'],
+    [0.54, '0.54'],
+    [0.05, '0.05'],
+    [30, '30.0'],
+  ])('the real number %p reads %p', (value, text) => {
+    expect(realNumberText(value)).toBe(text);
+  });
+
+  test.each([
+    [19.9, 19],
+    [198.0, 198],
+    [0.99, 0],
+  ])('%p cut to a whole number is %p, never rounded', (value, whole) => {
+    expect(wholeNumber(value)).toBe(whole);
+  });
+
+  test('the saving is cut after the subtraction', () => {
+    expect(savingText(198.0, 19.9)).toBe('178元');
+    expect(savingText(398, 198)).toBe('200元');
+  });
+});
