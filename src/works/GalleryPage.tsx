@@ -1,40 +1,160 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageNames, pushNamed } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
-import { h, sp, w } from '@/core/units';
+import { h, r, screen, sp, w } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
 import type { ProductionEntity } from '@/models/ProductionEntity';
+import { AssetImage } from '@/ui/AssetImage';
+import { BannerCarousel } from '@/ui/BannerCarousel';
+import { ExpandingDotsIndicator } from '@/ui/ExpandingDotsIndicator';
+import { IconFinder } from '@/ui/IconFinder';
+import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
+import { NetworkImage } from '@/ui/NetworkImage';
 import { RefreshController } from '@/ui/refresh/RefreshController';
-import { RefreshList } from '@/ui/refresh/RefreshList';
+import { StatusView } from '@/ui/StatusView';
 import { GalleryController } from './GalleryController';
-import { ProductionCell } from './ProductionCell';
+import { ProductionGrid, type GridCell } from './ProductionGrid';
+import { TabTitle, tabFrameStyle } from './TabFrame';
 
-/** The public gallery tab: the newest pictures of all users, two per row. */
+function openDetail(production: ProductionEntity): void {
+  pushNamed(PageNames.productionDetail, { production, fromGenerating: false });
+}
+
+const Banner = function Banner({ banner, width, height }: { banner: ProductionEntity; width: number; height: number }) {
+  return (
+    <Pressable testID={`gallery-banner-${banner.id ?? 'x'}`} accessibilityRole="button" onPress={() => openDetail(banner)}>
+      {/* A swipe that starts on the picture must reach the carousel on the web. */}
+      <View pointerEvents="none" style={{ width, height }}>
+        <NetworkImage
+          url={banner.imageUrl ?? ''}
+          width={width}
+          height={height}
+          radius={16}
+          placeholder={<ImagePlaceHolder width={width} height={height} radius={16} />}
+        />
+        <View style={[styles.bannerText, { width: screen.width - w(32) }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bannerWords}>
+            {banner.wordsRaw ?? ''}
+          </Text>
+          <View style={{ height: 4 }} />
+          <Text numberOfLines={1} style={styles.bannerAuthor}>{`@${banner.username ?? ''}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+};
+
+const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { controller: GalleryController; onRetry: () => void }) {
+  const bannerWidth = screen.width - w(32);
+  const bannerHeight = (bannerWidth * 406) / 343;
+  const banners = controller.banners;
+  const renderBanner = useCallback(
+    (banner: ProductionEntity) => <Banner banner={banner} width={bannerWidth} height={bannerHeight} />,
+    [bannerWidth, bannerHeight],
+  );
+  return (
+    <View>
+      {banners.length > 0 ? (
+        <BannerCarousel<ProductionEntity>
+          testID="gallery-banners"
+          data={banners}
+          width={bannerWidth}
+          height={bannerHeight}
+          autoPlayInterval={4000}
+          slideDuration={800}
+          onIndexChanged={(index) => controller.bannerChanged(index)}
+          renderItem={renderBanner}
+        />
+      ) : (
+        // Without banners a transparent strip keeps their place and retries.
+        <Pressable
+          testID="gallery-banner-retry"
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={{ width: bannerWidth, height: bannerHeight / 2 }}
+        />
+      )}
+      {banners.length > 0 ? (
+        <ExpandingDotsIndicator
+          testID="gallery-dots"
+          style={{ marginTop: 10, justifyContent: 'center' }}
+          count={banners.length}
+          activeIndex={controller.bannerIndex}
+          dotSize={5}
+          spacing={8}
+          expansionFactor={3}
+          duration={300}
+          activeColor="#047BFA"
+          inactiveColor="rgba(0, 0, 0, 0.1)"
+        />
+      ) : null}
+      <View style={styles.newest}>
+        <View style={{ width: 4 }} />
+        <Text style={styles.newestText}>最新</Text>
+        <View style={{ width: 6 }} />
+        <AssetImage path={IconFinder.image('ic_new.png')} width={r(36)} height={r(18)} />
+      </View>
+    </View>
+  );
+});
+
+/** The public gallery tab: banner pictures and the newest pictures of all users. */
 export const GalleryPage = observer(function GalleryPage() {
   const [controller] = useState(() => put(new GalleryController(), { permanent: true }));
   const [refresh] = useState(() => new RefreshController());
+  const insets = useSafeAreaInsets();
+
+  const onRetry = useCallback(() => {
+    if (controller.banners.length === 0) void controller.requestBanners();
+    if (controller.productions.length === 0) void controller.requestProductions();
+  }, [controller]);
+
+  const cellOf = useCallback(
+    (item: ProductionEntity, index: number): GridCell => ({
+      key: `${item.id ?? 'x'}-${index}`,
+      running: false,
+      imageUrl: item.imageUrl,
+      author: item.username ?? '',
+      words: item.wordsRaw,
+      onTap: () => openDetail(item),
+      placeholderOnError: false,
+    }),
+    [],
+  );
+
+  const status = controller.loadingStatus;
+  const empty =
+    status === LoadingStatus.success ? null : (
+      <StatusView testID="gallery-status" status={status} onRetry={onRetry} style={{ minHeight: h(240) }} />
+    );
+
   return (
-    <View style={styles.page} testID="gallery-page">
-      <Text style={styles.header}>最新</Text>
-      <RefreshList<ProductionEntity>
+    <View style={[tabFrameStyle.page, { paddingTop: h(15) + insets.top }]} testID="gallery-page">
+      <TabTitle text="用户生成的画" />
+      <ProductionGrid<ProductionEntity>
         testID="gallery-list"
+        cellTestID="gallery-item"
         data={controller.productions}
-        numColumns={2}
-        controller={refresh}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        cellOf={cellOf}
+        refresh={refresh}
         onRefresh={() => controller.requestProductions(true, refresh)}
         onLoadMore={() => controller.requestProductions(false, refresh)}
-        renderItem={({ item, index }) => (
-          <ProductionCell testID={`gallery-item-${index}`} imageUrl={item.imageUrl} words={item.wordsRaw} />
-        )}
+        header={<BannerBlock controller={controller} onRetry={onRetry} />}
+        empty={empty}
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(8) },
-  header: { fontSize: sp(17), fontWeight: '500', color: '#202020', marginTop: h(48), marginBottom: h(8), marginLeft: w(8) },
+  bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: 20 },
+  bannerWords: { fontSize: sp(16), fontWeight: '600', color: '#FFFFFF' },
+  bannerAuthor: { fontSize: sp(13), color: '#FFFFFF' },
+  newest: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
+  newestText: { fontSize: sp(17), fontWeight: '500', color: '#202020' },
 });

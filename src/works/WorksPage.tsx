@@ -1,72 +1,124 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountManager } from '@/account/AccountManager';
-import { pushNamed } from '@/core/navigation/navigation';
-import { RouteNames } from '@/core/navigation/routes';
+import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
-import { h, sp, w } from '@/core/units';
+import { h, r, screen, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
+import { AssetImage } from '@/ui/AssetImage';
+import { IconFinder } from '@/ui/IconFinder';
+import { LongButton } from '@/ui/LongButton';
 import { RefreshController } from '@/ui/refresh/RefreshController';
-import { RefreshList } from '@/ui/refresh/RefreshList';
-import { ProductionCell } from './ProductionCell';
+import { StatusView } from '@/ui/StatusView';
+import { ProductionGrid, type GridCell } from './ProductionGrid';
+import { TabTitle, tabFrameStyle } from './TabFrame';
 import { WorksController } from './WorksController';
+
+/** Shown inside the refreshable list when the user has painted nothing yet, so a pull-down still works. */
+function NoWorks() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="works-empty"
+      style={[styles.noWorks, { height: screen.height - insets.top - insets.bottom - 90 }]}
+    >
+      <AssetImage path={IconFinder.image('ic_no_data.png')} width={r(113)} height={r(108)} />
+      <Text style={styles.noWorksText}>暂未生成画作 快去试试吧！</Text>
+    </View>
+  );
+}
 
 /** The user's own works, running jobs included. */
 export const WorksPage = observer(function WorksPage() {
   const [controller] = useState(() => put(new WorksController(), { permanent: true }));
   const [refresh] = useState(() => new RefreshController());
+  const insets = useSafeAreaInsets();
   const account = AccountManager.getInstance();
   const loggedIn = account.token !== '' && account.isLogin();
+  const needsFirstPage =
+    loggedIn && controller.productions.length === 0 && controller.loadingStatus === LoadingStatus.initial;
 
   useEffect(() => {
     // Built again after each login: the first page follows the new user.
-    if (loggedIn && controller.productions.length === 0 && controller.loadingStatus === LoadingStatus.initial) {
-      void controller.requestProductions();
-    }
-  }, [loggedIn, controller]);
+    if (needsFirstPage) void controller.requestProductions();
+  }, [needsFirstPage, controller]);
 
+  const refreshAll = useCallback(() => {
+    refresh.requestRefresh();
+    void controller.requestProductions(true, refresh).then(() => refresh.settleRefresh());
+  }, [controller, refresh]);
+
+  // Read here so the cells follow a change of the displayed nickname.
+  const author = loggedIn ? account.displayedNickname() : '';
+  const cellOf = useCallback(
+    (item: MineProduction, index: number): GridCell => {
+      const running = item.resultStatus === 0;
+      return {
+        key: `${item.id ?? 'x'}-${index}`,
+        running,
+        imageUrl: item.outputImg ?? '',
+        author,
+        words: item.wordsRaw,
+        // A running job cannot be opened: a tap asks for the whole list again instead.
+        onTap: running
+          ? refreshAll
+          : item.resultStatus === 1
+            ? () => pushNamed(PageNames.productionDetail, { production: item, fromGenerating: false })
+            : undefined,
+        placeholderOnError: true,
+      };
+    },
+    [author, refreshAll],
+  );
+
+  let content;
   if (!loggedIn) {
-    return (
-      <View style={[styles.page, styles.centered]} testID="works-page">
-        <Text style={styles.hint}>登录后查看你的作品</Text>
-        <Pressable testID="works-login" style={styles.login} onPress={() => pushNamed(RouteNames.login)}>
-          <Text style={styles.loginText}>去登录</Text>
-        </Pressable>
+    content = (
+      <View style={styles.center}>
+        <LongButton
+          testID="works-login"
+          text="请先登录"
+          width={120}
+          height={40}
+          color="#047BFA"
+          onTap={() => pushNamed(RouteNames.login)}
+        />
       </View>
     );
-  }
-  return (
-    <View style={styles.page} testID="works-page">
-      <Text style={styles.header}>我的作品</Text>
-      <RefreshList<MineProduction>
+  } else if (controller.loadingStatus !== LoadingStatus.success && controller.productions.length === 0) {
+    content = (
+      <StatusView testID="works-status" status={controller.loadingStatus} onRetry={() => void controller.requestProductions()} />
+    );
+  } else {
+    content = (
+      <ProductionGrid<MineProduction>
         testID="works-list"
+        cellTestID="works-item"
         data={controller.productions}
-        numColumns={2}
-        controller={refresh}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        cellOf={cellOf}
+        refresh={refresh}
         onRefresh={() => controller.requestProductions(true, refresh)}
         onLoadMore={() => controller.requestProductions(false, refresh)}
-        renderItem={({ item, index }) => (
-          <ProductionCell
-            testID={`works-item-${index}`}
-            imageUrl={item.outputImg || undefined}
-            words={item.resultStatus === 1 ? item.wordsRaw : '绘画中...'}
-          />
-        )}
+        empty={<NoWorks />}
       />
+    );
+  }
+
+  return (
+    <View style={[tabFrameStyle.page, { paddingTop: h(15) + insets.top }]} testID="works-page">
+      <TabTitle text="我生成的画" />
+      {content}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: w(8) },
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  header: { fontSize: sp(17), fontWeight: '500', color: '#202020', marginTop: h(48), marginBottom: h(8), marginLeft: w(8) },
-  hint: { fontSize: sp(14), color: '#617080' },
-  login: { marginTop: h(16), paddingHorizontal: w(32), height: 40, borderRadius: 20, backgroundColor: '#047BFA', justifyContent: 'center' },
-  loginText: { color: '#FFFFFF', fontSize: sp(15) },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noWorks: { alignItems: 'center', justifyContent: 'center' },
+  noWorksText: { fontSize: sp(14), color: 'rgba(22, 33, 60, 0.36)', marginTop: 10 },
 });

@@ -1,0 +1,167 @@
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { h, screen, sp, w } from '@/core/units';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
+import type { RefreshController } from '@/ui/refresh/RefreshController';
+import { RefreshList } from '@/ui/refresh/RefreshList';
+
+/** What one cell of a picture grid shows. */
+export interface GridCell {
+  key: string;
+  /** A running job shows the painting animation instead of a picture. */
+  running: boolean;
+  imageUrl?: string;
+  author: string;
+  words?: string;
+  /** Tap on the picture (or on the animation); none: the picture does nothing. */
+  onTap?: () => void;
+  /** Works show the placeholder where a picture cannot load; the gallery leaves the space empty. */
+  placeholderOnError: boolean;
+}
+
+/** Width of one column's picture: two columns between 16 of margin at each side and 15 between them. */
+export function gridItemWidth(): number {
+  return (screen.width - w(32) - w(15)) / 2;
+}
+
+const COLUMN_GAP = 15;
+const ROW_GAP = 16;
+const GENERATING_GIF = IconFinder.image('generating_gif.gif');
+
+// Proportions of pictures already seen, so a cell built again (scrolled back
+// into view, or after a refresh) takes its final height at once.
+const aspectByUrl = new Map<string, number>();
+
+function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; testID: string }) {
+  const url = cell.imageUrl ?? '';
+  const [aspect, setAspect] = useState<number | undefined>(() => aspectByUrl.get(url));
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const height = aspect === undefined ? width * 1.5 : width * aspect;
+  // While loading, and where a work's picture cannot load; a gallery picture that fails leaves its space empty.
+  const showPlaceholder = state === 'loading' || (state === 'failed' && cell.placeholderOnError);
+  return (
+    <View style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+      {showPlaceholder ? (
+        <View style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`}>
+          <ImagePlaceHolder width={width} height={height} radius={15} />
+        </View>
+      ) : null}
+      {url !== '' ? (
+        <Image
+          testID={`${testID}-image`}
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={(event) => {
+            const { width: naturalWidth, height: naturalHeight } = event.source;
+            if (naturalWidth > 0 && naturalHeight > 0) {
+              const next = naturalHeight / naturalWidth;
+              aspectByUrl.set(url, next);
+              setAspect(next);
+            }
+            setState('loaded');
+          }}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RunningPicture({ width }: { width: number }) {
+  return (
+    <View style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
+      <Image source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+      <Text style={styles.running}>绘画中...</Text>
+    </View>
+  );
+}
+
+/** One cell: the picture with its author over the lower left corner, the prompt under it. */
+export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: string }) {
+  const width = gridItemWidth();
+  return (
+    <View style={[styles.cell, { width }]} testID={testID}>
+      <Pressable
+        testID={`${testID}-picture`}
+        accessibilityRole={cell.onTap ? 'button' : undefined}
+        disabled={!cell.onTap}
+        onPress={cell.onTap}
+      >
+        {cell.running ? <RunningPicture width={width} /> : <GridPicture cell={cell} width={width} testID={testID} />}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
+      </Pressable>
+      <View style={{ height: 8 }} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.words}>
+        {cell.words ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+export interface ProductionGridProps<T> {
+  data: readonly T[];
+  cellOf: (item: T, index: number) => GridCell;
+  refresh: RefreshController;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  /** Scrolls with the grid, above it. */
+  header?: ReactElement;
+  /** Shown in the grid's place while it has no pictures. */
+  empty?: ReactElement | null;
+  /** Prefix of the cells' test ids. */
+  cellTestID: string;
+  testID?: string;
+}
+
+/**
+ * The two-column staggered picture grid of the gallery and works tabs, in
+ * their pull-to-refresh list: each picture as high as its own proportion.
+ */
+export function ProductionGrid<T>(props: ProductionGridProps<T>) {
+  const { cellOf, cellTestID } = props;
+  const inset = w(COLUMN_GAP) / 2;
+  return (
+    // Half a column gap hangs outside the page's margin on each side; each
+    // cell is centred in its column, so the gap between them is whole.
+    <View style={{ flex: 1, marginHorizontal: -inset }}>
+      <RefreshList<T>
+        testID={props.testID}
+        data={props.data}
+        masonry
+        numColumns={2}
+        controller={props.refresh}
+        keyExtractor={(item, index) => cellOf(item, index).key}
+        onRefresh={props.onRefresh}
+        onLoadMore={props.onLoadMore}
+        header={props.header ? <View style={{ paddingHorizontal: inset }}>{props.header}</View> : undefined}
+        empty={props.empty ? <View style={{ paddingHorizontal: inset }}>{props.empty}</View> : undefined}
+        renderItem={({ item, index }) => (
+          <View style={styles.column}>
+            <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  cell: { marginBottom: h(ROW_GAP) },
+  author: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 6,
+    fontSize: sp(12),
+    color: '#FFFFFF',
+  },
+  running: { fontSize: sp(14), fontWeight: '500', color: '#202020' },
+  words: { fontSize: sp(15), fontWeight: '500', color: '#202020', paddingHorizontal: 10 },
+});

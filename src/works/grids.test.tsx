@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import * as navigation from '@/core/navigation/navigation';
+import { find } from '@/core/registry';
+import { LoadingStatus } from '@/models/enums';
+import { MineProduction } from '@/models/MineProduction';
+import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { GalleryController } from './GalleryController';
+import { GalleryPage } from './GalleryPage';
+import { WorksController } from './WorksController';
+import { WorksPage } from './WorksPage';
+
+jest.setTimeout(60_000);
+
+let app: AppHarness;
+const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+beforeEach(async () => {
+  await app.service.reset();
+  await resetAppState(app.storage);
+  await app.service.config({ pageSize: 4 });
+  pushNamed.mockClear();
+});
+
+async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+  await app.login(options);
+  const account = AccountManager.getInstance();
+  const info = (await account.requestUserInfo()).data;
+  act(() => account.saveUserInfo(info));
+}
+
+async function settle(check: () => boolean | Promise<boolean>): Promise<void> {
+  await act(async () => {
+    await eventually(check);
+    await realDelay(20);
+  });
+}
+
+async function requestsTo(path: string): Promise<number> {
+  return (await app.service.requests({ path })).length;
+}
+
+describe('works tab', () => {
+  test('logged out it shows only "请先登录"; after a login the first page comes by itself', async () => {
+    render(<WorksPage />);
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.queryByTestId('works-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('works-login'));
+    expect(pushNamed).toHaveBeenCalledWith('/login');
+    expect(await requestsTo(ApiPath.drawMine)).toBe(0);
+
+    await act(async () => {
+      await loginAs({ nickname: '小画家' });
+    });
+    await settle(async () => (await requestsTo(ApiPath.drawMine)) === 1);
+    await settle(() => screen.queryByText('暂未生成画作 快去试试吧！') !== null);
+    // The empty state sits inside the refreshable list.
+    expect(within(screen.getByTestId('works-list')).getByTestId('works-empty')).toBeTruthy();
+  });
+
+  const cases = [
+    { label: 'running', resultStatus: 0, gif: true, opens: false, refreshes: true },
+    { label: 'finished', resultStatus: 1, gif: false, opens: true, refreshes: false },
+    { label: 'failed', resultStatus: 2, gif: false, opens: false, refreshes: false },
+    { label: 'without a status', resultStatus: undefined, gif: false, opens: false, refreshes: false },
+  ];
+
+  test.each(cases)('a work $label', async ({ resultStatus, gif, opens, refreshes }) => {
+    await loginAs({ nickname: '小画家' });
+    render(<WorksPage />);
+    const works = find(WorksController);
+    await settle(() => works.loadingStatus === LoadingStatus.success);
+    const work = new MineProduction({
+      id: 7,
+      wordsRaw: '湖边的小屋',
+      resultStatus,
+      outputImg: resultStatus === 1 ? `${app.service.urls.service}none.png` : undefined,
+    });
+    act(() => {
+      works.productions = [work];
+    });
+    const cell = within(screen.getByTestId('works-item-0'));
+    expect(cell.queryByText('绘画中...') !== null).toBe(gif);
+    expect(cell.getByText('@小画家')).toBeTruthy();
+    expect(cell.getByText('湖边的小屋')).toBeTruthy();
+    // A failed or missing picture shows the placeholder; a finished one shows it until it loads.
+    if (!gif) expect(cell.getByTestId('works-item-0-placeholder')).toBeTruthy();
+
+    const before = await requestsTo(ApiPath.drawMine);
+    fireEvent.press(screen.getByTestId('works-item-0-picture'));
+    await act(async () => {
+      await realDelay(150);
+    });
+    expect(pushNamed.mock.calls).toEqual(opens ? [['ProductionDetailPage', { production: work, fromGenerating: false }]] : []);
+    const asked = (await app.service.requests({ path: ApiPath.drawMine })).slice(before);
+    expect(asked.map((request) => request.query.pageIndex)).toEqual(refreshes ? ['1'] : []);
+  });
+});
+
+describe('gallery tab', () => {
+  test('banners over a staggered grid; a tap on a picture opens its detail', async () => {
+    render(<GalleryPage />);
+    const gallery = find(GalleryController);
+    await act(async () => {
+      await Promise.all([gallery.requestBanners(), gallery.requestProductions()]);
+    });
+    expect(screen.getByText('用户生成的画')).toBeTruthy();
+    expect(screen.getByText('最新')).toBeTruthy();
+    expect(screen.getByTestId('gallery-banners')).toBeTruthy();
+    expect(screen.getByTestId('gallery-dots-dot-0')).toBeSelected();
+    expect(gallery.productions).toHaveLength(4);
+    const first = gallery.productions[0];
+    const cell = within(screen.getByTestId('gallery-item-0'));
+    expect(cell.getByText(`@${first.username}`)).toBeTruthy();
+    expect(cell.getByText(first.wordsRaw ?? '')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gallery-item-0-picture'));
+    expect(pushNamed).toHaveBeenCalledWith('ProductionDetailPage', { production: first, fromGenerating: false });
+  });
+
+  test.each([
+    { label: 'neither banners nor pictures', failBanners: true, tap: 'gallery-banner-retry', banners: 1, pages: 1 },
+    { label: 'pictures only', failBanners: false, tap: 'gallery-status-failed', banners: 0, pages: 1 },
+  ])('a retry asks again only for what is missing: $label', async ({ failBanners, tap, banners, pages }) => {
+    const faults = [{ path: ApiPath.scNews, status: 500 }];
+    if (failBanners) faults.push({ path: ApiPath.scUserPick, status: 500 });
+    await app.service.faults(faults);
+    render(<GalleryPage />);
+    const gallery = find(GalleryController);
+    await act(async () => {
+      await Promise.all([gallery.requestBanners(), gallery.requestProductions()]);
+    });
+    expect(screen.queryByTestId('gallery-banner-retry') !== null).toBe(failBanners);
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    const before = { banners: await requestsTo(ApiPath.scUserPick), pages: await requestsTo(ApiPath.scNews) };
+
+    fireEvent.press(screen.getByTestId(tap));
+    await settle(() => gallery.loadingStatus === LoadingStatus.success);
+    await act(async () => {
+      await realDelay(100);
+    });
+    expect((await requestsTo(ApiPath.scUserPick)) - before.banners).toBe(banners);
+    expect((await requestsTo(ApiPath.scNews)) - before.pages).toBe(pages);
+    expect(screen.getByTestId('gallery-banners')).toBeTruthy();
+    expect(screen.getByTestId('gallery-item-0')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+});
