@@ -131,7 +131,7 @@ describe('gallery tab', () => {
     { label: 'neither banners nor pictures', failBanners: true, tap: 'gallery-banner-retry', banners: 1, pages: 1 },
     { label: 'pictures only', failBanners: false, tap: 'gallery-status-failed', banners: 0, pages: 1 },
   ])('a retry asks again only for what is missing: $label', async ({ failBanners, tap, banners, pages }) => {
-    const faults = [{ path: ApiPath.scNews, status: 500 }];
+    const faults: { path: string; status: number }[] = [{ path: ApiPath.scNews, status: 500 }];
     if (failBanners) faults.push({ path: ApiPath.scUserPick, status: 500 });
     await app.service.faults(faults);
     render(<GalleryPage />);
