@@ -1,5 +1,128 @@
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function MoreSettingsPage() {
-  return <PlaceholderPage name="/moreSettings" />;
+import { settings } from '@/config/settings';
+import { PageNames, pop, pushNamed } from '@/core/navigation';
+import { h, r, w } from '@/core/units';
+import { packageInfo, type PackageInfo } from '@/platform';
+import { DialogButton } from '@/ui/DialogButton';
+import { showAlertDialog } from '@/ui/dialog';
+import { IconFinder } from '@/ui/IconFinder';
+import { SettingItem } from '@/ui/SettingItem';
+import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { AccountManager } from './AccountManager';
+
+const ROW_TITLE_COLOR = '#32394E';
+
+function openAgreement(title: string, path: string): void {
+  pushNamed(PageNames.webView, { url: settings().agreementsHost + path, title });
 }
+
+/** Closing the account ends the login on this device only; the page stays, now logged out. */
+function _clearDataConfirm(): void {
+  showAlertDialog({
+    title: '提示',
+    testID: 'clear-data-dialog',
+    content: '确定要注销账号吗',
+    actions: (close) => (
+      <>
+        <DialogButton testID="clear-data-cancel" text="取消" isCancelBtn width={w(105)} height={h(40)} onTap={close} />
+        <DialogButton
+          testID="clear-data-confirm"
+          text="确定"
+          width={w(105)}
+          height={h(40)}
+          onTap={() => {
+            AccountManager.getInstance().logout();
+            close();
+          }}
+        />
+      </>
+    ),
+  });
+}
+
+/** About, the agreements, closing the account and logging out. */
+export function MoreSettingsPage() {
+  const [info, setInfo] = useState<PackageInfo | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    // _initPackageInfo: the version shows on the about page once it is read.
+    packageInfo()
+      .get()
+      .then(
+        (read) => {
+          if (alive) setInfo(read);
+        },
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const rows = [
+    {
+      icon: 'ic_about_us.png',
+      title: '关于我们',
+      testID: 'more-about',
+      onTap: () => pushNamed(PageNames.aboutUs, { version: info?.version }),
+    },
+    { icon: 'ic_user_agreement.png', title: '用户协议', testID: 'more-agreement', onTap: () => openAgreement('用户协议', '/pages/lantu/protocol') },
+    { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'more-privacy', onTap: () => openAgreement('隐私政策', '/pages/lantu/privacy') },
+    { icon: 'ic_account_clear.png', title: '注销账号', testID: 'more-clear', onTap: _clearDataConfirm },
+  ];
+
+  return (
+    <View style={styles.page} testID="more-settings-page">
+      <SimpleAppBar title="更多设置" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.card}>
+          {rows.map((row, index) => (
+            <View key={row.title}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <SettingItem
+                testID={row.testID}
+                icon={IconFinder.image(row.icon)}
+                title={row.title}
+                titleColor={ROW_TITLE_COLOR}
+                onTap={row.onTap}
+              />
+            </View>
+          ))}
+        </View>
+        <View style={styles.card}>
+          <SettingItem
+            testID="more-logout"
+            icon={IconFinder.image('ic_log_out.png')}
+            title="退出登录"
+            titleColor="#5F67FF"
+            showArrow={false}
+            onTap={() => {
+              AccountManager.getInstance().logout();
+              pop();
+            }}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingBottom: h(20) },
+  card: {
+    marginTop: h(16),
+    marginHorizontal: w(16),
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    borderRadius: r(12),
+    shadowColor: '#343434',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+});

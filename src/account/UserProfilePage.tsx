@@ -1,5 +1,304 @@
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function UserProfilePage() {
-  return <PlaceholderPage name="UserProfilePage" />;
+import { uploadFile } from '@/api/upload';
+import { ResultCode } from '@/api/resultCodes';
+import { pop } from '@/core/navigation';
+import { Text, TextInput } from '@/core/Text';
+import { h, r, sp, w } from '@/core/units';
+import type { UserInfo } from '@/models/UserInfo';
+import { imagePicker } from '@/platform';
+import type { PictureSource } from '@/platform/imagePicker/types';
+import { BottomSheetHandle } from '@/ui/BottomSheetHandle';
+import { showCustomModalBottomSheet, showImagePickerBottomSheet } from '@/ui/bottomSheet';
+import { DialogButton } from '@/ui/DialogButton';
+import { showAlertDialog } from '@/ui/dialog';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
+import { LongButton } from '@/ui/LongButton';
+import { NetworkAvatar } from '@/ui/NetworkAvatar';
+import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { showToast } from '@/ui/toast';
+import { settings } from '@/config/settings';
+import { Colors } from '@/core/colors';
+import { SettingItem } from '@/ui/SettingItem';
+import { AccountManager, type ProfileUpdate } from './AccountManager';
+import { resetWorksOnLogout } from './sessionHooks';
+
+const ROW_TITLE_COLOR = '#32394E';
+const NICKNAME_MAX_LENGTH = 10;
+
+/** The nickname shown in the row and in the dialog: nickname, else username, else nothing. */
+export function shownNickname(info: UserInfo): string {
+  return info.nickname ?? info.username ?? '';
 }
+
+/** The sex row's text and colour: grey only for an explicit 0. */
+export function sexValue(sex: number | undefined): { text: string; color: string } {
+  if (sex === 1) return { text: '男', color: '#202020' };
+  if (sex === 0) return { text: '未设置', color: '#7B7B7B' };
+  if (sex === undefined) return { text: '未设置', color: '#202020' };
+  return { text: '女', color: '#202020' };
+}
+
+/** What the nickname dialog says of a name as typed (UTF-16 length, no trimming); undefined accepts it. */
+export function nicknameRefusal(text: string): string | undefined {
+  if (text.length === 0) return '请输入新的昵称';
+  if (text.length > NICKNAME_MAX_LENGTH) return '昵称长度不能超过10个字符';
+  return undefined;
+}
+
+/** Sends a change and refreshes the user; the screen follows the refreshed record. */
+export async function _changeUserInfo(update: ProfileUpdate): Promise<void> {
+  const account = AccountManager.getInstance();
+  showLoadingDialog({ status: '正在修改...' });
+  try {
+    await account.updateUserInfo(update);
+    dismissLoadingDialog();
+    account.refreshUserInfo();
+  } catch {
+    dismissLoadingDialog();
+    showToast('修改失败');
+  }
+}
+
+/** Permission, picking at full size, upload, then the change with the stored address. */
+export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
+  const picker = imagePicker();
+  let answer;
+  try {
+    answer = await picker.requestPermission(source);
+  } catch {
+    answer = 'denied' as const;
+  }
+  if (answer === 'denied' || answer === 'permanentlyDenied') {
+    showToast('没有访问' + (source === 'gallery' ? '相册' : '相机') + '的权限，请到手机设置中进行设置');
+    return;
+  }
+  let file;
+  try {
+    file = await picker.pick(source);
+  } catch {
+    return;
+  }
+  if (!file) return;
+  showLoadingDialog();
+  let address: string | undefined;
+  try {
+    const uploaded = await uploadFile(file);
+    if (uploaded.code === ResultCode.success && typeof uploaded.data === 'string') address = uploaded.data;
+  } catch {
+    address = undefined;
+  }
+  dismissLoadingDialog();
+  if (address !== undefined && address !== '') await _changeUserInfo({ avatarUrl: address });
+}
+
+/** Ends the login, leaves the page, and empties the user's works. */
+export function _logout(): void {
+  AccountManager.getInstance().logout();
+  pop();
+  resetWorksOnLogout();
+}
+
+function NicknameDialogContent({ initial, onConfirm, onCancel }: { initial: string; onConfirm: (text: string) => void; onCancel: () => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <View>
+      <TextInput
+        testID="nickname-input"
+        value={text}
+        onChangeText={setText}
+        placeholder="请输入新的昵称"
+        autoCorrect={false}
+        returnKeyType="done"
+        style={styles.input}
+      />
+      <View style={styles.dialogButtons}>
+        <DialogButton testID="nickname-cancel" text="取消" isCancelBtn onTap={onCancel} margin={{ marginHorizontal: w(6) }} />
+        <DialogButton testID="nickname-confirm" text="确认" onTap={() => onConfirm(text)} margin={{ marginHorizontal: w(6) }} />
+      </View>
+    </View>
+  );
+}
+
+function showNicknameDialog(info: UserInfo): void {
+  const dialog = showAlertDialog({
+    title: '修改昵称',
+    testID: 'nickname-dialog',
+    content: (
+      <NicknameDialogContent
+        initial={shownNickname(info)}
+        onCancel={() => dialog.close()}
+        onConfirm={(text) => {
+          const refusal = nicknameRefusal(text);
+          if (refusal !== undefined) {
+            showToast(refusal);
+            return;
+          }
+          void _changeUserInfo({ nickname: text });
+          dialog.close();
+        }}
+      />
+    ),
+    actions: () => null,
+  });
+}
+
+function showSexSheet(): void {
+  showCustomModalBottomSheet({
+    height: h(250),
+    testID: 'sex-sheet',
+    builder: (_rebuild, close) => (
+      <View style={styles.sheet}>
+        <BottomSheetHandle />
+        {(
+          [
+            ['男', 1],
+            ['女', 2],
+          ] as const
+        ).map(([label, sex]) => (
+          <LongButton
+            key={label}
+            testID={`sex-${sex}`}
+            text={label}
+            margin={{ marginHorizontal: w(20), marginTop: h(16) }}
+            onTap={() => {
+              close();
+              void _changeUserInfo({ sex });
+            }}
+          />
+        ))}
+        <LongButton
+          testID="sex-cancel"
+          text="取消"
+          color="transparent"
+          border={{ width: 1, color: Colors.brand }}
+          textStyle={{ color: Colors.brand }}
+          margin={{ marginHorizontal: w(20), marginTop: h(16) }}
+          onTap={close}
+        />
+      </View>
+    ),
+  });
+}
+
+function openAvatarSources(): void {
+  const sheet = showImagePickerBottomSheet({
+    onTakePhoto: () => {
+      sheet.close();
+      void _pick2ChangeAvatar('camera');
+    },
+    onPickFromLibrary: () => {
+      sheet.close();
+      void _pick2ChangeAvatar('gallery');
+    },
+    onCancel: () => sheet.close(),
+  });
+}
+
+/** The user's own profile: avatar, nickname and sex, and the ways to log out. */
+export const UserProfilePage = observer(function UserProfilePage() {
+  const info = AccountManager.getInstance().userInfo;
+  const sex = sexValue(info.sex);
+  const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;
+  return (
+    <View style={styles.page} testID="user-profile-page">
+      <SimpleAppBar title="个人信息" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="编辑" onPress={openAvatarSources} style={styles.avatar}>
+          <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" />
+          <View style={styles.editStrip}>
+            <Text style={styles.editText}>编辑</Text>
+          </View>
+        </Pressable>
+        <View style={styles.card}>
+          <SettingItem
+            testID="profile-nickname"
+            title="昵称"
+            titleColor={ROW_TITLE_COLOR}
+            trailing={
+              <Text testID="profile-nickname-value" numberOfLines={1} style={styles.value}>
+                {shownNickname(info)}
+              </Text>
+            }
+            onTap={() => showNicknameDialog(info)}
+          />
+          <View style={styles.divider} />
+          <SettingItem
+            testID="profile-sex"
+            title="性别"
+            titleColor={ROW_TITLE_COLOR}
+            trailing={
+              <Text testID="profile-sex-value" style={[styles.value, { color: sex.color }]}>
+                {sex.text}
+              </Text>
+            }
+            onTap={showSexSheet}
+          />
+          <View style={styles.divider} />
+          <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={_logout} />
+        </View>
+        <View style={{ height: h(40) }} />
+        <LongButton
+          testID="profile-logout"
+          text="退出登录"
+          color="transparent"
+          border={{ width: 1, color: Colors.brand }}
+          textStyle={{ color: Colors.brand }}
+          margin={{ marginHorizontal: w(20) }}
+          onTap={_logout}
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingBottom: h(40) },
+  avatar: {
+    alignSelf: 'center',
+    marginTop: h(30),
+    width: r(80),
+    height: r(80),
+    borderRadius: r(40),
+    overflow: 'hidden',
+  },
+  editStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: r(22),
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { fontSize: sp(12), color: '#FFFFFF' },
+  card: {
+    marginTop: h(30),
+    marginHorizontal: w(16),
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    borderRadius: r(12),
+    shadowColor: '#343434',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  value: { fontSize: sp(14), color: '#202020', maxWidth: w(180) },
+  sheet: { flex: 1, paddingTop: h(8) },
+  input: {
+    marginTop: h(16),
+    width: w(250),
+    height: h(44),
+    borderRadius: r(8),
+    backgroundColor: '#F4F5F7',
+    paddingHorizontal: w(12),
+    fontSize: sp(15),
+    color: '#202020',
+  },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: h(20) },
+});

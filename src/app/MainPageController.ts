@@ -41,6 +41,11 @@ export class MainPageController {
     void this._initPackageInfo();
   }
 
+  /** The version text the about page shows; none until the package information is read. */
+  get appVersion(): string | undefined {
+    return this.packageInfo?.version;
+  }
+
   static get instance(): MainPageController {
     if (!MainPageController._instance) MainPageController._instance = new MainPageController();
     return MainPageController._instance;

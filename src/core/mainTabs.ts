@@ -5,6 +5,8 @@
  */
 export interface MainTabs {
   readonly tabIndex: number;
+  /** The app's version text, once the package information has been read. */
+  readonly appVersion: string | undefined;
   /** Shows the tab and loads its first data when it is first shown. */
   checkTab(index: number): void;
 }

@@ -1,26 +1,107 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountManager } from '@/account/AccountManager';
 import { LoginController } from '@/account/LoginController';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { h, sp, w } from '@/core/units';
-import { packageInfo, wechat } from '@/platform';
+import { h, r, screen, sp, w } from '@/core/units';
+import type { UserInfo } from '@/models/UserInfo';
+import { wechat } from '@/platform';
+import { AssetImage } from '@/ui/AssetImage';
 import { AgreementPaths, agreementsAddress } from '@/ui/Constants';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { NetworkAvatar } from '@/ui/NetworkAvatar';
+import { PageTopBg } from '@/ui/PageTopBg';
+import { VipTypeLabel } from '@/ui/VipTypeLabel';
+import { SettingItem } from '@/ui/SettingItem';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
+
+const ROW_TITLE_COLOR = '#32394E';
+
+/** The name of the user block: nickname, else username, else the way in. */
+export function mineDisplayName(info: UserInfo): string {
+  return info.nickname ?? info.username ?? '登录/注册';
+}
+
+/** The line under the name; empty means it is not shown. */
+export function mineStatusLine(loggedIn: boolean, info: UserInfo): string {
+  if (!loggedIn) return '登录享受更多功能';
+  const expiry = info.vipExpireTime;
+  if (expiry === undefined || expiry === '') return '';
+  if (info.chargeType === 1) return '会员有效期：' + '永久有效';
+  const blank = expiry.indexOf(' ');
+  return '会员有效期：' + (blank < 0 ? expiry : expiry.slice(0, blank));
+}
 
 function openWebPage(title: string, path: string): void {
   pushNamed(PageNames.webView, { url: agreementsAddress(path), title });
 }
 
+const UserBlock = observer(function UserBlock() {
+  const account = AccountManager.getInstance();
+  const loggedIn = account.isLogin();
+  const info = account.userInfo;
+  const status = mineStatusLine(loggedIn, info);
+  return (
+    <Pressable
+      testID="mine-user"
+      accessibilityRole="button"
+      onPress={() => (loggedIn ? pushNamed(PageNames.userProfile) : pushNamed(RouteNames.login))}
+      style={styles.userBlock}
+    >
+      <NetworkAvatar testID="mine-avatar" url={info.avatarUrl ?? ''} size={r(68)} />
+      <View style={styles.userColumn}>
+        <View style={styles.nameLine}>
+          <Text testID="mine-name" numberOfLines={1} style={styles.name}>
+            {mineDisplayName(loggedIn ? info : ({} as UserInfo))}
+          </Text>
+          {loggedIn ? <VipTypeLabel isVip={info.isVip === 1} /> : null}
+        </View>
+        {status !== '' ? (
+          <Text testID="mine-status" style={styles.status}>
+            {status}
+          </Text>
+        ) : null}
+      </View>
+      <AssetImage path={IconFinder.image('ic_arrow_next.png')} width={r(28)} height={r(28)} style={{ marginLeft: w(20) }} />
+    </Pressable>
+  );
+});
+
+const VipGuideCard = observer(function VipGuideCard() {
+  const account = AccountManager.getInstance();
+  const isVip = account.userInfo.isVip === 1;
+  return (
+    <Pressable
+      testID="mine-vip-card"
+      accessibilityRole="button"
+      onPress={() => pushNamed(account.isLogin() ? RouteNames.vipCenter : RouteNames.login)}
+    >
+      <ImageBackground
+        source={assetSource(IconFinder.image('vip_guide_card_bg.png'))}
+        resizeMode="stretch"
+        style={styles.vipCard}
+      >
+        <View style={styles.vipPill}>
+          <Text testID="mine-vip-pill" style={styles.vipPillText}>
+            {isVip ? '查看权益' : '立即开通'}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+});
+
 /**
- * With WeChat on the phone the support page offers its chat; without it, the
- * H5 page opens at once. Before the login controller has heard whether WeChat
- * is installed, WeChat is asked now.
+ * Help and feedback: the WeChat chat when WeChat is installed, else the
+ * customer-service page on the web. The login controller's launch-time answer
+ * decides; a tap made before that answer arrived asks the WeChat port then
+ * and there, so it still goes the right way.
  */
-async function openHelp(): Promise<void> {
+export async function openHelpAndFeedback(): Promise<void> {
   let installed = LoginController.instance.wechatInstalled;
   if (installed === undefined) {
     try {
@@ -33,47 +114,85 @@ async function openHelp(): Promise<void> {
   else launchCustomerServiceH5();
 }
 
-async function openAbout(): Promise<void> {
-  let version: string | undefined;
-  try {
-    version = (await packageInfo().get()).version;
-  } catch {
-    version = undefined;
-  }
-  pushNamed(PageNames.aboutUs, { version });
+function SettingsList() {
+  const rows: { icon: string; title: string; testID: string; onTap: () => void }[] = [
+    { icon: 'ic_works_off.png', title: '我的作品', testID: 'mine-works', onTap: () => mainTabs().checkTab(TabIndex.works) },
+    { icon: 'ic_custom_service.png', title: '帮助反馈', testID: 'mine-help', onTap: () => void openHelpAndFeedback() },
+    { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'mine-privacy', onTap: () => openWebPage('隐私政策', AgreementPaths.privacy) },
+    { icon: 'ic_user_agreement.png', title: '用户协议', testID: 'mine-protocol', onTap: () => openWebPage('用户协议', AgreementPaths.protocol) },
+    {
+      icon: 'ic_about_us.png',
+      title: '关于我们',
+      testID: 'mine-about',
+      onTap: () => pushNamed(PageNames.aboutUs, { version: mainTabs().appVersion }),
+    },
+    { icon: 'ic_tutorials.png', title: '使用教程', testID: 'mine-guide', onTap: () => openWebPage('使用教程', AgreementPaths.userGuide) },
+  ];
+  return (
+    <View style={styles.list}>
+      {rows.map((row, index) => (
+        <View key={row.title}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <SettingItem
+            testID={row.testID}
+            icon={IconFinder.image(row.icon)}
+            title={row.title}
+            titleColor={ROW_TITLE_COLOR}
+            onTap={row.onTap}
+          />
+        </View>
+      ))}
+    </View>
+  );
 }
 
-const ROWS: readonly { testID: string; title: string; onTap: () => void }[] = [
-  { testID: 'mine-works', title: '我的作品', onTap: () => mainTabs().checkTab(TabIndex.works) },
-  { testID: 'mine-help', title: '帮助反馈', onTap: () => void openHelp() },
-  { testID: 'mine-privacy', title: '隐私政策', onTap: () => openWebPage('隐私政策', AgreementPaths.privacy) },
-  { testID: 'mine-protocol', title: '用户协议', onTap: () => openWebPage('用户协议', AgreementPaths.protocol) },
-  { testID: 'mine-about', title: '关于我们', onTap: () => void openAbout() },
-  { testID: 'mine-guide', title: '使用教程', onTap: () => openWebPage('使用教程', AgreementPaths.userGuide) },
-];
-
-/** The fourth tab: who is logged in, and the rows to the works, support and reading pages. */
-export const MinePage = observer(function MinePage() {
-  const account = AccountManager.getInstance();
-  const loggedIn = account.token !== '' && account.isLogin();
+/** The fourth tab: who is logged in, the way to membership, and the support pages. */
+export function MinePage() {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="mine-page">
-      <Pressable testID="mine-user" onPress={loggedIn ? undefined : () => pushNamed(RouteNames.login)}>
-        <Text style={styles.name}>{loggedIn ? account.displayedNickname() : '点击登录'}</Text>
-      </Pressable>
-      {ROWS.map((row) => (
-        <Pressable key={row.testID} testID={row.testID} accessibilityRole="button" style={styles.row} onPress={row.onTap}>
-          <Text style={styles.rowText}>{row.title}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View style={styles.page} testID="mine-page">
+      <ScrollView testID="mine-scroll" contentContainerStyle={{ flexGrow: 1 }}>
+        <View style={styles.topBg} pointerEvents="none">
+          <PageTopBg />
+        </View>
+        <View style={[styles.content, { paddingTop: insets.top + h(20) }]}>
+          <UserBlock />
+          <View style={{ height: h(22) }} />
+          <VipGuideCard />
+          <SettingsList />
+          <View style={{ height: h(12) }} />
+        </View>
+      </ScrollView>
+    </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: w(20), paddingTop: h(64), paddingBottom: h(12) },
-  name: { fontSize: sp(20), fontWeight: '600', color: '#202020', marginBottom: h(12) },
-  row: { paddingVertical: h(14), borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E5E5' },
-  rowText: { fontSize: sp(15), color: '#32394E' },
+  page: { flex: 1, backgroundColor: '#F6F8F9' },
+  topBg: { position: 'absolute', top: 0, left: 0, width: screen.width },
+  content: { paddingHorizontal: w(20) },
+  userBlock: { height: h(80), paddingTop: h(12), flexDirection: 'row', alignItems: 'center' },
+  userColumn: { flex: 1, marginLeft: w(12), justifyContent: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: '#FFFFFF' },
+  status: { marginTop: h(4), fontSize: sp(13), color: '#FFFFFF' },
+  vipCard: {
+    width: screen.width - w(40),
+    height: h(74),
+    paddingRight: w(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  vipPill: {
+    height: r(32),
+    borderRadius: r(16),
+    backgroundColor: '#047BFA',
+    paddingHorizontal: w(9),
+    justifyContent: 'center',
+  },
+  vipPillText: { fontSize: sp(13), fontWeight: '500', color: '#FFFFFF' },
+  list: { marginTop: h(16), backgroundColor: '#FFFFFF', borderRadius: r(15), paddingHorizontal: w(16) },
+  // 0x1A6A6A84: the grey-violet line at 10 % opacity.
+  divider: { height: 1, backgroundColor: 'rgba(106, 106, 132, 0.1)' },
 });

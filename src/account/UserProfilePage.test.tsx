@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiPath } from '@/api/ApiPath';
+import * as navigation from '@/core/navigation/navigation';
+import { UserInfo } from '@/models/UserInfo';
+import { setImagePicker } from '@/platform/imagePicker';
+import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
+import { SheetHost } from '@/ui/bottomSheet';
+import { closeAllBottomSheets } from '@/ui/bottomSheet/sheetStore';
+import { DialogHost, closeAllDialogs } from '@/ui/dialog';
+import { overlayState } from '@/ui/overlay/overlayState';
+import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { AccountManager } from './AccountManager';
+import { installWorksReset } from './sessionHooks';
+import { MoreSettingsPage } from './MoreSettingsPage';
+import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, nicknameRefusal, sexValue, shownNickname } from './UserProfilePage';
+
+jest.setTimeout(60_000);
+
+let app: AppHarness;
+const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
+const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+const resetWorks = jest.fn();
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+beforeEach(async () => {
+  await app.service.reset();
+  await resetAppState(app.storage);
+  app.takeToasts();
+  pop.mockClear();
+  pushNamed.mockClear();
+  resetWorks.mockClear();
+  installWorksReset(resetWorks);
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    closeAllBottomSheets();
+  });
+});
+
+const account = () => AccountManager.getInstance();
+
+async function loggedIn(options: Parameters<AppHarness['login']>[0] = {}) {
+  await app.login(options);
+  const answer = await account().requestUserInfo();
+  account().saveUserInfo(answer.data);
+}
+
+function renderProfile() {
+  render(
+    <>
+      <UserProfilePage />
+      <SheetHost />
+      <DialogHost />
+    </>,
+  );
+}
+
+describe('what the profile shows', () => {
+  test.each([
+    [{ nickname: '小明', username: 'u1' }, '小明'],
+    [{ username: 'u1' }, 'u1'],
+    [{}, ''],
+  ])('nickname of %j reads "%s"', (fields, shown) => {
+    expect(shownNickname(new UserInfo(fields))).toBe(shown);
+  });
+
+  test.each([
+    [1, '男', '#202020'],
+    [2, '女', '#202020'],
+    [3, '女', '#202020'],
+    [0, '未设置', '#7B7B7B'],
+    [undefined, '未设置', '#202020'],
+  ])('sex %s reads "%s" in %s', (sex, text, color) => {
+    expect(sexValue(sex)).toEqual({ text, color });
+  });
+
+  test.each([
+    ['', '请输入新的昵称'],
+    ['一', undefined],
+    ['一二三四五六七八九十', undefined],
+    ['一二三四五六七八九十1', '昵称长度不能超过10个字符'],
+    ['   ', undefined],
+    // Counted in UTF-16 units: five emoji are ten units and still fit; six are not.
+    ['😀😀😀😀😀', undefined],
+    ['😀😀😀😀😀😀', '昵称长度不能超过10个字符'],
+  ])('a nickname typed as "%s" is refused with %s', (text, refusal) => {
+    expect(nicknameRefusal(text)).toBe(refusal);
+  });
+});
+
+describe('changing the profile against the service', () => {
+  test('changing only the sex sends "sex=2" with the other two keys bare, and the page shows "女"', async () => {
+    await loggedIn({ nickname: '小明' });
+    renderProfile();
+    expect(screen.getByTestId('profile-nickname-value').props.children).toBe('小明');
+
+    fireEvent.press(screen.getByTestId('profile-sex'));
+    fireEvent.press(screen.getByTestId('sex-2'));
+
+    await eventually(() => account().userInfo.sex === 2);
+    const [put] = await app.service.requests({ path: ApiPath.user, method: 'PUT' });
+    expect(put.form).toEqual([
+      ['nickname', null],
+      ['avatarUrl', null],
+      ['sex', '2'],
+    ]);
+    expect(screen.getByTestId('profile-sex-value').props.children).toBe('女');
+    expect(overlayState.loading).toBeUndefined();
+  });
+
+  test('the nickname dialog keeps a refused name open and sends an accepted one as typed', async () => {
+    await loggedIn({ nickname: '小明' });
+    renderProfile();
+    fireEvent.press(screen.getByTestId('profile-nickname'));
+    expect(screen.getByTestId('nickname-input').props.value).toBe('小明');
+
+    fireEvent.changeText(screen.getByTestId('nickname-input'), '一二三四五六七八九十1');
+    fireEvent.press(screen.getByTestId('nickname-confirm'));
+    expect(app.takeToasts()).toEqual(['昵称长度不能超过10个字符']);
+    expect(screen.getByTestId('nickname-dialog')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('nickname-input'), ' 一二三四五六七八九');
+    fireEvent.press(screen.getByTestId('nickname-confirm'));
+    expect(screen.queryByTestId('nickname-dialog')).toBeNull();
+    await eventually(() => account().userInfo.nickname === ' 一二三四五六七八九');
+  });
+
+  test('a refused change shows the old values and says nothing; a transport failure says "修改失败"', async () => {
+    await loggedIn({ nickname: '小明' });
+    await app.service.faults({ path: ApiPath.user, method: 'PUT', code: 1005 });
+    await _changeUserInfo({ nickname: '新名字' });
+    await eventually(async () => (await app.service.requests({ path: ApiPath.user, method: 'GET' })).length >= 2);
+    await eventually(() => overlayState.loading === undefined);
+    expect(account().userInfo.nickname).toBe('小明');
+    expect(app.takeToasts()).toEqual([]);
+
+    await app.service.faults({ path: ApiPath.user, method: 'PUT', drop: true });
+    await _changeUserInfo({ nickname: '新名字' });
+    expect(app.takeToasts()).toEqual(['修改失败']);
+    expect(overlayState.loading).toBeUndefined();
+  });
+});
+
+describe('changing the avatar', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const file: PickedFile = { path: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) };
+
+  function picker(answer: PermissionAnswer, picked: PickedFile | undefined = file) {
+    const port: ImagePickerPort & { picks: number } = {
+      picks: 0,
+      async requestPermission() {
+        return answer;
+      },
+      async pick() {
+        port.picks += 1;
+        return picked;
+      },
+    };
+    return port;
+  }
+
+  test('an uploaded picture becomes the avatar of the refreshed record', async () => {
+    await loggedIn();
+    const before = account().userInfo.avatarUrl;
+    setImagePicker(picker('restricted'));
+    await _pick2ChangeAvatar('gallery');
+    await eventually(() => account().userInfo.avatarUrl !== before);
+    const [upload] = await app.service.requests({ path: ApiPath.ossFile });
+    expect(upload.method).toBe('POST');
+    const [put] = await app.service.requests({ path: ApiPath.user, method: 'PUT' });
+    expect(put.form?.[1]).toEqual(['avatarUrl', account().userInfo.avatarUrl]);
+  });
+
+  test.each([
+    ['camera', 'denied', '没有访问相机的权限，请到手机设置中进行设置'],
+    ['gallery', 'permanentlyDenied', '没有访问相册的权限，请到手机设置中进行设置'],
+  ] as const)('a refused %s permission says so and picks nothing', async (source, answer, toast) => {
+    await loggedIn();
+    const port = picker(answer);
+    setImagePicker(port);
+    await _pick2ChangeAvatar(source);
+    expect(app.takeToasts()).toEqual([toast]);
+    expect(port.picks).toBe(0);
+  });
+
+  test('a failed upload closes the overlay and changes nothing, silently', async () => {
+    await loggedIn();
+    await app.service.faults({ path: ApiPath.ossFile, status: 500 });
+    setImagePicker(picker('granted'));
+    await _pick2ChangeAvatar('camera');
+    expect(overlayState.loading).toBeUndefined();
+    expect(app.takeToasts()).toEqual([]);
+    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
+  });
+});
+
+describe('logging out', () => {
+  test.each([['profile-clear'], ['profile-logout']])('%s on the profile logs out at once, leaves and empties the works', async (button) => {
+    await loggedIn();
+    renderProfile();
+    fireEvent.press(screen.getByTestId(button));
+    expect(account().isLogin()).toBe(false);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(resetWorks).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
+  });
+
+  test('more settings asks before closing the account, stays open, and leaves the works alone', async () => {
+    await loggedIn();
+    render(
+      <>
+        <MoreSettingsPage />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('more-clear'));
+    expect(screen.getByText('确定要注销账号吗')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('clear-data-cancel'));
+    expect(account().isLogin()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('more-clear'));
+    fireEvent.press(screen.getByTestId('clear-data-confirm'));
+    expect(account().isLogin()).toBe(false);
+    expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    expect(resetWorks).not.toHaveBeenCalled();
+    expect(screen.getByTestId('more-settings-page')).toBeTruthy();
+  });
+
+  test('"退出登录" in more settings logs out and leaves, without touching the works', async () => {
+    await loggedIn();
+    render(<MoreSettingsPage />);
+    fireEvent.press(screen.getByTestId('more-logout'));
+    expect(account().isLogin()).toBe(false);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(resetWorks).not.toHaveBeenCalled();
+  });
+
+  test('"关于我们" passes no version before the package information is read, then the version', async () => {
+    render(<MoreSettingsPage />);
+    fireEvent.press(screen.getByTestId('more-about'));
+    expect(pushNamed).toHaveBeenLastCalledWith('AboutUsPage', { version: undefined });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    fireEvent.press(screen.getByTestId('more-about'));
+    expect(pushNamed).toHaveBeenLastCalledWith('AboutUsPage', { version: expect.any(String) });
+  });
+});
