@@ -3,9 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccountManager } from '@/account/AccountManager';
 import { installMainTabs } from '@/core/mainTabs';
 import * as navigation from '@/core/navigation/navigation';
+import { LoginController } from '@/account/LoginController';
 import { UserInfo } from '@/models/UserInfo';
+import { configurePlatformForTests } from '@/platform';
+import type { WechatPort } from '@/platform/wechat/types';
 import { resetAppState } from '../../test-utils/appHarness';
-import { MinePage, mineDisplayName, mineStatusLine } from './MinePage';
+import { MinePage, mineDisplayName, mineStatusLine, openHelpAndFeedback } from './MinePage';
 
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
 const checkTab = jest.fn();
@@ -101,5 +104,44 @@ describe('the settings list', () => {
     render(<MinePage />);
     fireEvent.press(screen.getByTestId('mine-about'));
     expect(pushNamed).toHaveBeenCalledWith('AboutUsPage', { version: '1.2.3' });
+  });
+});
+
+describe('"帮助反馈"', () => {
+  function wechatAnswering(installed: () => Promise<boolean>) {
+    const port = { isInstalled: jest.fn(installed) } as unknown as WechatPort & { isInstalled: jest.Mock };
+    configurePlatformForTests({ wechat: port });
+    LoginController.resetForTests();
+    return port;
+  }
+
+  test.each([
+    ['installed', true, '/customService'],
+    ['not installed', false, 'WebViewPage'],
+  ])('WeChat %s, known at launch: opens %s', async (_label, installed, destination) => {
+    const port = wechatAnswering(async () => installed);
+    void LoginController.instance;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(LoginController.instance.wechatInstalled).toBe(installed);
+    await openHelpAndFeedback();
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(pushNamed.mock.calls[0][0]).toBe(destination);
+    if (destination === 'WebViewPage') expect(pushNamed.mock.calls[0][1]).toMatchObject({ title: '联系客服' });
+    expect(port.isInstalled).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['installed', async () => true, '/customService'],
+    ['failing', async () => Promise.reject(new Error('no sdk')), 'WebViewPage'],
+  ])('before the launch answer arrives, WeChat is asked at the tap (%s) and %s opens', async (_label, second, destination) => {
+    let answerLaunch: (installed: boolean) => void = () => undefined;
+    const port = wechatAnswering(() => new Promise<boolean>((resolve) => (answerLaunch = resolve)));
+    void LoginController.instance;
+    expect(LoginController.instance.wechatInstalled).toBeUndefined();
+    port.isInstalled.mockImplementation(second);
+    await openHelpAndFeedback();
+    expect(pushNamed.mock.calls[0][0]).toBe(destination);
+    expect(port.isInstalled).toHaveBeenCalledTimes(2);
+    answerLaunch(false);
   });
 });
