@@ -91,12 +91,14 @@ test('a user edits nickname, sex and avatar from the mine tab and sees them ther
   await page.close();
 });
 
-test('"注销账号" on the profile logs out at once and the mine tab offers the way in', async () => {
+test('"注销账号" on the profile logs out at once and the works tab asks to log in', async () => {
   const page = await openAsUser('小李');
   await page.getByTestId('mine-user').click();
   await page.getByTestId('profile-clear').click();
   await page.getByTestId('mine-name').getByText('登录/注册').waitFor({ state: 'visible' });
   await page.getByText('登录享受更多功能').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('mine-logged-out') });
+  await page.getByTestId('tab-2').click();
+  await page.getByText('请先登录').first().waitFor({ state: 'visible' });
   await page.close();
 });
