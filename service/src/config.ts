@@ -24,6 +24,8 @@ export interface ServiceConfig {
   customerServiceOpens: boolean;
   /** Largest picture accepted by the two upload calls, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes of pictures one user may store in all; uploads beyond are refused. */
+  uploadQuotaBytes: number;
   /** Value of "clearSecurityCheckCache" in "/v1/com/conf" (a text on the real service). */
   clearSecurityCheckCache: string | boolean;
   /** Answer of "/v1/com/cc". */
@@ -41,6 +43,7 @@ export const DEFAULT_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   nextAuthOutcome: 'approve',
   customerServiceOpens: true,
   uploadLimitBytes: 10 * 1024 * 1024,
+  uploadQuotaBytes: 100 * 1024 * 1024,
   clearSecurityCheckCache: 'false',
   securityCheckResult: 1,
 });
@@ -76,6 +79,7 @@ const CHECKS: Record<keyof ServiceConfig | keyof ConfigActions, Check> = {
   nextAuthOutcome: oneOf('approve', 'refuse', 'cancel'),
   customerServiceOpens: bool,
   uploadLimitBytes: int(1, 50 * 1024 * 1024),
+  uploadQuotaBytes: int(1, 1024 * 1024 * 1024),
   clearSecurityCheckCache: (v) =>
     typeof v === 'string' || typeof v === 'boolean' ? null : 'must be a text or a flag',
   securityCheckResult: int(-1_000_000, 1_000_000),

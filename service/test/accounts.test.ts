@@ -144,7 +144,7 @@ describe('profile', () => {
       token,
       multipart: fileForm({ type: 'image' }, { name: 'me.png', data: tinyPng() }),
     });
-    expect(stored.data).toMatch(new RegExp(`^${svc.urls.service}static/uploads/\\d+\\.png$`));
+    expect(stored.data).toMatch(new RegExp(`^${svc.urls.service}static/uploads/[0-9a-f]{32}\\.png$`));
     const picture = await fetch(stored.data);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(tinyPng());
 
@@ -155,6 +155,54 @@ describe('profile', () => {
     const own = await svc.call('PUT', '/v1/user/', { token, form: `nickname&avatarUrl=${encodeURIComponent(stored.data)}&sex` });
     expect(own.code).toBe(0);
     expect((await profile(token)).avatarUrl).toBe(stored.data);
+  });
+});
+
+describe('avatars come from this service only', () => {
+  let token: string;
+  let own: string;
+  beforeAll(async () => {
+    token = await svc.login();
+    own = (
+      await svc.call<string>('POST', '/v1/oss/file', {
+        token,
+        multipart: fileForm({ type: 'image' }, { name: 'me.png', data: tinyPng() }),
+      })
+    ).data;
+  });
+
+  const setAvatar = (address: string) =>
+    svc.call('PUT', '/v1/user/', { token, form: `avatarUrl=${encodeURIComponent(address)}` });
+
+  const swapOrigin = (address: string, origin: string) => address.replace(/^http:\/\/[^/]+/, origin);
+
+  test.each<[string, (s: { service: string; own: string; analytics: string }) => string]>([
+    ['the default avatar path on another host', () => 'http://tracker.evil.example/static/default-avatar.png?who=all'],
+    ['an own upload path on another host', ({ own }) => swapOrigin(own, 'http://tracker.evil.example')],
+    ['an own upload path on another local port', ({ own, analytics }) => swapOrigin(own, analytics)],
+    ['an own upload path over https', ({ own }) => own.replace(/^http:/, 'https:')],
+    ['the default avatar with a query', ({ service }) => `${service}static/default-avatar.png?who=all`],
+    ['the default avatar with an empty query', ({ service }) => `${service}static/default-avatar.png?`],
+    ['the default avatar with a fragment', ({ service }) => `${service}static/default-avatar.png#x`],
+    ['an own upload with a query', ({ own }) => `${own}?v=2`],
+    ['an own upload with a user name in the address', ({ own }) => own.replace('http://', 'http://someone:pw@')],
+    ['an upload name that was never stored', ({ service }) => `${service}static/uploads/${'0'.repeat(32)}.png`],
+    ['an own upload under another extension', ({ own }) => own.replace(/\.png$/, '.gif')],
+  ])('%s is refused and the avatar stays as it was', async (_name, address) => {
+    const before = (await svc.call<{ avatarUrl: string | null }>('GET', '/v1/user/', { token })).data.avatarUrl;
+    const answer = await setAvatar(address({ service: svc.urls.service, own, analytics: svc.urls.analytics }));
+    expect(answer.code).toBe(2001);
+    expect((await svc.call<{ avatarUrl: string | null }>('GET', '/v1/user/', { token })).data.avatarUrl).toBe(before);
+  });
+
+  test.each<[string, (s: { service: string; own: string }) => string, (s: { service: string; own: string }) => string]>([
+    ['the default avatar', ({ service }) => `${service}static/default-avatar.png`, ({ service }) => `${service}static/default-avatar.png`],
+    ['an own upload', ({ own }) => own, ({ own }) => own],
+    ['an own upload written with dot segments', ({ own }) => own.replace('/static/uploads/', '/static/x/../uploads/'), ({ own }) => own],
+  ])('%s is taken, in the service\'s own form', async (_name, address, kept) => {
+    const where = { service: svc.urls.service, own };
+    expect((await setAvatar(address(where))).code).toBe(0);
+    expect((await svc.call<{ avatarUrl: string }>('GET', '/v1/user/', { token })).data.avatarUrl).toBe(kept(where));
   });
 });
 

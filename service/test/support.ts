@@ -1,5 +1,9 @@
 // Starts the service in-process on free loopback ports for one test file and
 // talks to it over real HTTP with Node's fetch.
+import net from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { PNG } from 'pngjs';
 
 import type { ConfigPatch } from '../src/config';
@@ -148,3 +152,89 @@ export function pngSize(data: Uint8Array): { width: number; height: number } {
   const png = PNG.sync.read(Buffer.from(data));
   return { width: png.width, height: png.height };
 }
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** The whole answer as it came off the wire, headers included. */
+  text: string;
+}
+
+/**
+ * Sends bytes exactly as given over a plain TCP socket, for requests that no
+ * HTTP client would write, and reads the first answer.
+ */
+export function rawRequest(base: string, bytes: string | Buffer): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port) });
+    const chunks: Buffer[] = [];
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      if (split < 0) {
+        settled = true;
+        reject(new Error(`no answer: ${JSON.stringify(text.slice(0, 200))}`));
+        return;
+      }
+      const [statusLine, ...lines] = text.slice(0, split).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      const length = Number(headers['content-length'] ?? NaN);
+      const bodyBytes = Buffer.concat(chunks).subarray(Buffer.byteLength(text.slice(0, split + 4)));
+      if (Number.isFinite(length) && bodyBytes.length < length) return; // wait for the rest
+      settled = true;
+      socket.destroy();
+      const body = (Number.isFinite(length) ? bodyBytes.subarray(0, length) : bodyBytes).toString('utf8');
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body, text });
+    };
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      finish();
+    });
+    socket.on('end', finish);
+    socket.on('close', finish);
+    // The server may close while the request is still being written; the answer already read counts.
+    socket.on('error', () => finish());
+    socket.write(bytes);
+  });
+}
+
+let collect: (() => void) | null | undefined;
+
+/** Heap and buffers in use after a full collection (the collector is switched on for the test process). */
+export function memoryInUse(): number {
+  if (collect === undefined) {
+    setFlagsFromString('--expose-gc');
+    collect = runInNewContext('gc') as () => void;
+  }
+  collect?.();
+  collect?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+/** The highest heap plus buffers seen while `work` runs, sampled between its steps. */
+export async function peakMemoryDuring(work: () => Promise<unknown>): Promise<number> {
+  let peak = 0;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peak = Math.max(peak, m.heapUsed + m.external);
+  };
+  const timer = setInterval(sample, 2);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  sample();
+  return peak;
+}
+
+export const MB = 1024 * 1024;

@@ -89,11 +89,20 @@ export class Faults {
     this.armed.push({ ...fault });
   }
 
-  /** The fault for this request, if one is armed; spends one of its count. */
-  take(host: HostName, method: string, path: string): Fault | null {
-    const index = this.armed.findIndex(
+  private indexFor(host: HostName, method: string, path: string): number {
+    return this.armed.findIndex(
       (f) => matches(f.path, path) && (!f.host || f.host === host) && (!f.method || f.method === method),
     );
+  }
+
+  /** Whether a fault is armed for this request, without spending it. */
+  armedFor(host: HostName, method: string, path: string): boolean {
+    return this.indexFor(host, method, path) >= 0;
+  }
+
+  /** The fault for this request, if one is armed; spends one of its count. */
+  take(host: HostName, method: string, path: string): Fault | null {
+    const index = this.indexFor(host, method, path);
     if (index < 0) return null;
     const fault = this.armed[index];
     fault.count -= 1;

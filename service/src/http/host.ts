@@ -8,6 +8,8 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { ApiError, fail } from '../envelope';
 import type { Store } from '../store';
@@ -18,6 +20,7 @@ import {
   HttpError,
   pairsToRecord,
   parsePairs,
+  tokenOf,
   type FilePart,
   type HostName,
   type Pair,
@@ -25,6 +28,7 @@ import {
   type RequestBody,
 } from './context';
 import type { Fault, Faults } from './faults';
+import { loginRefusal } from './login';
 import type { RecordedRequest, Recorder } from './recorder';
 
 export interface Shared {
@@ -69,7 +73,12 @@ function headerRecord(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
-async function readMultipart(req: FastifyRequest, uploadLimit: number): Promise<RequestBody> {
+/**
+ * Reads a multipart body. Only a call that stores a picture keeps one: its
+ * first part named "file", up to the upload limit. Every other file is read
+ * past and only counted, so a body never costs more memory than one picture.
+ */
+async function readMultipart(req: FastifyRequest, uploadLimit: number, takesFile: boolean): Promise<RequestBody> {
   const fields: Pair[] = [];
   const files: FilePart[] = [];
   const parts: PartSummary[] = [];
@@ -81,13 +90,19 @@ async function readMultipart(req: FastifyRequest, uploadLimit: number): Promise<
   try {
     for await (const part of req.parts(options)) {
       if (part.type === 'file') {
+        const keep = takesFile && part.fieldname === 'file' && files.length === 0;
         const chunks: Buffer[] = [];
-        for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        const data = Buffer.concat(chunks);
-        files.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated: part.file.truncated });
-        parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: data.length });
+        let size = 0;
+        for await (const chunk of part.file) {
+          size += (chunk as Buffer).length;
+          if (keep) chunks.push(chunk as Buffer);
+        }
+        if (keep) {
+          files.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: Buffer.concat(chunks), truncated: part.file.truncated });
+        }
+        parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, size });
       } else {
-        if (part.valueTruncated) throw new HttpError(413, `表单字段 ${part.fieldname} 过长`);
+        if (part.valueTruncated) throw new HttpError(413, '表单字段过长');
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         fields.push([part.fieldname, value]);
         parts.push({ name: part.fieldname, value });
@@ -129,16 +144,65 @@ async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply)
   return true;
 }
 
+/**
+ * Requests that Node cannot read as HTTP (a bare CR, a NUL, a folded line,
+ * Content-Length beside Transfer-Encoding, headers over the size limit, a
+ * request that never ends) never reach a route: they get the envelope here,
+ * written straight to the socket, with nothing of the request in it.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  // An answer already on its way to this socket cannot be followed by another.
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  let status = 400;
+  let msg = '请求不是有效的 HTTP 请求';
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    msg = '请求头过大';
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    msg = '请求超时';
+  }
+  const body = JSON.stringify(fail(status, msg));
+  socket.write(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+  socket.destroy();
+}
+
+/** Addresses the router cannot take: a broken percent escape (400) or a path part over the limit (414). */
+function answerFrameworkError(err: Error & { code?: string }, _req: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send(fail(414, '请求地址过长'));
+  if (err.code === 'FST_ERR_BAD_URL') return reply.code(400).send(fail(400, '请求地址中有无效的转义'));
+  return reply.code(500).send(fail(500, '服务内部错误'));
+}
+
 export async function buildHost(host: HostName, shared: Shared): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 256,
       querystringParser: (raw: string) => pairsToRecord(parsePairs(raw)),
     },
+  });
+
+  // Node answers an Expect header other than "100-continue" itself, with an empty 417.
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.stringify(fail(417, '无法满足请求的 Expect 头'));
+    res.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    res.end(body);
   });
 
   app.decorateRequest('ctx', null as unknown as FastifyRequest['ctx']);
@@ -190,9 +254,19 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
   });
 
   app.addHook('preValidation', async (req) => {
-    const body = req.isMultipart()
-      ? await readMultipart(req, shared.store.config.uploadLimitBytes)
-      : bodyFromParsed(req.body);
+    let body: RequestBody;
+    if (req.isMultipart()) {
+      const rules = req.routeOptions.config ?? {};
+      // A call that needs a login refuses a bad token from the headers alone, before
+      // reading a body that may be large; an armed fault still answers first, as on every call.
+      if (rules.login && !shared.faults.armedFor(host, req.method, pathOf(req.raw.url ?? '/'))) {
+        const token = tokenOf(req);
+        if (!shared.store.accounts.userForToken(token)) throw loginRefusal(rules.login, token);
+      }
+      body = await readMultipart(req, shared.store.config.uploadLimitBytes, rules.takesFile === true);
+    } else {
+      body = bodyFromParsed(req.body);
+    }
     req.ctx.body = body;
     if (req.record) shared.recorder.attachBody(req.record, body);
   });
@@ -244,13 +318,12 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
       // Only the method, the path and the error: never headers or bodies, which hold tokens.
       process.stderr.write(`[local-service] ${req.method} ${pathOf(req.raw.url ?? '/')} failed: ${e.message ?? String(err)}\n`);
     }
-    return reply.code(status >= 400 && status <= 599 ? status : 500).send(fail(status, msg));
+    const answered = status >= 400 && status <= 599 ? status : 500;
+    return reply.code(answered).send(fail(answered, msg));
   });
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = pathOf(req.raw.url ?? '/').slice(0, 200);
-    return reply.code(404).send(fail(404, `接口不存在: ${req.method} ${path}`));
-  });
+  // The address is not repeated in the answer: no error writes the request back.
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
 
   return app;
 }

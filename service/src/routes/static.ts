@@ -30,8 +30,8 @@ export function registerStatic(app: FastifyInstance, store: Store): void {
   });
 
   app.get<FileParams>('/static/uploads/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.(png|jpg|gif|webp)$/.exec(req.params.file);
-    const upload = m ? store.uploads.upload(Number(m[1]), m[2]) : null;
+    const m = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/.exec(req.params.file);
+    const upload = m ? store.uploads.upload(m[1], m[2]) : null;
     return upload ? sendImage(reply, upload.mime, upload.data) : notFound(reply);
   });
 

@@ -255,11 +255,12 @@ export class Accounts {
       sex = parseIntStrict(change.sex);
       if (sex !== 1 && sex !== 2) throw new ApiError(Code.badParameter, '性别只能是1（男）或2（女）');
     }
-    if (change.avatarUrl !== null && !this.uploads.isStoredAvatar(user.id, change.avatarUrl)) {
+    const avatarUrl = change.avatarUrl === null ? null : this.uploads.avatarAddress(user.id, change.avatarUrl);
+    if (change.avatarUrl !== null && avatarUrl === null) {
       throw new ApiError(Code.badParameter, '头像地址无效，请先上传图片');
     }
     if (change.nickname !== null) user.nickname = change.nickname;
     if (sex !== null) user.sex = sex;
-    if (change.avatarUrl !== null) user.avatarUrl = change.avatarUrl;
+    if (avatarUrl !== null) user.avatarUrl = avatarUrl;
   }
 }
