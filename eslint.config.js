@@ -70,8 +70,13 @@ module.exports = defineConfig([
   {
     // Test set-up loads mocks and Node-only adapters with require on purpose.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'test-utils/**', 'bench/**', 'e2e/**'],
-    // Tests may set up any layer around the one they test.
-    rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-restricted-paths': 'off' },
+    // Tests may set up any layer around the one they test; `useHarness()` is
+    // Jest's set-up at a file's top level, not a React hook.
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'import/no-restricted-paths': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+    },
   },
   {
     files: ['src/core/Text.tsx'],

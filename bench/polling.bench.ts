@@ -50,7 +50,7 @@ async function follow(jobMs: number, leaveAtMs?: number): Promise<{ requests: nu
   AccountManager.resetForTests();
   AccountManager.getInstance().saveToken('bench-token');
   const transport = jobTransport(jobMs, Date.now());
-  HttpService.configureForTests({ adapter: transport.adapter });
+  HttpService.configure({ adapter: transport.adapter });
   const works = new WorksController();
   works.queryJobStatus('bench-job');
   const end = leaveAtMs ?? (MAX_JOB_QUERIES + 2) * JOB_POLL_INTERVAL_MS;

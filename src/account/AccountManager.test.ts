@@ -1,5 +1,5 @@
 import { HttpService } from '@/api/HttpService';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { MineProduction, UserInfo } from '@/models';
 import { configurePlatformForTests } from '@/platform';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
@@ -11,21 +11,12 @@ import { AccountManager } from './AccountManager';
 
 jest.setTimeout(30_000);
 
-let h: WireHarness;
+const h = useHarness();
 const tokens: string[] = [];
-
-beforeAll(async () => {
-  h = await startWireHarness();
-});
 
 afterAll(async () => {
   const printed = h.logs.join('\n');
   for (const token of tokens) expect(printed).not.toContain(token);
-  await h.stop();
-});
-
-beforeEach(async () => {
-  await h.reset();
 });
 
 const account = () => AccountManager.getInstance();

@@ -8,7 +8,7 @@ import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState, type LoadingState } from '@/ui/overlay/overlayState';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 
 jest.mock('@/core/navigation', () => ({
   ...jest.requireActual('@/core/navigation'),
@@ -17,15 +17,10 @@ jest.mock('@/core/navigation', () => ({
 
 jest.setTimeout(30_000);
 
-let h: WireHarness;
-
-beforeAll(async () => {
-  h = await startWireHarness();
-});
+const h = useHarness();
 
 afterAll(async () => {
   LoginController.resetForTests();
-  await h.stop();
 });
 
 /** The simulated WeChat sheet, answered by the test one prompt at a time. */

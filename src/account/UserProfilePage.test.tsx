@@ -9,7 +9,7 @@ import { SheetHost } from '@/ui/bottomSheet';
 import { closeAllBottomSheets } from '@/ui/bottomSheet/sheetStore';
 import { DialogHost, closeAllDialogs } from '@/ui/dialog';
 import { overlayState } from '@/ui/overlay/overlayState';
-import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { eventually, type Harness, useHarness } from '../../test-utils/harness';
 import { AccountManager } from './AccountManager';
 import { installWorksReset } from './sessionHooks';
 import { MoreSettingsPage } from './MoreSettingsPage';
@@ -17,22 +17,12 @@ import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, nicknameRefusal, 
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
+const app = useHarness();
 const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
 const resetWorks = jest.fn();
 
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   app.takeToasts();
   pop.mockClear();
   pushNamed.mockClear();
@@ -49,7 +39,7 @@ afterEach(() => {
 
 const account = () => AccountManager.getInstance();
 
-async function loggedIn(options: Parameters<AppHarness['login']>[0] = {}) {
+async function loggedIn(options: Parameters<Harness['login']>[0] = {}) {
   await app.login(options);
   const answer = await account().requestUserInfo();
   account().saveUserInfo(answer.data);

@@ -7,22 +7,17 @@ import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import { HttpService } from '@/api/HttpService';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { report } from './report';
 
 jest.setTimeout(30_000);
 
-let h: WireHarness;
+const h = useHarness();
 const tokens: string[] = [];
-
-beforeAll(async () => {
-  h = await startWireHarness();
-});
 
 afterAll(async () => {
   const printed = h.logs.join('\n');
   for (const token of tokens) expect(printed).not.toContain(token);
-  await h.stop();
 });
 
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';

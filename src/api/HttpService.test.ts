@@ -9,27 +9,18 @@ import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { HttpService, MultipartForm } from './HttpService';
-import { type WireHarness, eventually, nodeFileStore, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, nodeFileStore, useHarness } from '../../test-utils/harness';
 import { uploadFile } from './upload';
 
 jest.setTimeout(30_000);
 
-let h: WireHarness;
+const h = useHarness();
 const tokens: string[] = [];
-
-beforeAll(async () => {
-  h = await startWireHarness();
-});
 
 afterAll(async () => {
   // Every token of this file, against every line anything printed.
   const printed = h.logs.join('\n');
   for (const token of tokens) expect(printed).not.toContain(token);
-  await h.stop();
-});
-
-beforeEach(async () => {
-  await h.reset();
 });
 
 async function logIn(): Promise<string> {

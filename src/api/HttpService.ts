@@ -19,7 +19,6 @@ import { BaseListResponse } from './BaseListResponse';
 import { BaseResponse } from './BaseResponse';
 import { type JsonTypeName, type JsonTypeOf } from './JsonConvert';
 import { type MultipartFile, MultipartForm, isMultipartFile } from './MultipartForm';
-import { type NodeHttpModules, nodeHttpModules, phasedTransport } from '@/api/http/nodeTransport';
 import { redactError, redactResponse } from '@/api/http/redact';
 import {
   type FormMap,
@@ -97,10 +96,27 @@ export interface DownloadResponse {
 
 export type ReceiveProgress = (received: number, total: number) => void;
 
-export interface HttpTestConfiguration {
-  /** axios's Node adapter: XHR and fetch are mocks under jest-expo. */
+/** How the client reaches the network; the app keeps the platform's own adapter and the default limits. */
+export interface HttpClientConfiguration {
+  /** The transport of every request; absent: the platform's (XMLHttpRequest in browsers and on phones). */
   adapter?: AxiosAdapter;
   timeouts?: Partial<HttpTimeouts>;
+}
+
+/**
+ * The connect and send limits of one request. Every request carries them
+ * for an adapter that can watch those phases; the browser's and the phones'
+ * XMLHttpRequest cannot tell them apart and keep the platform's own.
+ */
+export interface PhaseLimits {
+  connectMs: number;
+  sendMs: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    phaseLimits?: PhaseLimits;
+  }
 }
 
 /** The kind of a 2xx answer other than 200: the service only ever answers 200. */
@@ -157,7 +173,7 @@ let endSession: () => void = () => {
  */
 let notify: (text: string) => void = () => undefined;
 
-let testConfiguration: HttpTestConfiguration = {};
+let clientConfiguration: HttpClientConfiguration = {};
 
 /**
  * The one client the app talks to the service through. It adds the login
@@ -169,11 +185,10 @@ export class HttpService {
   private static _instance: HttpService | undefined;
 
   private client!: AxiosInstance;
-  private node: NodeHttpModules | undefined;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
 
   private constructor() {
-    this._init(testConfiguration);
+    this._init(clientConfiguration);
   }
 
   static get instance(): HttpService {
@@ -181,9 +196,9 @@ export class HttpService {
     return HttpService._instance;
   }
 
-  /** Tests: a new client with this adapter and these time-outs, on the same instance everyone holds. */
-  static configureForTests(configuration: HttpTestConfiguration): void {
-    testConfiguration = configuration;
+  /** A new client with this adapter and these time-outs, on the same instance everyone holds. */
+  static configure(configuration: HttpClientConfiguration): void {
+    clientConfiguration = configuration;
     HttpService._instance?._init(configuration);
   }
 
@@ -201,9 +216,8 @@ export class HttpService {
     return this._timeouts;
   }
 
-  private _init(configuration: HttpTestConfiguration): void {
+  private _init(configuration: HttpClientConfiguration): void {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...configuration.timeouts };
-    this.node = configuration.adapter ? nodeHttpModules() : undefined;
     this.client = createAxios({
       adapter: configuration.adapter,
       validateStatus: (status) => status >= 200 && status < 300,
@@ -312,9 +326,9 @@ export class HttpService {
       data: body,
       headers,
       timeout: receiveMs,
+      phaseLimits: { connectMs, sendMs },
       ...extra,
     };
-    if (this.node) config.transport = phasedTransport(this.node, { connectMs, sendMs });
     try {
       return redactResponse(await this.client.request(config));
     } catch (error) {
@@ -341,7 +355,7 @@ export class HttpService {
     if (file.blob) {
       const blob = file.type && !file.blob.type ? new Blob([file.blob], { type: file.type }) : file.blob;
       out.append(name, blob, file.name);
-    } else if (Platform.OS === 'web' || this.node) {
+    } else if (Platform.OS === 'web') {
       // Browsers hand over blob: and data: addresses, which only a fetch turns into the file.
       const blob = await (await fetch(file.uri as string)).blob();
       out.append(name, blob, file.name);

@@ -5,26 +5,16 @@ import { captureDebugLog } from '@/core/debugLog';
 import { LoadingStatus } from '@/models/enums';
 import { HomeController } from '@/painting/HomeController';
 import { SpUtils } from '@/storage/SpUtils';
-import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { GalleryController } from '@/works/GalleryController';
 import { WorksController } from '@/works/WorksController';
 import { MainPageController } from './MainPageController';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   MainPageController.resetForTests();
 });
 

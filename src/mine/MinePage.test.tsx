@@ -7,7 +7,7 @@ import { LoginController } from '@/account/LoginController';
 import { UserInfo } from '@/models/UserInfo';
 import { configurePlatformForTests } from '@/platform';
 import type { WechatPort } from '@/platform/wechat/types';
-import { resetAppState } from '../../test-utils/appHarness';
+import { resetAppState } from '../../test-utils/harness';
 import { MinePage, mineDisplayName, mineStatusLine, openHelpAndFeedback } from './MinePage';
 
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);

@@ -6,26 +6,14 @@ import { LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { MineProduction } from '@/models/MineProduction';
 import { WorksController } from '@/works/WorksController';
-import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { GENERATING_POLL_INTERVAL_MS, GeneratingController } from './GeneratingController';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  jest.useRealTimers();
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  jest.useRealTimers();
-  await app.service.reset();
-  await resetAppState(app.storage);
   app.takeToasts();
   // Jobs paint until a test finishes them.
   await app.service.config({ jobDurationMs: 600_000 });
@@ -48,7 +36,7 @@ async function uploadReference(): Promise<number> {
 }
 
 /** Logs in on the service and in the app, with the user record loaded (membership included). */
-async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> {
   await app.login(options);
   const account = AccountManager.getInstance();
   account.saveUserInfo((await account.requestUserInfo()).data);

@@ -13,28 +13,16 @@ import { Text } from '@/core/Text';
 import { ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { WorksController } from '@/works/WorksController';
-import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { created as videoPlayers } from '../../test-utils/expoVideoMock';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
 import { GeneratingPage } from './GeneratingPage';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  jest.useRealTimers();
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  jest.useRealTimers();
-  await app.service.reset();
-  await resetAppState(app.storage);
   MainPageController.resetForTests();
   app.takeToasts();
   await app.service.config({ jobDurationMs: 600_000 });
@@ -81,7 +69,7 @@ function routeNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> {
   await app.login(options);
   const account = AccountManager.getInstance();
   account.saveUserInfo((await account.requestUserInfo()).data);

@@ -8,25 +8,15 @@ import { GeneratingParams } from '@/models/GeneratingParams';
 import { setImagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
 import { SpUtils } from '@/storage/SpUtils';
-import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { HomeController } from './HomeController';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
+const app = useHarness();
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
 
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   app.takeToasts();
   pushNamed.mockClear();
 });

@@ -1,6 +1,6 @@
 import { AccountManager } from '@/account/AccountManager';
 import { HttpService } from '@/api/HttpService';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { UrlPath } from '@/api/UrlPath';
 import { PayType, RequestMethod, WechatPrepayInfo, isJsonMap, payTypeCode } from '@/models';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
@@ -45,19 +45,7 @@ describe('the WeChat response stream', () => {
 });
 
 describe('the simulated parties against the local service', () => {
-  let h: WireHarness;
-
-  beforeAll(async () => {
-    h = await startWireHarness();
-  });
-
-  afterAll(async () => {
-    await h.stop();
-  });
-
-  beforeEach(async () => {
-    await h.reset();
-  });
+  const h = useHarness();
 
   function scripted(...choices: SheetChoice[]) {
     const prompts: SheetPrompt[] = [];

@@ -9,13 +9,13 @@ import type { SheetChoice, SheetDecider } from '@/platform/simulatedSheet';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState } from '@/ui/overlay/overlayState';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
 import { VipPaymentController, wechatPayRequestOf } from './VipPaymentController';
 
 jest.setTimeout(60_000);
 
-let h: WireHarness;
+const h = useHarness();
 let base: AppSettings;
 const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
@@ -94,14 +94,12 @@ async function payEvents() {
   return (await h.service.requests({ host: 'analytics', path: '/app/event' })).filter((r) => r.query.event_name === 'pay');
 }
 
-beforeAll(async () => {
-  h = await startWireHarness();
+beforeAll(() => {
   base = { ...settings() };
 });
 
 afterAll(async () => {
   setIntroPlayerFactoryForTests(undefined);
-  await h.stop();
 });
 
 beforeEach(() => {

@@ -1,24 +1,14 @@
 import { ApiPath } from '@/api/ApiPath';
 import { LoadingStatus } from '@/models/enums';
 import { RefreshController } from '@/ui/refresh/RefreshController';
-import { resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { useHarness } from '../../test-utils/harness';
 import { GalleryController } from './GalleryController';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   await app.service.config({ pageSize: 4 });
 });
 

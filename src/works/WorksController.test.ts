@@ -3,26 +3,14 @@ import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { LoadingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
-import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { JOB_POLL_INTERVAL_MS, WorksController } from './WorksController';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  jest.useRealTimers();
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  jest.useRealTimers();
-  await app.service.reset();
-  await resetAppState(app.storage);
   // Jobs paint until a test finishes them.
   await app.service.config({ jobDurationMs: 600_000 });
   await app.login({ vip: true });

@@ -6,7 +6,7 @@ import * as navigation from '@/core/navigation/navigation';
 import { find } from '@/core/registry';
 import { LoadingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
-import { eventually, realDelay, resetAppState, startAppHarness, type AppHarness } from '../../test-utils/appHarness';
+import { eventually, realDelay, type Harness, useHarness } from '../../test-utils/harness';
 import { GalleryController } from './GalleryController';
 import { GalleryPage } from './GalleryPage';
 import { WorksController } from './WorksController';
@@ -14,25 +14,15 @@ import { WorksPage } from './WorksPage';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
+const app = useHarness();
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
 
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   await app.service.config({ pageSize: 4 });
   pushNamed.mockClear();
 });
 
-async function loginAs(options: Parameters<AppHarness['login']>[0]): Promise<void> {
+async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> {
   await app.login(options);
   const account = AccountManager.getInstance();
   const info = (await account.requestUserInfo()).data;

@@ -7,25 +7,15 @@ import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { GalleryController } from '@/works/GalleryController';
-import { eventually, resetAppState, startAppHarness, type AppHarness } from '../../../test-utils/appHarness';
+import { eventually, useHarness } from '../../../test-utils/harness';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
 
 jest.setTimeout(60_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = useHarness();
 
 beforeEach(async () => {
-  await app.service.reset();
-  await resetAppState(app.storage);
   await app.service.config({ pageSize: 4 });
 });
 

@@ -1,15 +1,20 @@
-// Test support for the service client: points the app's singletons at a
-// local painting service on loopback, keeps preferences in memory, puts
-// simulated device adapters in place, and collects every console line, debug
-// line and toast, so tests can check what was shown and that no login token
-// ever reached a log. Only Jest tests import this file.
+// The one test harness for Jest tests that cross the wire: it points the
+// app's singletons at a local painting service on loopback, keeps the
+// preferences in memory, puts simulated device adapters in place, runs the
+// service client on Node's http module, and collects every console line,
+// debug line and toast, so tests can check what was shown and that no login
+// token ever reached a log. `useHarness()` installs it around a test file.
 import { format } from 'util';
 
 import { startLocalService, type LocalService } from './localService';
 import { MemoryStorage } from './memoryStorage';
+import { nodeHttpAdapter } from './nodeTransport';
 import { AccountManager } from '@/account/AccountManager';
+import { type HttpTimeouts, HttpService } from '@/api/HttpService';
+import { installAppHandlers } from '@/app/installAppHandlers';
 import { overrideSettings } from '@/config/settings';
 import { setDebugLogSink } from '@/core/debugLog';
+import { resetRegistry } from '@/core/registry';
 import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { LoginUtils } from '@/device/LoginUtils';
 import { type PlatformAdapters, configurePlatformForTests, resetPlatformForTests } from '@/platform';
@@ -22,18 +27,12 @@ import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState } from '@/ui/overlay/overlayState';
-import { type HttpTimeouts, HttpService } from '@/api/HttpService';
-import { installAppHandlers } from '@/app/installAppHandlers';
 
 export { MemoryStorage };
 
-type NodeFs = typeof import('fs');
-
 /** Real files on disk, so a download test can see what was written and what was removed. */
 export function nodeFileStore(): FileStorePort {
-   
-  const fs = require('fs') as NodeFs;
-   
+  const fs = require('fs') as typeof import('fs');
   const { dirname } = require('path') as typeof import('path');
   return {
     async openForWrite(path) {
@@ -58,37 +57,12 @@ export function nodeFileStore(): FileStorePort {
   };
 }
 
- 
-const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): never };
-
-/** axios's Node adapter: jest-expo mocks XMLHttpRequest and fetch. */
-export const nodeHttpAdapter = axiosNode.getAdapter('http');
-
 export interface DeviceSetup {
   os?: AppOs;
   deviceId?: string | null;
   model?: string | null;
   userAgent?: string;
 }
-
-export interface WireHarness {
-  service: LocalService;
-  storage: MemoryStorage;
-  /** Every console line and debug line of the test file, in order. */
-  logs: string[];
-  /** Every toast shown since the last `takeToasts`. */
-  takeToasts(): string[];
-  /** The simulated parties' own channel to the service. */
-  simTransport: SimTransport;
-  /** Fresh app state: service reset, empty preferences, logged out, this device. */
-  reset(device?: DeviceSetup, adapters?: Partial<PlatformAdapters>): Promise<void>;
-  /** Logs a user in on the service and in the app; returns the token. */
-  login(options?: Parameters<LocalService['login']>[0]): Promise<string>;
-  configureClient(timeouts?: Partial<HttpTimeouts>): void;
-  stop(): Promise<void>;
-}
-
-const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 export const DEFAULT_DEVICE: Required<DeviceSetup> = {
   os: 'ios',
@@ -97,7 +71,43 @@ export const DEFAULT_DEVICE: Required<DeviceSetup> = {
   userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) LantuTest',
 };
 
-export async function startWireHarness(): Promise<WireHarness> {
+export interface Harness {
+  service: LocalService;
+  /** The preferences disk of the current test (a fresh one at every reset). */
+  storage: MemoryStorage;
+  /** Every console line and debug line of the test file, in order. */
+  logs: string[];
+  /** Every toast shown since the last `takeToasts`. */
+  takeToasts(): string[];
+  /** The simulated parties' own channel to the service. */
+  simTransport: SimTransport;
+  /**
+   * Fresh app state: service reset, empty preferences, logged out, empty
+   * registry, the client with its default limits, this device.
+   */
+  reset(device?: DeviceSetup, adapters?: Partial<PlatformAdapters>): Promise<void>;
+  /** Logs a user in on the service and in the app; returns the token. */
+  login(options?: Parameters<LocalService['login']>[0]): Promise<string>;
+  /** The service client with these limits (the defaults for the rest). */
+  configureClient(timeouts?: Partial<HttpTimeouts>): void;
+  stop(): Promise<void>;
+}
+
+/**
+ * A fresh app state without the service: empty preferences in memory (or
+ * these), logged out, an empty registry. For tests that never cross the wire.
+ */
+export async function resetAppState(storage = new MemoryStorage()): Promise<MemoryStorage> {
+  SpUtils.configureForTests({ storage });
+  await SpUtils.getInstance().init();
+  AccountManager.resetForTests();
+  resetRegistry();
+  return storage;
+}
+
+const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+export async function startHarness(): Promise<Harness> {
   installAppHandlers();
   const service = await startLocalService();
   overrideSettings({
@@ -123,10 +133,11 @@ export async function startWireHarness(): Promise<WireHarness> {
     showToast(message, length);
   };
 
-  const simTransport = createSimTransport({ adapter: nodeHttpAdapter });
+  const adapter = nodeHttpAdapter();
+  const simTransport = createSimTransport({ adapter });
   let storage = new MemoryStorage();
 
-  const harness: WireHarness = {
+  const harness: Harness = {
     service,
     get storage() {
       return storage;
@@ -135,14 +146,13 @@ export async function startWireHarness(): Promise<WireHarness> {
     simTransport,
     takeToasts: () => toasts.splice(0, toasts.length),
     configureClient(timeouts) {
-      HttpService.configureForTests({ adapter: nodeHttpAdapter, timeouts });
+      HttpService.configure({ adapter, timeouts });
     },
     async reset(device = {}, adapters = {}) {
       const setup = { ...DEFAULT_DEVICE, ...device };
       await service.reset();
-      storage = new MemoryStorage();
-      SpUtils.configureForTests({ storage });
-      await SpUtils.getInstance().init();
+      harness.configureClient();
+      storage = await resetAppState();
       resetPlatformForTests();
       configurePlatformForTests({
         deviceInfo: createSimulatedDeviceInfo({ os: setup.os, deviceId: setup.deviceId, model: setup.model }),
@@ -153,6 +163,7 @@ export async function startWireHarness(): Promise<WireHarness> {
       });
       LoginUtils.resetForTests();
       ExtraDeviceInfoPlugin.resetForTests();
+      // The device adapters changed: the account starts afresh on them.
       AccountManager.resetForTests();
       overlayState.reset();
       toasts.splice(0, toasts.length);
@@ -171,17 +182,52 @@ export async function startWireHarness(): Promise<WireHarness> {
       await service.stop();
     },
   };
-  harness.configureClient();
   await harness.reset();
   return harness;
 }
 
-/** Waits on the wall clock until `check` holds. */
+/**
+ * Installs the harness around the calling test file: started before all
+ * tests, reset before each (on real timers), stopped after all. The handle
+ * it gives works inside the tests and hooks, and still reads `logs` after the
+ * stop, so a file's own last check can look through them.
+ */
+export function useHarness(): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  beforeEach(async () => {
+    jest.useRealTimers();
+    await current?.reset();
+  });
+  afterAll(async () => {
+    jest.useRealTimers();
+    await current?.stop();
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('The harness is there only inside tests and their hooks');
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
+}
+
+/** setTimeout as it was before a test faked the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits on the wall clock (answers from the service arrive in real time). */
+export function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Polls `check` on the wall clock until it holds or the time is up; works under fake timers too. */
 export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
+  // Counted in steps: Date is faked along with the timers in some tests.
+  for (let waited = 0; waited <= timeoutMs; waited += 10) {
     if (await check()) return;
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await realDelay(10);
   }
+  throw new Error('condition not met in time');
 }

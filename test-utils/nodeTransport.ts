@@ -1,5 +1,6 @@
-// Connect and send time-outs for requests that run on Node's http module
-// (the service-level tests hand the client axios's Node adapter). axios has
+// The transport Jest runs the service client on: axios's Node adapter
+// (jest-expo replaces XMLHttpRequest and fetch with mocks), with the connect
+// and send time-outs the client gives every request. axios has
 // one `timeout`, which on Node is an idle limit on the connected socket: the
 // client uses it as the receive time-out. The two phases before it are
 // watched here, through axios's `transport` hook, on the request's socket.
@@ -7,6 +8,10 @@
 // The browser's and the phones' XMLHttpRequest cannot tell the phases apart:
 // there the one `timeout` is a deadline for the whole exchange, the client
 // gives it the receive time-out, and the connect limit is the platform's own.
+
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
+import type { PhaseLimits } from '@/api/HttpService';
 
 interface NodeSocket {
   connecting?: boolean;
@@ -33,18 +38,8 @@ export interface NodeTransport {
   request(options: { protocol?: string }, callback?: (response: unknown) => void): NodeClientRequest;
 }
 
-export interface PhaseLimits {
-  connectMs: number;
-  sendMs: number;
-}
-
-/** Node's http modules when the code runs on Node; undefined in a browser or on a phone. */
-export function nodeHttpModules(): NodeHttpModules | undefined {
-  const proc = (globalThis as { process?: { getBuiltinModule?: (name: string) => unknown } }).process;
-  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
-  const http = proc.getBuiltinModule('node:http') as NodeHttpModule | undefined;
-  const https = proc.getBuiltinModule('node:https') as NodeHttpModule | undefined;
-  return http && https ? { http, https } : undefined;
+function nodeHttpModules(): NodeHttpModules {
+  return { http: require('http') as NodeHttpModule, https: require('https') as NodeHttpModule };
 }
 
 function timeoutError(phase: string, ms: number): Error {
@@ -89,5 +84,22 @@ export function phasedTransport(modules: NodeHttpModules, limits: PhaseLimits): 
       req.once('close', clear);
       return req;
     },
+  };
+}
+
+const axiosNode = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
+
+/** axios's own Node adapter, without the phase limits. */
+export const plainNodeAdapter: AxiosAdapter = axiosNode.getAdapter('http');
+
+/**
+ * axios's Node adapter, watching the connect and send phases with the limits
+ * the client put on the request.
+ */
+export function nodeHttpAdapter(): AxiosAdapter {
+  const modules = nodeHttpModules();
+  return (config: InternalAxiosRequestConfig) => {
+    const limits = config.phaseLimits;
+    return plainNodeAdapter(limits ? { ...config, transport: phasedTransport(modules, limits) } : config);
   };
 }
