@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
+import { reportLoopbackSettings } from '@/app/releaseCheck';
 import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
 import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
@@ -17,6 +18,7 @@ import { SheetHost } from '@/ui/bottomSheet';
 import { DialogHost } from '@/ui/dialog';
 
 installAppHandlers();
+reportLoopbackSettings();
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {

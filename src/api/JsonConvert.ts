@@ -171,7 +171,7 @@ function parseDateTime(text: string): Date {
   if (match[8] === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
-    return date;
+    return inRange(date);
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millisecond);
@@ -180,6 +180,12 @@ function parseDateTime(text: string): Date {
     const sign = match[9] === '-' ? -1 : 1;
     date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
   }
+  return inRange(date);
+}
+
+/** Past ±8.64e15 ms a Date is Invalid Date, which no caller can use; such a text is no date. */
+function inRange(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('the date is beyond the representable range');
   return date;
 }
 

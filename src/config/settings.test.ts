@@ -1,4 +1,5 @@
-import { resolveSettings } from './settings';
+import { reportLoopbackSettings } from '@/app/releaseCheck';
+import { loopbackAddressSettings, resolveSettings, resolveSettingsIn } from './settings';
 
 describe('build settings', () => {
   test('later layers win and addresses come out in one shape', () => {
@@ -49,5 +50,57 @@ describe('build settings', () => {
     expect(out.customerServiceHost).toBe('http://127.0.0.1:8790');
     expect(out.wechatUniversalLink.startsWith('https://')).toBe(true);
     expect(out.webLook).toBe('android');
+  });
+});
+
+describe('addresses in development and release builds', () => {
+  const DEV = { production: false };
+  const RELEASE = { production: true };
+
+  test.each([
+    // key, value, taken in development, taken in a release build
+    ['serviceBaseUrl', 'http://api.lantu.example/', true, false],
+    ['serviceBaseUrl', 'https://api.lantu.example/', true, true],
+    ['serviceBaseUrl', 'http://127.0.0.1:9000/', true, true],
+    ['serviceBaseUrl', 'http://localhost:9000/', true, true],
+    ['serviceBaseUrl', 'http://[::1]:9000/', true, true],
+    ['serviceBaseUrl', 'http://127.0.0.1.evil.example/', true, false],
+    ['analyticsBaseUrl', 'http://log.lantu.example', true, false],
+    ['agreementsHost', 'HTTPS://h5.lantu.example', true, true],
+    ['customerServiceHost', 'http://10.0.0.7:8790', true, false],
+    ['defaultAvatarUrl', 'http://cdn.lantu.example/a.png', true, false],
+    ['wechatUniversalLink', 'http://app.lantu.example/wechat/', true, false],
+  ] as const)('%s = %s: development %s, release %s', (key, value, inDev, inRelease) => {
+    const secureBeneath = { [key]: key.endsWith('Url') || key === 'wechatUniversalLink' ? 'https://beneath.example/x' : 'https://beneath.example' };
+    const beneath = resolveSettingsIn(RELEASE, secureBeneath)[key];
+    expect(resolveSettingsIn(DEV, secureBeneath, { [key]: value })[key] !== beneath).toBe(inDev);
+    expect(resolveSettingsIn(RELEASE, secureBeneath, { [key]: value })[key] !== beneath).toBe(inRelease);
+  });
+
+  test('a release build keeps the loopback defaults, and a phone release build says so loudly at start', () => {
+    const values = resolveSettingsIn(RELEASE);
+    expect(values.serviceBaseUrl).toBe('http://127.0.0.1:8787/');
+    expect(loopbackAddressSettings(values)).toEqual([
+      'serviceBaseUrl',
+      'analyticsBaseUrl',
+      'agreementsHost',
+      'customerServiceHost',
+      'defaultAvatarUrl',
+    ]);
+    const lines: string[] = [];
+    const warn = (line: string) => lines.push(line);
+    expect(reportLoopbackSettings(values, { production: true, os: 'android', warn })).toBe(true);
+    expect(lines[0]).toMatch(/RELEASE BUILD POINTS AT THIS MACHINE: serviceBaseUrl/);
+    expect(reportLoopbackSettings(values, { production: true, os: 'web', warn })).toBe(false);
+    expect(reportLoopbackSettings(values, { production: false, os: 'ios', warn })).toBe(false);
+    const real = resolveSettingsIn(RELEASE, {
+      serviceBaseUrl: 'https://api.lantu.example/',
+      analyticsBaseUrl: 'https://log.lantu.example',
+      agreementsHost: 'https://h5.lantu.example',
+      customerServiceHost: 'https://kf.lantu.example',
+      defaultAvatarUrl: 'https://cdn.lantu.example/a.png',
+    });
+    expect(reportLoopbackSettings(real, { production: true, os: 'ios', warn })).toBe(false);
+    expect(lines).toHaveLength(1);
   });
 });

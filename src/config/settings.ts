@@ -1,3 +1,5 @@
+import { isDevelopmentBuild } from '@/core/debugLog';
+
 /**
  * Build settings: every outside address and identifier the app talks to.
  *
@@ -113,8 +115,46 @@ function hostOnly(raw: string): string | undefined {
   return HOST_ONLY.test(value) ? value : undefined;
 }
 
+/** The address settings: in a release build each must be https unless it stays on this machine. */
+const ADDRESS_KEYS = [
+  'serviceBaseUrl',
+  'analyticsBaseUrl',
+  'agreementsHost',
+  'customerServiceHost',
+  'defaultAvatarUrl',
+  'wechatUniversalLink',
+  'wechatCustomerServiceUrl',
+] as const satisfies readonly TextKey[];
+
+function hostOf(address: string): string | undefined {
+  const match = /^https?:\/\/([^/?#]+)/i.exec(address);
+  if (!match) return undefined;
+  return match[1].replace(/:\d+$/, '').toLowerCase();
+}
+
+/** 127.0.0.0/8, ::1 and localhost: the local painting service on this machine. */
+export function isLoopbackAddress(address: string): boolean {
+  const host = hostOf(address);
+  if (host === undefined) return false;
+  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+export interface SettingsMode {
+  /** A release build: plain http is refused for every address that leaves the machine. */
+  production: boolean;
+}
+
 /** Merges and validates once; a malformed override falls back to the value beneath it. */
 export function resolveSettings(...layers: Overrides[]): AppSettings {
+  return resolveSettingsIn({ production: !isDevelopmentBuild() }, ...layers);
+}
+
+/**
+ * As `resolveSettings`, for a given kind of build. A release build takes an
+ * address only over https, except a loopback one (the local painting service),
+ * so no login token or payment ever crosses a network in the clear.
+ */
+export function resolveSettingsIn(mode: SettingsMode, ...layers: Overrides[]): AppSettings {
   const out: AppSettings = { ...defaults };
   for (const layer of layers) {
     for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
@@ -129,11 +169,30 @@ export function resolveSettings(...layers: Overrides[]): AppSettings {
         if (raw === 'android' || raw === 'ios') out.webLook = raw;
       } else if (typeof raw === 'string') {
         const value = TEXT_SETTINGS[key](raw.trim());
-        if (value !== undefined) out[key] = value;
+        if (value === undefined) continue;
+        if (mode.production && isAddressKey(key) && !isSecureOrLocal(value)) continue;
+        out[key] = value;
       }
     }
   }
   return out;
+}
+
+function isAddressKey(key: TextKey): key is (typeof ADDRESS_KEYS)[number] {
+  return (ADDRESS_KEYS as readonly string[]).includes(key);
+}
+
+function isSecureOrLocal(address: string): boolean {
+  return /^https:\/\//i.test(address) || isLoopbackAddress(address);
+}
+
+/**
+ * The address settings that still point at this machine. A phone release
+ * build with any of them cannot reach the real service, which its start-up
+ * says loudly.
+ */
+export function loopbackAddressSettings(values: AppSettings): string[] {
+  return ADDRESS_KEYS.filter((key) => isLoopbackAddress(values[key]));
 }
 
 let current: AppSettings | undefined;

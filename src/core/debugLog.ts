@@ -7,7 +7,7 @@ export type DebugLogSink = (line: string) => void;
 
 let sink: DebugLogSink | undefined;
 
-function isDevelopmentBuild(): boolean {
+export function isDevelopmentBuild(): boolean {
   // React Native and Expo define __DEV__; plain Node (scripts, benchmarks)
   // does not, and there NODE_ENV tells a production run apart.
   const dev = (globalThis as { __DEV__?: unknown }).__DEV__;
