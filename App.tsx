@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
+import { installBrowserBackGuard } from '@/core/navigation/browserBack';
+import { webLinking } from '@/core/navigation/linking';
 import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
 import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
@@ -19,6 +21,11 @@ import { DialogHost } from '@/ui/dialog';
 
 installAppHandlers();
 reportLoopbackSettings();
+
+// Only the web build has page addresses; a phone starts and moves as it always has.
+const WEB = Platform.OS === 'web';
+const linking = WEB ? webLinking({ viewsGallery: true }) : undefined;
+if (WEB) installBrowserBackGuard();
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {
@@ -36,6 +43,7 @@ export default function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           theme={AppTheme}
           onStateChange={onStateChange}
           documentTitle={{ formatter: () => APP_TITLE }}

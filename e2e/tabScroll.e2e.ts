@@ -52,4 +52,15 @@ test('the gallery keeps its scroll position while another tab is shown', async (
   await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
   expect(await galleryScrollTop(page)).toBe(scrolled);
   await stack.screenshot('tab-scroll-gallery-back');
+
+  // A page opened over the main page and closed again leaves the offset too.
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  await page.getByTestId('home-start').click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/main');
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  expect(await galleryScrollTop(page)).toBe(scrolled);
 });

@@ -1,8 +1,10 @@
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import type { Destination, RootParams, RouteParams } from '@/core/navigation';
+import { VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
 import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
+import { ViewsGallery } from './ViewsGallery';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -37,13 +39,23 @@ export function AppNavigator() {
         component: screenFor(route.builder),
         options: transitionOptions(route.transition),
       })),
+      // The developers' page of the shared views, opened by its address in a browser.
+      ...(Platform.OS === 'web'
+        ? [{ name: VIEWS_GALLERY, component: ViewsGallery as ComponentType<object>, options: transitionOptions(undefined) }]
+        : []),
     ],
     [],
   );
   return (
     <Stack.Navigator
       initialRouteName={HOME_PAGE}
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{
+        headerShown: false,
+        cardStyle: { backgroundColor: '#FFFFFF' },
+        // A browser forgets the scroll offsets of a page taken out of the layout,
+        // so on the web the pages under the top one stay laid out beneath it.
+        detachPreviousScreen: Platform.OS !== 'web',
+      }}
     >
       {screens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />

@@ -14,6 +14,18 @@ jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
 jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
 jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
 
+// The browser's back press on the first page, as the web build delivers it.
+const browserBack: { handler?: () => boolean } = {};
+jest.mock('@/core/navigation/browserBack', () => ({
+  installBrowserBackGuard: () => undefined,
+  onBrowserBackAtFirstPage: (handler: () => boolean) => {
+    browserBack.handler = handler;
+    return () => {
+      if (browserBack.handler === handler) browserBack.handler = undefined;
+    };
+  },
+}));
+
 type BackListener = () => boolean | null | undefined;
 
 function pressBack(listeners: BackListener[]): boolean {
@@ -61,6 +73,21 @@ describe('main page', () => {
     act(() => jest.advanceTimersByTime(1999));
     pressBack(listeners);
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('in a browser, back on the main page asks the same way and lets the second press leave', () => {
+    Object.defineProperty(Platform, 'OS', { get: () => 'web', configurable: true });
+    exit.mockClear();
+    renderMain();
+    expect(browserBack.handler?.()).toBe(false);
+    expect(overlayState.toast?.message).toBe('再按一次退出应用');
+    act(() => jest.advanceTimersByTime(1500));
+    expect(browserBack.handler?.()).toBe(true);
+    act(() => jest.advanceTimersByTime(2001));
+    expect(browserBack.handler?.()).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(browserBack.handler).toBeUndefined();
   });
 
   test('the bar switches tabs, marks the chosen one and closes the keyboard', () => {

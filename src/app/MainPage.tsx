@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, type ComponentType } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onBrowserBackAtFirstPage, showMainTabInAddress } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import { MinePage } from '@/mine/MinePage';
@@ -89,24 +91,32 @@ export function MainPage() {
   const controller = MainPageController.instance;
   const lastPressedAt = useRef(0);
 
+  /** True lets the back press through: the app leaves the main page, and so closes. */
   const _onWillPop = useCallback((): boolean => {
     const now = Date.now();
-    if (now - lastPressedAt.current <= EXIT_WINDOW_MS) {
-      BackHandler.exitApp();
-      return true;
-    }
+    if (now - lastPressedAt.current <= EXIT_WINDOW_MS) return true;
     showToast('再按一次退出应用');
     lastPressedAt.current = now;
-    return true;
+    return false;
   }, []);
 
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS === 'web') return onBrowserBackAtFirstPage(_onWillPop);
       if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (_onWillPop()) BackHandler.exitApp();
+        return true;
+      });
       return () => subscription.remove();
     }, [_onWillPop]),
   );
+
+  // The browser's address names the tab shown.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return reaction(() => controller.tabIndex, showMainTabInAddress, { fireImmediately: true });
+  }, [controller]);
 
   return (
     <View style={styles.page} testID="main-page">

@@ -1,2 +1,4 @@
 export * from './navigation';
 export * from './routes';
+export * from './browserBack';
+export * from './linking';

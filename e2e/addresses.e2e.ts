@@ -1,0 +1,116 @@
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Page = Stack['page'];
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
+}
+
+async function openMain(page: Page, address = ''): Promise<void> {
+  await page.goto(new URL(address, stack.webUrl).href);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+}
+
+test('the address follows the page on top, and browser back and forward move through the app', async () => {
+  const page = await stack.newPage();
+  await openMain(page);
+  await waitForPath(page, '/main');
+
+  // A tab shows in the address without a history entry of its own.
+  await page.getByTestId('tab-1').click();
+  await waitForPath(page, '/main/gallery');
+  await page.getByTestId('tab-0').click();
+  await waitForPath(page, '/main');
+
+  // The start button's login gate opens the login page, and the address says so.
+  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  await page.getByTestId('home-start').click();
+  await waitForPath(page, '/login');
+  await shot(page, 'addresses-login');
+
+  await page.goBack();
+  await waitForPath(page, '/main');
+  await page.getByTestId('home-start').waitFor({ state: 'visible' });
+  // Back returned to the same main page: what was typed is still there.
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe('雪山下的小木屋');
+  await shot(page, 'addresses-back-main');
+
+  await page.goForward();
+  await waitForPath(page, '/login');
+  await page.goBack();
+  await waitForPath(page, '/main');
+  await page.getByTestId('home-start').click();
+  await waitForPath(page, '/login');
+  await page.close();
+});
+
+test('browser back on the main page asks once and a second press within 2 s leaves the app', async () => {
+  const page = await stack.newPage();
+  await openMain(page);
+  await waitForPath(page, '/main');
+  await page.getByTestId('tab-2').click();
+  await waitForPath(page, '/main/works');
+
+  await page.goBack();
+  await page.getByText('再按一次退出应用').waitFor({ state: 'visible' });
+  await shot(page, 'addresses-back-toast');
+  // The app is still on the main page at its address.
+  await waitForPath(page, '/main/works');
+  await expect(page.getByTestId('works-page').isVisible()).resolves.toBe(true);
+
+  await page.goBack();
+  await page.waitForURL((url) => url.protocol === 'about:', { timeout: 10000 });
+  await page.close();
+});
+
+test.each([
+  ['a named route', 'login'],
+  ['the main page with a tab', 'main/mine'],
+  ['a picture detail without its picture', 'detail/5'],
+  ['the generating page without its job', 'generatingProduction'],
+  ['an address the app does not know', 'no/such/page'],
+])('a reload at %s starts on the splash and then shows the main page', async (_label, address) => {
+  const page = await stack.newPage();
+  const before = (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
+  await page.goto(new URL(address, stack.webUrl).href);
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await waitForPath(page, '/main');
+  await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
+  // No page was built from the address: no job was started.
+  expect(await stack.service.requests({ path: '/v1/draw/txt2img' })).toHaveLength(before);
+
+  await page.reload();
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  expect(pathOf(page)).toBe('/main');
+  await page.close();
+});
+
+test('the developer page of the shared views opens at its own address', async () => {
+  const page = await stack.newPage();
+  await page.goto(new URL('__views', stack.webUrl).href);
+  await page.getByTestId('views-gallery').waitFor({ state: 'visible', timeout: 15000 });
+  expect(pathOf(page)).toBe('/__views');
+  await shot(page, 'addresses-views-gallery');
+  await page.close();
+});

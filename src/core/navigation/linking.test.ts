@@ -1,0 +1,107 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { ProductionEntity } from '@/models/ProductionEntity';
+import { addressOf, stateFromAddress, VIEWS_GALLERY } from './linking';
+
+const OPTIONS = { viewsGallery: true };
+
+function stack(...routes: { name: string; params?: object }[]): NavigationState {
+  return {
+    key: 'stack-1',
+    index: routes.length - 1,
+    routeNames: [],
+    routes: routes.map((route, i) => ({ key: `${route.name}-${i}`, name: route.name, params: route.params })),
+    type: 'stack',
+    stale: false,
+  };
+}
+
+const main = (tab?: string) => ({ name: '/main', params: { args: undefined, tab } });
+
+describe('the address of the page on top', () => {
+  const picture = ProductionEntity.fromJson({ id: 42, words_raw: '月光下的猫' });
+
+  test.each<[string, NavigationState, string]>([
+    ['the splash', stack({ name: 'SplashPage' }), '/'],
+    ['the home tab', stack(main()), '/main'],
+    ['another tab', stack(main('gallery')), '/main/gallery'],
+    ['a named route over the main page', stack(main('mine'), { name: '/vipCenter' }), '/vipCenter'],
+    ['the generating page', stack(main(), { name: '/generatingProduction', params: { args: {} } }), '/generatingProduction'],
+    [
+      'a picture detail, by the picture id',
+      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: picture, fromGenerating: false } } }),
+      '/detail/42',
+    ],
+    [
+      'a picture detail without an id',
+      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: {}, fromGenerating: true } } }),
+      '/detail',
+    ],
+    ['the photo viewer', stack(main(), { name: 'PhotoViewPage', params: { args: { imageUrls: ['x'] } } }), '/photo'],
+    ['a web page', stack(main(), { name: 'WebViewPage', params: { args: { url: 'u', title: 't' } } }), '/web'],
+    ['the about page', stack(main(), { name: 'AboutUsPage', params: { args: {} } }), '/about'],
+    ['the profile', stack(main(), { name: 'UserProfilePage' }), '/profile'],
+    ['the developer page', stack({ name: VIEWS_GALLERY }), '/__views'],
+  ])('%s', (_label, state, address) => {
+    expect(addressOf(state)).toBe(address);
+  });
+
+  test('follows the index, not the last route', () => {
+    const state = { ...stack(main('works'), { name: '/login' }), index: 0 };
+    expect(addressOf(state)).toBe('/main/works');
+  });
+
+  test('an address never carries the arguments of a page', () => {
+    const state = stack(main(), { name: 'WebViewPage', params: { args: { url: 'https://x/?token=secret', title: 't' } } });
+    expect(addressOf(state)).not.toContain('secret');
+  });
+});
+
+describe('the state an address stands for', () => {
+  test.each(['/', '/main', '/main/gallery', '/login', '/vipCenter', '/detail/5', '/generatingProduction', '/splash', '/x/y?z=1'])(
+    'a cold start at %s begins on the splash page',
+    (address) => {
+      expect(stateFromAddress(address, undefined, OPTIONS)).toEqual({ routes: [{ name: 'SplashPage' }] });
+    },
+  );
+
+  test('the developer page opens at its address only where the build has it', () => {
+    expect(stateFromAddress('/__views', undefined, OPTIONS)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
+    expect(stateFromAddress('/__views/', undefined, OPTIONS)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
+    expect(stateFromAddress('/__views', undefined, { viewsGallery: false })).toEqual({ routes: [{ name: 'SplashPage' }] });
+  });
+
+  describe('during a run', () => {
+    const running = stack(main('gallery'), { name: '/login' });
+    const keptMain = { name: '/main', key: '/main-0', params: { args: undefined, tab: 'gallery' } };
+
+    test.each([
+      ['/login', '/login'],
+      ['/customService', '/customService'],
+      ['/vipCenter', '/vipCenter'],
+      ['/moreSettings', '/moreSettings'],
+      ['/profile', 'UserProfilePage'],
+      ['/login/?from=x#top', '/login'],
+    ])('%s, a page without arguments, is rebuilt over the same main page', (address, name) => {
+      expect(stateFromAddress(address, running, OPTIONS)).toEqual({
+        index: 1,
+        routes: [keptMain, { name, params: { args: undefined } }],
+      });
+    });
+
+    test.each(['/detail/5', '/generatingProduction', '/photo', '/web', '/about', '/splash', '/', '/main/works', '/__views', '/nowhere'])(
+      '%s shows the main page alone, built from nothing',
+      (address) => {
+        expect(stateFromAddress(address, running, OPTIONS)).toEqual({ index: 0, routes: [keptMain] });
+      },
+    );
+
+    test('while the splash still runs, the address changes nothing', () => {
+      const launching = stack({ name: 'SplashPage' });
+      expect(stateFromAddress('/login', launching, OPTIONS)).toEqual({
+        index: 0,
+        routes: [{ name: 'SplashPage', key: 'SplashPage-0', params: undefined }],
+      });
+    });
+  });
+});
