@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { BaseResponse } from '@/api/BaseResponse';
+import { BaseResponse } from '@/api/BaseResponse';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { settings } from '@/config/settings';
@@ -142,12 +142,19 @@ export class AccountManager {
     this.token = '';
   }
 
-  wechatLogin(code: string): Promise<BaseResponse<string>> {
-    return this.http.request(ApiPath.userWxlogin, {
-      type: 'String',
+  /**
+   * Exchanges a WeChat code for a login token. Only a text is a token: an
+   * object or list in its place is a malformed answer, whose JSON text must
+   * never be saved and sent as the user's credentials.
+   */
+  async wechatLogin(code: string): Promise<BaseResponse<string>> {
+    const answer = await this.http.request(ApiPath.userWxlogin, {
+      type: 'dynamic',
       method: RequestMethod.post,
       queryParameters: { code },
     });
+    const token = typeof answer.data === 'string' ? answer.data : undefined;
+    return new BaseResponse<string>(answer.code, answer.msg, token);
   }
 
   /** Nobody waits for the registration; a refusal only shows later, as WeChat calls that do nothing. */

@@ -258,6 +258,25 @@ describe('the failure table', () => {
     expect(await registerEvents()).toHaveLength(0);
   });
 
+  test.each([
+    ['an object', { token: 'tok-of-another' }],
+    ['a list', ['tok-of-another']],
+    ['a number', 12345],
+  ])('code 0 with %s as the data is no token: nothing is saved as one and nothing is sent with it', async (_label, data) => {
+    await h.service.faults({ path: '/v1/user/wxlogin', data });
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    await startAuth(controller);
+    wx.sheets.answer(0, 'confirm');
+    await eventually(async () => (await requests('/v1/user/wxlogin')).length === 1);
+    await eventually(() => overlayState.loading === undefined && loadings.length === 1);
+    await settle();
+    expect(collectToasts()).toEqual([]);
+    expect(SpUtils.getInstance().getString(SpKeys.userToken) ?? '').toBe('');
+    expect(AccountManager.getInstance().isLogin()).toBe(false);
+    expect(await requests('/v1/user/')).toHaveLength(0);
+  });
+
   test('the user record fails: "登录成功" already shown, token kept, register reported, login page left open', async () => {
     await h.service.faults({ path: '/v1/user/', drop: true });
     const controller = LoginController.instance;

@@ -103,6 +103,29 @@ describe('prompts and styles', () => {
   });
 
   test.each([
+    ['a text', 'not a map'],
+    ['a list', [{ id: 1 }]],
+    ['a map without styles', { other: 1 }],
+  ])('a success whose data is %s keeps the shown and cached styles', async (_label, data) => {
+    const cachedText = JSON.stringify({ '1': [{ id: 7, name: '缓存' }] });
+    SpUtils.getInstance().saveString('key_art_styles', cachedText);
+    await app.service.faults({ path: ApiPath.drawPrompt, data });
+    const home = new HomeController(new TextEditingController());
+    await home.requestArtStyle();
+    expect(home.artStyles.map((style) => style.id)).toEqual([7]);
+    expect(home.loadingStatus).toBe(LoadingStatus.success);
+    expect(SpUtils.getInstance().getString('key_art_styles')).toBe(cachedText);
+  });
+
+  test('a success that cannot be read with nothing cached says failed', async () => {
+    await app.service.faults({ path: ApiPath.drawPrompt, data: 'not a map' });
+    const home = new HomeController(new TextEditingController());
+    await home.requestArtStyle();
+    expect(home.artStyles).toEqual([]);
+    expect(home.loadingStatus).toBe(LoadingStatus.failed);
+  });
+
+  test.each([
     ['beyond the refreshed list goes back to the first style', 40, 0],
     ['inside the refreshed list stays', 1, 1],
   ])('a chosen style %s', async (_label, chosen, expected) => {

@@ -110,12 +110,18 @@ export class HomeController {
         this.loadingStatus = LoadingStatus.failed;
         return;
       }
+      if (answer.data?.styles === undefined) {
+        // A success whose data cannot be read is no new list: the styles shown
+        // and cached stay, and only a screen with none to show reports a failure.
+        this.loadingStatus = this.artStyles.length > 0 ? LoadingStatus.success : LoadingStatus.failed;
+        return;
+      }
       this.loadingStatus = LoadingStatus.success;
-      this.artStyles = answer.data?.styles ?? [];
+      this.artStyles = answer.data.styles;
       // The grid must highlight the style that will be sent: beyond a shorter list that is the first.
       if (this.selectedStyleIndex >= this.artStyles.length) this.selectedStyleIndex = 0;
-      this.freeWords = answer.data?.freeWords ?? [];
-      if (answer.data) SpUtils.getInstance().saveString(SpKeys.artStyles, JSON.stringify(answer.data.toJson()));
+      this.freeWords = answer.data.freeWords ?? [];
+      SpUtils.getInstance().saveString(SpKeys.artStyles, JSON.stringify(answer.data.toJson()));
     });
   }
 

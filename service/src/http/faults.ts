@@ -17,6 +17,8 @@ export interface Fault {
   msg?: string;
   delayMs?: number;
   drop?: boolean;
+  /** With a code (0 when none is given): the envelope carries this as its data. */
+  data?: unknown;
   /** Send the real answer (or the fault's) gzip-compressed, with the compressed length. */
   gzip?: boolean;
 }
@@ -34,7 +36,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   }
   const o = input as Record<string, unknown>;
   const errors: string[] = [];
-  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'gzip'];
+  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'data', 'gzip'];
   for (const key of Object.keys(o)) if (!known.includes(key)) errors.push(`unknown field "${key}"`);
   const isInt = (v: unknown, min: number, max: number) =>
     typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -53,10 +55,12 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   if (o.drop !== undefined && typeof o.drop !== 'boolean') errors.push('"drop" must be true or false');
   if (o.gzip !== undefined && typeof o.gzip !== 'boolean') errors.push('"gzip" must be true or false');
   if (o.code !== undefined && o.body !== undefined) errors.push('give either "code" or "body", not both');
+  if ('data' in o && o.body !== undefined) errors.push('give either "data" or "body", not both');
   if (
     o.status === undefined &&
     o.body === undefined &&
     o.code === undefined &&
+    !('data' in o) &&
     o.delayMs === undefined &&
     o.drop !== true &&
     o.gzip !== true
@@ -78,6 +82,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
       delayMs: o.delayMs as number | undefined,
       drop: o.drop as boolean | undefined,
       gzip: o.gzip as boolean | undefined,
+      ...('data' in o ? { data: o.data, code: (o.code as number | undefined) ?? 0 } : {}),
     },
   };
 }

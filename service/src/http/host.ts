@@ -137,6 +137,9 @@ async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply)
   } else if (fault.body === 'invalid-envelope') {
     // "code" as a text and no "msg": the app must reject this as an envelope.
     await reply.type('application/json; charset=utf-8').send(JSON.stringify({ code: '0', message: 'ok', data: null }));
+  } else if ('data' in fault) {
+    // A well-formed envelope whose data is whatever the test asks for.
+    await reply.send({ code: fault.code ?? 0, msg: fault.msg ?? 'success', data: fault.data });
   } else {
     const code = fault.code ?? status;
     await reply.send(fail(code, fault.msg ?? `模拟故障 ${code}`));
