@@ -79,6 +79,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Result codes by name: a bare number hides which answer a check means.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[left.property.name='code'][right.type='Literal'][right.raw=/^\\d+$/]",
+          message: 'Compare an answer\'s code with a ResultCode name (ResultCode.success, …), not a number.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

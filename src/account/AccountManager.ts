@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseResponse } from '@/api/BaseResponse';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
+import { ResultCode } from '@/api/resultCodes';
 import { settings } from '@/config/settings';
 import { RequestMethod, UserInfo, isJsonMap, setMineProductionAuthorSource } from '@/models';
 import { appOs, wechat } from '@/platform';
@@ -175,7 +176,7 @@ export class AccountManager {
     if (this.sp.getInt(SpKeys.securityCheckResult, -1) === 1) return;
     this.http.request(ApiPath.comCc, { type: 'int' }).then(
       (answer) => {
-        if (answer.code === 0 && answer.data !== undefined) this.sp.saveInt(SpKeys.securityCheckResult, answer.data);
+        if (answer.code === ResultCode.success && answer.data !== undefined) this.sp.saveInt(SpKeys.securityCheckResult, answer.data);
       },
       () => undefined,
     );

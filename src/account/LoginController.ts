@@ -8,6 +8,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
 import { showToast } from '@/ui/toast';
 import { AccountManager } from './AccountManager';
 import { report } from './report';
+import { ResultCode } from '@/api/resultCodes';
 
 /** What WeChat is asked for: the user's profile, so the service can name the new user. */
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
@@ -142,7 +143,7 @@ export class LoginController {
     showLoadingDialog({ status: '正在登录...', dismissOnTap: false });
     this.accountManager.wechatLogin(code).then(
       (answer) => {
-        if (answer.code !== 0) {
+        if (answer.code !== ResultCode.success) {
           showToast('登录失败:' + answer.msg);
         } else {
           const token = answer.data ?? '';

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
+import { ResultCode } from '@/api/resultCodes';
 import { report } from '@/account/report';
 import { tryFind } from '@/core/registry';
 import { debugLog } from '@/core/debugLog';
@@ -93,7 +94,7 @@ export class MainPageController {
     this.reportPaymentIfNeeded();
     return answer.then(
       (response) => {
-        if (response.code !== 0 || !response.data) return;
+        if (response.code !== ResultCode.success || !response.data) return;
         const config = response.data;
         this.config = config;
         const text = JSON.stringify(config);

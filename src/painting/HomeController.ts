@@ -4,6 +4,7 @@ import { ApiPath } from '@/api/ApiPath';
 import type { BaseResponse } from '@/api/BaseResponse';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { picturePart, postPicture } from '@/api/upload';
+import { ResultCode } from '@/api/resultCodes';
 import { pushNamed } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { settings } from '@/config/settings';
@@ -106,7 +107,7 @@ export class HomeController {
       answer = undefined;
     }
     runInAction(() => {
-      if (!answer || answer.code !== 0) {
+      if (!answer || answer.code !== ResultCode.success) {
         this.loadingStatus = LoadingStatus.failed;
         return;
       }
@@ -139,7 +140,7 @@ export class HomeController {
   private async loadBanners(): Promise<void> {
     try {
       const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity' });
-      if (answer.code !== 0) return;
+      if (answer.code !== ResultCode.success) return;
       const records = answer.data ?? [];
       runInAction(() => {
         this.banners = [...this.banners, ...records];
@@ -153,7 +154,7 @@ export class HomeController {
     try {
       const url = `${settings().customerServiceHost}/api/lantu/users.json`;
       const answer = await this._httpService.requestList(url, { type: 'RecentUser' });
-      if (answer.code !== 0) return;
+      if (answer.code !== ResultCode.success) return;
       runInAction(() => {
         this.recentUsers = answer.data ?? [];
       });
@@ -221,7 +222,7 @@ export class HomeController {
     this._uploadReferenceAttachment(file).then(
       (answer) => {
         dismissLoadingDialog();
-        if (answer.code !== 0) {
+        if (answer.code !== ResultCode.success) {
           showToast('上传参考图失败');
           return;
         }

@@ -6,6 +6,7 @@ import { report } from '@/account/report';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { UrlPath } from '@/api/UrlPath';
+import { ResultCode } from '@/api/resultCodes';
 import { pop } from '@/core/navigation/navigation';
 import { AliPayResult } from '@/models/AliPayResult';
 import { ArtStylesMap } from '@/models/ArtStylesMap';
@@ -192,7 +193,7 @@ export class VipPaymentController {
       const answer = await this.http.requestList(ApiPath.vipProducts, { type: 'VipProduct' });
       if (this.disposed) return;
       runInAction(() => {
-        if (answer.code !== 0) {
+        if (answer.code !== ResultCode.success) {
           this.loadStatus = LoadingStatus.failed;
           return;
         }
@@ -238,7 +239,7 @@ export class VipPaymentController {
     }
     try {
       const answer = await this.http.request(ApiPath.drawPrompt, { type: 'ArtStylesMap' });
-      if (this.disposed || answer.code !== 0) return;
+      if (this.disposed || answer.code !== ResultCode.success) return;
       runInAction(() => {
         this.artStyles = answer.data?.styles ?? [];
       });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 
 import { HttpService } from '@/api/HttpService';
 import type { JsonRecordTypes } from '@/api/JsonConvert';
+import { ResultCode } from '@/api/resultCodes';
 import { LoadingStatus } from '@/models/enums';
 import type { RefreshController } from '@/ui/refresh/RefreshController';
 
@@ -65,7 +66,7 @@ export abstract class BaseListController<N extends ListRecordName> {
         type: this.recordName,
         queryParameters: { pageIndex: page },
       });
-      ok = answer.code === 0;
+      ok = answer.code === ResultCode.success;
       list = answer.data as JsonRecordTypes[N][] | undefined;
     } catch {
       ok = false;

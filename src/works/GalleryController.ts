@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { ApiPath } from '@/api/ApiPath';
+import { ResultCode } from '@/api/resultCodes';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { BaseListController } from './BaseListController';
 
@@ -31,7 +32,7 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
   private async loadBanners(): Promise<void> {
     try {
       const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity' });
-      if (answer.code !== 0) return;
+      if (answer.code !== ResultCode.success) return;
       const records = answer.data ?? [];
       runInAction(() => {
         this.banners = [...this.banners, ...records];

@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
+import { ResultCode } from '@/api/resultCodes';
 import { generatingStatusFromCode, GeneratingStatus } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { BaseListController } from './BaseListController';
@@ -93,7 +94,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
         queryParameters: { requestId },
       });
       const record = answer.data;
-      if (answer.code !== 0 || !record) return;
+      if (answer.code !== ResultCode.success || !record) return;
       // Late answers are still merged, even after the poll has ended, but
       // never into a list reset since (another user's, after a logout).
       if (!this.isCurrent(generation)) return;
