@@ -1,32 +1,14 @@
-import { Pressable } from 'react-native';
-
 import { r } from '@/core/units';
 import { CloseIcon } from './CloseIcon';
+import { RoundCloseButton, type RoundCloseBtnProps } from './RoundCloseButton';
 
-export interface RoundCloseBtnProps {
-  onTap?: () => void;
-  testID?: string;
-}
+export type { RoundCloseBtnProps } from './RoundCloseButton';
 
 /** The translucent round "×" under a dialog. */
 export function DialogBottomRoundCloseBtn({ onTap, testID = 'dialog-close-button' }: RoundCloseBtnProps) {
-  const size = r(32);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-      onPress={onTap}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: 'rgba(255, 255, 255, 0.15)',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <RoundCloseButton onTap={onTap} testID={testID} size={r(32)} look={{ backgroundColor: 'rgba(255, 255, 255, 0.15)' }}>
       <CloseIcon size={r(20)} color="#FFFFFF" />
-    </Pressable>
+    </RoundCloseButton>
   );
 }

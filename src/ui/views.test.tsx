@@ -2,8 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image, processColor, StyleSheet } from 'react-native';
 
 import { Colors } from '@/core/colors';
+import { r } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
+import { BottomSheetRoundCloseBtn } from './BottomSheetRoundCloseBtn';
 import { CountDownTimeBox } from './CountDownTimeBox';
+import { DialogBottomRoundCloseBtn } from './DialogBottomRoundCloseBtn';
 import { DialogButton } from './DialogButton';
 import { assetSource, IconFinder } from './IconFinder';
 import { LongButton } from './LongButton';
@@ -34,6 +37,22 @@ function fillOf(testID: string): { gradient?: readonly unknown[]; color?: string
   const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string };
   return { color: style.backgroundColor };
 }
+
+describe('round close buttons', () => {
+  test.each([
+    ['under a dialog', DialogBottomRoundCloseBtn, 'dialog-close-button', 32, { backgroundColor: 'rgba(255, 255, 255, 0.15)' }],
+    ['in a sheet corner', BottomSheetRoundCloseBtn, 'sheet-close-button', 20, { borderWidth: 1, padding: r(5) }],
+  ])('%s: a circle announced as 关闭 that runs onTap', (_label, Button, testID, diameter, look) => {
+    const onTap = jest.fn();
+    render(<Button onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '关闭' });
+    expect(button.props.testID).toBe(testID);
+    const style = StyleSheet.flatten(button.props.style);
+    expect(style).toMatchObject({ width: r(diameter), height: r(diameter), borderRadius: r(diameter) / 2, ...look });
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('longButton', () => {
   const custom = { colors: ['#111111', '#222222'] as const, start: { x: 0, y: 0 }, end: { x: 0, y: 1 } };
