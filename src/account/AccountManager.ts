@@ -5,7 +5,7 @@ import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
 import { settings } from '@/config/settings';
-import { RequestMethod, UserInfo, isJsonMap, setMineProductionAuthorSource } from '@/models';
+import { type JsonMap, RequestMethod, UserInfo, setMineProductionAuthorSource } from '@/models';
 import { appOs, wechat } from '@/platform';
 import { SpUtils } from '@/storage/SpUtils';
 import { SpKeys } from '@/storage/keys';
@@ -62,7 +62,7 @@ export class AccountManager {
   async init(): Promise<void> {
     this._sp = SpUtils.getInstance();
     await this._sp.init();
-    const stored = this._sp.getString(SpKeys.userInfo);
+    const stored = this._sp.readJsonMap(SpKeys.userInfo);
     if (stored !== undefined) {
       const restored = decodeUserInfo(stored);
       if (restored) this.setUserInfo(restored);
@@ -191,10 +191,9 @@ export class AccountManager {
   }
 }
 
-function decodeUserInfo(text: string): UserInfo | undefined {
+function decodeUserInfo(json: JsonMap): UserInfo | undefined {
   try {
-    const json: unknown = JSON.parse(text);
-    return isJsonMap(json) ? UserInfo.fromJson(json) : undefined;
+    return UserInfo.fromJson(json);
   } catch {
     // A damaged record is no record: the fresh one replaces it after the refresh.
     return undefined;

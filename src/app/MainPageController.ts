@@ -136,12 +136,5 @@ export class MainPageController {
 }
 
 function readStoredConfig(): JsonMap | undefined {
-  const stored = SpUtils.getInstance().getString(SpKeys.mainConfig);
-  if (!stored) return undefined;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
-  } catch {
-    return undefined;
-  }
+  return SpUtils.getInstance().readJsonMap(SpKeys.mainConfig);
 }

@@ -87,12 +87,10 @@ export class HomeController {
   }
 
   private restoreCachedStyles(): void {
-    const cached = SpUtils.getInstance().getString(SpKeys.artStyles);
+    const cached = SpUtils.getInstance().readJsonMap(SpKeys.artStyles);
     if (!cached) return;
     try {
-      const json: unknown = JSON.parse(cached);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
-      this.artStyles = ArtStylesMap.fromJson(json as Record<string, unknown>).styles ?? [];
+      this.artStyles = ArtStylesMap.fromJson(cached).styles ?? [];
     } catch {
       // A damaged cache is as good as none: the styles come from the service.
     }

@@ -163,6 +163,19 @@ describe('SpUtils', () => {
     expect(sp.getInt('key_security_check_result', -1)).toBe(-1);
   });
 
+  test.each([
+    ['absent', undefined, undefined],
+    ['an object', '{"1":[{"id":7}],"b":true}', { '1': [{ id: 7 }], b: true }],
+    ['a list', '[1,2]', undefined],
+    ['null', 'null', undefined],
+    ['a JSON text', '"text"', undefined],
+    ['damaged', '{"1":[', undefined],
+  ])('readJsonMap of a stored map that is %s', async (_label, stored, expected) => {
+    const sp = await freshInstance(new SlowDisk());
+    if (stored !== undefined) sp.saveString('key_main_config', stored);
+    expect(sp.readJsonMap('key_main_config')).toEqual(expected);
+  });
+
   describe('with a secure store (phones)', () => {
     test('the token goes to the secure store, never to plain preferences', async () => {
       const disk = new SlowDisk();

@@ -1,3 +1,4 @@
+import { type JsonMap, isJsonMap } from '@/models/json';
 import { SECRET_KEYS, SP_KEY_TYPES, SpKeys, type BoolKey, type IntKey, type SpKey, type StringKey } from './keys';
 import type { KeyValueStorage, SecureStore } from './ports';
 
@@ -131,6 +132,22 @@ export class SpUtils {
   getString(key: StringKey, defValue?: string): string | undefined {
     const value = this.read(key);
     return typeof value === 'string' ? value : defValue;
+  }
+
+  /**
+   * A record or map stored as JSON text: the object, or none when the key is
+   * absent or holds anything else (damaged text, a list, a bare value), so a
+   * broken cache reads as no cache.
+   */
+  readJsonMap(key: StringKey): JsonMap | undefined {
+    const text = this.getString(key);
+    if (text === undefined) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isJsonMap(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   getBool(key: BoolKey): boolean {

@@ -11,6 +11,7 @@ import { pop } from '@/core/navigation/navigation';
 import { AliPayResult } from '@/models/AliPayResult';
 import { ArtStylesMap } from '@/models/ArtStylesMap';
 import type { ArtStyle } from '@/models/ArtStyle';
+import type { JsonMap } from '@/models/json';
 import { LoadingStatus, PayType, ReportEvent, RequestMethod, payTypeCode } from '@/models/enums';
 import { VipProduct } from '@/models/VipProduct';
 import { WechatPrepayInfo } from '@/models/WechatPrepayInfo';
@@ -227,7 +228,7 @@ export class VipPaymentController {
   }
 
   async requestArtStylesIfNeeded(): Promise<void> {
-    const cached = SpUtils.getInstance().getString(SpKeys.artStyles);
+    const cached = SpUtils.getInstance().readJsonMap(SpKeys.artStyles);
     if (cached) {
       const styles = stylesOfCache(cached);
       if (styles !== undefined) {
@@ -429,10 +430,8 @@ async function askInstalled(ask: () => Promise<boolean>): Promise<boolean> {
 }
 
 /** The styles of the composer's cache; none when the cache is damaged, so the service is asked instead. */
-function stylesOfCache(text: string): ArtStyle[] | undefined {
+function stylesOfCache(json: JsonMap): ArtStyle[] | undefined {
   try {
-    const json: unknown = JSON.parse(text);
-    if (!isJsonObject(json)) return undefined;
     return ArtStylesMap.fromJson(json).styles ?? [];
   } catch {
     return undefined;
