@@ -24,6 +24,8 @@ export interface Stack {
 export interface StackOptions {
   /** Preferences written into the page's storage before the app starts. */
   storage?: Record<string, string | number | boolean>;
+  /** Build settings the web server injects besides the service addresses (e.g. webLook). */
+  settings?: Record<string, string>;
 }
 
 /** A phone-sized viewport at the design size of the app. */
@@ -51,7 +53,7 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const service = await startLocalService();
-  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: settingsFromServiceUrls(service.urls) });
+  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: { ...settingsFromServiceUrls(service.urls), ...options.settings } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const { context, page } = await phonePage(browser, options);
   return {

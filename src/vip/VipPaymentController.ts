@@ -104,6 +104,12 @@ export class VipPaymentController {
   countDownTimer: ReturnType<typeof setInterval> | undefined = undefined;
   payResultSubscription: Subscription | undefined = undefined;
 
+  /**
+   * Set when a paid purchase closes the centre, so its guard against leaving
+   * lets it go even before the refreshed record says VIP.
+   */
+  leaving = false;
+
   private disposed = false;
 
   constructor() {
@@ -169,7 +175,7 @@ export class VipPaymentController {
       AccountManager.getInstance().refreshUserInfo();
       showToast(PAID);
       void report(ReportEvent.pay);
-      pop();
+      this.leave();
       return;
     }
     if (response.errCode === WechatErrCode.userCancel) {
@@ -178,6 +184,12 @@ export class VipPaymentController {
     }
     // The blank stays: WeChat's own words follow it. Without them the plain failure is shown.
     showToast(response.errStr ? `${PAY_FAILED} ${response.errStr}` : PAY_FAILED);
+  }
+
+  /** Closes the centre, past its guard against leaving. */
+  leave(): void {
+    this.leaving = true;
+    pop();
   }
 
   requestAll(): void {
@@ -386,7 +398,7 @@ export class VipPaymentController {
       showToast(PAID);
       void report(ReportEvent.pay);
       AccountManager.getInstance().refreshUserInfo();
-      pop();
+      this.leave();
       return;
     }
     showToast(result.memo ? result.memo : PAY_FAILED);

@@ -1,5 +1,369 @@
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function VipPaymentPage() {
-  return <PlaceholderPage name="/vipCenter" />;
+import { runActionIfLogin } from '@/account/gates';
+import { pushNamed } from '@/core/navigation/navigation';
+import { PageNames } from '@/core/navigation/routes';
+import { put, remove, tryFind } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { r, screen, sp, w } from '@/core/units';
+import { ChargeType, LoadingStatus, PayType } from '@/models/enums';
+import { appLook } from '@/platform';
+import { AssetImage } from '@/ui/AssetImage';
+import { BackButton } from '@/ui/BackButton';
+import { BreathWidget } from '@/ui/BreathWidget';
+import { AgreementPaths, agreementsAddress } from '@/ui/Constants';
+import { FlMarquee } from '@/ui/FlMarquee';
+import { IconFinder } from '@/ui/IconFinder';
+import { PageTopBg } from '@/ui/PageTopBg';
+import { StatusView } from '@/ui/StatusView';
+import { themeGradient } from '@/ui/themeGradient';
+import { showToast } from '@/ui/toast';
+import { DetainmentDialog } from './DetainmentDialog';
+import { chargeTypeOf, countDownText } from './format';
+import { IntroVideoView } from './IntroVideoView';
+import { PaymentTypeOption } from './PaymentTypeOption';
+import { VipPaymentController } from './VipPaymentController';
+import { VipProductCard } from './VipProductCard';
+
+/** Room under the content for the unlock button, so it never covers anything. */
+const BOTTOM_SPACER = 80;
+const EMPTY_PRODUCTS_TEXT = '暂无可开通的会员，点击重试';
+const IAP_DESCRIPTION =
+  '订阅费在你确认购买时通过iTunes账户收取，到期将会自动续订，除非在订阅期内结束前至少提前24小时取消自动续订。你的账户将在当前续订期结束前24小时内按照套餐扣除订阅费。你也可以在AppleID账户设置中管理或关闭自动续订。';
+
+function createController(owner: string): VipPaymentController {
+  const controller = new VipPaymentController();
+  controller.initPayResultObserver();
+  controller.requestAll();
+  // The payment options and the guard against leaving find it by type.
+  put(controller, { owner });
+  return controller;
 }
+
+/** The VIP centre: the intro, the products, the payment choice and the unlock button. */
+export const VipPaymentPage = observer(function VipPaymentPage() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const [controller] = useState(() => createController(route.key));
+  const [dialogShown, setDialogShown] = useState(false);
+  const dialogShownRef = useRef(false);
+  /** Set when leaving was decided (the offer declined, nothing to offer): the guard lets the page go. */
+  const leaveAllowed = useRef(false);
+  const insets = useSafeAreaInsets();
+  const look = appLook();
+
+  const showDialog = useCallback((shown: boolean) => {
+    dialogShownRef.current = shown;
+    setDialogShown(shown);
+  }, []);
+
+  // Tear-down: the lifecycle observer goes first, then the controller.
+  useEffect(() => {
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      const view = controller.videoViewController;
+      if (!view) return;
+      if (state === 'background') view.player.pause();
+      else if (state === 'active') view.player.play();
+    });
+    return () => {
+      lifecycle.remove();
+      if (tryFind(VipPaymentController) === controller) remove(VipPaymentController);
+      else controller.dispose();
+    };
+  }, [controller]);
+
+  // The system back, and the browser's back on the web build.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaveAllowed.current || controller.leaving) return;
+        if (dialogShownRef.current) {
+          // Back with the offer open closes the offer only.
+          event.preventDefault();
+          showDialog(false);
+          return;
+        }
+        const vip = tryFind(VipPaymentController) ?? controller;
+        if (vip.canShowDetainmentDialog()) {
+          event.preventDefault();
+          showDialog(true);
+        }
+      }),
+    [navigation, controller, showDialog],
+  );
+
+  const onBack = () => {
+    if (controller.canShowDetainmentDialog()) {
+      showDialog(true);
+      return;
+    }
+    leaveAllowed.current = true;
+    navigation.goBack();
+  };
+
+  const leaveCentre = () => {
+    showDialog(false);
+    leaveAllowed.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const retry = () => runActionIfLogin(() => controller.requestAll());
+
+  if (controller.loadStatus !== LoadingStatus.success) {
+    return (
+      <View style={styles.page} testID="vip-page">
+        <StatusView testID="vip-status" status={controller.loadStatus} onRetry={retry} />
+      </View>
+    );
+  }
+  if (controller.vipProducts.length === 0) {
+    return (
+      <View style={styles.page} testID="vip-page">
+        <StatusView testID="vip-status" status={LoadingStatus.failed} failedText={EMPTY_PRODUCTS_TEXT} onRetry={retry} />
+      </View>
+    );
+  }
+
+  const topHeight = (screen.width * 500) / 375;
+  return (
+    <View style={styles.page} testID="vip-page">
+      <ScrollView bounces style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        <View style={{ width: screen.width, height: topHeight }}>
+          <TopArea controller={controller} width={screen.width} height={topHeight} />
+          <View style={[styles.marqueeArea, { height: r(115) }]}>
+            <ArtStylesMarquee controller={controller} />
+          </View>
+        </View>
+        <View style={{ paddingTop: r(20), paddingHorizontal: w(16) }}>
+          <ProductRow controller={controller} />
+          {look === 'android' ? <PaymentsView /> : <IapDescriptionView />}
+          <View style={{ height: r(BOTTOM_SPACER) }} />
+        </View>
+      </ScrollView>
+      <View style={[styles.titleBar, { top: insets.top, height: r(48), paddingHorizontal: w(16) }]}>
+        <BackButton testID="vip-back" onTap={onBack} />
+        {look === 'ios' ? (
+          <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
+            <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>恢复购买</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.bottomBar, { left: w(16), right: w(16), bottom: insets.bottom + r(10) }]}>
+        <BreathWidget>
+          <Pressable
+            testID="vip-unlock"
+            accessibilityRole="button"
+            accessibilityLabel="立即解锁"
+            onPress={() => controller.buyVip()}
+            style={[styles.unlock, { height: r(54), borderRadius: r(27) }]}
+          >
+            <LinearGradient
+              colors={themeGradient.colors}
+              start={themeGradient.start}
+              end={themeGradient.end}
+              style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
+            />
+            <Text style={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}>立即解锁</Text>
+            <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
+          </Pressable>
+        </BreathWidget>
+      </View>
+      {dialogShown ? (
+        <DetainmentDialog
+          controller={controller}
+          onClose={leaveCentre}
+          onDismiss={() => showDialog(false)}
+          onBuy={() => {
+            showDialog(false);
+            controller.buyVip();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** The intro clip once it is ready; until then (or when it fails) the blue page top. */
+const TopArea = observer(function TopArea({
+  controller,
+  width,
+  height,
+}: {
+  controller: VipPaymentController;
+  width: number;
+  height: number;
+}) {
+  const view = controller.videoViewController;
+  useEffect(() => {
+    if (controller.videoInitialized && view) view.player.play();
+  });
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.clip]}>
+      {/* The video stays mounted under the background: the web player only loads a mounted clip. */}
+      <IntroVideoView player={controller.videoPlayerController} width={width} height={height} />
+      {view ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <PageTopBg />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { controller: VipPaymentController }) {
+  const styles_ = controller.artStyles;
+  const count = styles_.length;
+  const tiles = [];
+  for (let i = 0; i < count * 100; i += 1) {
+    const style = styles_[i % count];
+    tiles.push(
+      <View key={i} testID={i < count ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
+        <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: '#E8EEF8' }}>
+          <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
+          <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
+            {style.name ?? ''}
+          </Text>
+        </View>
+      </View>,
+    );
+  }
+  return (
+    <>
+      <LinearGradient
+        colors={['rgba(255, 255, 255, 0)', '#FFFFFF']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={[styles.fade, { height: r(96) }]}
+      />
+      <View style={[styles.shadowStrip, { top: r(20), height: r(90) }]} />
+      <View style={[styles.marquee, { top: r(25), bottom: r(20) }]}>
+        <FlMarquee testID="vip-marquee" spacing={r(8)} speed={30} pauseDuration={2000} scrollDirection="horizontal">
+          {tiles}
+        </FlMarquee>
+      </View>
+    </>
+  );
+});
+
+const ProductRow = observer(function ProductRow({ controller }: { controller: VipPaymentController }) {
+  const selectedId = controller.selectedVipProduct.id;
+  const timeText = countDownText(controller.countDown);
+  return (
+    <View style={[styles.productRow, { gap: w(10) }]} testID="vip-products">
+      {controller.vipProducts.map((product, index) => (
+        <ProductCardSlot
+          key={`${product.id ?? 'none'}-${index}`}
+          index={index}
+          controller={controller}
+          selected={product.id === selectedId}
+          // Only the permanent card counts down; a product without a period is an ordinary one here.
+          countDown={chargeTypeOf(product, ChargeType.normal) === ChargeType.permanent ? timeText : undefined}
+        />
+      ))}
+    </View>
+  );
+});
+
+
+function ProductCardSlot({
+  index,
+  controller,
+  selected,
+  countDown,
+}: {
+  index: number;
+  controller: VipPaymentController;
+  selected: boolean;
+  countDown: string | undefined;
+}) {
+  const product = controller.vipProducts[index];
+  return (
+    <VipProductCard
+      testID={`vip-product-${index}`}
+      product={product}
+      selected={selected}
+      countDownText={countDown}
+      onTap={() => controller.setSelectedVipProduct(product)}
+    />
+  );
+}
+
+function PaymentsView() {
+  return (
+    <View style={[styles.payments, { marginTop: r(20) }]} testID="vip-payments">
+      <PaymentTypeOption type={PayType.wechatPay} style={styles.fill} />
+      <PaymentTypeOption type={PayType.alipay} style={styles.fill} />
+    </View>
+  );
+}
+
+function IapDescriptionView() {
+  return (
+    <View style={{ marginTop: r(20) }} testID="vip-iap">
+      <Text style={{ fontSize: sp(12), color: '#606060', lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
+      <View style={[styles.links, { marginTop: r(10) }]}>
+        <Pressable
+          testID="vip-privacy"
+          style={styles.fill}
+          onPress={() => pushNamed(PageNames.webView, { url: agreementsAddress(AgreementPaths.privacy), title: '隐私政策' })}
+        >
+          <Text style={[styles.link, { fontSize: sp(12) }]}>隐私政策</Text>
+        </Pressable>
+        <Pressable
+          testID="vip-protocol"
+          style={styles.fill}
+          onPress={() => pushNamed(PageNames.webView, { url: agreementsAddress(AgreementPaths.protocol), title: '会员协议' })}
+        >
+          <Text style={[styles.link, { fontSize: sp(12) }]}>会员协议</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  marqueeArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  shadowStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  marquee: { position: 'absolute', left: 0, right: 0 },
+  tileName: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+  },
+  productRow: { flexDirection: 'row', justifyContent: 'center' },
+  payments: { flexDirection: 'row', justifyContent: 'space-between' },
+  links: { flexDirection: 'row' },
+  link: { textAlign: 'center', color: '#606060', textDecorationLine: 'underline' },
+  titleBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  bottomBar: { position: 'absolute' },
+  unlock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', gap: 6 },
+});

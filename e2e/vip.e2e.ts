@@ -1,0 +1,184 @@
+import type { Page } from 'playwright-core';
+
+import { httpRequest } from '../test-utils/localService';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.service.reset();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+
+/** A logged-in member without membership or free paintings, on the home tab. */
+async function nonMemberAtHome(): Promise<{ page: Page; token: string }> {
+  const token = await stack.service.login({ nickname: '小澜', freeTimes: 0 });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  return { page, token };
+}
+
+/** Starting a painting without paintings left is the gate that opens the VIP centre. */
+async function openCentreFromTheGate(page: Page) {
+  await page.getByTestId('home-prompt').fill('月光下的古镇');
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function toast(page: Page, text: string) {
+  await page.getByTestId('app-toast').filter({ hasText: text }).waitFor({ state: 'visible' });
+}
+
+async function payEvents() {
+  return (await stack.service.requests({ host: 'analytics', path: '/app/event' })).filter((r) => r.query.event_name === 'pay');
+}
+
+/** What the service itself says about the user's membership. */
+async function isMember(token: string): Promise<boolean> {
+  const answer = await httpRequest(`${stack.service.urls.service}v1/user/`, { headers: { Authorization: token } });
+  return (answer.json as { data?: { isVip?: number } }).data?.isVip === 1;
+}
+
+async function marqueeOffset(page: Page): Promise<number> {
+  return page.getByTestId('vip-marquee').evaluate((element) => {
+    const scrollers = [element, ...Array.from(element.querySelectorAll('*'))];
+    return Math.max(...scrollers.map((node) => (node as HTMLElement).scrollLeft));
+  });
+}
+
+test('a non-member meets the gate, picks the yearly card, pays with WeChat and comes back a member', async () => {
+  const { page, token } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+
+  // Three cards; the permanent one counts down, the others show a daily price.
+  await page.getByTestId('vip-product-2').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('vip-product-3').count()).toBe(0);
+  await expect(page.getByTestId('vip-product-0-name').textContent()).resolves.toBe('永久会员');
+  const firstTime = await page.getByTestId('vip-product-0-countdown').textContent();
+  expect(firstTime).toMatch(/^\d+:\d\d:\d\d$/);
+  expect(await page.getByTestId('vip-product-1-countdown').count()).toBe(0);
+  await expect(page.getByTestId('vip-product-1-unit-price').textContent()).resolves.toMatch(/元\/天$/);
+  await expect(page.getByTestId('vip-product-1-fix-price').textContent()).resolves.toBe('¥198.0');
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('vip-product-0-countdown').textContent()).not.toBe(firstTime);
+
+  // The marquee waits two seconds, then moves.
+  await page.getByTestId('vip-style-0').waitFor({ state: 'visible' });
+  const start = await marqueeOffset(page);
+  await page.waitForTimeout(3500);
+  expect(await marqueeOffset(page)).toBeGreaterThan(start);
+  await shot(page, 'vip-centre');
+
+  // The corner tag follows the selection.
+  await page.getByTestId('vip-product-0-tag').waitFor({ state: 'visible' });
+  await page.getByTestId('vip-product-1').click();
+  await page.getByTestId('vip-product-1-tag').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('vip-product-0-tag').count()).toBe(0);
+  await shot(page, 'vip-centre-yearly');
+
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
+  await shot(page, 'vip-wechat-sheet');
+  await page.getByTestId('sim-party-confirm').click();
+  await toast(page, '支付成功');
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  await shot(page, 'vip-paid-wechat');
+  expect(await isMember(token)).toBe(true);
+
+  // A member paints without meeting the gate again.
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('vip-page').count()).toBe(0);
+  expect(await payEvents()).toHaveLength(1);
+  await page.close();
+});
+
+test('the monthly membership paid with Alipay', async () => {
+  const { page, token } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+  await page.getByTestId('vip-product-2').click();
+  await page.getByTestId('vip-pay-alipay').click();
+  await expect(page.getByTestId('vip-pay-alipay').getAttribute('aria-checked')).resolves.toBe('true');
+  await shot(page, 'vip-alipay-chosen');
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-sheet').filter({ hasText: '支付宝' }).waitFor({ state: 'visible' });
+  await page.getByTestId('sim-party-confirm').click();
+  await toast(page, '支付成功');
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  expect(await isMember(token)).toBe(true);
+  expect(await payEvents()).toHaveLength(1);
+  await page.close();
+});
+
+test('a cancelled and a refused payment say so and keep the centre open', async () => {
+  const { page, token } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-cancel').click();
+  await toast(page, '支付取消');
+  await shot(page, 'vip-cancelled');
+
+  await stack.service.config({ nextPaymentOutcome: 'fail' });
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-confirm').click();
+  await toast(page, '支付失败 余额不足');
+  await shot(page, 'vip-failed');
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
+  expect(await isMember(token)).toBe(false);
+  expect(await payEvents()).toHaveLength(0);
+  await page.close();
+});
+
+test('leaving is met by the last-chance offer every time; its close button leaves, a tap beside it stays', async () => {
+  const { page } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+
+  await page.getByTestId('vip-back').click();
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('detainment-regular').textContent()).resolves.toBe('原价\n¥398/永久');
+  await expect(page.getByTestId('detainment-saving').textContent()).resolves.toBe('200元');
+  await shot(page, 'vip-detainment');
+  await page.mouse.click(10, 10);
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
+
+  await page.getByTestId('vip-back').click();
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
+  await page.getByTestId('detainment-close').click();
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('"立即抢购" in the offer buys the selected product with the chosen payment type', async () => {
+  const { page, token } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+  await page.getByTestId('vip-product-1').click();
+  await page.getByTestId('vip-back').click();
+  await page.getByTestId('detainment-pay-alipay').click();
+  await expect(page.getByTestId('detainment-regular').textContent()).resolves.toBe('原价\n¥198/年');
+  await shot(page, 'vip-detainment-yearly');
+  await page.getByTestId('detainment-buy').click({ force: true });
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('sim-party-sheet').filter({ hasText: '支付宝' }).waitFor({ state: 'visible' });
+  await page.getByTestId('sim-party-confirm').click();
+  await toast(page, '支付成功');
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  expect(await isMember(token)).toBe(true);
+  await page.close();
+});

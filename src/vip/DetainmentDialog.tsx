@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/core/colors';
+import { Text } from '@/core/Text';
+import { h, r, sp, w } from '@/core/units';
+import { ChargeType, PayType } from '@/models/enums';
+import { AssetImage } from '@/ui/AssetImage';
+import { BreathWidget } from '@/ui/BreathWidget';
+import { CountDownTimeBox } from '@/ui/CountDownTimeBox';
+import { DialogBottomRoundCloseBtn } from '@/ui/DialogBottomRoundCloseBtn';
+import { IconFinder } from '@/ui/IconFinder';
+import { LongButton } from '@/ui/LongButton';
+import { periodLabel, savingText, wholeNumber } from './format';
+import { PaymentTypeOption } from './PaymentTypeOption';
+import type { VipPaymentController } from './VipPaymentController';
+
+const DIALOG_WIDTH = 305;
+const DIALOG_HEIGHT = 550;
+/** The background picture's own proportions (915 × 1530). */
+const BACKGROUND_HEIGHT = (DIALOG_WIDTH * 1530) / 915;
+
+export interface DetainmentDialogProps {
+  controller: VipPaymentController;
+  /** The close button: the offer is declined and the centre left. */
+  onClose: () => void;
+  /** A tap beside the dialog: only the dialog goes, the user stays in the centre. */
+  onDismiss: () => void;
+  /** "立即抢购": the dialog goes and the purchase starts. */
+  onBuy: () => void;
+}
+
+/** The last-chance offer shown to a non-member leaving the VIP centre. */
+export function DetainmentDialog({ controller, onClose, onDismiss, onBuy }: DetainmentDialogProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="detainment-dialog">
+      <Pressable
+        testID="detainment-barrier"
+        accessibilityLabel="detainment dialog"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onDismiss}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={{ width: r(DIALOG_WIDTH), height: r(DIALOG_HEIGHT) }}>
+          <View style={styles.closeRow}>
+            <DialogBottomRoundCloseBtn testID="detainment-close" onTap={onClose} />
+          </View>
+          <View>
+            <AssetImage
+              path={IconFinder.image('vip_detainment_dialog_bg.png')}
+              width={r(DIALOG_WIDTH)}
+              height={r(BACKGROUND_HEIGHT)}
+            />
+            <View style={[styles.panel, { left: r(25), right: r(25), top: r(97) }]}>
+              <OfferPanel controller={controller} onBuy={onBuy} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { controller: VipPaymentController; onBuy: () => void }) {
+  const product = controller.selectedVipProduct;
+  // Here a product without a period counts as the permanent offer.
+  const period = periodLabel(product, ChargeType.permanent);
+  const { fixPrice, sellPrice } = product;
+  const regular = fixPrice === undefined ? '' : `原价\n¥${wholeNumber(fixPrice)}/${period}`;
+  return (
+    <View style={styles.panelColumn}>
+      <View style={styles.countRow}>
+        <Text style={{ fontSize: sp(13), color: '#FFFFFF', marginRight: r(6) }}>距离优惠结束还剩</Text>
+        <CountDownTimeBox secs={controller.countDown} testID="detainment-count-down" />
+      </View>
+      <Text testID="detainment-regular" style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: '#FFFFFF' }]}>
+        {regular}
+      </Text>
+      {fixPrice !== undefined && sellPrice !== undefined ? (
+        <>
+          <Text style={[styles.centred, { fontSize: sp(16), color: '#CF5A00', fontWeight: '600' }]}>直降</Text>
+          <Text testID="detainment-saving" style={[styles.centred, { fontSize: sp(16), color: '#F1FF85', fontWeight: '600' }]}>
+            {savingText(fixPrice, sellPrice)}
+          </Text>
+        </>
+      ) : null}
+      {sellPrice !== undefined ? (
+        <Text testID="detainment-offer" style={[styles.centred, { marginTop: r(50), color: Colors.brand, fontWeight: '600' }]}>
+          <Text style={{ fontSize: sp(24) }}>{`   ¥${wholeNumber(sellPrice)}`}</Text>
+          <Text style={{ fontSize: sp(14) }}>{`/${period}`}</Text>
+        </Text>
+      ) : (
+        <View style={{ height: r(50) }} />
+      )}
+      <View style={[styles.payments, { marginTop: r(12), paddingHorizontal: w(6) }]}>
+        <PaymentTypeOption type={PayType.wechatPay} testID="detainment-pay-wechat" />
+        <PaymentTypeOption type={PayType.alipay} testID="detainment-pay-alipay" />
+      </View>
+      <View style={{ marginTop: h(16), alignItems: 'center' }}>
+        <BreathWidget>
+          <LongButton
+            testID="detainment-buy"
+            text="立即抢购"
+            width={r(220)}
+            height={r(50)}
+            borderRadius={r(27)}
+            textStyle={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}
+            onTap={onBuy}
+          />
+        </BreathWidget>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  closeRow: { alignItems: 'flex-end', marginBottom: 8 },
+  panel: { position: 'absolute' },
+  panelColumn: { alignItems: 'stretch' },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  payments: { flexDirection: 'row', justifyContent: 'space-between' },
+});
