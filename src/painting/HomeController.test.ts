@@ -199,6 +199,15 @@ describe('reference picture', () => {
     expect(home.referenceImageId).toBe(0);
   });
 
+  test('the reference upload gets the transfer allowance, longer than an ordinary answer', async () => {
+    await app.login();
+    app.configureClient({ receiveMs: 300, transferMs: 5000 });
+    await app.service.faults({ path: ApiPath.drawUploadImg, delayMs: 1000 });
+    const answer = await composer()._uploadReferenceAttachment({ path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) });
+    expect(answer.code).toBe(0);
+    expect(answer.data).toBeGreaterThan(0);
+  });
+
   test('a picked picture is uploaded and becomes the reference; a refused upload says so', async () => {
     await app.login();
     setImagePicker(picker('limited', { path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }));
