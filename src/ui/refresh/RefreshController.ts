@@ -26,6 +26,7 @@ export class RefreshController {
       resetNoData: action,
       settleRefresh: action,
       settleLoading: action,
+      endHeader: action,
     });
   }
 
@@ -75,6 +76,11 @@ export class RefreshController {
    */
   settleRefresh(): void {
     if (this.headerState === 'refreshing') this.headerState = 'idle';
+  }
+
+  /** The header has shown how the refresh ended for long enough and goes away. */
+  endHeader(): void {
+    if (this.headerState === 'completed' || this.headerState === 'failed') this.headerState = 'idle';
   }
 
   /** As `settleRefresh`, for the footer: a dropped load-more must not block every later one. */

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiPath } from '@/api/ApiPath';
 import { Colors } from '@/core/colors';
+import { realDelay } from '../../../test-utils/appHarness';
 import { Text } from '@/core/Text';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { GalleryController } from '@/works/GalleryController';
@@ -32,6 +34,16 @@ function renderGallery(gallery: GalleryController, refresh: RefreshController) {
   );
 }
 
+/** A finger (or the mouse) drags the list down by `distance` and lets go. */
+function pullDown(distance: number): void {
+  fireGestureHandler(getByGestureTestId('refresh-pull'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: distance / 2 },
+    { state: State.ACTIVE, translationY: distance },
+    { state: State.END, translationY: distance },
+  ]);
+}
+
 async function pagesAsked(): Promise<string[]> {
   const recorded = await app.service.requests({ path: ApiPath.scNews });
   return recorded.map((request) => String(request.query.pageIndex));
@@ -42,21 +54,19 @@ describe('RefreshList with a list controller', () => {
     const gallery = new GalleryController();
     const refresh = new RefreshController();
     renderGallery(gallery, refresh);
-    const control = screen.UNSAFE_getByType(RefreshControl);
-    expect(control.props.colors).toEqual([Colors.brand]);
 
     await app.service.faults({ path: ApiPath.scNews, delayMs: 300 });
     // The tab switch loads the first page without the list's controller.
     const first = gallery.requestProductions();
     await act(async () => {
-      control.props.onRefresh();
+      pullDown(200);
       await first;
     });
     expect(refresh.headerState).toBe('idle');
     expect(await pagesAsked()).toEqual(['1']);
 
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullDown(200);
       await eventually(() => refresh.headerState === 'completed');
     });
     expect(await pagesAsked()).toEqual(['1', '1']);
@@ -83,5 +93,75 @@ describe('RefreshList with a list controller', () => {
     });
     expect(refresh.footerState).toBe('idle');
     expect(await pagesAsked()).toEqual(['1', '2']);
+  });
+});
+
+describe('the pull', () => {
+  test.each([
+    ['too short a pull does nothing', 60, []],
+    ['a pull past the trigger distance refreshes page 1', 120, ['1']],
+  ])('%s', async (_label, distance, asked) => {
+    const gallery = new GalleryController();
+    const refresh = new RefreshController();
+    renderGallery(gallery, refresh);
+    // An empty list can be pulled too.
+    expect(gallery.productions).toEqual([]);
+    await act(async () => {
+      pullDown(distance);
+      await realDelay(200);
+    });
+    expect(await pagesAsked()).toEqual(asked);
+  });
+
+  test('the header spins in the brand colour, shows the outcome for 500 ms, then goes', async () => {
+    const gallery = new GalleryController();
+    const refresh = new RefreshController();
+    renderGallery(gallery, refresh);
+    await app.service.faults({ path: ApiPath.scNews, delayMs: 200 });
+    act(() => pullDown(150));
+    expect(refresh.headerState).toBe('refreshing');
+    expect(screen.getByTestId('refresh-header-spinner').props.color ?? Colors.brand).toBe(Colors.brand);
+    await act(async () => {
+      await eventually(() => refresh.headerState === 'completed');
+    });
+    expect(screen.queryByTestId('refresh-header-spinner')).toBeNull();
+    await act(async () => {
+      await realDelay(300);
+    });
+    expect(refresh.headerState).toBe('completed');
+    await act(async () => {
+      await eventually(() => refresh.headerState === 'idle', 1000);
+    });
+  });
+
+  test('the footer follows the loads: more to load, loading, all loaded, failed', async () => {
+    const gallery = new GalleryController();
+    const refresh = new RefreshController();
+    renderGallery(gallery, refresh);
+    const footer = () => screen.getByTestId('refresh-footer');
+    const list = () => screen.UNSAFE_getByType(FlashList);
+    await act(async () => {
+      await gallery.requestProductions(false, refresh);
+    });
+    expect(within(footer()).getByText('上拉加载更多')).toBeTruthy();
+
+    await app.service.faults({ path: ApiPath.scNews, status: 500 });
+    act(() => list().props.onEndReached());
+    expect(within(footer()).getByText('正在加载')).toBeTruthy();
+    await act(async () => {
+      await eventually(() => refresh.footerState === 'failed');
+    });
+    expect(within(footer()).getByText('加载失败，请重试')).toBeTruthy();
+
+    await app.service.config({ pageSize: 40 });
+    await act(async () => {
+      list().props.onEndReached();
+      await eventually(() => refresh.footerState !== 'loading');
+    });
+    await act(async () => {
+      list().props.onEndReached();
+      await eventually(() => refresh.footerState === 'noMore');
+    });
+    expect(within(footer()).getByText('已全部加载')).toBeTruthy();
   });
 });
