@@ -71,16 +71,15 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
 
   return (
     <View style={styles.page} testID="generating-page">
-      {videoReady && (
-        <VideoView
-          testID="generating-video"
-          player={player}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          nativeControls={false}
-          pointerEvents="none"
-        />
-      )}
+      {/* Mounted at once (a browser loads the video only into a shown view), seen once it can play. */}
+      <VideoView
+        testID="generating-video"
+        player={player}
+        style={[StyleSheet.absoluteFill, { opacity: videoReady ? 1 : 0 }]}
+        contentFit="cover"
+        nativeControls={false}
+        pointerEvents="none"
+      />
       <View style={[StyleSheet.absoluteFill, styles.center]}>{status}</View>
       <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
         <BackButton testID="generating-back" onTap={pop} />

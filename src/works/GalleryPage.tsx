@@ -17,6 +17,7 @@ import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RefreshController } from '@/ui/refresh/RefreshController';
 import { StatusView } from '@/ui/StatusView';
+import { TapArea } from '@/ui/TapArea';
 import { GalleryController } from './GalleryController';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
@@ -27,7 +28,7 @@ function openDetail(production: ProductionEntity): void {
 
 const Banner = function Banner({ banner, width, height }: { banner: ProductionEntity; width: number; height: number }) {
   return (
-    <Pressable testID={`gallery-banner-${banner.id ?? 'x'}`} accessibilityRole="button" onPress={() => openDetail(banner)}>
+    <TapArea testID={`gallery-banner-${banner.id ?? 'x'}`} onTap={() => openDetail(banner)}>
       {/* A swipe that starts on the picture must reach the carousel on the web. */}
       <View pointerEvents="none" style={{ width, height }}>
         <NetworkImage
@@ -45,7 +46,7 @@ const Banner = function Banner({ banner, width, height }: { banner: ProductionEn
           <Text numberOfLines={1} style={styles.bannerAuthor}>{`@${banner.username ?? ''}`}</Text>
         </View>
       </View>
-    </Pressable>
+    </TapArea>
   );
 };
 

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import type { RefreshController } from '@/ui/refresh/RefreshController';
+import { TapArea } from '@/ui/TapArea';
 import { RefreshList } from '@/ui/refresh/RefreshList';
 
 /** What one cell of a picture grid shows. */
@@ -87,15 +88,10 @@ export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: s
   const width = gridItemWidth();
   return (
     <View style={[styles.cell, { width }]} testID={testID}>
-      <Pressable
-        testID={`${testID}-picture`}
-        accessibilityRole={cell.onTap ? 'button' : undefined}
-        disabled={!cell.onTap}
-        onPress={cell.onTap}
-      >
+      <TapArea testID={`${testID}-picture`} onTap={cell.onTap}>
         {cell.running ? <RunningPicture width={width} /> : <GridPicture cell={cell} width={width} testID={testID} />}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
-      </Pressable>
+      </TapArea>
       <View style={{ height: 8 }} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.words}>
         {cell.words ?? ''}
@@ -161,6 +157,9 @@ const styles = StyleSheet.create({
     bottom: 6,
     fontSize: sp(12),
     color: '#FFFFFF',
+    // White on a light picture needs a faint edge to stay readable.
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowRadius: 2,
   },
   running: { fontSize: sp(14), fontWeight: '500', color: '#202020' },
   words: { fontSize: sp(15), fontWeight: '500', color: '#202020', paddingHorizontal: 10 },

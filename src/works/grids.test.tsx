@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
@@ -27,6 +28,11 @@ async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> 
   const account = AccountManager.getInstance();
   const info = (await account.requestUserInfo()).data;
   act(() => account.saveUserInfo(info));
+}
+
+/** A tap as a person makes it: the pointer goes down and up without moving. */
+function tap(testID: string): void {
+  act(() => fireGestureHandler(getByGestureTestId(testID)));
 }
 
 async function settle(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -87,7 +93,7 @@ describe('works tab', () => {
     if (!gif) expect(cell.getByTestId('works-item-0-placeholder')).toBeTruthy();
 
     const before = await requestsTo(ApiPath.drawMine);
-    fireEvent.press(screen.getByTestId('works-item-0-picture'));
+    tap('works-item-0-picture');
     await act(async () => {
       await realDelay(150);
     });
@@ -113,7 +119,7 @@ describe('gallery tab', () => {
     const cell = within(screen.getByTestId('gallery-item-0'));
     expect(cell.getByText(`@${first.username}`)).toBeTruthy();
     expect(cell.getByText(first.wordsRaw ?? '')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('gallery-item-0-picture'));
+    tap('gallery-item-0-picture');
     expect(pushNamed).toHaveBeenCalledWith('ProductionDetailPage', { production: first, fromGenerating: false });
   });
 

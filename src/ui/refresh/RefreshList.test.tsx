@@ -5,11 +5,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiPath } from '@/api/ApiPath';
 import { Colors } from '@/core/colors';
-import { realDelay } from '../../../test-utils/appHarness';
 import { Text } from '@/core/Text';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { GalleryController } from '@/works/GalleryController';
-import { eventually, useHarness } from '../../../test-utils/harness';
+import { eventually, realDelay, useHarness } from '../../../test-utils/harness';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
 

@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.service.reset();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+}
+
+/** A phone with a VIP logged in (through the service's test controls), on the home tab. */
+async function vipOnHome(): Promise<Page> {
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  return page;
+}
+
+async function startPainting(page: Page, words: string): Promise<void> {
+  await page.getByTestId('home-prompt').fill(words);
+  await page.getByTestId('home-style-1').click();
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
+}
+
+async function requests(path: string, pageIndex?: string): Promise<number> {
+  const recorded = await stack.service.requests({ path });
+  return recorded.filter((request) => pageIndex === undefined || request.query.pageIndex === pageIndex).length;
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('condition not met in time');
+}
+
+const DETAIL = '[data-testid="placeholder-ProductionDetailPage"], [data-testid="production-detail-page"]';
+
+test('a VIP paints a picture: the generating screen, then its detail, then the works tab shows it', async () => {
+  await stack.service.config({ jobDurationMs: 3000 });
+  const page = await vipOnHome();
+  await startPainting(page, '雪山下的小木屋');
+  await page.waitForTimeout(800);
+  await shot(page, 'paint-generating');
+  // The muted background video started by itself.
+  const video = await page.evaluate(() => {
+    const element = document.querySelector('video');
+    return element ? { paused: element.paused, muted: element.muted, loop: element.loop } : null;
+  });
+  expect(video).toEqual({ paused: false, muted: true, loop: true });
+
+  // The finished picture takes the generating screen's place.
+  await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 15000 });
+  await expect(page.getByTestId('generating-page').count()).resolves.toBe(0);
+  await shot(page, 'paint-detail');
+
+  // Back to the main page: the detail's own back button once it has one, otherwise a fresh start.
+  const back = page.getByTestId('back-button');
+  if (await back.isVisible().catch(() => false)) await back.click();
+  else await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 10000 });
+  await expect(page.getByTestId('works-item-0').getByText('雪山下的小木屋').isVisible()).resolves.toBe(true);
+  await expect(page.getByTestId('works-item-0').getByText('@画家').isVisible()).resolves.toBe(true);
+  await page.waitForTimeout(500);
+  await shot(page, 'paint-works');
+  await page.close();
+});
+
+test('leaving the generating screen at once: the works tab shows the running tile, then the picture', async () => {
+  await stack.service.config({ jobDurationMs: 6000 });
+  const page = await vipOnHome();
+  await startPainting(page, '湖边的灯塔');
+  await until(async () => (await requests('/v1/draw/txt2img')) === 1);
+  await page.waitForTimeout(300);
+  await page.getByTestId('generating-back').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+
+  await page.getByTestId('tab-2').click();
+  const tile = page.getByTestId('works-item-0');
+  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+  await shot(page, 'paint-works-running');
+
+  // The works list follows the job it was handed and shows the picture when it is done.
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 15000 });
+  await expect(tile.getByText('绘画中...').count()).resolves.toBe(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'paint-works-finished');
+  await page.close();
+});
+
+test('the gallery: banners advance by themselves, a mouse pull refreshes, the end of the list says so', async () => {
+  await stack.service.config({ pageSize: 8 });
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-dots-dot-0').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await shot(page, 'gallery-banners');
+
+  // Every 4 s the next banner slides in and its dot opens.
+  // The open dot is three times as wide as the others.
+  const open = async (index: number) => ((await page.getByTestId(`gallery-dots-dot-${index}`).boundingBox())?.width ?? 0) > 10;
+  await expect(open(0)).resolves.toBe(true);
+  await expect(open(1)).resolves.toBe(false);
+  await until(() => open(1), 7000);
+  await page.waitForTimeout(900);
+  await shot(page, 'gallery-banners-next');
+
+  // A pull-down with the mouse asks for page 1 again.
+  const before = await requests('/v1/sc/news', '1');
+  const box = await page.getByTestId('gallery-list').boundingBox();
+  if (!box) throw new Error('the gallery list is not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 15);
+  await page.waitForTimeout(100);
+  await shot(page, 'gallery-pulling');
+  await page.mouse.up();
+  await until(async () => (await requests('/v1/sc/news', '1')) === before + 1);
+  // Letting go of a pull over a picture does not open it.
+  await page.waitForTimeout(400);
+  await expect(page.locator(DETAIL).count()).resolves.toBe(0);
+  await page.getByTestId('refresh-header-spinner').waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+  await page.waitForTimeout(1000);
+  await shot(page, 'gallery-refreshed');
+
+  // Scrolling to the end loads the next pages, then the footer says all is loaded.
+  await page.mouse.move(x, box.y + box.height / 2);
+  const allLoaded = page.getByText('已全部加载');
+  for (let i = 0; i < 60 && !(await allLoaded.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(200);
+  }
+  await allLoaded.waitFor({ state: 'visible', timeout: 5000 });
+  expect(await requests('/v1/sc/news', '2')).toBeGreaterThanOrEqual(1);
+  await shot(page, 'gallery-all-loaded');
+  await page.close();
+});
