@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { inspect } from 'util';
 
 import type { FaultSpec } from '../../test-utils/localService';
@@ -8,6 +7,7 @@ import { files } from '@/platform';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
+import { HttpError } from './http/HttpError';
 import { HttpService, MultipartForm } from './HttpService';
 import { eventually, nodeFileStore, useHarness } from '../../test-utils/harness';
 import { uploadFile } from './upload';
@@ -219,17 +219,22 @@ describe.each([
       expect(settled).toHaveProperty('error');
       const error = (settled as { error: unknown }).error;
       if (typeof expected.error === 'string') {
-        expect(isAxiosError(error)).toBe(true);
-        expect((error as Error).message).toBe(expected.error);
-        if (expected.kind) expect((error as { code?: string }).code).toBe(expected.kind);
-        if (expected.status) expect((error as { response?: { status: number } }).response?.status).toBe(expected.status);
+        expect(error).toBeInstanceOf(HttpError);
+        const failure = error as HttpError;
+        expect(failure.message).toBe(expected.error);
+        if (expected.kind) expect(failure.kind).toBe(expected.kind);
+        if (expected.status) expect(failure.status).toBe(expected.status);
+        expect(failure.method).toBe('GET');
+        expect(failure.url).toBe(`${h.service.urls.service.replace(/\/$/, '')}${path}`);
+        // Nothing of the request travels with the failure, hidden or not.
+        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'stack', 'status', 'url']);
       } else {
         expect(error).toBeInstanceOf(expected.error);
       }
       // Whoever prints the failure, however deeply, never prints the token.
       console.error(error);
-      expect(inspect(error, { depth: 6 })).not.toContain(token);
-      expect(JSON.stringify(isAxiosError(error) ? error.toJSON() : String(error))).not.toContain(token);
+      expect(inspect(error, { showHidden: true, depth: null })).not.toContain(token);
+      expect(JSON.stringify(error)).not.toContain(token);
       expect(AccountManager.getInstance().isLogin()).toBe(true);
       return;
     }
@@ -359,8 +364,24 @@ describe('time-outs', () => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect(isAxiosError(error)).toBe(true);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe('ECONNABORTED');
     expect((error as Error).message).toBe('timeout of 300ms exceeded');
+  });
+
+  test('an answer that trickles in a byte at a time ends at the deadline of all the limits together', async () => {
+    const token = await logIn();
+    h.configureClient({ connectMs: 200, sendMs: 200, receiveMs: 300 });
+    // Each byte comes well inside the idle limit; the whole answer would take many seconds.
+    await h.service.faults({ path: '/v1/com/cc', trickleMs: 50 });
+    const error: unknown = await HttpService.instance.request('/v1/com/cc', { type: 'int' }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe('ECONNABORTED');
+    expect((error as Error).message).toBe('timeout of 700ms exceeded');
+    expect(inspect(error, { showHidden: true, depth: null })).not.toContain(token);
   });
 
   test('an upload may take as long as the transfer allowance, longer than an ordinary call', async () => {
@@ -454,4 +475,37 @@ test('a logout on 1003 happens even when the caller ignores the answer', async (
   void HttpService.instance.request('/v1/user/', { type: 'UserInfo' });
   await eventually(() => !AccountManager.getInstance().isLogin());
   expect(h.takeToasts()).toEqual(['token 已过期，请重新登录']);
+});
+
+describe('only the service ends the login', () => {
+  test.each([
+    ['analytics', 1003, 'request'],
+    ['analytics', 1002, 'list'],
+    ['customerService', 1002, 'list'],
+    ['customerService', 1003, 'list'],
+    ['customerService', 1003, 'request'],
+    ['agreements', 1003, 'request'],
+  ] as const)('the %s host answering %s to a %s leaves the user logged in', async (host, code, kind) => {
+    await logIn();
+    const base = h.service.urls[host].replace(/\/$/, '');
+    const path = host === 'customerService' ? '/api/lantu/users.json' : host === 'analytics' ? '/app/event' : '/pages/lantu/protocol';
+    await h.service.faults({ path, host, code, msg: '外部' });
+    const address = `${base}${path}`;
+    const answer = kind === 'list' ? await HttpService.instance.requestList(address) : await HttpService.instance.request(address);
+    expect(answer.code).toBe(code);
+    expect(AccountManager.getInstance().isLogin()).toBe(true);
+    expect(h.takeToasts()).toEqual([]);
+  });
+
+  test.each([
+    [1003, 'request'],
+    [1003, 'list'],
+    [1002, 'list'],
+  ] as const)('code %s on a %s from the service itself still ends it', async (code, kind) => {
+    await logIn();
+    await h.service.faults({ path: '/v1/sc/pick', code });
+    const answer = kind === 'list' ? await HttpService.instance.requestList('/v1/sc/pick') : await HttpService.instance.request('/v1/sc/pick');
+    expect(answer.code).toBe(code);
+    expect(AccountManager.getInstance().isLogin()).toBe(false);
+  });
 });

@@ -1,6 +1,5 @@
 import {
   type AxiosAdapter,
-  AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -19,7 +18,8 @@ import { BaseListResponse } from './BaseListResponse';
 import { BaseResponse } from './BaseResponse';
 import { type JsonTypeName, type JsonTypeOf } from './JsonConvert';
 import { type MultipartFile, MultipartForm, isMultipartFile } from './MultipartForm';
-import { redactError, redactResponse } from '@/api/http/redact';
+import { HttpError, addressWithoutQuery, toHttpError } from '@/api/http/HttpError';
+import { redactResponse } from '@/api/http/redact';
 import {
   type FormMap,
   appendQuery,
@@ -150,10 +150,31 @@ function decodeBody(response: AxiosResponse): unknown {
   }
 }
 
-function statusError(prefix: string, response: AxiosResponse): AxiosError {
-  return redactError(
-    new AxiosError(`${prefix}${response.status}`, ERR_OTHER, response.config as InternalAxiosRequestConfig, response.request, response),
-  );
+function statusError(prefix: string, response: AxiosResponse): HttpError {
+  const { method, url } = response.config;
+  return new HttpError(`${prefix}${response.status}`, ERR_OTHER, (method ?? 'get').toUpperCase(), addressWithoutQuery(url), response.status);
+}
+
+/**
+ * Codes 1002 and 1003 end the login only when the service itself says so:
+ * the same client fetches the analytics and web hosts, whose answers must not
+ * log the user out.
+ */
+function fromService(response: AxiosResponse): boolean {
+  return sameOrigin(response.config.url ?? '', settings().serviceBaseUrl);
+}
+
+/**
+ * A signal that aborts after `ms`. The platform's own timeout signal is used
+ * where there is one (browsers, Node): it is not one of the app's timers, so
+ * a call in flight never keeps a page's timers alive after the page is gone.
+ */
+function deadlineSignal(ms: number): { signal: AbortSignal; clear(): void } {
+  const timeout = (AbortSignal as { timeout?: (ms: number) => AbortSignal }).timeout;
+  if (typeof timeout === 'function') return { signal: timeout.call(AbortSignal, ms), clear: () => undefined };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 
 function isDownloadPathSafe(path: string): boolean {
@@ -281,7 +302,7 @@ export class HttpService {
   private _handleResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseResponse<JsonTypeOf<N>> {
     if (response.status !== 200) throw statusError('exception statusCode: ', response);
     const answer = BaseResponse.fromEnvelope(decodeBody(response), type);
-    if (answer.code === ResultCode.tokenExpired) {
+    if (answer.code === ResultCode.tokenExpired && fromService(response)) {
       endSession();
       notify('token 已过期，请重新登录');
     }
@@ -291,7 +312,7 @@ export class HttpService {
   private _handleListResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseListResponse<JsonTypeOf<N>> {
     if (response.status !== 200) throw statusError('err status code: ', response);
     const answer = BaseListResponse.fromEnvelope(decodeBody(response), type);
-    if (answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) {
+    if ((answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) && fromService(response)) {
       endSession();
       notify('token 已失效，请重新登录');
     }
@@ -329,10 +350,20 @@ export class HttpService {
       phaseLimits: { connectMs, sendMs },
       ...extra,
     };
+    // The transports' own limits watch the phases; a peer that trickles its
+    // answer a byte at a time passes each of them, so the whole call also has
+    // a deadline of all its limits together.
+    const deadlineMs = connectMs + sendMs + receiveMs;
+    const deadline = deadlineSignal(deadlineMs);
     try {
-      return redactResponse(await this.client.request(config));
+      return redactResponse(await this.client.request({ ...config, signal: deadline.signal }));
     } catch (error) {
-      throw redactError(error);
+      if (deadline.signal.aborted) {
+        throw new HttpError(`timeout of ${deadlineMs}ms exceeded`, 'ECONNABORTED', config.method as string, addressWithoutQuery(config.url));
+      }
+      throw toHttpError(error, config.method as string, config.url as string);
+    } finally {
+      deadline.clear();
     }
   }
 

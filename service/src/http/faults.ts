@@ -19,6 +19,8 @@ export interface Fault {
   drop?: boolean;
   /** With a code (0 when none is given): the envelope carries this as its data. */
   data?: unknown;
+  /** The answer's bytes go out one at a time, this many milliseconds apart. */
+  trickleMs?: number;
   /** Send the real answer (or the fault's) gzip-compressed, with the compressed length. */
   gzip?: boolean;
 }
@@ -36,7 +38,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   }
   const o = input as Record<string, unknown>;
   const errors: string[] = [];
-  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'data', 'gzip'];
+  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'data', 'trickleMs', 'gzip'];
   for (const key of Object.keys(o)) if (!known.includes(key)) errors.push(`unknown field "${key}"`);
   const isInt = (v: unknown, min: number, max: number) =>
     typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -56,11 +58,13 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   if (o.gzip !== undefined && typeof o.gzip !== 'boolean') errors.push('"gzip" must be true or false');
   if (o.code !== undefined && o.body !== undefined) errors.push('give either "code" or "body", not both');
   if ('data' in o && o.body !== undefined) errors.push('give either "data" or "body", not both');
+  if (o.trickleMs !== undefined && !isInt(o.trickleMs, 1, 60_000)) errors.push('"trickleMs" must be an integer from 1 to 60000');
   if (
     o.status === undefined &&
     o.body === undefined &&
     o.code === undefined &&
     !('data' in o) &&
+    o.trickleMs === undefined &&
     o.delayMs === undefined &&
     o.drop !== true &&
     o.gzip !== true
@@ -82,6 +86,7 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
       delayMs: o.delayMs as number | undefined,
       drop: o.drop as boolean | undefined,
       gzip: o.gzip as boolean | undefined,
+      trickleMs: o.trickleMs as number | undefined,
       ...('data' in o ? { data: o.data, code: (o.code as number | undefined) ?? 0 } : {}),
     },
   };

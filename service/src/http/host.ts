@@ -117,6 +117,26 @@ async function readMultipart(req: FastifyRequest, uploadLimit: number, takesFile
   return { kind: 'multipart', fields, files, parts };
 }
 
+/** Writes a whole answer one byte at a time, as a peer on a failing link would. */
+function trickle(req: FastifyRequest, reply: FastifyReply, everyMs: number, body: string): void {
+  reply.hijack();
+  const socket = req.raw.socket;
+  const bytes = Buffer.from(
+    `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  let next = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || next >= bytes.length) {
+      clearInterval(timer);
+      socket.end();
+      return;
+    }
+    socket.write(bytes.subarray(next, next + 1));
+    next += 1;
+  }, everyMs);
+  socket.on('close', () => clearInterval(timer));
+}
+
 const NON_JSON_BODY = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
@@ -127,7 +147,11 @@ async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply)
     req.raw.socket.destroy();
     return true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.code === undefined) return false;
+  if (fault.trickleMs) {
+    trickle(req, reply, fault.trickleMs, JSON.stringify(fail(fault.code ?? 0, fault.msg ?? 'success')));
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.code === undefined && !('data' in fault)) return false;
   const status = fault.status ?? 200;
   reply.code(status);
   if (status === 204 || status === 304) {
