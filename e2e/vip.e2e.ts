@@ -98,6 +98,12 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
   await shot(page, 'vip-paid-wechat');
   expect(await isMember(token)).toBe(true);
 
+  // The refreshed record reaches the mine tab.
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
+  await shot(page, 'vip-member-mine');
+  await page.getByTestId('tab-0').click();
+
   // A member paints without meeting the gate again.
   await page.getByTestId('home-start').click();
   await page.getByTestId('generating-page').waitFor({ state: 'visible' });
@@ -107,9 +113,11 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
   await page.close();
 });
 
-test('the monthly membership paid with Alipay', async () => {
+test('from the mine tab\'s card, the monthly membership paid with Alipay', async () => {
   const { page, token } = await nonMemberAtHome();
-  await openCentreFromTheGate(page);
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-vip-card').click();
+  await page.getByTestId('vip-product-2').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('vip-product-2').click();
   await page.getByTestId('vip-pay-alipay').click();
   await expect(page.getByTestId('vip-pay-alipay').getAttribute('aria-checked')).resolves.toBe('true');
@@ -120,6 +128,7 @@ test('the monthly membership paid with Alipay', async () => {
   await toast(page, '支付成功');
   await page.getByTestId('vip-page').waitFor({ state: 'detached' });
   expect(await isMember(token)).toBe(true);
+  await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
   expect(await payEvents()).toHaveLength(1);
   await page.close();
 });
@@ -181,4 +190,95 @@ test('"立即抢购" in the offer buys the selected product with the chosen paym
   await page.getByTestId('vip-page').waitFor({ state: 'detached' });
   expect(await isMember(token)).toBe(true);
   await page.close();
+});
+
+test('the browser\'s back is guarded like the system back: the offer at every attempt, back again closes it', async () => {
+  const { page } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+  expect(new URL(page.url()).pathname).toBe('/vipCenter');
+
+  await page.goBack();
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
+  expect(new URL(page.url()).pathname).toBe('/vipCenter');
+  await shot(page, 'vip-browser-back');
+
+  // Back with the offer open closes only the offer.
+  await page.goBack();
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
+
+  await page.goBack();
+  await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
+  await page.getByTestId('detainment-close').click();
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('a member leaves the centre without an offer', async () => {
+  const token = await stack.service.login({ nickname: '老会员', vip: 2 });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
+  await page.getByTestId('mine-vip-card').click();
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.goBack();
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('detainment-dialog').count()).toBe(0);
+  await page.close();
+});
+
+test('a product list that fails to load offers a retry that loads it', async () => {
+  const { page } = await nonMemberAtHome();
+  await stack.service.faults({ path: '/v1/vip-products', status: 500 });
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-vip-card').click();
+  await page.getByTestId('vip-status-failed').waitFor({ state: 'visible', timeout: 15000 });
+  await shot(page, 'vip-load-failed');
+  await page.getByTestId('vip-status-failed').click();
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+describe('the iOS look of the web build', () => {
+  let ios: Stack;
+
+  beforeAll(async () => {
+    ios = await startStack({ storage: { key_agreed_user_protocol: true }, settings: { webLook: 'ios' } });
+  });
+
+  afterAll(async () => {
+    await ios?.close();
+  });
+
+  test('subscription terms instead of the payment choice, 恢复购买 only says so, and leaving asks nothing', async () => {
+    const token = await ios.service.login({ nickname: '小苹', freeTimes: 0 });
+    const page = await ios.newPage();
+    await page.context().addInitScript((value: string) => {
+      window.localStorage.setItem('key_user_token', JSON.stringify(value));
+    }, token);
+    await page.goto(ios.webUrl);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-vip-card').click();
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-iap').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('vip-payments').count()).toBe(0);
+    await page.getByTestId('vip-restore').click();
+    await page.getByTestId('app-toast').filter({ hasText: '恢复购买' }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: `${__dirname}/../e2e-output/vip-centre-ios.png` });
+
+    await page.getByTestId('vip-privacy').click();
+    await page.getByText('隐私政策').first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
+
+    await page.getByTestId('vip-back').click();
+    await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('detainment-dialog').count()).toBe(0);
+    await page.close();
+  });
 });
