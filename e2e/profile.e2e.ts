@@ -102,3 +102,30 @@ test('"注销账号" on the profile logs out at once and the works tab asks to l
   await page.getByText('请先登录').first().waitFor({ state: 'visible' });
   await page.close();
 });
+
+test('more settings, opened by its page address: "注销账号" asks, "确定" keeps the page and logs out; "关于我们" shows the version', async () => {
+  const page = await openAsUser('老张');
+  // No screen links to this page; a developer opens it by its address once the app runs.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/moreSettings');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('more-settings-page').waitFor({ state: 'visible' });
+  await page.getByText('更多设置').waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('more-settings') });
+
+  await page.getByTestId('more-clear').click();
+  await page.getByText('确定要注销账号吗').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300); // the dialog zooms in
+  await page.screenshot({ path: shot('more-settings-clear-confirm') });
+  await page.getByTestId('clear-data-confirm').click();
+  await page.getByText('确定要注销账号吗').waitFor({ state: 'detached' });
+  await page.getByTestId('more-settings-page').waitFor({ state: 'visible' });
+  expect(await page.evaluate(() => window.localStorage.getItem('key_user_token'))).toBeNull();
+
+  await page.getByTestId('more-about').click();
+  await page.getByTestId('about-us-page').waitFor({ state: 'visible' });
+  await page.getByTestId('about-us-version').getByText(/^v\d/).waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('more-settings-about') });
+  await page.close();
+});
