@@ -12,6 +12,7 @@ import { settings } from '@/config/settings';
 import { LoginUtils } from '@/device/LoginUtils';
 import { RequestMethod } from '@/models';
 import { files } from '@/platform';
+import { canStreamDownloads, type StreamingFileStorePort } from '@/platform/files/types';
 import { SpUtils } from '@/storage/SpUtils';
 import { SpKeys } from '@/storage/keys';
 import { BaseListResponse } from './BaseListResponse';
@@ -251,23 +252,30 @@ export class HttpService {
   }
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const address = config.url ?? '';
+    const added = await this.headersFor(config.url ?? '');
+    for (const [name, value] of Object.entries(added)) config.headers.set(name, value);
+    return config;
+  }
+
+  /** The login token and device id headers a request to `address` carries. */
+  private async headersFor(address: string): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
     const { analyticsBaseUrl, serviceBaseUrl } = settings();
-    if (address.includes(analyticsBaseUrl)) return config;
+    if (address.includes(analyticsBaseUrl)) return headers;
     const sp = SpUtils.getInstance();
     await sp.init();
     const token = sp.getString(SpKeys.userToken, '');
     // The token belongs to the service alone: pictures and the web hosts
     // are fetched through the same client and must not receive it.
-    if (token !== '' && sameOrigin(address, serviceBaseUrl)) config.headers.set('Authorization', token);
+    if (token !== '' && sameOrigin(address, serviceBaseUrl)) headers.Authorization = token;
     try {
       // A device that gives no id still says so, with an empty header; only a
       // device whose information cannot be read sends none.
-      config.headers.set('udid', await LoginUtils.getUdid());
+      headers.udid = await LoginUtils.getUdid();
     } catch {
       // Without a device id the request still goes, without the header.
     }
-    return config;
+    return headers;
   }
 
   /** The full address of a path or address, with its query. */
@@ -409,6 +417,10 @@ export class HttpService {
   async download(url: string, path: string, onReceiveProgress?: ReceiveProgress): Promise<DownloadResponse> {
     if (!isDownloadPathSafe(path)) throw new Error('A download needs a file path that stays inside its folder');
     const store = files();
+    // On a phone the picture streams straight to disk instead of passing through memory.
+    if (!this.node && Platform.OS !== 'web' && canStreamDownloads(store)) {
+      return this.streamToFile(store, url, path, onReceiveProgress);
+    }
     const writer = await store.openForWrite(path);
     let total = -1;
     try {
@@ -431,6 +443,31 @@ export class HttpService {
       await writer.close().catch(() => undefined);
       await store.delete(path).catch(() => undefined);
       throw error;
+    }
+  }
+
+  private async streamToFile(
+    store: StreamingFileStorePort,
+    url: string,
+    path: string,
+    onReceiveProgress?: ReceiveProgress,
+  ): Promise<DownloadResponse> {
+    const address = this.addressOf(url);
+    const abort = new AbortController();
+    const limit = this._timeouts.transferMs;
+    const timer = setTimeout(() => abort.abort(new Error(`receive timeout of ${limit}ms exceeded`)), limit);
+    try {
+      const { received, total } = await store.downloadTo(address, path, {
+        headers: await this.headersFor(address),
+        onProgress: onReceiveProgress,
+        signal: abort.signal,
+      });
+      return { status: 200, headers: {}, path, received, total };
+    } catch (error) {
+      await store.delete(path).catch(() => undefined);
+      throw redactError(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { createNativeAppDirectories } from '@/platform/appDirectories/native';
+import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
+import type { AppDirectoriesPort } from '@/platform/appDirectories/types';
 import { createNativeAlipay } from '@/platform/alipay/native';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import type { AlipayPort } from '@/platform/alipay/types';
@@ -16,6 +19,9 @@ import type { MethodChannelPort } from '@/platform/oaid/types';
 import { createNativePackageInfo } from '@/platform/packageInfo/native';
 import { createSimulatedPackageInfo } from '@/platform/packageInfo/simulated';
 import type { PackageInfoPort } from '@/platform/packageInfo/types';
+import { createBrowserDownloadLibrary } from '@/platform/photoLibrary/browserDownload';
+import { createNativePhotoLibrary } from '@/platform/photoLibrary/native';
+import type { PhotoLibraryPort } from '@/platform/photoLibrary/types';
 import { createNativeTracking } from '@/platform/tracking/native';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import type { TrackingPort } from '@/platform/tracking/types';
@@ -32,9 +38,11 @@ import type { WechatPort } from '@/platform/wechat/types';
 //    are native only on a phone built with platformAdapters "native"; every
 //    other run (the web build, the local demo, tests) gets the simulated
 //    parties of the local painting service;
-//  - device, package and user-agent information, tracking and files come from
+//  - device, package and user-agent information, tracking, files, the app's
+//    directories and the photo library come from
 //    Expo modules, which every phone build has, so phones always use them;
-//    the web build gets the simulated ones.
+//    the web build gets the simulated ones (its photo library is the
+//    browser's downloads).
 // Tests put their own adapters in with configurePlatformForTests before the
 // code under test first asks for one.
 
@@ -47,6 +55,8 @@ export interface PlatformAdapters {
   packageInfo: PackageInfoPort;
   userAgent: UserAgentPort;
   files: FileStorePort;
+  photoLibrary: PhotoLibraryPort;
+  appDirectories: AppDirectoriesPort;
 }
 
 function runningOs(): AppOs {
@@ -71,6 +81,9 @@ const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = 
   packageInfo: () => (onPhone() ? createNativePackageInfo() : createSimulatedPackageInfo()),
   userAgent: () => (onPhone() ? createNativeUserAgent() : createSimulatedUserAgent()),
   files: () => (onPhone() ? createNativeFileStore() : createMemoryFileStore()),
+  // The web build's photo library is the browser's downloads, fed from the in-memory files.
+  photoLibrary: () => (onPhone() ? createNativePhotoLibrary() : createBrowserDownloadLibrary((path) => files().read(path))),
+  appDirectories: () => (onPhone() ? createNativeAppDirectories() : createSimulatedAppDirectories()),
 };
 
 let picked: Partial<PlatformAdapters> = {};
@@ -91,6 +104,8 @@ export const deviceInfo = (): DeviceInfoPort => adapter('deviceInfo');
 export const packageInfo = (): PackageInfoPort => adapter('packageInfo');
 export const userAgent = (): UserAgentPort => adapter('userAgent');
 export const files = (): FileStorePort => adapter('files');
+export const photoLibrary = (): PhotoLibraryPort => adapter('photoLibrary');
+export const appDirectories = (): AppDirectoriesPort => adapter('appDirectories');
 
 /** The platform the app's rules follow ("android", "ios", or "web" for any other). */
 export function appOs(): AppOs {
@@ -120,6 +135,8 @@ export { imagePicker, setImagePicker } from '@/platform/imagePicker';
 export type { AlipayPort, AlipayResultMap } from '@/platform/alipay/types';
 export type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
 export type { FileStorePort, FileWriter } from '@/platform/files/types';
+export type { AppDirectoriesPort } from '@/platform/appDirectories/types';
+export type { PermissionState, PhotoLibraryPort } from '@/platform/photoLibrary/types';
 export type { MethodChannelPort } from '@/platform/oaid/types';
 export type { PackageInfo, PackageInfoPort } from '@/platform/packageInfo/types';
 export type { TrackingPort, TrackingStatus } from '@/platform/tracking/types';

@@ -1,6 +1,112 @@
-import type { PhotoViewArgs } from '@/core/navigation';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 
-export function PhotoViewPage(_props: { args: PhotoViewArgs }) {
-  return <PlaceholderPage name="PhotoViewPage" />;
+import { pop, type PhotoViewArgs } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { sp } from '@/core/units';
+import { BackButton } from '@/ui/BackButton';
+import { ProgressRing } from '@/ui/ProgressRing';
+
+/** Bytes received over bytes expected; 0 while the server announces no total. */
+export function loadProgress(loaded: number, total: number): number {
+  return total > 0 ? Math.min(loaded / total, 1) : 0;
 }
+
+/** The position text, e.g. "2/3"; shown only for two or more pictures. */
+export function positionText(index: number, count: number): string | undefined {
+  return count >= 2 ? `${index + 1}/${count}` : undefined;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * One zoomable page. The pager zooms a child of known size, so the picture
+ * takes the screen until it has loaded and then the size that fits it whole
+ * inside the screen.
+ */
+function Photo({ url, index, container }: { url: string; index: number; container: Size }) {
+  const [natural, setNatural] = useState<Size | undefined>(undefined);
+  const [progress, setProgress] = useState(0);
+  const fitted = natural ? fitContainer(natural.width / natural.height, container) : container;
+  return (
+    <View style={{ width: fitted.width, height: fitted.height }} testID={`photo-${index}`}>
+      {url !== '' ? (
+        <Image
+          testID={`photo-${index}-image`}
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="disk"
+          onProgress={({ loaded, total }) => setProgress(loadProgress(loaded, total))}
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0) setNatural({ width: source.width, height: source.height });
+          }}
+        />
+      ) : null}
+      {natural === undefined ? (
+        <View style={styles.ring} pointerEvents="none">
+          <ProgressRing testID={`photo-${index}-progress`} value={progress} size={20} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The full-screen viewer: a black pager of zoomable pictures. */
+export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
+  const urls = args.imageUrls;
+  const [curIndex, setCurIndex] = useState(0);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const container = { width, height };
+  const renderItem = useCallback(
+    (url: string, index: number) => <Photo url={url} index={index} container={{ width, height }} />,
+    [width, height],
+  );
+  const position = positionText(curIndex, urls.length);
+
+  return (
+    <View style={[styles.page, container]} testID="photo-view-page">
+      <Gallery
+        data={[...urls]}
+        keyExtractor={(url, index) => `${index}:${url}`}
+        renderItem={renderItem}
+        initialIndex={0}
+        onIndexChange={setCurIndex}
+      />
+      <View style={[styles.back, { top: insets.top + 10 }]}>
+        <BackButton testID="photo-view-back" onTap={pop} />
+      </View>
+      {position !== undefined ? (
+        <View style={[styles.positionBox, { top: insets.top + 20 }]} pointerEvents="none">
+          <Text testID="photo-view-position" style={styles.position}>
+            {position}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  ring: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 16 },
+  positionBox: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 60,
+    height: 30,
+    borderRadius: 16,
+    backgroundColor: 'rgba(128, 128, 128, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  position: { fontSize: sp(13), color: '#FFFFFF' },
+});

@@ -1,6 +1,358 @@
-import type { ProductionDetailArgs } from '@/core/navigation';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProductionDetailPage(_props: { args: ProductionDetailArgs }) {
-  return <PlaceholderPage name="ProductionDetailPage" />;
+import { AccountManager } from '@/account/AccountManager';
+import { runActionIfLogin, runActionIfVip } from '@/account/gates';
+import { mainTabs, TabIndex } from '@/core/mainTabs';
+import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
+import { tryFind } from '@/core/registry';
+import { Text } from '@/core/Text';
+import { screen, sp } from '@/core/units';
+import type { BaseProduction } from '@/models/BaseProduction';
+import { MineProduction } from '@/models/MineProduction';
+import { ProductionEntity } from '@/models/ProductionEntity';
+import { HomeController } from '@/painting/HomeController';
+import { AssetImage } from '@/ui/AssetImage';
+import { BackButton } from '@/ui/BackButton';
+import { AgreementPaths, agreementsAddress, Constants } from '@/ui/Constants';
+import { showAlertDialog } from '@/ui/dialog';
+import { IconFinder } from '@/ui/IconFinder';
+import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
+import { copyText } from '@/ui/toast';
+import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
+import { ProductionDetailController } from './ProductionDetailController';
+import { saveImages2Gallery } from './saveImages';
+
+/** The picture's address, by its kind; an absent one is the empty text. */
+export function productionImage(production: BaseProduction): string {
+  if (production instanceof ProductionEntity) return production.imageUrl ?? '';
+  if (production instanceof MineProduction) return production.outputImg ?? '';
+  return '';
 }
+
+const BOTTOM_BAR_HEIGHT = 54;
+
+/** The tutorial card: 66 high, as wide as the screen less 15 on each side. */
+const TUTORIAL_HEIGHT = 66;
+
+// --- Actions -----------------------------------------------------------------
+
+function _onSaveProduction(production: BaseProduction): void {
+  if (!AccountManager.getInstance().isVip()) {
+    _showSaveImageNeedVipDialog();
+    return;
+  }
+  void saveImages2Gallery([productionImage(production)]);
+}
+
+/** Paints the same prompt again: the home tab with the prompt in the composer. */
+function _drawSameProduction(production: BaseProduction): void {
+  mainTabs().checkTab(TabIndex.home);
+  tryFind(HomeController)?.drawProductionLike(production);
+  popUntil(RouteNames.main);
+}
+
+function showDeleteConfirmation(production: BaseProduction, controller: ProductionDetailController): void {
+  showAlertDialog({
+    title: '提示',
+    titleSize: Constants.customDialogTitleSize,
+    barrierDismissible: false,
+    testID: 'delete-dialog',
+    content: <Text style={styles.dialogContent}>确定要删除该作品吗</Text>,
+    actions: (close) => (
+      <View style={styles.dialogButtons}>
+        <Pressable testID="delete-cancel" accessibilityRole="button" style={styles.dialogButton} onPress={close}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          testID="delete-confirm"
+          accessibilityRole="button"
+          style={styles.dialogButton}
+          onPress={() => {
+            close();
+            if (production instanceof MineProduction) void controller.deleteProduction(production);
+          }}
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </Pressable>
+      </View>
+    ),
+  });
+}
+
+// --- Pieces ------------------------------------------------------------------
+
+const Picture = observer(function Picture({ production }: { production: BaseProduction }) {
+  const url = productionImage(production);
+  const [size, setSize] = useState<{ url: string; width: number; height: number } | undefined>(undefined);
+  const width = screen.width;
+  const loaded = url !== '' && size?.url === url;
+  const height = loaded ? Math.min((width * size.height) / size.width, screen.height - 200) : width;
+  return (
+    <Pressable
+      testID="detail-picture"
+      accessibilityRole="imagebutton"
+      accessibilityLabel="查看大图"
+      onPress={() => pushNamed(PageNames.photoView, { imageUrls: [url] })}
+      style={{ width, height }}
+    >
+      {!loaded ? <ImagePlaceHolder width={width} height={width} /> : null}
+      {url !== '' ? (
+        <Image
+          testID="detail-picture-image"
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={(event) => {
+            const { width: w, height: h } = event.source;
+            if (w > 0 && h > 0) setSize({ url, width: w, height: h });
+          }}
+        />
+      ) : null}
+      <Text testID="detail-author" style={styles.author} numberOfLines={1}>
+        {`@${production.productionAuthor}`}
+      </Text>
+    </Pressable>
+  );
+});
+
+const CopyButton = observer(function CopyButton({ prompt }: { prompt: string }) {
+  if (!AccountManager.getInstance().isVip()) return null;
+  return (
+    <Pressable
+      testID="detail-copy"
+      accessibilityRole="button"
+      style={styles.copy}
+      onPress={() => {
+        if (AccountManager.getInstance().isVip()) void copyText(prompt);
+      }}
+    >
+      <AssetImage path={IconFinder.image('ic_copy.png')} width={14} height={14} />
+      <Text style={styles.copyText}>复制</Text>
+    </Pressable>
+  );
+});
+
+const PromptArea = observer(function PromptArea({ prompt }: { prompt: string }) {
+  const account = AccountManager.getInstance();
+  const vip = account.isVip();
+  const target = useRef<View | null>(null);
+  return (
+    <View style={styles.promptArea} testID="detail-prompt-area">
+      <BlurTargetView ref={target} style={styles.promptText}>
+        <Text
+          testID="detail-prompt"
+          selectable={vip}
+          style={styles.prompt}
+          accessibilityElementsHidden={!vip}
+          importantForAccessibility={vip ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!vip}
+        >
+          {prompt}
+        </Text>
+      </BlurTargetView>
+      {vip ? null : (
+        <View style={styles.veil} testID="detail-prompt-blur">
+          <BlurView
+            intensity={20}
+            tint="light"
+            blurTarget={target}
+            blurMethod={Platform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.white]} />
+          <Pressable
+            testID="detail-open-vip"
+            accessibilityRole="button"
+            accessibilityLabel="开通会员查看"
+            onPress={() => pushNamed(account.isLogin() ? RouteNames.vipCenter : RouteNames.login)}
+          >
+            <LinearGradient colors={['#FFC15E', '#FF9510']} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.openVip}>
+              <Text style={styles.openVipText}>开通会员查看</Text>
+            </LinearGradient>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+function PromptCard({ prompt }: { prompt: string }) {
+  return (
+    <View style={styles.card} testID="detail-prompt-card">
+      <View style={styles.cardHead}>
+        <View style={styles.cardTitle}>
+          <AssetImage path={IconFinder.image('ic_prompt.png')} width={24} height={24} />
+          <Text style={styles.cardTitleText}>提示词</Text>
+        </View>
+        <CopyButton prompt={prompt} />
+      </View>
+      <PromptArea prompt={prompt} />
+    </View>
+  );
+}
+
+function TutorialCard() {
+  const width = screen.width - 30;
+  return (
+    <View style={[styles.tutorial, { width, height: TUTORIAL_HEIGHT }]} testID="detail-tutorial">
+      <AssetImage path={IconFinder.image('tutorial_bg.png')} width={width} height={TUTORIAL_HEIGHT} style={StyleSheet.absoluteFill} />
+      <Text style={styles.tutorialText}>学习如何生成更高质量的画作</Text>
+      <Pressable
+        testID="detail-tutorial-open"
+        accessibilityRole="button"
+        style={styles.tutorialButtonBox}
+        onPress={() => pushNamed(PageNames.webView, { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })}
+      >
+        <LinearGradient colors={['#FFFEF4', '#F7E0FF']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tutorialButton}>
+          <Text style={styles.tutorialButtonText}>查看</Text>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+function GalleryBar({ production }: { production: ProductionEntity }) {
+  return (
+    <View style={styles.barRow}>
+      <Pressable
+        testID="detail-download"
+        accessibilityRole="button"
+        style={styles.barItem}
+        onPress={() => runActionIfLogin(() => _onSaveProduction(production))}
+      >
+        <AssetImage path={IconFinder.image('ic_download_image.png')} width={18} height={18} />
+        <Text style={styles.barItemText}>下载原图</Text>
+      </Pressable>
+      <View style={styles.divider} />
+      <Pressable
+        testID="detail-draw-same"
+        accessibilityRole="button"
+        style={styles.barItem}
+        onPress={() => runActionIfVip(() => _drawSameProduction(production))}
+      >
+        <AssetImage path={IconFinder.image('ic_drawing.png')} width={18} height={18} />
+        <Text style={styles.barItemText}>画同款</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function OwnWorkBar({ production, controller }: { production: MineProduction; controller: ProductionDetailController }) {
+  const buttons: [string, string, () => void][] = [
+    ['detail-redraw', '修改再生成', () => _drawSameProduction(production)],
+    ['detail-download', '下载原图', () => _onSaveProduction(production)],
+    ['detail-delete', '删除', () => showDeleteConfirmation(production, controller)],
+  ];
+  return (
+    <View style={[styles.barRow, styles.ownBar]}>
+      {buttons.map(([testID, text, onPress]) => (
+        <Pressable key={testID} testID={testID} accessibilityRole="button" style={styles.ownButton} onPress={onPress}>
+          <Text style={styles.ownButtonText}>{text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+// --- Page --------------------------------------------------------------------
+
+/** One picture with its author and prompt, and what can be done with it. */
+export function ProductionDetailPage({ args }: { args: ProductionDetailArgs }) {
+  const { production, fromGenerating } = args;
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(() => new ProductionDetailController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const barHeight = BOTTOM_BAR_HEIGHT + insets.bottom;
+  const prompt = production.wordsRaw ?? '';
+
+  return (
+    <View style={styles.page} testID="production-detail-page">
+      <ScrollView style={styles.page} testID="detail-scroll">
+        <Picture production={production} />
+        <PromptCard prompt={prompt} />
+        {fromGenerating ? <TutorialCard /> : null}
+        <View style={{ height: barHeight }} />
+      </ScrollView>
+      <View style={[styles.back, { top: insets.top + 9 }]}>
+        <BackButton testID="detail-back" onTap={pop} />
+      </View>
+      <View style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]} testID="detail-bottom-bar">
+        {production instanceof MineProduction ? (
+          <OwnWorkBar production={production} controller={controller} />
+        ) : production instanceof ProductionEntity ? (
+          <GalleryBar production={production} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: '#FFFFFF' },
+  card: {
+    margin: 16,
+    paddingTop: 12,
+    borderWidth: 0.5,
+    borderColor: '#E5E5E5',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: '#202020' },
+  copy: {
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#F6F8F9',
+    marginRight: 16,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  copyText: { marginLeft: 4, fontSize: sp(12), color: '#A6AEB6' },
+  promptArea: { minHeight: 60 },
+  promptText: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 60 },
+  prompt: { fontSize: sp(13), color: '#617080', textAlign: 'left' },
+  veil: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  white: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  openVip: { width: 126, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  openVipText: { fontSize: sp(14), fontWeight: '500', color: '#FFFFFF' },
+  tutorial: { alignSelf: 'center', marginBottom: 16 },
+  tutorialText: { position: 'absolute', left: 69, top: 12, fontSize: sp(14), fontWeight: '500', color: '#FFFFFF' },
+  tutorialButtonBox: { position: 'absolute', top: 11, right: 13 },
+  tutorialButton: { width: 44, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: '#047BFA' },
+  back: { position: 'absolute', left: 16 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  barRow: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  barItem: { flex: 1, height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  barItemText: { fontSize: sp(16), fontWeight: '500', color: '#202020' },
+  divider: { width: 1, height: 20, backgroundColor: '#D8D8D8' },
+  ownBar: { paddingHorizontal: 16, gap: 10 },
+  ownButton: { flex: 1, height: 40, borderRadius: 27, backgroundColor: '#EAF4FF', alignItems: 'center', justifyContent: 'center' },
+  ownButtonText: { fontSize: sp(15), fontWeight: '500', color: '#047BFA' },
+  dialogContent: { marginTop: 16, fontSize: sp(14), color: 'rgba(32, 32, 32, 0.7)', textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dialogButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: sp(15), color: 'rgba(158, 158, 158, 0.6)' },
+  confirmText: { fontSize: sp(15), color: '#202020' },
+});

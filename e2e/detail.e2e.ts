@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+
+import { httpRequest } from '../test-utils/localService';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.service.reset();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+}
+
+/** A page whose app starts with this login token (or logged out). */
+async function appPage(token?: string): Promise<Page> {
+  const page = await stack.newPage();
+  if (token) {
+    await page.context().addInitScript((value: string) => {
+      window.localStorage.setItem('key_user_token', JSON.stringify(value));
+    }, token);
+  }
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  return page;
+}
+
+async function openGalleryDetail(page: Page) {
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('gallery-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-bottom-bar').waitFor({ state: 'visible' });
+}
+
+function routeShown(page: Page, name: '/login' | '/vipCenter') {
+  return page.getByTestId(`placeholder-${name}`).or(page.getByTestId(name === '/login' ? 'login-page' : 'vip-payment-page'));
+}
+
+/** The scale the viewer's picture is drawn at. */
+async function photoScale(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const inner = document.querySelector('[data-testid="child-0"] > div') as HTMLElement | null;
+    if (!inner) return Number.NaN;
+    const transform = getComputedStyle(inner).transform;
+    if (transform === 'none') return 1;
+    const parts = transform.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+    return Math.hypot(parts[0], parts[1]);
+  });
+}
+
+test('gallery → detail → full-screen viewer: the picture fits, a double tap zooms in and out; logged out, 下载原图 asks for the login', async () => {
+  const page = await appPage();
+  await openGalleryDetail(page);
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible' });
+  await page.getByText('提示词').waitFor();
+  await page.getByTestId('detail-prompt-blur').waitFor();
+  expect(await page.getByTestId('detail-copy').count()).toBe(0);
+  expect(await page.getByTestId('detail-tutorial').count()).toBe(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'detail-gallery-logged-out');
+
+  await page.getByTestId('detail-picture').click();
+  await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
+  await page.getByTestId('photo-0-progress').waitFor({ state: 'detached', timeout: 10000 });
+  expect(await page.getByTestId('photo-view-position').count()).toBe(0);
+  const box = await page.getByTestId('photo-0').boundingBox();
+  expect(box).not.toBeNull();
+  // Fitted: the whole picture inside the 375 × 812 screen, as wide as the screen.
+  expect(Math.round(box!.width)).toBe(375);
+  expect(box!.height).toBeLessThanOrEqual(812);
+  expect(await photoScale(page)).toBeCloseTo(1, 2);
+  await shot(page, 'photo-view');
+
+  await page.mouse.dblclick(187, 406);
+  await page.waitForTimeout(600);
+  expect(await photoScale(page)).toBeGreaterThan(1.5);
+  await shot(page, 'photo-view-zoomed');
+  await page.mouse.dblclick(187, 406);
+  await page.waitForTimeout(600);
+  expect(await photoScale(page)).toBeCloseTo(1, 2);
+
+  await page.getByTestId('photo-view-back').click();
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-download').click();
+  await routeShown(page, '/login').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('a member saves the picture: the browser receives the file and the toast says so', async () => {
+  const token = await stack.service.login({ nickname: '会员小明', vip: true });
+  const page = await appPage(token);
+  await openGalleryDetail(page);
+  await page.getByTestId('detail-copy').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('detail-prompt-blur').count()).toBe(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'detail-gallery-vip');
+
+  const download = page.waitForEvent('download', { timeout: 10000 });
+  await page.getByTestId('detail-download').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^img_[A-Za-z0-9._-]+\.png$/);
+  await page.getByText('已保存到相册').waitFor({ state: 'visible' });
+  await shot(page, 'detail-saved');
+
+  await page.getByTestId('detail-copy').click();
+  await page.getByText('已复制').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('a logged-in user without membership sees the blurred prompt and the need-VIP dialog', async () => {
+  const token = await stack.service.login({ nickname: '小红' });
+  const page = await appPage(token);
+  await openGalleryDetail(page);
+  await page.getByTestId('detail-prompt-blur').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('detail-copy').count()).toBe(0);
+
+  await page.getByTestId('detail-download').click();
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'visible' });
+  await page.getByText('非会员无法下载图片').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'detail-need-vip');
+  // The button breathes without end, so it is never still; a person taps it all the same.
+  await page.getByTestId('need-vip-open').click({ force: true });
+  await routeShown(page, '/vipCenter').waitFor({ state: 'visible' });
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
+  await page.close();
+});
+
+async function paintWork(token: string, words: string): Promise<void> {
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
+  });
+  const requestId = (started.json as { data: string }).data;
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
+}
+
+test('own work → 删除 → 确定 → 已删除: back on the main page and gone from the works tab', async () => {
+  const token = await stack.service.login({ nickname: '画家' });
+  await paintWork(token, '湖边的小木屋');
+  const page = await appPage(token);
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-author').getByText('@画家').waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'detail-own-work');
+
+  await page.getByTestId('detail-delete').click();
+  await page.getByTestId('delete-dialog').waitFor({ state: 'visible' });
+  await page.getByText('确定要删除该作品吗').waitFor();
+  await shot(page, 'detail-delete-confirm');
+  await page.getByTestId('delete-confirm').click();
+  await page.getByText('已删除').waitFor({ state: 'visible' });
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('production-detail-page').count()).toBe(0);
+  await page.getByTestId('works-item-0').waitFor({ state: 'detached' });
+  await shot(page, 'detail-deleted');
+  const deletes = await stack.service.requests({ path: '/v1/draw/del' });
+  expect(deletes).toHaveLength(1);
+  await page.close();
+});

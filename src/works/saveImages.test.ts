@@ -1,0 +1,194 @@
+import { HttpService } from '@/api/HttpService';
+import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
+import type { PermissionState } from '@/platform/photoLibrary/types';
+import { createSimulatedPhotoLibrary, type SimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
+import { overlayState } from '@/ui/overlay/overlayState';
+import { type WireHarness, eventually, nodeFileStore, startWireHarness } from '../../test-utils/wireHarness';
+import {
+  GALLERY_PERMISSION_TOAST,
+  SAVED_TOAST,
+  SAVE_FAILED_TOAST,
+  STORAGE_PERMISSION_TOAST,
+  safeImageName,
+  saveImages2Gallery,
+  temporaryImagePath,
+} from './saveImages';
+
+jest.setTimeout(30_000);
+
+const fs = require('fs') as typeof import('fs');
+const os = require('os') as typeof import('os');
+const nodePath = require('path') as typeof import('path');
+
+let h: WireHarness;
+let folder: string;
+let library: SimulatedPhotoLibrary;
+let picture: string;
+
+beforeAll(async () => {
+  h = await startWireHarness();
+});
+
+afterAll(async () => {
+  await h.stop();
+});
+
+afterEach(() => {
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+interface Setup {
+  os?: 'android' | 'ios';
+  permission?: PermissionState;
+  storagePermission?: PermissionState;
+  refuseSaves?: boolean;
+  /** Android's external directory; absent: the temporary folder. */
+  external?: string | null;
+}
+
+async function setUp(setup: Setup = {}): Promise<void> {
+  folder = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lantu-save-'));
+  const store = nodeFileStore();
+  library = createSimulatedPhotoLibrary({ ...setup, readFile: (path) => store.read(path) });
+  await h.reset(
+    { os: setup.os ?? 'ios' },
+    {
+      files: store,
+      photoLibrary: library,
+      appDirectories: createSimulatedAppDirectories({
+        documents: folder,
+        external: setup.external === null ? undefined : (setup.external ?? folder),
+      }),
+    },
+  );
+  const answer = await HttpService.instance.requestList('/v1/sc/news', { type: 'ProductionEntity', queryParameters: { pageIndex: 1 } });
+  picture = answer.data?.[0]?.imageUrl ?? '';
+  expect(picture).toMatch(/\.png$/);
+}
+
+/** Saves and waits until the overlay it showed has gone again. */
+async function saveAndSettle(urls: string[]): Promise<{ overlayShown: string | undefined }> {
+  let overlayShown: string | undefined;
+  const original = overlayState.showLoading.bind(overlayState);
+  overlayState.showLoading = (state) => {
+    overlayShown = state.status;
+    original(state);
+  };
+  try {
+    await saveImages2Gallery(urls);
+    await eventually(() => overlayState.loading === undefined);
+  } finally {
+    overlayState.showLoading = original;
+  }
+  return { overlayShown };
+}
+
+function leftInFolder(): string[] {
+  return fs.readdirSync(folder);
+}
+
+describe.each(['ios', 'android'] as const)('saving on %s', (system) => {
+  test('one picture: the overlay shows and closes, the toast shows once, the temporary file is gone', async () => {
+    await setUp({ os: system });
+    const { overlayShown } = await saveAndSettle([picture]);
+    expect(overlayShown).toBe('正在保存...');
+    expect(h.takeToasts()).toEqual([SAVED_TOAST]);
+    expect(library.saved).toHaveLength(1);
+    expect(library.saved[0].path).toBe(nodePath.join(folder, `img_${picture.slice(picture.lastIndexOf('/') + 1)}`));
+    expect(Buffer.from(library.saved[0].bytes ?? []).subarray(1, 4).toString('latin1')).toBe('PNG');
+    await eventually(() => leftInFolder().length === 0);
+  });
+});
+
+test('a refused photo library shows the long notice and asks nothing more', async () => {
+  await setUp({ permission: 'denied' });
+  await h.service.clearRequests();
+  const shown: string[] = [];
+  const original = overlayState.showToast.bind(overlayState);
+  overlayState.showToast = (message, length) => {
+    shown.push(`${length}:${message}`);
+    original(message, length);
+  };
+  await saveImages2Gallery([picture]);
+  overlayState.showToast = original;
+  expect(shown).toEqual([`long:${GALLERY_PERMISSION_TOAST}`]);
+  expect(GALLERY_PERMISSION_TOAST).toBe('没有访问相册的权限，请到手机设置中进行设置');
+  expect(library.storageRequests).toBe(0);
+  expect(overlayState.loading).toBeUndefined();
+  expect(await h.service.requests({ path: new URL(picture).pathname })).toEqual([]);
+});
+
+test.each([
+  ['denied', [STORAGE_PERMISSION_TOAST], 0],
+  ['permanentlyDenied', [STORAGE_PERMISSION_TOAST], 0],
+  ['restricted', [SAVED_TOAST], 1],
+  ['limited', [SAVED_TOAST], 1],
+] as const)('storage permission %s: toasts %p, pictures saved %p', async (storagePermission, toasts, saved) => {
+  await setUp({ os: 'android', storagePermission });
+  await saveAndSettle([picture]);
+  expect(h.takeToasts()).toEqual(toasts);
+  expect(library.saved).toHaveLength(saved);
+});
+
+describe('every way a save can fail still closes the overlay', () => {
+  test('an empty address counts as a failed picture', async () => {
+    await setUp();
+    await saveAndSettle(['']);
+    expect(h.takeToasts()).toEqual([]);
+    expect(library.saved).toHaveLength(0);
+  });
+
+  test('a library that refuses the picture is no success, and the temporary file still goes', async () => {
+    await setUp({ refuseSaves: true });
+    await saveAndSettle([picture]);
+    expect(h.takeToasts()).toEqual([]);
+    await eventually(() => leftInFolder().length === 0);
+  });
+
+  test('Android without an external directory says the save failed', async () => {
+    await setUp({ os: 'android', external: null });
+    await h.service.clearRequests();
+    await saveAndSettle([picture]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
+    expect(await h.service.requests({ path: new URL(picture).pathname })).toEqual([]);
+  });
+
+  test('a failed download: nothing saved, no toast', async () => {
+    await setUp();
+    await h.service.faults({ path: new URL(picture).pathname, status: 500 });
+    await saveAndSettle([picture]);
+    expect(h.takeToasts()).toEqual([]);
+    expect(library.saved).toHaveLength(0);
+    expect(leftInFolder()).toEqual([]);
+  });
+
+  test('with two pictures the toast follows the one that finished last', async () => {
+    await setUp();
+    const missing = `${h.service.urls.service}static/paint/missing.png`;
+    // The good picture is held back, so it finishes after the missing one failed.
+    await h.service.faults({ path: new URL(picture).pathname, delayMs: 300 });
+    await saveAndSettle([picture, missing]);
+    expect(h.takeToasts()).toEqual([SAVED_TOAST]);
+    expect(library.saved).toHaveLength(1);
+  });
+});
+
+describe('the temporary file name', () => {
+  test.each([
+    ['https://x.example/static/paint/abc.png', 'abc.png'],
+    ['https://x.example/static/paint/abc.png?sign=1/2&x=..#frag/..', 'abc.png'],
+    ['https://x.example/a/..', 'image'],
+    ['https://x.example/a/.', 'image'],
+    ['https://x.example/a/', 'image'],
+    ['https://x.example/a/..%2F..%2Fetc%2Fpasswd', '.._2F.._2Fetc_2Fpasswd'],
+    ['https://x.example/a/%2e%2e', '_2e_2e'],
+    ['https://x.example/a\\..\\..\\b.png', 'a_.._.._b.png'],
+    ['abc.png', 'abc.png'],
+    ['https://x.example/图片 1.png', '___1.png'],
+  ])('%s → img_%s', (url, name) => {
+    expect(safeImageName(url)).toBe(name);
+    const path = temporaryImagePath('/data/app/docs/', url);
+    expect(path).toBe(`/data/app/docs/img_${name}`);
+    expect(nodePath.dirname(nodePath.resolve(path))).toBe('/data/app/docs');
+  });
+});
