@@ -208,6 +208,8 @@ export class HttpService {
 
   private client!: AxiosInstance;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+  /** A transport was given (the tests' Node one): downloads go through it too. */
+  private transportGiven = false;
 
   private constructor() {
     this._init(clientConfiguration);
@@ -240,6 +242,7 @@ export class HttpService {
 
   private _init(configuration: HttpClientConfiguration): void {
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...configuration.timeouts };
+    this.transportGiven = configuration.adapter !== undefined;
     this.client = createAxios({
       adapter: configuration.adapter,
       validateStatus: (status) => status >= 200 && status < 300,
@@ -418,7 +421,7 @@ export class HttpService {
     if (!isDownloadPathSafe(path)) throw new Error('A download needs a file path that stays inside its folder');
     const store = files();
     // On a phone the picture streams straight to disk instead of passing through memory.
-    if (!this.node && Platform.OS !== 'web' && canStreamDownloads(store)) {
+    if (!this.transportGiven && Platform.OS !== 'web' && canStreamDownloads(store)) {
       return this.streamToFile(store, url, path, onReceiveProgress);
     }
     const writer = await store.openForWrite(path);

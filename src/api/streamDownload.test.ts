@@ -36,7 +36,7 @@ beforeEach(async () => {
   await SpUtils.getInstance().init();
   await SpUtils.getInstance().saveString(SpKeys.userToken, 'token-123');
   // No Node adapter: the client behaves as on a phone.
-  HttpService.configureForTests({});
+  HttpService.configure({});
 });
 
 afterEach(() => resetPlatformForTests());

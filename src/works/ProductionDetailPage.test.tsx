@@ -13,7 +13,7 @@ import { HomeController } from '@/painting/HomeController';
 import { closeAllDialogs, DialogHost } from '@/ui/dialog';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { httpRequest } from '../../test-utils/localService';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { type Harness, eventually, startHarness } from '../../test-utils/harness';
 import { loadProgress, PhotoViewPage, positionText } from './PhotoViewPage';
 import { ProductionDetailController } from './ProductionDetailController';
 import { ProductionDetailPage } from './ProductionDetailPage';
@@ -24,13 +24,13 @@ jest.setTimeout(30_000);
 const mockSetString = jest.fn(async (_text: string) => true);
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetString(text) }));
 
-let h: WireHarness;
+let h: Harness;
 let push: jest.SpyInstance;
 let popUntil: jest.SpyInstance;
 let tabs: number[];
 
 beforeAll(async () => {
-  h = await startWireHarness();
+  h = await startHarness();
 });
 
 afterAll(async () => {

@@ -3,7 +3,7 @@ import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulat
 import type { PermissionState } from '@/platform/photoLibrary/types';
 import { createSimulatedPhotoLibrary, type SimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
 import { overlayState } from '@/ui/overlay/overlayState';
-import { type WireHarness, eventually, nodeFileStore, startWireHarness } from '../../test-utils/wireHarness';
+import { type Harness, eventually, nodeFileStore, startHarness } from '../../test-utils/harness';
 import {
   GALLERY_PERMISSION_TOAST,
   SAVED_TOAST,
@@ -20,13 +20,13 @@ const fs = require('fs') as typeof import('fs');
 const os = require('os') as typeof import('os');
 const nodePath = require('path') as typeof import('path');
 
-let h: WireHarness;
+let h: Harness;
 let folder: string;
 let library: SimulatedPhotoLibrary;
 let picture: string;
 
 beforeAll(async () => {
-  h = await startWireHarness();
+  h = await startHarness();
 });
 
 afterAll(async () => {
