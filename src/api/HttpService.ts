@@ -468,7 +468,10 @@ export class HttpService {
       return { status: 200, headers: {}, path, received, total };
     } catch (error) {
       await store.delete(path).catch(() => undefined);
-      throw redactError(error);
+      // The failure names the address only, without its query or any header.
+      throw error instanceof Error
+        ? new HttpError(error.message, 'ERR_NETWORK', 'GET', addressWithoutQuery(address))
+        : error;
     } finally {
       clearTimeout(timer);
     }
