@@ -4,6 +4,7 @@ import { LoginUtils } from '@/device/LoginUtils';
 import type { ReportEvent } from '@/models';
 import { deviceInfo, tracking, userAgent } from '@/platform';
 import { HttpService } from '@/api/HttpService';
+import { HttpError } from '@/api/http/HttpError';
 import { UrlPath } from '@/api/UrlPath';
 
 async function userAgentText(): Promise<string | undefined> {
@@ -24,12 +25,26 @@ async function oaidText(): Promise<string> {
   }
 }
 
+export interface ReportOptions {
+  /**
+   * Told when the event went out but never reached the endpoint (no answer,
+   * or a server failure), so a caller can keep it to send again later.
+   */
+  onUndelivered?: () => void;
+}
+
+/** No answer came back, or the endpoint failed; any other answer reached it. */
+function undelivered(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false;
+  return error.status === undefined || error.status >= 500;
+}
+
 /**
  * Sends one usage event to the analytics endpoint. Nobody waits for it and
  * nothing is shown: a device whose identity cannot be read abandons the
  * event, and the endpoint's answer and failures are dropped.
  */
-export async function report(event: ReportEvent): Promise<void> {
+export async function report(event: ReportEvent, options: ReportOptions = {}): Promise<void> {
   let address: string;
   try {
     const agent = await userAgentText();
@@ -57,5 +72,7 @@ export async function report(event: ReportEvent): Promise<void> {
   } catch {
     return;
   }
-  HttpService.instance.request(address).catch(() => undefined);
+  HttpService.instance.request(address).catch((error: unknown) => {
+    if (options.onUndelivered && undelivered(error)) options.onUndelivered();
+  });
 }

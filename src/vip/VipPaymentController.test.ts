@@ -294,6 +294,42 @@ describe('buying with WeChat Pay', () => {
   });
 });
 
+describe('the payment event', () => {
+  test.each([
+    ['unreachable', { path: '/app/event', host: 'analytics', drop: true }, true],
+    ['failing', { path: '/app/event', host: 'analytics', status: 503 }, true],
+    ['answering in its own format', { path: '/app/event', host: 'analytics', body: 'non-json' }, false],
+  ] as const)('an analytics endpoint %s: the payment is kept for the next launch: %p', async (_label, fault, kept) => {
+    await setUp();
+    await h.login();
+    await h.service.faults(fault);
+    const before = Date.now();
+    const vip = await loadedCentre();
+    vip.buyVip();
+    await eventually(() => pop.mock.calls.length === 1);
+    await eventually(async () => (await h.service.requests({ host: 'analytics', path: '/app/event' })).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stored = SpUtils.getInstance().getInt('key_payment_report_failed_timestamp', 0);
+    if (kept) {
+      expect(stored).toBeGreaterThanOrEqual(before);
+      expect(stored).toBeLessThanOrEqual(Date.now());
+    } else {
+      expect(stored).toBe(0);
+    }
+  });
+
+  test('a delivered payment event leaves nothing to send again', async () => {
+    await setUp();
+    await h.login();
+    const vip = await loadedCentre();
+    vip.setPayType(PayType.alipay);
+    vip.buyVip();
+    await eventually(async () => (await payEvents()).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(SpUtils.getInstance().getInt('key_payment_report_failed_timestamp', 0)).toBe(0);
+  });
+});
+
 describe('buying with Alipay', () => {
   test('the order string is paid with 21; "9000" reports, refreshes and closes the centre', async () => {
     const person = await setUp();

@@ -174,7 +174,7 @@ export class VipPaymentController {
     if (response.errCode === WechatErrCode.ok) {
       AccountManager.getInstance().refreshUserInfo();
       showToast(PAID);
-      void report(ReportEvent.pay);
+      reportPayment();
       this.leave();
       return;
     }
@@ -396,7 +396,7 @@ export class VipPaymentController {
     }
     if (result.isSuccess) {
       showToast(PAID);
-      void report(ReportEvent.pay);
+      reportPayment();
       AccountManager.getInstance().refreshUserInfo();
       this.leave();
       return;
@@ -430,6 +430,16 @@ export class VipPaymentController {
     this.payResultSubscription?.cancel();
     this.payResultSubscription = undefined;
   }
+}
+
+/**
+ * The payment event; one that cannot reach the analytics endpoint leaves its
+ * time behind, and the main page sends it again at the next launch.
+ */
+function reportPayment(): void {
+  void report(ReportEvent.pay, {
+    onUndelivered: () => SpUtils.getInstance().saveInt(SpKeys.paymentReportFailedTimestamp, Date.now()),
+  });
 }
 
 async function askInstalled(ask: () => Promise<boolean>): Promise<boolean> {
