@@ -114,3 +114,28 @@ test('the developer page of the shared views opens at its own address', async ()
   await shot(page, 'addresses-views-gallery');
   await page.close();
 });
+
+test('a page that guards the back keeps browser back from closing it until it allows it', async () => {
+  const page = await stack.newPage();
+  await page.goto(new URL('__views', stack.webUrl).href);
+  await page.getByTestId('views-gallery').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-open-back-guard').click();
+  await page.getByTestId('back-guard-probe').waitFor({ state: 'visible' });
+  await waitForPath(page, '/__views/backGuard');
+
+  await page.goBack();
+  await page.getByText('已拦截 1 次').waitFor({ state: 'visible' });
+  // The page stayed, and so did its address.
+  await waitForPath(page, '/__views/backGuard');
+  await page.goBack();
+  await page.getByText('已拦截 2 次').waitFor({ state: 'visible' });
+  await waitForPath(page, '/__views/backGuard');
+  await shot(page, 'addresses-back-guard');
+
+  await page.getByTestId('back-guard-switch').click();
+  await page.goBack();
+  await waitForPath(page, '/__views');
+  await page.getByTestId('back-guard-probe').waitFor({ state: 'detached' });
+  await page.getByTestId('views-gallery').waitFor({ state: 'visible' });
+  await page.close();
+});

@@ -2,8 +2,9 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
+import { BACK_GUARD_PROBE, VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
 import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
+import { BackGuardProbe } from './BackGuardProbe';
 import { ViewsGallery } from './ViewsGallery';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
@@ -41,7 +42,10 @@ export function AppNavigator() {
       })),
       // The developers' page of the shared views, opened by its address in a browser.
       ...(Platform.OS === 'web'
-        ? [{ name: VIEWS_GALLERY, component: ViewsGallery as ComponentType<object>, options: transitionOptions(undefined) }]
+        ? [
+            { name: VIEWS_GALLERY, component: ViewsGallery as ComponentType<object>, options: transitionOptions(undefined) },
+            { name: BACK_GUARD_PROBE, component: BackGuardProbe as ComponentType<object>, options: transitionOptions(undefined) },
+          ]
         : []),
     ],
     [],

@@ -1,7 +1,9 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/colors';
+import { BACK_GUARD_PROBE } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -73,6 +75,7 @@ function openDemoSheet(): SheetHandle {
 export function ViewsGallery() {
   const [status, setStatus] = useState(LoadingStatus.failed);
   const [marqueeCount, setMarqueeCount] = useState(ART_STYLES.length);
+  const navigation = useNavigation();
 
   return (
     <View style={styles.page} testID="views-gallery">
@@ -188,6 +191,14 @@ export function ViewsGallery() {
             text="高级设置"
             margin={{ marginTop: 10 }}
             onTap={openDemoSheet}
+          />
+        </Section>
+
+        <Section title="useBackGuard">
+          <LongButton
+            testID="gallery-open-back-guard"
+            text="返回拦截"
+            onTap={() => navigation.dispatch(StackActions.push(BACK_GUARD_PROBE))}
           />
         </Section>
       </ScrollView>

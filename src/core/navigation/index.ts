@@ -2,3 +2,4 @@ export * from './navigation';
 export * from './routes';
 export * from './browserBack';
 export * from './linking';
+export * from './useBackGuard';

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { ProductionEntity } from '@/models/ProductionEntity';
-import { addressOf, stateFromAddress, VIEWS_GALLERY } from './linking';
+import { addressOf, BACK_GUARD_PROBE, stateFromAddress, VIEWS_GALLERY } from './linking';
 
 const OPTIONS = { viewsGallery: true };
 
@@ -42,6 +42,7 @@ describe('the address of the page on top', () => {
     ['the about page', stack(main(), { name: 'AboutUsPage', params: { args: {} } }), '/about'],
     ['the profile', stack(main(), { name: 'UserProfilePage' }), '/profile'],
     ['the developer page', stack({ name: VIEWS_GALLERY }), '/__views'],
+    ['the developer back-guard probe', stack({ name: VIEWS_GALLERY }, { name: BACK_GUARD_PROBE }), '/__views/backGuard'],
   ])('%s', (_label, state, address) => {
     expect(addressOf(state)).toBe(address);
   });

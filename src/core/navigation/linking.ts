@@ -24,6 +24,9 @@ type RootParamList = typeof navigationRef extends NavigationContainerRefWithCurr
 /** The developer page of the shared views; reachable only by typing its address. */
 export const VIEWS_GALLERY = '__views';
 export const VIEWS_GALLERY_ADDRESS = '/__views';
+/** The developers' probe of a page that guards the back, opened from the shared views. */
+export const BACK_GUARD_PROBE = '__backGuard';
+const BACK_GUARD_PROBE_ADDRESS = '/__views/backGuard';
 
 /** The address of every page; a new page without one does not compile. */
 const ADDRESSES: Readonly<Record<Destination, string>> = {
@@ -86,6 +89,7 @@ export function addressOf(state: AnyState | undefined): string {
   if (!route) return '/';
   const name = route.name;
   if (name === VIEWS_GALLERY) return VIEWS_GALLERY_ADDRESS;
+  if (name === BACK_GUARD_PROBE) return BACK_GUARD_PROBE_ADDRESS;
   if (name === RouteNames.main) {
     const tab = paramsOf(route).tab;
     return tab ? `/main/${tab}` : '/main';

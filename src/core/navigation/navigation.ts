@@ -23,6 +23,28 @@ export interface RouteParams<A = unknown> {
   args?: A;
 }
 
+/** Counts the app's own navigation actions while they are dispatched. */
+let appNavigating = 0;
+
+/**
+ * Dispatches one of the app's own moves. A page that guards the system back
+ * (`useBackGuard`) lets these through: they are the app's decisions, not the
+ * user's back button, browser back or back gesture.
+ */
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  appNavigating += 1;
+  try {
+    navigationRef.dispatch(action);
+  } finally {
+    appNavigating -= 1;
+  }
+}
+
+/** True while the app itself moves between pages, rather than the user's back press. */
+export function isAppNavigation(): boolean {
+  return appNavigating > 0;
+}
+
 function params(args: unknown): RouteParams {
   return { args };
 }
@@ -33,7 +55,7 @@ export function pushNamed<K extends Destination>(name: K, args: RootParams[K]): 
 export function pushNamed(name: Destination, args?: unknown): void {
   checkRouteArguments(name, args);
   if (!ready()) return;
-  navigationRef.dispatch(StackActions.push(name, params(args)));
+  dispatch(StackActions.push(name, params(args)));
 }
 
 /** Pages opened by class go on the same stack as the named routes. */
@@ -45,12 +67,12 @@ export function replace<K extends Destination>(destination: K, args: RootParams[
 export function replace(destination: Destination, args?: unknown): void {
   checkRouteArguments(destination, args);
   if (!ready()) return;
-  navigationRef.dispatch(StackActions.replace(destination, params(args)));
+  dispatch(StackActions.replace(destination, params(args)));
 }
 
 export function pop(): void {
   if (!ready() || !navigationRef.canGoBack()) return;
-  navigationRef.dispatch(StackActions.pop());
+  dispatch(StackActions.pop());
 }
 
 export function canPop(): boolean {
@@ -64,11 +86,11 @@ export function popUntil(name: Destination): void {
   if (!state) return;
   const index = state.routes.map((route) => route.name).lastIndexOf(name);
   if (index < 0) {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(undefined) }] }));
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(undefined) }] }));
     return;
   }
   const count = state.index - index;
-  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  if (count > 0) dispatch(StackActions.pop(count));
 }
 
 /**
@@ -82,7 +104,7 @@ export function popRoute(name: Destination): boolean {
   if (!state) return false;
   const index = state.routes.map((route) => route.name).lastIndexOf(name);
   if (index <= 0) return false;
-  navigationRef.dispatch(StackActions.pop(state.index - index + 1));
+  dispatch(StackActions.pop(state.index - index + 1));
   return true;
 }
 

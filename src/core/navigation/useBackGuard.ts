@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { isAppNavigation } from './navigation';
+
+/**
+ * Guards a page against the user's back: the Android back button, the
+ * browser's back button on the web build and the iOS back gesture all ask
+ * `onWillPop` first; false keeps the page (and, in a browser, its address),
+ * true lets it close. The app's own moves (`pop`, `replace`, `popUntil`,
+ * `popRoute` from `@/core/navigation`) are never asked, so a page's own
+ * back button decides for itself and then pops.
+ *
+ * Call it in the page's component, with a function that reads the current
+ * state (it may change between presses; the latest one is asked).
+ */
+export function useBackGuard(onWillPop: () => boolean): void {
+  const navigation = useNavigation();
+  const latest = useRef(onWillPop);
+  useEffect(() => {
+    latest.current = onWillPop;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isAppNavigation()) return;
+        if (latest.current()) return;
+        event.preventDefault();
+      }),
+    [navigation],
+  );
+}
