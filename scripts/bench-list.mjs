@@ -33,27 +33,37 @@ try {
   await page.goto(web.url);
   await page.getByTestId('tab-1').click({ timeout: 20000 });
   await page.getByTestId('gallery-item-0').waitFor({ timeout: 20000 });
-  const scrolled = await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="gallery-list"]');
-    const candidates = [list, ...(list ? list.querySelectorAll('*') : [])].filter(
-      (el) => el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+  // Each cell is one "gallery-item-<n>" (its picture and image carry longer ids).
+  const cellIndexes = () =>
+    page
+      .locator('[data-testid^="gallery-item-"]')
+      .evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-testid')).filter((id) => /^gallery-item-\d+$/.test(id)).map((id) => Number(id.slice('gallery-item-'.length))),
+      );
+  // The staggered cells take their heights from their pictures: measure at several places of the list.
+  for (const fraction of [0.25, 0.5, 0.9]) {
+    const scrolled = await page.evaluate((share) => {
+      const list = document.querySelector('[data-testid="gallery-list"]');
+      const candidates = [list, ...(list ? list.querySelectorAll('*') : [])].filter(
+        (el) => el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      const scroller = candidates[0];
+      if (!scroller) return -1;
+      scroller.scrollTop = scroller.scrollHeight * share;
+      scroller.dispatchEvent(new Event('scroll'));
+      return scroller.scrollTop;
+    }, fraction);
+    await page.waitForTimeout(1500);
+    const indexes = await cellIndexes();
+    const mounted = indexes.length;
+    const middle = indexes.length ? Math.round(indexes.reduce((a, b) => a + b, 0) / indexes.length) : -1;
+    console.log(
+      `staggered list of ${ITEMS} pictures, scrolled to ${Math.round(fraction * 100)} % (offset ${Math.round(scrolled)}): ${mounted} cells mounted (around item ${middle}); target <= ${TARGET}`,
     );
-    const scroller = candidates[0];
-    if (!scroller) return -1;
-    scroller.scrollTop = scroller.scrollHeight / 2;
-    scroller.dispatchEvent(new Event('scroll'));
-    return scroller.scrollTop;
-  });
-  await page.waitForTimeout(1500);
-  const mounted = await page.locator('[data-testid^="gallery-item-"]').count();
-  const indexes = await page
-    .locator('[data-testid^="gallery-item-"]')
-    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid').slice('gallery-item-'.length))));
-  const middle = indexes.length ? Math.round(indexes.reduce((a, b) => a + b, 0) / indexes.length) : -1;
-  console.log(`list of ${ITEMS} pictures, scrolled to offset ${Math.round(scrolled)}: ${mounted} cells mounted (around item ${middle}); target <= ${TARGET}`);
-  if (scrolled <= 0 || mounted > TARGET || middle < ITEMS / 4) {
-    console.log('FAIL: the list is not virtualised as required');
-    exitCode = 1;
+    if (scrolled <= 0 || mounted > TARGET || mounted === 0 || middle < (ITEMS * fraction) / 2) {
+      console.log('FAIL: the list is not virtualised as required');
+      exitCode = 1;
+    }
   }
 } finally {
   await browser.close();
