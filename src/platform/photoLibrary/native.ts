@@ -23,7 +23,8 @@ const FIRST_ANDROID_WITHOUT_STORAGE_PERMISSION = 29;
 export function createNativePhotoLibrary(): PhotoLibraryPort {
   return {
     async requestPermission(): Promise<PermissionState> {
-      const answer = await mediaLibrary().requestPermissionsAsync(true);
+      // Adding pictures is all the app does with the library.
+      const answer = await mediaLibrary().requestPermissionsAsync(true, ['photo']);
       if (answer.granted) return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
       return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
     },
