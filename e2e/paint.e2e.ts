@@ -54,7 +54,7 @@ async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<
   throw new Error('condition not met in time');
 }
 
-const DETAIL = '[data-testid="placeholder-ProductionDetailPage"], [data-testid="production-detail-page"]';
+const DETAIL = '[data-testid="production-detail-page"]';
 
 test('a VIP paints a picture: the generating screen, then its detail, then the works tab shows it', async () => {
   await stack.service.config({ jobDurationMs: 3000 });
@@ -72,13 +72,15 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
   // The finished picture takes the generating screen's place.
   await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 15000 });
   await expect(page.getByTestId('generating-page').count()).resolves.toBe(0);
+  // Opened by the painting job, the detail shows the tutorial card.
+  await page.getByText('学习如何生成更高质量的画作').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForTimeout(500);
   await shot(page, 'paint-detail');
 
-  // Back to the main page: the detail's own back button once it has one, otherwise a fresh start.
-  const back = page.getByTestId('back-button');
-  if (await back.isVisible().catch(() => false)) await back.click();
-  else await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  // Back leads to the main page: the generating screen is no longer on the stack.
+  await page.getByTestId('detail-back').click();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 5000 });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 10000 });
   await expect(page.getByTestId('works-item-0').getByText('雪山下的小木屋').isVisible()).resolves.toBe(true);
