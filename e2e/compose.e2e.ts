@@ -20,7 +20,7 @@ test('a logged-out painter is sent to the login page by the start button', async
   await openHome(page);
   await page.getByTestId('home-prompt').fill('雪山下的小木屋');
   await page.getByTestId('home-start').click();
-  await page.getByTestId('placeholder-/login').waitFor({ state: 'visible' });
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await page.close();
 });
 

@@ -1,3 +1,4 @@
+import type { RecordedRequest } from '../test-utils/localService';
 import { startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -10,8 +11,29 @@ afterAll(async () => {
   await stack?.close();
 });
 
-test('the web app starts on the splash picture and then opens the main page', async () => {
-  const { page } = stack;
+/**
+ * What the app sent on its own. Two kinds of request are the person's or the
+ * phone's, not the app reaching out: the agreement page the person chose to
+ * read, and the simulated WeChat app's answer to "is WeChat installed",
+ * which on a phone is a question to the phone itself.
+ */
+async function sentByTheApp(): Promise<RecordedRequest[]> {
+  const all = await stack.service.requests();
+  return all.filter((request) => request.host !== 'agreements' && !request.path.startsWith('/sim/'));
+}
+
+async function waitForEvents(page: Stack['page']): Promise<RecordedRequest[]> {
+  let events: RecordedRequest[] = [];
+  for (let i = 0; i < 50 && events.length === 0; i += 1) {
+    await page.waitForTimeout(100);
+    events = await stack.service.requests({ path: '/app/event' });
+  }
+  return events;
+}
+
+test('a first launch asks for consent before anything is sent, then opens the main page; later launches do not ask', async () => {
+  await stack.service.reset();
+  const page = await stack.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(stack.webUrl);
@@ -20,19 +42,71 @@ test('the web app starts on the splash picture and then opens the main page', as
   await splash.waitFor({ state: 'visible', timeout: 15000 });
   const box = await splash.boundingBox();
   expect(box?.width).toBeCloseTo(375, 0);
-  await stack.screenshot('launch-splash');
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
-  await stack.screenshot('launch-main');
-  expect(errors).toEqual([]);
 
-  // Leaving the splash reports the activation once and fetched the configuration.
-  let events: Awaited<ReturnType<typeof stack.service.requests>> = [];
-  for (let i = 0; i < 50 && events.length === 0; i += 1) {
-    await page.waitForTimeout(100);
-    events = await stack.service.requests({ path: '/app/event' });
+  const dialog = page.getByTestId('consent-dialog');
+  await dialog.waitFor({ state: 'visible', timeout: 15000 });
+  await expect(dialog.getByText('服务协议和隐私政策').isVisible()).resolves.toBe(true);
+  const body = await page.getByTestId('consent-dialog-body').innerText();
+  expect(body).toContain('请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款');
+  expect(body).toContain('您可阅读《服务协议》和《隐私政策》了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。');
+  const linkColour = await page
+    .getByTestId('consent-privacy')
+    .evaluate((element) => getComputedStyle(element).color);
+  expect(linkColour).toBe('rgb(4, 123, 250)');
+  for (const id of ['consent-disagree', 'consent-agree']) {
+    const button = await page.getByTestId(id).boundingBox();
+    expect(button?.width).toBeCloseTo(105, 0);
   }
+  await page.screenshot({ path: `${__dirname}/../e2e-output/launch-consent.png` });
+
+  // A tap around the dialog leaves it open.
+  await page.mouse.click(20, 60);
+  await page.waitForTimeout(300);
+  await expect(dialog.isVisible()).resolves.toBe(true);
+
+  // Nothing has left the app while the question is open.
+  await page.waitForTimeout(500);
+  expect(await sentByTheApp()).toEqual([]);
+
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.screenshot({ path: `${__dirname}/../e2e-output/launch-main.png` });
+
+  // Leaving the splash reports the activation once and fetches the configuration.
+  const events = await waitForEvents(page);
   expect(events.map((event) => event.query.event_name)).toEqual(['activation']);
   expect(events[0].headers.authorization).toBeUndefined();
   expect(events[0].headers.udid).toBeUndefined();
   expect(await stack.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
+
+  // The answer is kept: a reload goes straight to the main page.
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await expect(page.getByTestId('consent-dialog').count()).resolves.toBe(0);
+  let activations = 0;
+  for (let i = 0; i < 50 && activations < 2; i += 1) {
+    await page.waitForTimeout(100);
+    activations = (await stack.service.requests({ path: '/app/event' })).length;
+  }
+  expect(activations).toBe(2);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('"不同意" on the web build closes the app without sending anything, and a reload asks again', async () => {
+  await stack.service.reset();
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.getByTestId('consent-dialog').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('consent-disagree').click();
+  await page.getByTestId('splash-closed').waitFor({ state: 'visible' });
+  await expect(page.getByText('澜图AI画家已关闭').isVisible()).resolves.toBe(true);
+  await page.screenshot({ path: `${__dirname}/../e2e-output/launch-disagree-closed.png` });
+  await page.waitForTimeout(500);
+  expect(await sentByTheApp()).toEqual([]);
+
+  await page.reload();
+  await page.getByTestId('consent-dialog').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await sentByTheApp()).toEqual([]);
+  await page.close();
 });

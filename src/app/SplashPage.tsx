@@ -1,44 +1,101 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
-import { screen } from '@/core/units';
-import { SpUtils } from '@/storage/SpUtils';
-import { assetSource, IconFinder } from '@/ui/IconFinder';
-import { prepareLaunch, removeNativeSplash, reportActivation, SPLASH_DELAY_MS, startAppServices } from './launch';
 import { replace } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
+import { Text } from '@/core/Text';
+import { screen, sp } from '@/core/units';
+import { exitApp } from '@/platform/appExit';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { ConsentDialog } from './ConsentDialog';
+import {
+  hideSystemBars,
+  precacheTabIcons,
+  prepareLaunch,
+  removeNativeSplash,
+  reportActivation,
+  restoreSystemBars,
+  SPLASH_DELAY_MS,
+  startAppServices,
+} from './launch';
 
 const SPLASH_IMAGE = assetSource(IconFinder.image('splash_bg.png'));
 
+type SplashStage = 'waiting' | 'consent' | 'closed';
+
 /**
  * First screen of every launch: waits for the store and the launch delay,
- * starts the account and the app-wide controllers, prepares the launch and
- * replaces itself with the main page.
+ * starts the account and the app-wide controllers, asks a first-time user to
+ * accept the agreements, prepares the launch and replaces itself with the
+ * main page. Before the agreements are accepted nothing is sent anywhere.
  */
 export function SplashPage() {
+  const [stage, setStage] = useState<SplashStage>('waiting');
+  const alive = useRef(true);
+  const launched = useRef(false);
+
+  const launchMain = useCallback(async () => {
+    await prepareLaunch();
+    if (!alive.current) return;
+    launched.current = true;
+    replace(RouteNames.main);
+  }, []);
+
   useEffect(() => {
-    let alive = true;
+    alive.current = true;
+    hideSystemBars();
+    void precacheTabIcons();
     const sp = SpUtils.getInstance();
     const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
     // The first read must see the loaded store, whatever the delay.
-    let launched = false;
     void Promise.all([delay, sp.init()])
       .then(async () => {
-        if (!alive) return;
+        if (!alive.current) return;
         removeNativeSplash();
         startAppServices();
-        await prepareLaunch();
-        if (!alive) return;
-        launched = true;
-        replace(RouteNames.main);
+        if (sp.getBool(SpKeys.agreedUserProtocol)) await launchMain();
+        else setStage('consent');
       })
       .catch(() => undefined);
     return () => {
-      alive = false;
-      if (launched) reportActivation();
+      alive.current = false;
+      restoreSystemBars();
+      if (launched.current) reportActivation();
     };
+  }, [launchMain]);
+
+  // Back leaves the consent question open: only its two buttons answer it.
+  useFocusEffect(
+    useCallback(() => {
+      if (stage !== 'consent') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, [stage]),
+  );
+
+  const onAgree = useCallback(() => {
+    setStage('waiting');
+    SpUtils.getInstance().saveBool(SpKeys.agreedUserProtocol, true);
+    void launchMain().catch(() => undefined);
+  }, [launchMain]);
+
+  const onDisagree = useCallback(() => {
+    // Nothing is stored, so the next launch asks again.
+    if (!exitApp()) setStage('closed');
   }, []);
+
+  if (stage === 'closed') {
+    return (
+      <View style={styles.closed} testID="splash-closed">
+        <Text style={styles.closedTitle}>澜图AI画家已关闭</Text>
+        <Text style={styles.closedHint}>重新打开本页即可再次使用</Text>
+      </View>
+    );
+  }
 
   return (
     <LinearGradient colors={['#F1FCFF', '#CFE2FF']} style={styles.page} testID="splash-page">
@@ -51,10 +108,14 @@ export function SplashPage() {
           accessibilityLabel="澜图AI画家"
         />
       )}
+      {stage === 'consent' && <ConsentDialog onAgree={onAgree} onDisagree={onDisagree} />}
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  closedTitle: { fontSize: sp(16), color: '#202020' },
+  closedHint: { marginTop: 8, fontSize: sp(13), color: '#9E9E9E' },
 });

@@ -1,11 +1,16 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
+import { Image, Platform } from 'react-native';
 
 import { AccountManager } from '@/account/AccountManager';
+import { LoginController } from '@/account/LoginController';
 import { report } from '@/account/report';
 import { put } from '@/core/registry';
 import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { ReportEvent } from '@/models/enums';
 import { appOs, tracking } from '@/platform';
+import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { MainPageController } from './MainPageController';
 
 /** Keeps the native launch image up until the splash page removes it. */
@@ -25,6 +30,7 @@ export const ANDROID_LAUNCH_PAUSE_MS = 50;
 /** Once the store has loaded: the account, and the app-wide controllers in the registry. */
 export function startAppServices(): void {
   void AccountManager.getInstance().init();
+  put(LoginController.instance, { permanent: true });
   put(MainPageController.instance, { permanent: true });
 }
 
@@ -48,4 +54,46 @@ export async function prepareLaunch(): Promise<void> {
 /** The splash has handed over to the main page: once per launch. */
 export function reportActivation(): void {
   void report(ReportEvent.activation).catch(() => undefined);
+}
+
+/** The tab bar's icons, loaded while the splash shows so the tabs appear complete at once. */
+export const TAB_ICONS = [
+  'ic_home_off.png',
+  'ic_home_on.png',
+  'ic_works_off.png',
+  'ic_works_on.png',
+  'ic_gallery_off.png',
+  'ic_gallery_on.png',
+  'ic_mine_off.png',
+  'ic_mine_on.png',
+] as const;
+
+/** Loads the tab icons one after the other; one that cannot be loaded is simply drawn later. */
+export async function precacheTabIcons(): Promise<void> {
+  for (const name of TAB_ICONS) {
+    const source = assetSource(IconFinder.image(name));
+    if (source === undefined) continue;
+    try {
+      const uri = Image.resolveAssetSource(source)?.uri;
+      if (uri) await Image.prefetch(uri);
+    } catch {
+      // A missing cache only costs a later load.
+    }
+  }
+}
+
+/** The splash fills the whole screen: no status bar and no navigation bar while it shows. */
+export function hideSystemBars(): void {
+  setStatusBarStyle('dark', false);
+  setStatusBarHidden(true, 'none');
+  if (Platform.OS === 'android') {
+    NavigationBar.setStyle('dark');
+    NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+  }
+}
+
+/** The pages after the splash show the system bars again. */
+export function restoreSystemBars(): void {
+  setStatusBarHidden(false, 'none');
+  if (Platform.OS === 'android') NavigationBar.setVisibilityAsync('visible').catch(() => undefined);
 }

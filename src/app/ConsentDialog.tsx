@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AgreementPath, openAgreement } from '@/account/agreements';
+import { Colors } from '@/core/colors';
+import { Text } from '@/core/Text';
+import { r, sp, w } from '@/core/units';
+import { DialogButton } from '@/ui/DialogButton';
+
+/** Title size of the app's own dialogs. */
+export const CUSTOM_DIALOG_TITLE_SIZE = 18;
+
+const INTRO =
+  '    请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要手机您的设备标识、操作日志等信息用于分析、优化应用性能。';
+
+export interface ConsentDialogProps {
+  onAgree: () => void;
+  onDisagree: () => void;
+}
+
+/**
+ * The first launch's question: accept the service agreement and the privacy
+ * policy before anything is sent. Drawn inside the splash page, so the
+ * agreement pages its links open cover it and it is there again on return.
+ * Only its two buttons close it: a tap around it does nothing.
+ */
+export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
+  return (
+    <View style={styles.layer} testID="consent-dialog">
+      {/* Takes the taps around the dialog so nothing beneath reacts, and does nothing with them. */}
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} testID="consent-dialog-barrier" accessible={false} />
+      <View style={styles.card} role="dialog">
+        <Text style={styles.title}>服务协议和隐私政策</Text>
+        <Text style={styles.body} testID="consent-dialog-body">
+          {INTRO}
+          {'\n'}
+          {'    您可阅读'}
+          <Text
+            style={styles.link}
+            testID="consent-protocol"
+            onPress={() => openAgreement(AgreementPath.protocol, '服务协议')}
+          >
+            《服务协议》
+          </Text>
+          和
+          <Text
+            style={styles.link}
+            testID="consent-privacy"
+            onPress={() => openAgreement(AgreementPath.privacy, '隐私政策')}
+          >
+            《隐私政策》
+          </Text>
+          了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
+        </Text>
+        <View style={styles.actions}>
+          <DialogButton text="不同意" isCancelBtn width={r(105)} onTap={onDisagree} testID="consent-disagree" />
+          <DialogButton text="同意并接受" width={r(105)} onTap={onAgree} testID="consent-agree" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    width: w(300),
+    backgroundColor: '#FFFFFF',
+    borderRadius: r(16),
+    paddingBottom: r(20),
+    paddingHorizontal: r(20),
+    alignItems: 'center',
+  },
+  title: {
+    marginVertical: r(15),
+    fontSize: sp(CUSTOM_DIALOG_TITLE_SIZE),
+    color: '#202020',
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  body: { fontSize: sp(14), color: '#202020', lineHeight: sp(21) },
+  link: { color: Colors.brand },
+  actions: { marginTop: r(20), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import MyApp from '../../App';
+import { LoginController } from '@/account/LoginController';
+import { currentRouteName } from '@/core/navigation';
+import { resetRegistry, tryFind } from '@/core/registry';
+import { exitApp } from '@/platform/appExit';
+import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { MainPageController } from './MainPageController';
+
+// The tab pages have their own tests; here the main page only has to appear.
+jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
+jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
+jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
+jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
+
+jest.setTimeout(30_000);
+
+type BackListener = () => boolean | null | undefined;
+
+let h: WireHarness;
+let oaid: ReturnType<typeof createSimulatedOaidChannel>;
+const backListeners: BackListener[] = [];
+
+beforeAll(async () => {
+  h = await startWireHarness();
+});
+
+afterAll(async () => {
+  await h.stop();
+});
+
+beforeEach(async () => {
+  oaid = createSimulatedOaidChannel();
+  await h.reset({ os: 'android' }, { oaidChannel: oaid });
+  LoginController.resetForTests();
+  MainPageController.resetForTests();
+  resetRegistry();
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.unshift(listener as BackListener);
+    return { remove: () => backListeners.splice(backListeners.indexOf(listener as BackListener), 1) };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function pressBack(): boolean {
+  return backListeners.some((listener) => listener() === true);
+}
+
+/** Everything the app sent to the service and the analytics host, leaving out the simulated WeChat app. */
+async function sentByTheApp() {
+  return (await h.service.requests()).filter((request) => !request.path.startsWith('/sim/'));
+}
+
+async function launch() {
+  render(<MyApp />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function activations() {
+  return h.service.requests({ host: 'analytics', path: '/app/event' });
+}
+
+describe('a first launch', () => {
+  test('asks for consent and sends nothing while the question is open; back and a tap around it leave it open', async () => {
+    await launch();
+    await screen.findByTestId('consent-dialog', {}, { timeout: 5000 });
+    expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+    // Both controllers are in the registry before the question is answered.
+    expect(tryFind(LoginController as never)).toBe(LoginController.instance);
+    expect(tryFind(MainPageController as never)).toBe(MainPageController.instance);
+
+    expect(pressBack()).toBe(true);
+    fireEvent.press(screen.getByTestId('consent-dialog-barrier'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    expect(currentRouteName()).toBe('SplashPage');
+    expect(await sentByTheApp()).toEqual([]);
+    expect(oaid.calls).toEqual([]);
+  });
+
+  test('"同意并接受" stores the answer, fetches the configuration, registers the device and opens the main page; one activation', async () => {
+    await launch();
+    fireEvent.press(await screen.findByTestId('consent-agree', {}, { timeout: 5000 }));
+    await screen.findByTestId('main-page', {}, { timeout: 5000 });
+    expect(SpUtils.getInstance().getBool(SpKeys.agreedUserProtocol)).toBe(true);
+    expect(h.storage.data.get(SpKeys.agreedUserProtocol)).toBe('true');
+    await eventually(async () => (await activations()).length === 1);
+    expect(await h.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
+    expect(oaid.calls[0]).toBe('register');
+    const [event] = await activations();
+    expect(event.query.event_name).toBe('activation');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await activations()).toHaveLength(1);
+  });
+
+  test('"不同意" stores nothing and sends nothing; where the app cannot end itself it says it has stopped', async () => {
+    await launch();
+    fireEvent.press(await screen.findByTestId('consent-disagree', {}, { timeout: 5000 }));
+    await screen.findByTestId('splash-closed');
+    expect(screen.getByText('澜图AI画家已关闭')).toBeTruthy();
+    expect(h.storage.data.has(SpKeys.agreedUserProtocol)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await sentByTheApp()).toEqual([]);
+  });
+});
+
+test('a later launch asks nothing and goes on to the main page', async () => {
+  h.storage.data.set(SpKeys.agreedUserProtocol, 'true');
+  // A new launch reads the store afresh.
+  SpUtils.configureForTests({ storage: h.storage });
+  await launch();
+  await screen.findByTestId('main-page', {}, { timeout: 5000 });
+  expect(screen.queryByTestId('consent-dialog')).toBeNull();
+  await eventually(async () => (await activations()).length === 1);
+  expect(await h.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
+});
+
+describe('ending the app', () => {
+  const os = Platform.OS;
+
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
+  });
+
+  test.each([
+    ['android', true, 1],
+    ['ios', false, 0],
+    ['web', false, 0],
+  ] as const)('on %s: ended %s', (platform, ended, exitCalls) => {
+    Object.defineProperty(Platform, 'OS', { get: () => platform, configurable: true });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    // An iOS build without the native exit module cannot end itself.
+    expect(exitApp()).toBe(ended);
+    expect(exit).toHaveBeenCalledTimes(exitCalls);
+  });
+});
