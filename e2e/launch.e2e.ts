@@ -64,6 +64,18 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   await page.waitForTimeout(300);
   await expect(dialog.isVisible()).resolves.toBe(true);
 
+  // "《隐私政策》" opens the privacy policy above the dialog; back shows the dialog again.
+  await page.getByTestId('consent-privacy').click();
+  const web = page.getByTestId('web-view-page');
+  await web.waitFor({ state: 'visible' });
+  await web.getByText('隐私政策', { exact: true }).waitFor({ state: 'visible' });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: `${__dirname}/../e2e-output/launch-consent-privacy.png` });
+  await page.getByTestId('simple-app-bar-back').click();
+  await web.waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'visible' });
+  expect(await stack.service.requests({ host: 'agreements', path: '/pages/lantu/privacy' })).not.toHaveLength(0);
+
   // Nothing has left the app while the question is open.
   await page.waitForTimeout(500);
   expect(await sentByTheApp()).toEqual([]);

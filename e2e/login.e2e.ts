@@ -118,15 +118,27 @@ test('from the home gate: the login page opens, its back control returns to the 
   await page.close();
 });
 
-test('the agreement links of the check box open the agreement pages', async () => {
+test('from the mine tab: the agreement links of the check box open the agreement pages with their titles', async () => {
   const page = await stack.newPage();
   await openMain(page);
   await page.getByTestId('tab-3').click();
   await page.getByTestId('mine-user').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  await page.getByTestId('privacy-check-box').click();
   await page.getByTestId('privacy-check-privacy').click();
-  await page.getByTestId('placeholder-WebViewPage').waitFor({ state: 'visible' });
+  const web = page.getByTestId('web-view-page');
+  await web.waitFor({ state: 'visible' });
+  await web.getByText('《隐私权政策》', { exact: true }).waitFor({ state: 'visible' });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor({ timeout: 10000 });
   await shot(page, 'login-privacy-page');
+  await page.getByTestId('simple-app-bar-back').click();
+  await web.waitFor({ state: 'detached' });
+
+  // Reading an agreement is not leaving the login page: the box stays ticked.
+  await expect(page.getByTestId('privacy-check-box').getAttribute('aria-checked')).resolves.toBe('true');
+  await page.getByTestId('privacy-check-protocol').click();
+  await web.getByText('《用户服务协议》', { exact: true }).waitFor({ state: 'visible' });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
   await page.close();
 });
 

@@ -6,7 +6,7 @@ import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import { AssetImage } from '@/ui/AssetImage';
 import { IconFinder } from '@/ui/IconFinder';
-import { AgreementPath, openAgreement } from './agreements';
+import { AgreementPaths, openAgreement } from './agreements';
 import { LoginController } from './LoginController';
 
 const RADIO_ON = IconFinder.image('login/ic_radio_on.png');
@@ -14,8 +14,8 @@ const RADIO_OFF = IconFinder.image('login/ic_radio.png');
 
 /** The two agreements the login asks the user to accept, as the check box names them. */
 const ENTRIES = [
-  { title: '《用户服务协议》', path: AgreementPath.protocol, testID: 'privacy-check-protocol' },
-  { title: '《隐私权政策》', path: AgreementPath.privacy, testID: 'privacy-check-privacy' },
+  { title: '《用户服务协议》', path: AgreementPaths.protocol, testID: 'privacy-check-protocol' },
+  { title: '《隐私权政策》', path: AgreementPaths.privacy, testID: 'privacy-check-privacy' },
 ] as const;
 
 /** The agreement check box of the login page, with its two agreement links. */

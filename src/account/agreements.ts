@@ -1,19 +1,9 @@
-import { settings } from '@/config/settings';
 import { PageNames, pushNamed } from '@/core/navigation';
+import { agreementsAddress } from '@/ui/Constants';
 
-/** The agreement pages on the agreements web host. */
-export const AgreementPath = {
-  protocol: '/pages/lantu/protocol',
-  privacy: '/pages/lantu/privacy',
-} as const;
+export { AgreementPaths } from '@/ui/Constants';
 
-export type AgreementPathName = (typeof AgreementPath)[keyof typeof AgreementPath];
-
-export function agreementUrl(path: AgreementPathName): string {
-  return settings().agreementsHost + path;
-}
-
-/** Opens an agreement in the in-app web page, above whatever is showing. */
-export function openAgreement(path: AgreementPathName, title: string): void {
-  pushNamed(PageNames.webView, { url: agreementUrl(path), title });
+/** Opens an agreement of the agreements web host in the in-app web page, above whatever is showing. */
+export function openAgreement(path: string, title: string): void {
+  pushNamed(PageNames.webView, { url: agreementsAddress(path), title });
 }

@@ -1,13 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AgreementPath, openAgreement } from '@/account/agreements';
+import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
+import { Constants } from '@/ui/Constants';
 import { DialogButton } from '@/ui/DialogButton';
-
-/** Title size of the app's own dialogs. */
-export const CUSTOM_DIALOG_TITLE_SIZE = 18;
 
 const INTRO =
   '    请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要手机您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -37,7 +35,7 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
           <Text
             style={styles.link}
             testID="consent-protocol"
-            onPress={() => openAgreement(AgreementPath.protocol, '服务协议')}
+            onPress={() => openAgreement(AgreementPaths.protocol, '服务协议')}
           >
             《服务协议》
           </Text>
@@ -45,7 +43,7 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
           <Text
             style={styles.link}
             testID="consent-privacy"
-            onPress={() => openAgreement(AgreementPath.privacy, '隐私政策')}
+            onPress={() => openAgreement(AgreementPaths.privacy, '隐私政策')}
           >
             《隐私政策》
           </Text>
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginVertical: r(15),
-    fontSize: sp(CUSTOM_DIALOG_TITLE_SIZE),
+    fontSize: sp(Constants.customDialogTitleSize),
     color: '#202020',
     fontWeight: '600',
     textAlign: 'center',
