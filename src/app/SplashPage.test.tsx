@@ -9,7 +9,7 @@ import { exitApp } from '@/platform/appExit';
 import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { type WireHarness, eventually, startWireHarness } from '../../test-utils/wireHarness';
+import { eventually, useHarness } from '../../test-utils/harness';
 import { MainPageController } from './MainPageController';
 
 // The tab pages have their own tests; here the main page only has to appear.
@@ -22,17 +22,9 @@ jest.setTimeout(30_000);
 
 type BackListener = () => boolean | null | undefined;
 
-let h: WireHarness;
+const h = useHarness();
 let oaid: ReturnType<typeof createSimulatedOaidChannel>;
 const backListeners: BackListener[] = [];
-
-beforeAll(async () => {
-  h = await startWireHarness();
-});
-
-afterAll(async () => {
-  await h.stop();
-});
 
 beforeEach(async () => {
   oaid = createSimulatedOaidChannel();
