@@ -41,8 +41,10 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
   });
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+    // The function runs in the page as its source text, so it may use no
+    // syntax the test transform rewrites into helpers (destructuring is one).
     await context.addInitScript((pairs: string[][]) => {
-      for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+      for (let i = 0; i < pairs.length; i += 1) window.localStorage.setItem(pairs[i][0], pairs[i][1]);
     }, entries);
   }
   const page = await context.newPage();
