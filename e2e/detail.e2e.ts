@@ -113,6 +113,16 @@ test('a member saves the picture: the browser receives the file and the toast sa
 
   await page.getByTestId('detail-copy').click();
   await page.getByText('已复制').waitFor({ state: 'visible' });
+
+  // 画同款: back on the main page's home tab with the picture's prompt in the composer.
+  const prompt = (await page.getByTestId('detail-prompt').textContent()) ?? '';
+  expect(prompt).not.toBe('');
+  await page.getByTestId('detail-draw-same').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe(prompt);
+  await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
+  await shot(page, 'detail-draw-same-home');
   await page.close();
 });
 
