@@ -1,0 +1,131 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AccountManager } from './AccountManager';
+import { FantasyLoginPage } from './FantasyLoginPage';
+import { LoginController } from './LoginController';
+import { currentRouteName, navigationRef, pop, pushNamed } from '@/core/navigation';
+import type { SheetChoice } from '@/platform/simulatedSheet';
+import { createSimulatedWechat } from '@/platform/wechat/simulated';
+import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
+import { created } from '../../test-utils/expoVideoMock';
+import { eventually, useHarness } from '../../test-utils/harness';
+
+jest.setTimeout(30_000);
+
+const h = useHarness();
+
+const Stack = createStackNavigator();
+
+function Blank() {
+  return <View />;
+}
+
+/** The gate's page ("/main"), the login page above it, and one more page to leave to. */
+async function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/main" component={Blank} />
+        <Stack.Screen name="/login" component={FantasyLoginPage} />
+        <Stack.Screen name="AboutUsPage" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+let answers: ((choice: SheetChoice) => void)[];
+
+async function setUp(os: 'android' | 'ios' = 'android') {
+  answers = [];
+  const wechat = createSimulatedWechat({
+    transport: h.simTransport,
+    decide: () => new Promise((resolve) => answers.push(resolve)),
+  });
+  await h.reset({ os }, { wechat });
+  LoginController.resetForTests();
+  AccountManager.getInstance().registerWechatApi();
+  await renderStack();
+  act(() => pushNamed('/login'));
+  await screen.findByTestId('login-page');
+}
+
+function radioSource() {
+  return screen.getByTestId('privacy-check-box').findByProps({ testID: undefined, resizeMode: 'contain' }).props
+    .source as unknown;
+}
+
+async function tickAndTapWechat() {
+  fireEvent.press(screen.getByTestId('privacy-check-box'));
+  fireEvent.press(screen.getByTestId('login-wechat'));
+  await eventually(() => answers.length === 1);
+}
+
+afterAll(() => {
+  LoginController.resetForTests();
+});
+
+test('the background video loops silently from the app\'s own file and starts when it can play', async () => {
+  await setUp();
+  const player = created[created.length - 1];
+  expect(player.source).toBe(videoSource('assets/videos/login_bg_video.mp4'));
+  expect(player.source).toBeDefined();
+  expect([player.loop, player.muted, player.playing]).toEqual([true, true, true]);
+  expect(screen.getByTestId('login-video').props.nativeControls).toBe(false);
+});
+
+test.each([
+  ['android', false],
+  ['ios', true],
+] as const)('on %s "游客登录" is shown: %s', async (os, shown) => {
+  await setUp(os);
+  expect(screen.queryByText('游客登录') !== null).toBe(shown);
+});
+
+test('the box starts unticked, a tap ticks it, and it is unticked again after the page was left', async () => {
+  await setUp();
+  expect(radioSource()).toBe(assetSource(IconFinder.image('login/ic_radio.png')));
+  fireEvent.press(screen.getByTestId('login-wechat'));
+  expect(h.takeToasts()).toEqual(['请同意用户隐私协议']);
+  expect(answers).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('privacy-check-box'));
+  expect(radioSource()).toBe(assetSource(IconFinder.image('login/ic_radio_on.png')));
+  expect(LoginController.instance.privacyChecked).toBe(true);
+
+  act(() => pop());
+  await eventually(() => currentRouteName() === '/main');
+  expect(LoginController.instance.privacyChecked).toBe(false);
+  act(() => pushNamed('/login'));
+  await screen.findByTestId('login-page');
+  expect(radioSource()).toBe(assetSource(IconFinder.image('login/ic_radio.png')));
+});
+
+test('an approved login closes the login page and lands on the page whose gate opened it', async () => {
+  await setUp();
+  await tickAndTapWechat();
+  act(() => answers[0]('confirm'));
+  await eventually(() => currentRouteName() === '/main', 10_000);
+  expect(AccountManager.getInstance().isLogin()).toBe(true);
+  expect(h.takeToasts()).toEqual(['登录成功']);
+});
+
+test('an answer that arrives after the user left the login page still logs in, and closes nothing else', async () => {
+  await setUp();
+  await tickAndTapWechat();
+  act(() => pop());
+  await eventually(() => currentRouteName() === '/main');
+  act(() => pushNamed('AboutUsPage', {}));
+  await eventually(() => currentRouteName() === 'AboutUsPage');
+
+  act(() => answers[0]('confirm'));
+  await eventually(() => AccountManager.getInstance().getUserInfo().username !== undefined, 10_000);
+  expect(AccountManager.getInstance().isLogin()).toBe(true);
+  expect(h.takeToasts()).toEqual(['登录成功']);
+  expect(currentRouteName()).toBe('AboutUsPage');
+});
