@@ -42,12 +42,14 @@ test('mine → 用户协议 shows the agreements page; a host that does not answ
   // Back to the tab, then the host drops the page and the app's own check of it.
   await page.getByTestId('simple-app-bar-back').click();
   await page.getByTestId('mine-page').waitFor({ state: 'visible' });
-  await stack.service.faults({ path: '/pages/lantu/protocol', host: 'agreements', drop: true, count: 2 });
+  // More drops than the frame and the check need: the browser may retry a dropped page once by itself.
+  await stack.service.faults({ path: '/pages/lantu/protocol', host: 'agreements', drop: true, count: 50 });
   await page.getByTestId('mine-protocol').click();
   await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByText('加载失败，点击重试').waitFor({ state: 'visible' });
   await shot(page, 'web-protocol-failed');
 
+  await stack.service.clearFaults();
   await page.getByTestId('status-view-failed').click();
   await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
   await shot(page, 'web-protocol-retried');

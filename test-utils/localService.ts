@@ -52,6 +52,8 @@ export interface LocalService {
   reset(): Promise<void>;
   config(patch: ConfigPatch): Promise<ServiceConfig>;
   faults(spec: FaultSpec | FaultSpec[]): Promise<void>;
+  /** Disarms every fault not yet spent. */
+  clearFaults(): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   /** Makes (or finds) a user and returns a fresh token for it. */
@@ -180,6 +182,9 @@ export async function startLocalService(): Promise<LocalService> {
     },
     async faults(spec) {
       await admin('POST', '/__admin/faults', spec);
+    },
+    async clearFaults() {
+      await admin('DELETE', '/__admin/faults');
     },
     async requests(filter = {}) {
       const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][]);
