@@ -164,3 +164,34 @@ test('the gallery: banners advance by themselves, a mouse pull refreshes, the en
   await shot(page, 'gallery-all-loaded');
   await page.close();
 });
+
+test('an empty works tab can be pulled down with a finger in the browser', async () => {
+  const token = await stack.service.login({ nickname: '新手', vip: false });
+  const page = await stack.newPage();
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByText('暂未生成画作 快去试试吧！').waitFor({ state: 'visible', timeout: 10000 });
+  await shot(page, 'works-empty');
+
+  const before = await requests('/v1/draw/mine', '1');
+  const box = await page.getByTestId('works-list').boundingBox();
+  if (!box) throw new Error('the works list is not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  // A real touch sequence, as a phone browser sends it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+    await page.waitForTimeout(16);
+  }
+  await shot(page, 'works-empty-pulling');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await until(async () => (await requests('/v1/draw/mine', '1')) === before + 1);
+  await page.getByText('暂未生成画作 快去试试吧！').waitFor({ state: 'visible' });
+  await page.close();
+});
