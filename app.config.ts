@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The WeChat and Alipay entries of the native projects, from the build settings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { phoneSdkSettings } = require('./plugins/withPhoneSdks') as {
+  phoneSdkSettings: () => { wechatAppId: string; wechatUniversalLink: string; alipayScheme: string };
+};
+
 // Build settings for outside addresses are EXPO_PUBLIC_* variables read by
 // src/config/settings.ts; this file only describes the native shell.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -36,5 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: '#F1FCFF' }],
     'expo-secure-store',
     'expo-video',
+    ['./plugins/withPhoneSdks', phoneSdkSettings()],
   ],
 });

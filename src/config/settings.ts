@@ -23,6 +23,8 @@ export interface AppSettings {
   wechatUniversalLink: string;
   wechatCustomerServiceCorpId: string;
   wechatCustomerServiceUrl: string;
+  /** The URL scheme Alipay returns to on iOS; app.config.ts registers the same one. */
+  alipayScheme: string;
   defaultAvatarUrl: string;
   /** The one-line notice at the foot of the about page. */
   aboutUsNotice: string;
@@ -45,6 +47,7 @@ const defaults: AppSettings = {
   wechatUniversalLink: 'https://app.lantu.example/wechat/',
   wechatCustomerServiceCorpId: 'ww0000000000lantu',
   wechatCustomerServiceUrl: 'https://work.weixin.example/kfid/kf_lantu',
+  alipayScheme: 'lantualipay',
   defaultAvatarUrl: 'http://127.0.0.1:8787/static/default-avatar.png',
   aboutUsNotice: '© 澜图AI画家 保留所有权利',
   platformAdapters: 'simulated',
@@ -65,6 +68,7 @@ function fromEnv(): Overrides {
     wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
     wechatCustomerServiceCorpId: process.env.EXPO_PUBLIC_WECHAT_CS_CORP_ID,
     wechatCustomerServiceUrl: process.env.EXPO_PUBLIC_WECHAT_CS_URL,
+    alipayScheme: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
     defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
     aboutUsNotice: process.env.EXPO_PUBLIC_ABOUT_US_NOTICE,
     platformAdapters: process.env.EXPO_PUBLIC_PLATFORM_ADAPTERS,
@@ -106,6 +110,7 @@ const TEXT_SETTINGS: Record<TextKey, (raw: string) => string | undefined> = {
   wechatCustomerServiceUrl: (raw) => (ADDRESS.test(raw) ? raw : undefined),
   wechatAppId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
   wechatCustomerServiceCorpId: (raw) => (/^\S+$/.test(raw) ? raw : undefined),
+  alipayScheme: (raw) => (/^[a-z][a-z0-9+.-]*$/i.test(raw) ? raw : undefined),
   // Shown on one line as plain text.
   aboutUsNotice: (raw) => (/^[^\r\n]{1,60}$/.test(raw) ? raw : undefined),
 };

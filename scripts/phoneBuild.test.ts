@@ -1,0 +1,123 @@
+// The phone shell: `expo prebuild` generates both native projects from
+// app.config.ts into a temporary copy of the project (never into the
+// repository itself), and the generated manifest, Info.plist and
+// entitlements carry what the WeChat and Alipay bindings need.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+
+const repo = path.resolve(__dirname, '..');
+const env = {
+  EXPO_PUBLIC_WECHAT_APP_ID: 'wx5e1f2a3b4c5d6e7f',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.lantu-test.example/wechat/',
+  EXPO_PUBLIC_ALIPAY_SCHEME: 'lantupaytest',
+};
+
+let root = '';
+let manifest = '';
+let info: Record<string, unknown> = {};
+let entitlements: Record<string, unknown> = {};
+const repoHadNative = { ios: existsSync(path.join(repo, 'ios')), android: existsSync(path.join(repo, 'android')) };
+
+function projectFiles(): string[] {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: repo,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) throw new Error(listed.stderr);
+  return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(path.join(repo, file)));
+}
+
+function findFile(dir: string, name: string): string {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return full;
+    if (entry.isDirectory() && !entry.name.endsWith('.xcodeproj')) {
+      const found = findFile(full, name);
+      if (found) return found;
+    }
+  }
+  return '';
+}
+
+// One prebuild serves every check: it takes several seconds.
+beforeAll(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'lantu-prebuild-'));
+  for (const file of projectFiles()) cpSync(path.join(repo, file), path.join(root, file));
+  symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 170_000,
+  });
+  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  manifest = readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  info = plist.parse(readFileSync(findFile(path.join(root, 'ios'), 'Info.plist'), 'utf8'));
+  const entitlementsFile = readdirSync(path.join(root, 'ios'), { recursive: true, encoding: 'utf8' }).find((file) =>
+    file.endsWith('.entitlements'),
+  );
+  entitlements = entitlementsFile ? plist.parse(readFileSync(path.join(root, 'ios', entitlementsFile), 'utf8')) : {};
+}, 180_000);
+
+afterAll(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+/** The attributes of the manifest element `<tag ... android:name="name" ...>`, or undefined. */
+function element(tag: string, name: string): string | undefined {
+  const pattern = new RegExp(`<${tag}\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`);
+  return pattern.exec(manifest)?.[0];
+}
+
+describe('Android', () => {
+  test.each(['com.tencent.mm', 'com.eg.android.AlipayGphone'])('the app may see %s', (pkg) => {
+    const queries = /<queries>[\s\S]*?<\/queries>/.exec(manifest)?.[0] ?? '';
+    expect(queries).toContain(`<package android:name="${pkg}"/>`);
+  });
+
+  test.each(['WXEntryActivity', 'WXPayEntryActivity'])('WeChat can start %s, which forwards only to this app', (name) => {
+    const activity = element('activity', `.wxapi.${name}`);
+    expect(activity).toContain('android:exported="true"');
+    expect(activity).toContain('android:taskAffinity="com.lantu.aipainter"');
+    const source = readFileSync(path.join(root, `android/app/src/main/java/com/lantu/aipainter/wxapi/${name}.java`), 'utf8');
+    expect(source).toContain('package com.lantu.aipainter.wxapi;');
+    expect(source).toContain(`public class ${name} extends Activity`);
+    expect(source).toContain('"com.hector.nativewechat.ACTION_REDIRECT_INTENT"');
+    expect(source).toContain('setPackage(getPackageName())');
+  });
+
+  test('the Alipay binding builds under Gradle 9, which has no jcenter()', () => {
+    const gradle = readFileSync(path.join(root, 'android/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/project\.ext\.jcenter = \{ project\.repositories\.mavenCentral\(\) \}/);
+  });
+});
+
+describe('iOS', () => {
+  test('WeChat and Alipay return to the app through its own URL schemes', () => {
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[]).flatMap(
+      (type) => type.CFBundleURLSchemes ?? [],
+    );
+    expect(schemes).toEqual(expect.arrayContaining([env.EXPO_PUBLIC_WECHAT_APP_ID, env.EXPO_PUBLIC_ALIPAY_SCHEME]));
+    // The bundle id scheme Expo adds stays.
+    expect(schemes).toContain('com.lantu.aipainter');
+  });
+
+  test('the app may ask whether WeChat and Alipay are installed', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays']),
+    );
+  });
+
+  test("the universal link's domain is an associated domain", () => {
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:links.lantu-test.example']);
+  });
+});
+
+test('the repository itself gets no native projects', () => {
+  expect(existsSync(path.join(repo, 'ios'))).toBe(repoHadNative.ios);
+  expect(existsSync(path.join(repo, 'android'))).toBe(repoHadNative.android);
+});
