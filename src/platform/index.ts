@@ -1,34 +1,25 @@
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
-import { createNativeAppDirectories } from '@/platform/appDirectories/native';
 import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
 import type { AppDirectoriesPort } from '@/platform/appDirectories/types';
-import { createNativeAlipay } from '@/platform/alipay/native';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import type { AlipayPort } from '@/platform/alipay/types';
-import { createNativeDeviceInfo } from '@/platform/deviceInfo/native';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
-import { createNativeFileStore } from '@/platform/files/native';
 import { createMemoryFileStore } from '@/platform/files/simulated';
 import type { FileStorePort } from '@/platform/files/types';
-import { createNativeOaidChannel } from '@/platform/oaid/native';
 import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
+import { nativeAdapters as native } from '@/platform/nativeAdapters';
 import type { MethodChannelPort } from '@/platform/oaid/types';
-import { createNativePackageInfo } from '@/platform/packageInfo/native';
 import { createSimulatedPackageInfo } from '@/platform/packageInfo/simulated';
 import type { PackageInfoPort } from '@/platform/packageInfo/types';
 import { createBrowserDownloadLibrary } from '@/platform/photoLibrary/browserDownload';
-import { createNativePhotoLibrary } from '@/platform/photoLibrary/native';
 import type { PhotoLibraryPort } from '@/platform/photoLibrary/types';
-import { createNativeTracking } from '@/platform/tracking/native';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import type { TrackingPort } from '@/platform/tracking/types';
-import { createNativeUserAgent } from '@/platform/userAgent/native';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import type { UserAgentPort } from '@/platform/userAgent/types';
-import { createNativeWechat } from '@/platform/wechat/native';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import type { WechatPort } from '@/platform/wechat/types';
 
@@ -43,6 +34,8 @@ import type { WechatPort } from '@/platform/wechat/types';
 //    Expo modules, which every phone build has, so phones always use them;
 //    the web build gets the simulated ones (its photo library is the
 //    browser's downloads).
+// The phone adapters come from nativeAdapters.ts, which the web build swaps
+// for nativeAdapters.web.ts, so its bundle carries none of them.
 // Tests put their own adapters in with configurePlatformForTests before the
 // code under test first asks for one.
 
@@ -72,18 +65,18 @@ function nativeSdks(): boolean {
 }
 
 const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
-  wechat: () => (nativeSdks() ? createNativeWechat() : createSimulatedWechat({ os: runningOs() })),
-  alipay: () => (nativeSdks() ? createNativeAlipay() : createSimulatedAlipay()),
+  wechat: () => (nativeSdks() ? native.wechat() : createSimulatedWechat({ os: runningOs() })),
+  alipay: () => (nativeSdks() ? native.alipay() : createSimulatedAlipay()),
   oaidChannel: () =>
-    nativeSdks() && runningOs() === 'android' ? createNativeOaidChannel() : createSimulatedOaidChannel(),
-  tracking: () => (runningOs() === 'ios' ? createNativeTracking() : createSimulatedTracking()),
-  deviceInfo: () => (onPhone() ? createNativeDeviceInfo(runningOs()) : createSimulatedDeviceInfo({ os: 'web' })),
-  packageInfo: () => (onPhone() ? createNativePackageInfo() : createSimulatedPackageInfo()),
-  userAgent: () => (onPhone() ? createNativeUserAgent() : createSimulatedUserAgent()),
-  files: () => (onPhone() ? createNativeFileStore() : createMemoryFileStore()),
+    nativeSdks() && runningOs() === 'android' ? native.oaidChannel() : createSimulatedOaidChannel(),
+  tracking: () => (runningOs() === 'ios' ? native.tracking() : createSimulatedTracking()),
+  deviceInfo: () => (onPhone() ? native.deviceInfo(runningOs()) : createSimulatedDeviceInfo({ os: 'web' })),
+  packageInfo: () => (onPhone() ? native.packageInfo() : createSimulatedPackageInfo()),
+  userAgent: () => (onPhone() ? native.userAgent() : createSimulatedUserAgent()),
+  files: () => (onPhone() ? native.files() : createMemoryFileStore()),
   // The web build's photo library is the browser's downloads, fed from the in-memory files.
-  photoLibrary: () => (onPhone() ? createNativePhotoLibrary() : createBrowserDownloadLibrary((path) => files().read(path))),
-  appDirectories: () => (onPhone() ? createNativeAppDirectories() : createSimulatedAppDirectories()),
+  photoLibrary: () => (onPhone() ? native.photoLibrary() : createBrowserDownloadLibrary((path) => files().read(path))),
+  appDirectories: () => (onPhone() ? native.appDirectories() : createSimulatedAppDirectories()),
 };
 
 let picked: Partial<PlatformAdapters> = {};

@@ -1,6 +1,4 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
-// The answer's shape, as the package declares it.
-import type { NativeWechatResponse } from 'native-wechat/dist/src/typing';
 
 import { WechatResponseStream } from './responseStream';
 import type { WechatPort, WechatResponse } from './types';
@@ -31,6 +29,15 @@ interface NativeWechatModule {
 }
 
 const RESPONSE_EVENT = 'NativeWechat_Response';
+
+/** One answer of WeChat as the module reports it (the package's NativeWechatResponse). */
+interface NativeWechatResponse {
+  /** The SDK's class of the answer: "SendAuthResp", "PayResp"... */
+  type: string;
+  errorCode: number;
+  errorStr: string | null;
+  data: Record<string, unknown>;
+}
 
 function load(): NativeWechatModule {
   const module = (NativeModules as { Wechat?: NativeWechatModule }).Wechat;
