@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import * as StatusBar from 'expo-status-bar';
+import { BackHandler, Image, Platform } from 'react-native';
 
 import MyApp from '../../App';
 import { LoginController } from '@/account/LoginController';
@@ -11,12 +12,19 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { MainPageController } from './MainPageController';
+import { precacheTabIcons, TAB_ICONS } from './launch';
 
 // The tab pages have their own tests; here the main page only has to appear.
 jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
 jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
 jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
 jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
+
+jest.mock('expo-status-bar', () => ({
+  ...jest.requireActual('expo-status-bar'),
+  setStatusBarHidden: jest.fn(),
+  setStatusBarStyle: jest.fn(),
+}));
 
 jest.setTimeout(30_000);
 
@@ -138,4 +146,45 @@ describe('ending the app', () => {
     expect(exitApp()).toBe(ended);
     expect(exit).toHaveBeenCalledTimes(exitCalls);
   });
+});
+
+test('the system bars are hidden while the splash shows and come back when the main page replaces it', async () => {
+  h.storage.data.set(SpKeys.agreedUserProtocol, 'true');
+  SpUtils.configureForTests({ storage: h.storage });
+  const hidden = StatusBar.setStatusBarHidden as jest.Mock;
+  hidden.mockClear();
+  await launch();
+  expect(hidden.mock.calls.map(([value]) => value)).toEqual([true]);
+  await screen.findByTestId('main-page', {}, { timeout: 5000 });
+  await eventually(() => hidden.mock.calls.length === 2);
+  expect(hidden.mock.calls.map(([value]) => value)).toEqual([true, false]);
+});
+
+test('the eight tab icons are loaded one after the other', async () => {
+  // Every bundled file is the same number under Jest; each gets an address of its own here.
+  let resolved = 0;
+  jest.spyOn(Image, 'resolveAssetSource').mockImplementation(() => ({ uri: `tab-icon-${resolved++}`, width: 1, height: 1, scale: 1 }));
+  const started: string[] = [];
+  let inFlight = 0;
+  let most = 0;
+  const finish: (() => void)[] = [];
+  jest.spyOn(Image, 'prefetch').mockImplementation((uri: string) => {
+    started.push(uri);
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+    return new Promise<boolean>((resolve) => {
+      finish.push(() => {
+        inFlight -= 1;
+        resolve(true);
+      });
+    });
+  });
+  const done = precacheTabIcons();
+  for (let i = 0; i < TAB_ICONS.length; i += 1) {
+    await eventually(() => finish.length === i + 1);
+    finish[i]();
+  }
+  await done;
+  expect(most).toBe(1);
+  expect(started).toEqual(TAB_ICONS.map((_name, index) => `tab-icon-${index}`));
 });
