@@ -18,7 +18,6 @@ async function openHome(page: Stack['page']) {
 test('a logged-out painter is sent to the login page by the start button', async () => {
   const page = await stack.newPage();
   await openHome(page);
-  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
   await page.getByTestId('home-start').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await page.close();

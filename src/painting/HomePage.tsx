@@ -1,90 +1,95 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/core/colors';
 import { put } from '@/core/registry';
-import { Text, TextInput } from '@/core/Text';
 import { TextEditingController } from '@/core/TextEditingController';
-import { h, r, sp, w } from '@/core/units';
-import { runActionIfLogin } from '@/account/gates';
-import { LongButton } from '@/ui/LongButton';
+import { h, r, screen } from '@/core/units';
 import { HomeController } from './HomeController';
+import { _showAdvanceSettings } from './home/AdvancedSettingsSheet';
+import { ArtStyleSection } from './home/ArtStyleSection';
+import { ComposeButton, FreeDiamonds } from './home/ComposeButton';
+import { HomeBanners } from './home/HomeBanners';
+import { PromptCard } from './home/PromptCard';
+import { RecentWorks } from './home/RecentWorks';
+import { ReferenceSection } from './home/ReferenceSection';
 
-function createHomeController(): HomeController {
-  const controller = put(new HomeController(new TextEditingController()), { permanent: true });
-  void controller.requestArtStyle();
-  void controller.requestBanners();
-  void controller.requestRecentUsers();
-  return controller;
+interface HomeState {
+  _controller: HomeController;
+  _inputController: TextEditingController;
+  _bannerHeight: number;
 }
 
-/** The composer tab: prompt, art style and the start button. */
+function setUp(): HomeState {
+  const _inputController = new TextEditingController();
+  const _bannerHeight = (screen.width * 290) / 375;
+  const _controller = put(new HomeController(_inputController), { permanent: true });
+  return { _controller, _inputController, _bannerHeight };
+}
+
+/**
+ * The composer, first tab of the main page: banners with the recent painters,
+ * the prompt card, the styles, the reference picture and the advanced
+ * settings, and the start button pinned to the foot.
+ */
 export const HomePage = observer(function HomePage() {
-  const [controller] = useState(createHomeController);
-  const input = controller.inputController;
+  const [{ _controller: controller, _bannerHeight: bannerHeight }] = useState(setUp);
+  const insets = useSafeAreaInsets();
+
+  // The first loads go out once the page is shown, not while its state is built.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.requestBanners();
+    void controller.requestRecentUsers();
+    void controller.requestArtStyle();
+  }, [controller]);
+
+  const _onRetry = useCallback(() => {
+    if (controller.banners.length === 0) void controller.requestBanners();
+    if (controller.artStyles.length === 0) void controller.requestArtStyle();
+    if (controller.recentUsers.length === 0) void controller.requestRecentUsers();
+  }, [controller]);
+
+  const showAdvanceSettings = useCallback(() => {
+    _showAdvanceSettings(controller);
+  }, [controller]);
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-page" keyboardShouldPersistTaps="handled">
-      <Text style={styles.title}>画作描述</Text>
-      <TextInput
-        testID="home-prompt"
-        style={styles.input}
-        multiline
-        maxLength={300}
-        placeholder="请输入画作描述词"
-        value={input.text}
-        onChangeText={(text) => {
-          input.setText(text);
-          controller.inputChanged(text);
-        }}
-      />
-      <Text style={styles.counter}>{`${controller.inputText.length}/300`}</Text>
-      <Text style={styles.title}>艺术风格</Text>
-      <View style={styles.styles}>
-        {controller.artStyles.map((style, index) => (
-          <Pressable
-            key={`${style.id}-${index}`}
-            testID={`home-style-${index}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: index === controller.selectedStyleIndex }}
-            onPress={() => controller.selectArtStyle(index)}
-            style={[styles.style, index === controller.selectedStyleIndex && styles.styleSelected]}
-          >
-            <Text style={[styles.styleText, index === controller.selectedStyleIndex && styles.styleTextSelected]}>
-              {style.name ?? ''}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <LongButton
-        text="开始作画"
-        testID="home-start"
-        margin={{ marginTop: h(32) }}
-        onTap={() => runActionIfLogin(() => controller.startCompose())}
-      />
-    </ScrollView>
+    <View style={styles.page} testID="home-page">
+      <ScrollView
+        testID="home-scroll"
+        style={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View>
+          <View style={styles.banners}>
+            <HomeBanners controller={controller} bannerHeight={bannerHeight} />
+          </View>
+          {/* The space over the banners lets their taps through; only the card and what follows take touches. */}
+          <View pointerEvents="box-none">
+            <View pointerEvents="none" style={{ height: (screen.width * 241) / 375 }} />
+            <PromptCard controller={controller} />
+            <ArtStyleSection controller={controller} onRetry={_onRetry} />
+            <ReferenceSection controller={controller} onAdvancedSettings={showAdvanceSettings} />
+            <View style={{ height: h(75) }} />
+          </View>
+          <View style={[styles.recent, { top: insets.top + r(5), right: r(16) }]}>
+            <RecentWorks controller={controller} />
+          </View>
+        </View>
+      </ScrollView>
+      <ComposeButton controller={controller} />
+      <FreeDiamonds />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: w(16), paddingTop: h(48) },
-  title: { fontSize: sp(17), fontWeight: '500', color: '#202020', marginVertical: h(10) },
-  input: {
-    minHeight: h(120),
-    borderRadius: r(12),
-    backgroundColor: '#F5F7FA',
-    padding: r(12),
-    fontSize: sp(14),
-    color: '#202020',
-    textAlignVertical: 'top',
-    // The web's focus ring would draw a black frame around the card.
-    outlineWidth: 0,
-  },
-  counter: { alignSelf: 'flex-end', fontSize: sp(12), color: '#9E9E9E', marginTop: h(4) },
-  styles: { flexDirection: 'row', flexWrap: 'wrap', gap: r(8) },
-  style: { paddingHorizontal: w(12), paddingVertical: h(6), borderRadius: r(14), backgroundColor: '#F0F3F8' },
-  styleSelected: { backgroundColor: Colors.brand },
-  styleText: { fontSize: sp(13), color: '#202020' },
-  styleTextSelected: { color: '#FFFFFF' },
+  banners: { position: 'absolute', top: 0, left: 0, right: 0 },
+  recent: { position: 'absolute' },
 });

@@ -63,7 +63,7 @@ function Dot({
   return (
     <Animated.View
       testID={testID}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[{ height: dotSize, borderRadius: dotSize }, animated]}
     />
   );

@@ -1,0 +1,180 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { Colors } from '@/core/colors';
+import { PageNames, pushNamed } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { h, r, sp } from '@/core/units';
+import type { ArtStyle } from '@/models/ArtStyle';
+import { LoadingStatus } from '@/models/enums';
+import { AssetImage } from '@/ui/AssetImage';
+import { IconFinder } from '@/ui/IconFinder';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { StatusView } from '@/ui/StatusView';
+import type { HomeController } from '../HomeController';
+
+export const GUIDE_TITLE = '使用教程';
+
+/** The user guide, opened at the chapter about styles (0) or reference pictures (1). */
+export function openUserGuide(index: 0 | 1): void {
+  pushNamed(PageNames.webView, {
+    url: `${settings().agreementsHost}/pages/lantu/userGuide?index=${index}`,
+    title: GUIDE_TITLE,
+  });
+}
+
+/** A section's heading: the title, then the guide's info icon. */
+export function SectionTitle({ title, guideIndex, testID }: { title: string; guideIndex: 0 | 1; testID: string }) {
+  return (
+    <>
+      <View style={{ width: r(20) }} />
+      <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text>
+      <View style={{ width: r(6) }} />
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}${GUIDE_TITLE}`}
+        hitSlop={r(8)}
+        onPress={() => openUserGuide(guideIndex)}
+      >
+        <AssetImage path={IconFinder.image('ic_info.png')} width={r(16)} height={r(16)} />
+      </Pressable>
+    </>
+  );
+}
+
+const GRID_HEIGHT = 250;
+/** Between neighbouring cells along a row, and between the two rows (both unscaled). */
+const COLUMN_GAP = 6;
+const ROW_GAP = 8;
+/** A cell's height over its width. */
+const CELL_ASPECT = 119 / 92;
+
+/** Cells of the grid, column by column: the first column holds styles 0 and 1. */
+export function columnsOf<T>(items: readonly T[]): T[][] {
+  const columns: T[][] = [];
+  for (let index = 0; index < items.length; index += 2) columns.push(items.slice(index, index + 2));
+  return columns;
+}
+
+/** "艺术风格": the grid of styles to paint in; everybody may pick any. */
+export const ArtStyleSection = observer(function ArtStyleSection({
+  controller,
+  onRetry,
+}: {
+  controller: HomeController;
+  onRetry: () => void;
+}) {
+  const { artStyles, loadingStatus, selectedStyleIndex } = controller;
+  const gridHeight = r(GRID_HEIGHT);
+  const cellHeight = (gridHeight - ROW_GAP) / 2;
+  const cellWidth = cellHeight / CELL_ASPECT;
+  return (
+    <View testID="home-art-styles">
+      <View style={{ height: h(25) }} />
+      <View style={styles.titleRow}>
+        <SectionTitle title="艺术风格" guideIndex={0} testID="home-style-guide" />
+      </View>
+      <View style={{ height: h(17) }} />
+      {artStyles.length === 0 && loadingStatus !== LoadingStatus.success ? (
+        <View style={{ height: gridHeight }}>
+          <StatusView testID="home-style-status" status={loadingStatus} onRetry={onRetry} />
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          testID="home-style-grid"
+          showsHorizontalScrollIndicator={false}
+          style={{ height: gridHeight }}
+          contentContainerStyle={[styles.grid, { paddingHorizontal: r(16) }]}
+        >
+          {columnsOf(artStyles).map((column, columnIndex) => (
+            <View key={columnIndex} testID={`home-style-column-${columnIndex}`} style={[styles.column, { width: cellWidth }]}>
+              {column.map((style, row) => {
+                const index = columnIndex * 2 + row;
+                return (
+                  <ArtStyleCell
+                    key={index}
+                    style={style}
+                    index={index}
+                    width={cellWidth}
+                    height={cellHeight}
+                    selected={index === selectedStyleIndex}
+                    onTap={() => controller.selectArtStyle(index)}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+function ArtStyleCell({
+  style,
+  index,
+  width,
+  height,
+  selected,
+  onTap,
+}: {
+  style: ArtStyle;
+  index: number;
+  width: number;
+  height: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const frame = r(94);
+  const border = 2;
+  // The frame's 2 of inner space is where its border is drawn: the 90-wide icon fills the rest.
+  const icon = r(90);
+  return (
+    <Pressable
+      testID={`home-style-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={style.name ?? ''}
+      aria-selected={selected}
+      onPress={onTap}
+      style={[styles.cell, { width, height }]}
+    >
+      <View
+        testID={`home-style-${index}-frame`}
+        style={[
+          styles.frame,
+          {
+            width: frame,
+            height: frame,
+            borderRadius: r(20),
+            borderWidth: border,
+            borderColor: selected ? Colors.brand : 'transparent',
+          },
+        ]}
+      >
+        <NetworkImage url={style.icon ?? ''} width={icon} height={icon} radius={r(17)} contentFit="contain" />
+      </View>
+      <View style={{ height: r(8) }} />
+      <Text
+        numberOfLines={1}
+        style={[styles.name, { fontSize: sp(13) }, selected ? styles.nameSelected : null]}
+      >
+        {style.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: '#202020', fontWeight: '500' },
+  grid: { flexDirection: 'row', gap: COLUMN_GAP },
+  column: { gap: ROW_GAP },
+  cell: { alignItems: 'center' },
+  frame: { alignItems: 'center', justifyContent: 'center' },
+  // #131415 at 60 %.
+  name: { color: 'rgba(19, 20, 21, 0.6)', fontWeight: '500' },
+  nameSelected: { color: Colors.brand },
+});

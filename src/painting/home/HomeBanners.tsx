@@ -1,0 +1,84 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PageNames, pushNamed } from '@/core/navigation';
+import { r, screen } from '@/core/units';
+import type { ProductionEntity } from '@/models/ProductionEntity';
+import { BannerCarousel } from '@/ui/BannerCarousel';
+import { ExpandingDotsIndicator } from '@/ui/ExpandingDotsIndicator';
+import { NetworkImage } from '@/ui/NetworkImage';
+import type { HomeController } from '../HomeController';
+
+/** Height of the white fade at the foot of the banners. */
+const INDICATOR_BAND_HEIGHT = 95;
+
+/** The banner pictures across the top of the home tab, with their dots on a white fade. */
+export const HomeBanners = observer(function HomeBanners({
+  controller,
+  bannerHeight,
+}: {
+  controller: HomeController;
+  bannerHeight: number;
+}) {
+  const width = screen.width;
+  const renderBanner = useCallback(
+    (banner: ProductionEntity, index: number) => (
+      <Pressable
+        testID={`home-banner-${index}`}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={banner.wordsRaw ?? ''}
+        onPress={() => pushNamed(PageNames.productionDetail, { production: banner, fromGenerating: false })}
+      >
+        <NetworkImage url={banner.imageUrl ?? ''} width={width} height={bannerHeight} contentFit="cover" />
+      </Pressable>
+    ),
+    [width, bannerHeight],
+  );
+  const onIndexChanged = useCallback((index: number) => controller.bannerChanged(index), [controller]);
+
+  return (
+    <View style={{ width, height: bannerHeight }} testID="home-banners">
+      <BannerCarousel
+        testID="home-banner-carousel"
+        data={controller.banners}
+        width={width}
+        height={bannerHeight}
+        renderItem={renderBanner}
+        onIndexChanged={onIndexChanged}
+      />
+      <BannerIndicatorWithBg controller={controller} />
+    </View>
+  );
+});
+
+const BannerIndicatorWithBg = observer(function BannerIndicatorWithBg({ controller }: { controller: HomeController }) {
+  const bandHeight = r(INDICATOR_BAND_HEIGHT);
+  return (
+    <View pointerEvents="none" style={[styles.band, { height: bandHeight }]} testID="home-banner-band">
+      <LinearGradient
+        colors={['rgba(255, 255, 255, 0)', '#FFFFFF']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {controller.banners.length > 0 ? (
+        <ExpandingDotsIndicator
+          testID="home-banner-dots"
+          count={controller.banners.length}
+          activeIndex={controller.bannerIndex}
+          dotSize={r(5)}
+          spacing={8}
+          activeColor="#FFFFFF"
+          inactiveColor="rgba(255, 255, 255, 0.8)"
+          style={{ marginTop: r(29) }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

@@ -1,0 +1,189 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AccountManager } from '@/account/AccountManager';
+import { ResultCode } from '@/api/resultCodes';
+import { runActionIfLogin } from '@/account/gates';
+import { pushNamed, RouteNames } from '@/core/navigation';
+import { Text, TextInput } from '@/core/Text';
+import { r, sp } from '@/core/units';
+import { AssetImage } from '@/ui/AssetImage';
+import { IconFinder } from '@/ui/IconFinder';
+import { showToast } from '@/ui/toast';
+import type { HomeController } from '../HomeController';
+
+type RNTextInput = React.ComponentRef<typeof TextInput>;
+
+export const PROMPT_MAX_LENGTH = 300;
+export const PROMPT_HINT = '输入一段话，AI为你生成创意画作…';
+export const NON_VIP_INPUT_TOAST = '非会员用户只能使用随机输入';
+
+const FONT_SIZE = 15;
+/** One line of the prompt; the field grows from one line to three. */
+const LINE_HEIGHT = 21;
+const MIN_LINES = 1;
+const MAX_LINES = 3;
+const PADDING_TOP = 15;
+const PADDING_BOTTOM = 5;
+
+/** Sets the prompt everywhere it is kept: the field and the counter's copy. */
+function applyPrompt(controller: HomeController, text: string, field: RNTextInput | null): void {
+  controller.inputController.setText(text);
+  controller.inputChanged(text);
+  // The cursor goes after the new text, where the next keystroke belongs.
+  requestAnimationFrame(() => field?.setSelection?.(text.length, text.length));
+}
+
+/** The white card with the prompt, the random-input chip and the length counter. */
+export const PromptCard = observer(function PromptCard({ controller }: { controller: HomeController }) {
+  const field = useRef<RNTextInput>(null);
+  const account = AccountManager.getInstance();
+  // Read here so the card follows every change of the login state and membership.
+  const isVip = account.isLogin() && account.isVip();
+
+  const onRandomInput = () => {
+    if (isVip) {
+      controller.requestRandomInput().then(
+        (answer) => {
+          if (answer.code !== ResultCode.success) return;
+          applyPrompt(controller, answer.data ?? '', field.current);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    applyPrompt(controller, controller.getRandomFreeWord(), field.current);
+  };
+
+  return (
+    <View testID="home-prompt-card" style={[styles.card, { marginHorizontal: r(16), borderRadius: r(16) }]}>
+      <PromptField controller={controller} editable={isVip} fieldRef={field} />
+      <View style={[styles.toolRow, { paddingHorizontal: r(16), paddingBottom: r(15) }]}>
+        <Pressable
+          testID="home-random-input"
+          accessibilityRole="button"
+          accessibilityLabel="随机输入"
+          onPress={onRandomInput}
+          style={[styles.chip, { height: r(28), borderRadius: r(14), paddingHorizontal: r(8) }]}
+        >
+          <AssetImage path={IconFinder.image('ic_random.png')} width={r(10)} height={r(10)} />
+          <View style={{ width: r(4) }} />
+          <Text style={[styles.chipText, { fontSize: sp(12) }]}>随机输入</Text>
+        </Pressable>
+        <Text testID="home-prompt-counter" style={[styles.counter, { fontSize: sp(12) }]}>
+          {`${controller.inputText.length}/${PROMPT_MAX_LENGTH}`}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const PromptField = observer(function PromptField({
+  controller,
+  editable,
+  fieldRef,
+}: {
+  controller: HomeController;
+  editable: boolean;
+  fieldRef: React.RefObject<RNTextInput | null>;
+}) {
+  const lineHeight = sp(LINE_HEIGHT);
+  const paddings = r(PADDING_TOP) + r(PADDING_BOTTOM);
+  const [textHeight, setTextHeight] = useState(lineHeight);
+  const lines = Math.min(MAX_LINES, Math.max(MIN_LINES, Math.round(textHeight / lineHeight)));
+  const text = controller.inputController.text;
+  const input = (
+    <TextInput
+      ref={fieldRef}
+      testID="home-prompt"
+      accessibilityLabel="画作描述"
+      value={text}
+      onChangeText={(text) => {
+        controller.inputController.setText(text);
+        controller.inputChanged(text);
+      }}
+      editable={editable}
+      // Members pick, cut and paste freely; everybody else only reads the prompt.
+      contextMenuHidden={!editable}
+      pointerEvents={editable ? 'auto' : 'none'}
+      multiline
+      autoCorrect={false}
+      spellCheck={false}
+      maxLength={PROMPT_MAX_LENGTH}
+      placeholder={PROMPT_HINT}
+      placeholderTextColor="rgba(32, 32, 32, 0.32)"
+      textAlignVertical="top"
+      scrollEnabled={lines >= MAX_LINES}
+      style={[
+        styles.field,
+        {
+          fontSize: sp(FONT_SIZE),
+          lineHeight,
+          paddingHorizontal: r(16),
+          paddingTop: r(PADDING_TOP),
+          paddingBottom: r(PADDING_BOTTOM),
+          height: paddings + lines * lineHeight,
+        },
+      ]}
+    />
+  );
+  // The field grows with its text from one line to three. A hidden copy of the
+  // text, wrapped the same way, tells how many lines it takes: text areas
+  // report only growth on the web, never shrinking.
+  const measure = (
+    <Text
+      aria-hidden
+      pointerEvents="none"
+      onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+      style={[styles.measure, { fontSize: sp(FONT_SIZE), lineHeight, left: r(16), right: r(16) }]}
+    >
+      {text.endsWith('\n') || text === '' ? `${text} ` : text}
+    </Text>
+  );
+  if (editable) {
+    return (
+      <View>
+        {measure}
+        {input}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="home-prompt-gate"
+      accessibilityRole="button"
+      accessibilityLabel={PROMPT_HINT}
+      onPress={() =>
+        runActionIfLogin(() => {
+          showToast(NON_VIP_INPUT_TOAST);
+          pushNamed(RouteNames.vipCenter);
+        })
+      }
+    >
+      {measure}
+      {input}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    // #1A343434, 5 down, blur 20.
+    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 20, color: 'rgba(52, 52, 52, 0.1)' }],
+  },
+  measure: { position: 'absolute', top: 0, opacity: 0 },
+  field: {
+    color: '#202020',
+    borderWidth: 0,
+    // The web's focus ring would draw a frame the card does not have.
+    outlineWidth: 0,
+  },
+  toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F6F8F9' },
+  // #222223 at 70 %.
+  chipText: { color: 'rgba(34, 34, 35, 0.7)', fontWeight: '500' },
+  // #202020 at 20 %.
+  counter: { color: 'rgba(32, 32, 32, 0.2)' },
+});

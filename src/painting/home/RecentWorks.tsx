@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { mainTabs, TabIndex } from '@/core/mainTabs';
+import { Text } from '@/core/Text';
+import { r, sp } from '@/core/units';
+import type { RecentUser } from '@/models/RecentUser';
+import { BannerCarousel } from '@/ui/BannerCarousel';
+import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
+import { NetworkImage } from '@/ui/NetworkImage';
+import type { HomeController } from '../HomeController';
+
+const STRIP_WIDTH = 163;
+const STRIP_HEIGHT = 30;
+const ROW_HEIGHT = 25;
+
+/**
+ * The small dark pill over the banners that names, one after the other, the
+ * people who painted lately; "查看" leads to their pictures in the gallery.
+ */
+export const RecentWorks = observer(function RecentWorks({ controller }: { controller: HomeController }) {
+  const renderRow = useCallback((user: RecentUser, index: number) => <RecentUserRow user={user} index={index} />, []);
+  if (controller.recentUsers.length === 0) return null;
+  const width = r(STRIP_WIDTH) - 2 * r(5);
+  const height = r(STRIP_HEIGHT);
+  return (
+    <View
+      testID="home-recent-works"
+      style={[styles.strip, { width: r(STRIP_WIDTH), height, borderRadius: r(15), paddingHorizontal: r(5) }]}
+    >
+      <BannerCarousel
+        testID="home-recent-ticker"
+        data={controller.recentUsers}
+        width={width}
+        height={height}
+        orientation="vertical"
+        viewportFraction={0.8}
+        autoPlayInterval={3000}
+        slideDuration={200}
+        draggable={false}
+        renderItem={renderRow}
+      />
+    </View>
+  );
+});
+
+function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
+  const avatar = r(17.5);
+  return (
+    <View style={styles.rowSlot}>
+      <View style={[styles.row, { height: r(ROW_HEIGHT) }]} testID={`home-recent-user-${index}`}>
+        <NetworkImage
+          url={user.avatar ?? ''}
+          width={avatar}
+          height={avatar}
+          radius={r(9)}
+          placeholder={<ImagePlaceHolder height={avatar} width={avatar} radius={r(9)} />}
+        />
+        <View style={{ width: r(5) }} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(12) }]}>
+          {`${user.name ?? ''} 作了一幅画`}
+        </Text>
+        <View style={{ width: r(8) }} />
+        <Pressable
+          testID={`home-recent-view-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel="查看"
+          hitSlop={r(6)}
+          onPress={() => mainTabs().checkTab(TabIndex.gallery)}
+        >
+          <Text style={[styles.view, { fontSize: sp(12) }]}>查看</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // #66000000: black at 40 %.
+  strip: { backgroundColor: 'rgba(0, 0, 0, 0.4)', overflow: 'hidden' },
+  rowSlot: { flex: 1, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, color: 'rgba(255, 255, 255, 0.56)' },
+  view: { color: '#FFFFFF' },
+});
