@@ -232,13 +232,19 @@ test('a member leaves the centre without an offer', async () => {
   await page.close();
 });
 
-test('a product list that fails to load offers a retry that loads it', async () => {
+test('a product list that fails to load, or comes back empty, offers a retry that loads it', async () => {
   const { page } = await nonMemberAtHome();
-  await stack.service.faults({ path: '/v1/vip-products', status: 500 });
+  await stack.service.faults([
+    { path: '/v1/vip-products', status: 500 },
+    { path: '/v1/vip-products', code: 0 },
+  ]);
   await page.getByTestId('tab-3').click();
   await page.getByTestId('mine-vip-card').click();
   await page.getByTestId('vip-status-failed').waitFor({ state: 'visible', timeout: 15000 });
   await shot(page, 'vip-load-failed');
+  await page.getByTestId('vip-status-failed').click();
+  await page.getByText('暂无可开通的会员，点击重试').waitFor({ state: 'visible' });
+  await shot(page, 'vip-load-empty');
   await page.getByTestId('vip-status-failed').click();
   await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
   await page.close();
