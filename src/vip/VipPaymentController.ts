@@ -104,12 +104,6 @@ export class VipPaymentController {
   countDownTimer: ReturnType<typeof setInterval> | undefined = undefined;
   payResultSubscription: Subscription | undefined = undefined;
 
-  /**
-   * Set when a paid purchase closes the centre, so its guard against leaving
-   * lets it go even before the refreshed record says VIP.
-   */
-  leaving = false;
-
   private disposed = false;
 
   constructor() {
@@ -175,7 +169,7 @@ export class VipPaymentController {
       AccountManager.getInstance().refreshUserInfo();
       showToast(PAID);
       reportPayment();
-      this.leave();
+      pop();
       return;
     }
     if (response.errCode === WechatErrCode.userCancel) {
@@ -184,12 +178,6 @@ export class VipPaymentController {
     }
     // The blank stays: WeChat's own words follow it. Without them the plain failure is shown.
     showToast(response.errStr ? `${PAY_FAILED} ${response.errStr}` : PAY_FAILED);
-  }
-
-  /** Closes the centre, past its guard against leaving. */
-  leave(): void {
-    this.leaving = true;
-    pop();
   }
 
   requestAll(): void {
@@ -398,7 +386,7 @@ export class VipPaymentController {
       showToast(PAID);
       reportPayment();
       AccountManager.getInstance().refreshUserInfo();
-      this.leave();
+      pop();
       return;
     }
     showToast(result.memo ? result.memo : PAY_FAILED);

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,8 +6,7 @@ import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runActionIfLogin } from '@/account/gates';
-import { pushNamed } from '@/core/navigation/navigation';
-import { PageNames } from '@/core/navigation/routes';
+import { PageNames, pop, pushNamed, useBackGuard } from '@/core/navigation';
 import { put, remove, tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, screen, sp, w } from '@/core/units';
@@ -48,12 +47,9 @@ function createController(owner: string): VipPaymentController {
 /** The VIP centre: the intro, the products, the payment choice and the unlock button. */
 export const VipPaymentPage = observer(function VipPaymentPage() {
   const route = useRoute();
-  const navigation = useNavigation();
   const [controller] = useState(() => createController(route.key));
   const [dialogShown, setDialogShown] = useState(false);
   const dialogShownRef = useRef(false);
-  /** Set when leaving was decided (the offer declined, nothing to offer): the guard lets the page go. */
-  const leaveAllowed = useRef(false);
   const insets = useSafeAreaInsets();
   const look = appLook();
 
@@ -77,39 +73,33 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
     };
   }, [controller]);
 
-  // The system back, and the browser's back on the web build.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaveAllowed.current || controller.leaving) return;
-        if (dialogShownRef.current) {
-          // Back with the offer open closes the offer only.
-          event.preventDefault();
-          showDialog(false);
-          return;
-        }
-        const vip = tryFind(VipPaymentController) ?? controller;
-        if (vip.canShowDetainmentDialog()) {
-          event.preventDefault();
-          showDialog(true);
-        }
-      }),
-    [navigation, controller, showDialog],
-  );
+  // The system back, and the browser's back on the web build; the app's own pops pass.
+  useBackGuard(() => {
+    if (dialogShownRef.current) {
+      // Back with the offer open closes the offer only.
+      showDialog(false);
+      return false;
+    }
+    const vip = tryFind(VipPaymentController) ?? controller;
+    if (vip.canShowDetainmentDialog()) {
+      showDialog(true);
+      return false;
+    }
+    return true;
+  });
 
   const onBack = () => {
     if (controller.canShowDetainmentDialog()) {
       showDialog(true);
       return;
     }
-    leaveAllowed.current = true;
-    navigation.goBack();
+    pop();
   };
 
+  /** Declining the offer closes it and leaves the centre. */
   const leaveCentre = () => {
     showDialog(false);
-    leaveAllowed.current = true;
-    if (navigation.canGoBack()) navigation.goBack();
+    pop();
   };
 
   const retry = () => runActionIfLogin(() => controller.requestAll());
