@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageNames, pushNamed } from '@/core/navigation';
@@ -73,12 +73,9 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
         />
       ) : (
         // Without banners a transparent strip keeps their place and retries.
-        <Pressable
-          testID="gallery-banner-retry"
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={{ width: bannerWidth, height: bannerHeight / 2 }}
-        />
+        <TapArea testID="gallery-banner-retry" onTap={onRetry} style={{ width: bannerWidth, height: bannerHeight / 2 }}>
+          {null}
+        </TapArea>
       )}
       {banners.length > 0 ? (
         <ExpandingDotsIndicator

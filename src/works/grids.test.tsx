@@ -124,9 +124,9 @@ describe('gallery tab', () => {
   });
 
   test.each([
-    { label: 'neither banners nor pictures', failBanners: true, tap: 'gallery-banner-retry', banners: 1, pages: 1 },
-    { label: 'pictures only', failBanners: false, tap: 'gallery-status-failed', banners: 0, pages: 1 },
-  ])('a retry asks again only for what is missing: $label', async ({ failBanners, tap, banners, pages }) => {
+    { label: 'neither banners nor pictures', failBanners: true, target: 'gallery-banner-retry', banners: 1, pages: 1 },
+    { label: 'pictures only', failBanners: false, target: 'gallery-status-failed', banners: 0, pages: 1 },
+  ])('a retry asks again only for what is missing: $label', async ({ failBanners, target, banners, pages }) => {
     const faults: { path: string; status: number }[] = [{ path: ApiPath.scNews, status: 500 }];
     if (failBanners) faults.push({ path: ApiPath.scUserPick, status: 500 });
     await app.service.faults(faults);
@@ -139,7 +139,8 @@ describe('gallery tab', () => {
     expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     const before = { banners: await requestsTo(ApiPath.scUserPick), pages: await requestsTo(ApiPath.scNews) };
 
-    fireEvent.press(screen.getByTestId(tap));
+    if (target === 'gallery-banner-retry') tap(target);
+    else fireEvent.press(screen.getByTestId(target));
     await settle(() => gallery.loadingStatus === LoadingStatus.success);
     await act(async () => {
       await realDelay(100);

@@ -43,6 +43,16 @@ function pullDown(distance: number): void {
   ]);
 }
 
+/** The list dragged by `distance` (negative: upwards) and let go. */
+function dragTo(distance: number): void {
+  fireGestureHandler(getByGestureTestId('refresh-pull'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: distance / 2 },
+    { state: State.ACTIVE, translationY: distance },
+    { state: State.END, translationY: distance },
+  ]);
+}
+
 async function pagesAsked(): Promise<string[]> {
   const recorded = await app.service.requests({ path: ApiPath.scNews });
   return recorded.map((request) => String(request.query.pageIndex));
@@ -131,6 +141,23 @@ describe('the pull', () => {
     await act(async () => {
       await eventually(() => refresh.headerState === 'idle', 1000);
     });
+  });
+
+  test.each([
+    ['a short pull up at the end does nothing', -40, ['1']],
+    ['a pull up past the footer at the end loads the next page', -100, ['1', '2']],
+  ])('%s', async (_label, distance, asked) => {
+    const gallery = new GalleryController();
+    const refresh = new RefreshController();
+    renderGallery(gallery, refresh);
+    await act(async () => {
+      await gallery.requestProductions(false, refresh);
+    });
+    await act(async () => {
+      dragTo(distance);
+      await realDelay(200);
+    });
+    expect(await pagesAsked()).toEqual(asked);
   });
 
   test('the footer follows the loads: more to load, loading, all loaded, failed', async () => {
