@@ -76,6 +76,14 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   await dialog.waitFor({ state: 'visible' });
   expect(await stack.service.requests({ host: 'agreements', path: '/pages/lantu/privacy' })).not.toHaveLength(0);
 
+  // "《服务协议》" opens the service agreement; the browser's back button returns to the dialog too.
+  await page.getByTestId('consent-protocol').click();
+  await web.getByText('服务协议', { exact: true }).waitFor({ state: 'visible' });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await page.goBack();
+  await web.waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'visible' });
+
   // Nothing has left the app while the question is open.
   await page.waitForTimeout(500);
   expect(await sentByTheApp()).toEqual([]);
