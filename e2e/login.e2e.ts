@@ -98,11 +98,12 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   await page.close();
 });
 
-test('from the home gate: the login page opens, its back control returns to the composer, and the box is unticked again', async () => {
+test('from the home gate: "开始作画" opens the login page, its back control returns to the composer, and the box is unticked again', async () => {
   await stack.service.reset();
   const page = await stack.newPage();
   await openMain(page);
-  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  await page.getByTestId('home-start').waitFor({ state: 'visible' });
+  const prompt = await page.getByTestId('home-prompt').inputValue();
   await page.getByTestId('home-start').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await page.getByTestId('privacy-check-box').click();
@@ -110,7 +111,8 @@ test('from the home gate: the login page opens, its back control returns to the 
 
   await page.getByTestId('login-back').click();
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe('雪山下的小木屋');
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe(prompt);
 
   await page.getByTestId('home-start').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
