@@ -128,9 +128,10 @@ export async function startHarness(): Promise<Harness> {
 
   const toasts: string[] = [];
   const showToast = overlayState.showToast.bind(overlayState);
-  overlayState.showToast = (message, length) => {
+  overlayState.showToast = (message, length, onPress) => {
     toasts.push(message);
-    showToast(message, length);
+    if (onPress) showToast(message, length, onPress);
+    else showToast(message, length);
   };
 
   const adapter = nodeHttpAdapter();

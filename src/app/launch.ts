@@ -11,6 +11,7 @@ import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { ReportEvent } from '@/models/enums';
 import { appOs, tracking } from '@/platform';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { JobFollower } from '@/works/JobFollower';
 import { MainPageController } from './MainPageController';
 
 /** Keeps the native launch image up until the splash page removes it. */
@@ -29,9 +30,12 @@ export const ANDROID_LAUNCH_PAUSE_MS = 50;
 
 /** Once the store has loaded: the account, and the app-wide controllers in the registry. */
 export function startAppServices(): void {
-  void AccountManager.getInstance().init();
+  const accountReady = AccountManager.getInstance().init();
   put(LoginController.instance, { permanent: true });
   put(MainPageController.instance, { permanent: true });
+  // The jobs still painting when the app was last closed are followed again once the login is known.
+  const follower = put(new JobFollower(), { permanent: true });
+  void accountReady.then(() => follower.resume()).catch(() => undefined);
 }
 
 /** What runs between the splash and the main page; failures never stop the launch. */

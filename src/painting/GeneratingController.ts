@@ -11,6 +11,7 @@ import { generatingStatusFromCode, GeneratingStatus, LoadingStatus, scaleTypeCod
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import type { MineProduction } from '@/models/MineProduction';
 import { showToast } from '@/ui/toast';
+import { claimJob, jobAnswered, jobStarted } from '@/works/jobEvents';
 import { WorksController } from '@/works/WorksController';
 
 /** How often the job is asked for, and how many times at most. */
@@ -42,6 +43,7 @@ export class GeneratingController {
   queryCount = 0;
   requestId: string | undefined;
   private disposed = false;
+  private releaseClaim: (() => void) | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -90,6 +92,8 @@ export class GeneratingController {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = answer.data ?? '';
     });
+    // Kept on the device, so the job is followed even when this screen and the works list let go of it.
+    jobStarted(this.requestId ?? '');
     if (this.disposed) return;
     this.queryGeneratingResult();
   }
@@ -101,6 +105,7 @@ export class GeneratingController {
     this.stopTimer();
     this.queryCount = 0;
     const requestId = this.requestId ?? '';
+    this.releaseClaim = claimJob(requestId);
     const timer = setInterval(() => {
       if (this.queryCount < this.maxQueryCount) {
         this.queryCount += 1;
@@ -139,6 +144,7 @@ export class GeneratingController {
       if (current) this.stopTimer();
       if (this.isOnTop()) {
         replace(PageNames.productionDetail, { production: record, fromGenerating: true });
+        jobAnswered(requestId, record, 'generating', true);
       }
     } else if (status === GeneratingStatus.failed) {
       if (current) this.stopTimer();
@@ -158,6 +164,8 @@ export class GeneratingController {
   private stopTimer(): void {
     if (this.jobTimer !== undefined) clearInterval(this.jobTimer);
     this.jobTimer = undefined;
+    this.releaseClaim?.();
+    this.releaseClaim = undefined;
   }
 
   dispose(): void {

@@ -13,6 +13,10 @@ export const SpKeys = {
    * fresh install, and a token found in the secure store is an old one.
    */
   launchedBefore: 'key_launched_before',
+  /** JSON: the user and the request ids of the painting jobs started and not yet ended, oldest first. */
+  unfinishedJobs: 'key_unfinished_jobs',
+  /** JSON: the last first page of the gallery that loaded, and its banners, shown when the service does not answer. */
+  galleryCache: 'key_gallery_cache',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -26,6 +30,8 @@ export const SP_KEY_TYPES = {
   key_payment_report_failed_timestamp: 'int',
   key_agreed_user_protocol: 'bool',
   key_launched_before: 'bool',
+  key_unfinished_jobs: 'string',
+  key_gallery_cache: 'string',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];

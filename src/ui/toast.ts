@@ -7,11 +7,14 @@ export type { ToastLength } from '@/ui/overlay/overlayState';
 export interface ToastOptions {
   /** Short when absent, as the phones' default toast. */
   length?: ToastLength;
+  /** Makes the toast tappable: a tap closes it and runs this. */
+  onPress?: () => void;
 }
 
 /** Shows a short message at the centre of the screen, above every page. */
 export function showToast(message: string, options: ToastOptions = {}): void {
-  overlayState.showToast(String(message), options.length ?? 'short');
+  if (options.onPress) overlayState.showToast(String(message), options.length ?? 'short', options.onPress);
+  else overlayState.showToast(String(message), options.length ?? 'short');
 }
 
 /** Puts the text on the clipboard and says so. */

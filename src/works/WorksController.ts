@@ -6,6 +6,7 @@ import { ResultCode } from '@/api/resultCodes';
 import { generatingStatusFromCode, GeneratingStatus } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { BaseListController } from './BaseListController';
+import { jobAnswered } from './jobEvents';
 
 /** How often a running job is asked for, and how many times at most per follow. */
 export const JOB_POLL_INTERVAL_MS = 1200;
@@ -23,6 +24,8 @@ export class WorksController extends BaseListController<'MineProduction'> {
   private runningTimer: ReturnType<typeof setInterval> | undefined;
   readonly maxQueryCount = MAX_JOB_QUERIES;
   queryCount = 0;
+  /** The request id of the job the last poll follows. */
+  followedRequestId: string | undefined;
 
   constructor() {
     super();
@@ -68,6 +71,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
     }
     const timer = setInterval(() => this.tick(timer, requestId), JOB_POLL_INTERVAL_MS);
     this.jobTimer = timer;
+    this.followedRequestId = requestId;
     this.runningTimer = timer;
   }
 
@@ -99,6 +103,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
       // never into a list reset since (another user's, after a logout).
       if (!this.isCurrent(generation)) return;
       this.addProductionIfNeeded(record);
+      jobAnswered(requestId, record, 'works');
       const status = generatingStatusFromCode(record.resultStatus);
       if ((status === GeneratingStatus.success || status === GeneratingStatus.failed) && this.runningTimer === timer) {
         this.stopTimer();

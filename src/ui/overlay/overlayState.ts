@@ -13,6 +13,8 @@ export interface ToastState {
   id: number;
   message: string;
   length: ToastLength;
+  /** A tap on the toast runs this and closes it; without it the toast takes no touch. */
+  onPress?: () => void;
 }
 
 export interface LoadingState {
@@ -32,17 +34,26 @@ class OverlayState {
       loading: observableRef,
       showToast: action,
       hideToast: action,
+      pressToast: action,
       showLoading: action,
       dismissLoading: action,
       reset: action,
     });
   }
 
-  showToast(message: string, length: ToastLength): void {
+  showToast(message: string, length: ToastLength, onPress?: () => void): void {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     const id = this.nextToastId++;
-    this.toast = { id, message, length };
+    this.toast = onPress ? { id, message, length, onPress } : { id, message, length };
     this.toastTimer = setTimeout(() => this.hideToast(id), TOAST_DURATION_MS[length]);
+  }
+
+  /** The tap on a tappable toast: closes it, then runs its action. */
+  pressToast(): void {
+    const toast = this.toast;
+    if (!toast?.onPress) return;
+    this.hideToast(toast.id);
+    toast.onPress();
   }
 
   private hideToast(id: number): void {
