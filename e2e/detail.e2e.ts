@@ -170,6 +170,8 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   await page.getByTestId('detail-delete').click();
   await page.getByTestId('delete-dialog').waitFor({ state: 'visible' });
   await page.getByText('确定要删除该作品吗').waitFor();
+  // The dialog grows in; the picture is of the dialog as it stays.
+  await page.waitForTimeout(400);
   await shot(page, 'detail-delete-confirm');
   await page.getByTestId('delete-confirm').click();
   await page.getByText('已删除').waitFor({ state: 'visible' });

@@ -128,10 +128,9 @@ export async function startHarness(): Promise<Harness> {
 
   const toasts: string[] = [];
   const showToast = overlayState.showToast.bind(overlayState);
-  overlayState.showToast = (message, length, onPress) => {
+  overlayState.showToast = (message, length, onPress, placement) => {
     toasts.push(message);
-    if (onPress) showToast(message, length, onPress);
-    else showToast(message, length);
+    showToast(message, length, onPress, placement);
   };
 
   const adapter = nodeHttpAdapter();

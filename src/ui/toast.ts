@@ -1,20 +1,23 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { type ToastLength, overlayState } from '@/ui/overlay/overlayState';
+import { type ToastLength, type ToastPlacement, overlayState } from '@/ui/overlay/overlayState';
 
-export type { ToastLength } from '@/ui/overlay/overlayState';
+export type { ToastLength, ToastPlacement } from '@/ui/overlay/overlayState';
 
 export interface ToastOptions {
   /** Short when absent, as the phones' default toast. */
   length?: ToastLength;
   /** Makes the toast tappable: a tap closes it and runs this. */
   onPress?: () => void;
+  /** Centred when absent; 'bottom' is the system's plain toast, as a few notices use it. */
+  placement?: ToastPlacement;
 }
 
-/** Shows a short message at the centre of the screen, above every page. */
+/** Shows a short message at the centre of the screen (or near its bottom), above every page. */
 export function showToast(message: string, options: ToastOptions = {}): void {
-  if (options.onPress) overlayState.showToast(String(message), options.length ?? 'short', options.onPress);
-  else overlayState.showToast(String(message), options.length ?? 'short');
+  const placement = options.placement ?? 'center';
+  if (options.onPress) overlayState.showToast(String(message), options.length ?? 'short', options.onPress, placement);
+  else overlayState.showToast(String(message), options.length ?? 'short', undefined, placement);
 }
 
 /** Puts the text on the clipboard and says so. */

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderRadius: 16,
-    backgroundColor: 'rgba(128, 128, 128, 0.2)',
+    backgroundColor: 'rgba(158, 158, 158, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -105,13 +105,13 @@ test('a refused photo library shows the long notice and asks nothing more', asyn
   await h.service.clearRequests();
   const shown: string[] = [];
   const original = overlayState.showToast.bind(overlayState);
-  overlayState.showToast = (message, length) => {
-    shown.push(`${length}:${message}`);
-    original(message, length);
+  overlayState.showToast = (message, length, onPress, placement) => {
+    shown.push(`${length}:${placement}:${message}`);
+    original(message, length, onPress, placement);
   };
   await saveImages2Gallery([picture]);
   overlayState.showToast = original;
-  expect(shown).toEqual([`long:${GALLERY_PERMISSION_TOAST}`]);
+  expect(shown).toEqual([`long:bottom:${GALLERY_PERMISSION_TOAST}`]);
   expect(GALLERY_PERMISSION_TOAST).toBe('没有访问相册的权限，请到手机设置中进行设置');
   expect(library.storageRequests).toBe(0);
   expect(overlayState.loading).toBeUndefined();

@@ -44,11 +44,14 @@ async function ask(request: () => Promise<PermissionState>): Promise<PermissionS
   }
 }
 
-/** Asks for the photo library; anything but a plain grant is refused with the long notice. */
+/**
+ * Asks for the photo library; anything but a plain grant is refused with the
+ * long notice, shown where the system shows its own toasts, not centred.
+ */
 export async function galleryPermissionCheckOk(): Promise<boolean> {
   const answer = await ask(() => photoLibrary().requestPermission());
   if (answer === 'granted') return true;
-  showToast(GALLERY_PERMISSION_TOAST, { length: 'long' });
+  showToast(GALLERY_PERMISSION_TOAST, { length: 'long', placement: 'bottom' });
   return false;
 }
 

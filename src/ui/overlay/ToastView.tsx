@@ -5,8 +5,8 @@ import { Text } from '@/core/Text';
 import { overlayState } from './overlayState';
 
 /**
- * The centred toast; only a tappable toast's bubble takes a touch, so the
- * page beneath stays usable around it.
+ * The toast, centred or near the bottom; only a tappable toast's bubble takes
+ * a touch, so the page beneath stays usable around it.
  */
 export const ToastView = observer(function ToastView() {
   const toast = overlayState.toast;
@@ -27,7 +27,7 @@ export const ToastView = observer(function ToastView() {
     );
   }
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, toast.placement === 'bottom' ? styles.bottom : null]} pointerEvents="none" testID="app-toast-layer">
       <View style={styles.bubble} testID="app-toast" accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{toast.message}</Text>
       </View>
@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
+  /** Where the phones put their plain toast: a little above the bottom edge. */
+  bottom: { justifyContent: 'flex-end', paddingBottom: 64 },
   bubble: {
     maxWidth: '100%',
     backgroundColor: 'rgba(0,0,0,0.78)',

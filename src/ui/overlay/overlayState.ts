@@ -5,6 +5,9 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 export type ToastLength = 'short' | 'long';
 
+/** Where the toast sits: the app's own toasts in the centre, the system's plain toast near the bottom. */
+export type ToastPlacement = 'center' | 'bottom';
+
 /** How long each length stays on screen, as the phones' own toasts do. */
 export const TOAST_DURATION_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
 
@@ -15,6 +18,8 @@ export interface ToastState {
   length: ToastLength;
   /** A tap on the toast runs this and closes it; without it the toast takes no touch. */
   onPress?: () => void;
+  /** Centred when absent. */
+  placement?: ToastPlacement;
 }
 
 export interface LoadingState {
@@ -41,10 +46,11 @@ class OverlayState {
     });
   }
 
-  showToast(message: string, length: ToastLength, onPress?: () => void): void {
+  showToast(message: string, length: ToastLength, onPress?: () => void, placement: ToastPlacement = 'center'): void {
     if (this.toastTimer) clearTimeout(this.toastTimer);
     const id = this.nextToastId++;
-    this.toast = onPress ? { id, message, length, onPress } : { id, message, length };
+    const base = placement === 'center' ? { id, message, length } : { id, message, length, placement };
+    this.toast = onPress ? { ...base, onPress } : base;
     this.toastTimer = setTimeout(() => this.hideToast(id), TOAST_DURATION_MS[length]);
   }
 

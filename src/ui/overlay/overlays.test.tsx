@@ -6,7 +6,7 @@ import { Text } from '@/core/Text';
 import { simulatedSheet } from '@/platform/simulatedSheet';
 import { AppOverlays } from '@/ui/AppOverlays';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
-import { copyText, showToast } from '@/ui/toast';
+import { copyText, showToast, type ToastPlacement } from '@/ui/toast';
 import { overlayState } from './overlayState';
 
 /** A page with one button beneath the overlays, as the app's root lays them out. */
@@ -89,6 +89,16 @@ describe('toast', () => {
     expect(screen.getByText('保存成功')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('保存成功')).toBeNull();
+  });
+
+  test.each<[ToastPlacement | undefined, 'center' | 'flex-end']>([
+    [undefined, 'center'],
+    ['center', 'center'],
+    ['bottom', 'flex-end'],
+  ])('a toast placed %p sits at %p of the screen', (placement, justifyContent) => {
+    render(<Screen onNext={() => undefined} />);
+    act(() => showToast('没有权限', { placement }));
+    expect(screen.getByTestId('app-toast-layer')).toHaveStyle({ justifyContent });
   });
 
   test('a new toast replaces the one on screen and gets its own time', () => {
