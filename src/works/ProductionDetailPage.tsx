@@ -8,15 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
-import { mainTabs, TabIndex } from '@/core/mainTabs';
-import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
-import { tryFind } from '@/core/registry';
+import { PageNames, pop, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { screen, sp } from '@/core/units';
 import type { BaseProduction } from '@/models/BaseProduction';
 import { MineProduction } from '@/models/MineProduction';
 import { ProductionEntity } from '@/models/ProductionEntity';
-import { HomeController } from '@/painting/HomeController';
 import { AssetImage } from '@/ui/AssetImage';
 import { BackButton } from '@/ui/BackButton';
 import { AgreementPaths, agreementsAddress, Constants } from '@/ui/Constants';
@@ -25,6 +22,7 @@ import { IconFinder } from '@/ui/IconFinder';
 import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import { copyText } from '@/ui/toast';
 import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
+import { drawSameProduction } from './drawSame';
 import { ProductionDetailController } from './ProductionDetailController';
 import { saveImages2Gallery } from './saveImages';
 
@@ -52,9 +50,7 @@ function _onSaveProduction(production: BaseProduction): void {
 
 /** Paints the same prompt again: the home tab with the prompt in the composer. */
 function _drawSameProduction(production: BaseProduction): void {
-  mainTabs().checkTab(TabIndex.home);
-  tryFind(HomeController)?.drawProductionLike(production);
-  popUntil(RouteNames.main);
+  drawSameProduction(production);
 }
 
 function showDeleteConfirmation(production: BaseProduction, controller: ProductionDetailController): void {

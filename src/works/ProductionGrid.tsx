@@ -22,6 +22,8 @@ export interface GridCell {
   onTap?: () => void;
   /** Works show the placeholder where a picture cannot load; the gallery leaves the space empty. */
   placeholderOnError: boolean;
+  /** A small chip centred over the picture, with its own tap. */
+  chip?: { text: string; onTap: () => void };
 }
 
 /** Width of one column's picture: two columns between 16 of margin at each side and 15 between them. */
@@ -91,6 +93,15 @@ export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: s
       <TapArea testID={`${testID}-picture`} onTap={cell.onTap}>
         {cell.running ? <RunningPicture width={width} /> : <GridPicture cell={cell} width={width} testID={testID} />}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
+        {cell.chip ? (
+          <View style={styles.chipLayer} pointerEvents="box-none">
+            <TapArea testID={`${testID}-chip`} onTap={cell.chip.onTap} accessibilityLabel={cell.chip.text}>
+              <View style={styles.chip}>
+                <Text style={styles.chipText}>{cell.chip.text}</Text>
+              </View>
+            </TapArea>
+          </View>
+        ) : null}
       </TapArea>
       <View style={{ height: 8 }} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.words}>
@@ -161,6 +172,16 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0, 0, 0, 0.35)',
     textShadowRadius: 2,
   },
+  chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    height: 28,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: '#047BFA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: sp(12), fontWeight: '500', color: '#FFFFFF' },
   running: { fontSize: sp(14), fontWeight: '500', color: '#202020' },
   words: { fontSize: sp(15), fontWeight: '500', color: '#202020', paddingHorizontal: 10 },
 });

@@ -15,6 +15,7 @@ import { IconFinder } from '@/ui/IconFinder';
 import { LongButton } from '@/ui/LongButton';
 import { RefreshController } from '@/ui/refresh/RefreshController';
 import { StatusView } from '@/ui/StatusView';
+import { drawSameProduction } from './drawSame';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 import { WorksController } from './WorksController';
@@ -71,6 +72,8 @@ export const WorksPage = observer(function WorksPage() {
             ? () => pushNamed(PageNames.productionDetail, { production: item, fromGenerating: false })
             : undefined,
         placeholderOnError: true,
+        // A failed work is painted again from its prompt, as from its detail page.
+        chip: item.resultStatus === 2 ? { text: '重新生成', onTap: () => drawSameProduction(item) } : undefined,
       };
     },
     [author, refreshAll],
