@@ -33,7 +33,7 @@ async function nonMemberAtHome(): Promise<{ page: Page; token: string }> {
 
 /** Starting a painting without paintings left is the gate that opens the VIP centre. */
 async function openCentreFromTheGate(page: Page) {
-  await page.getByTestId('home-prompt').fill('月光下的古镇');
+  await page.getByTestId('home-random-input').click();
   await page.getByTestId('home-start').click();
   await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
 }
@@ -104,7 +104,9 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
   await shot(page, 'vip-member-mine');
   await page.getByTestId('tab-0').click();
 
-  // A member paints without meeting the gate again.
+  // A member writes their own prompt and paints without meeting the gate again.
+  await page.getByTestId('home-prompt').fill('月光下的古镇');
+  expect(await page.getByTestId('home-prompt-gate').count()).toBe(0);
   await page.getByTestId('home-start').click();
   await page.getByTestId('generating-page').waitFor({ state: 'visible' });
   await page.waitForTimeout(1500);
