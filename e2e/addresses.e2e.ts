@@ -42,7 +42,12 @@ test('the address follows the page on top, and browser back and forward move thr
   await waitForPath(page, '/main');
 
   // The start button's login gate opens the login page, and the address says so.
-  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
+  // A visitor cannot type; the suggested prompt stands in for a written one.
+  // Suggested prompts arrive with the art styles.
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-random-input').click();
+  const prompt = await page.getByTestId('home-prompt').inputValue();
+  expect(prompt).not.toBe('');
   await page.getByTestId('home-start').click();
   await waitForPath(page, '/login');
   await shot(page, 'addresses-login');
@@ -50,8 +55,8 @@ test('the address follows the page on top, and browser back and forward move thr
   await page.goBack();
   await waitForPath(page, '/main');
   await page.getByTestId('home-start').waitFor({ state: 'visible' });
-  // Back returned to the same main page: what was typed is still there.
-  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe('雪山下的小木屋');
+  // Back returned to the same main page: the prompt is still there.
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe(prompt);
   await shot(page, 'addresses-back-main');
 
   await page.goForward();

@@ -55,7 +55,6 @@ test('the gallery keeps its scroll position while another tab is shown', async (
 
   // A page opened over the main page and closed again leaves the offset too.
   await page.getByTestId('tab-0').click();
-  await page.getByTestId('home-prompt').fill('雪山下的小木屋');
   await page.getByTestId('home-start').click();
   await page.waitForURL((url) => url.pathname === '/login');
   await page.goBack();

@@ -23,7 +23,9 @@ test('the four tabs switch, keep their state, and the gallery loads its first pa
 
   // The art styles come from the service on the home tab.
   await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId('home-prompt').fill('一只在月光下奔跑的猫');
+  await page.getByTestId('home-random-input').click();
+  const prompt = await page.getByTestId('home-prompt').inputValue();
+  expect(prompt).not.toBe('');
   await stack.screenshot('tabs-home');
 
   await page.getByTestId('tab-1').click();
@@ -43,7 +45,7 @@ test('the four tabs switch, keep their state, and the gallery loads its first pa
   await page.getByTestId('tab-1').click();
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await page.getByTestId('tab-0').click();
-  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe('一只在月光下奔跑的猫');
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe(prompt);
   await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
 
   expect(await galleryPageRequests()).toBe(1);
