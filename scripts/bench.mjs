@@ -8,6 +8,7 @@ const benches = [
   ['local painting service', ...tsx('scripts/bench-service.ts')],
   ['job status polling', 'npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false']],
   ['list virtualisation in the web build', ...tsx('scripts/bench-list.mjs')],
+  ['web bundle and start in Chromium', ...tsx('scripts/bench-web.mjs')],
 ];
 
 let failed = 0;

@@ -13,6 +13,7 @@ import { rasterise } from './assets/draw.mjs';
 import { icons } from './assets/icons.mjs';
 import { pictures, expoImages } from './assets/pictures.mjs';
 import { generatingGif } from './assets/gif.mjs';
+import { quantisePng } from './assets/quantise.mjs';
 import { CLIPS, ffmpegAvailable, makeClip } from './assets/videos.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +43,9 @@ const REQUIRED = [
   ...CLIPS.map((c) => path.join(videosDir, c.file)),
 ];
 
+/** Screen pictures above this size are written as palette PNGs. */
+const LARGE_PICTURE_BYTES = 32 * 1024;
+
 function write(file, bytes) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, bytes);
@@ -53,8 +57,13 @@ function main() {
   const written = [];
 
   for (const a of [...icons, ...pictures, ...expoImages]) {
-    const { png, width, height } = rasterise(a.svg);
-    written.push(`${write(path.join(imagesDir, a.file), png)}  ${width}×${height}`);
+    const { png: full, width, height } = rasterise(a.svg);
+    // A large screen picture goes out as a palette PNG (the splash is on the
+    // first frame, the dialog backgrounds on the way to a payment); icons are
+    // small already and the Expo app icons stay full colour for the stores.
+    const png = pictures.includes(a) && full.length > LARGE_PICTURE_BYTES ? quantisePng(full) : full;
+    const palette = png === full ? '' : `, ${Math.round(png.length / 1024)} KB palette PNG`;
+    written.push(`${write(path.join(imagesDir, a.file), png)}  ${width}×${height}${palette}`);
   }
   written.push(`${write(path.join(imagesDir, 'generating_gif.gif'), generatingGif())}  animated`);
 
