@@ -44,23 +44,56 @@ async function until<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000):
   throw new Error(`waited for ${String(expected)}, last saw ${String(last)}`);
 }
 
-test('a user edits nickname, sex and avatar from the mine tab and sees them there', async () => {
+test('a VIP member sees the badge on, the validity date and "查看权益" on the mine tab', async () => {
   const page = await openAsUser('画家小王', 2);
+  await expect(page.getByTestId('vip-label-on').count()).resolves.toBe(1);
+  await page.getByTestId('mine-status').getByText(/^会员有效期：\d{4}-\d{2}-\d{2}$/).waitFor({ state: 'visible' });
+  await page.getByTestId('mine-vip-pill').getByText('查看权益').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('mine-vip') });
+  await page.close();
+});
+
+test('a user logs in through the app, edits nickname, sex and avatar from the mine tab and sees them there', async () => {
+  await stack.service.reset();
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-user').click();
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  await page.getByTestId('privacy-check-box').click();
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('sim-party-confirm').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+
+  // A new WeChat user has no nickname yet: the mine tab shows the username, the badge off, no status line.
+  await page.getByTestId('mine-name').getByText(/^lantu\d+$/).waitFor({ state: 'visible' });
+  const username = (await page.getByTestId('mine-name').textContent()) ?? '';
+  await expect(page.getByTestId('vip-label-off').count()).resolves.toBe(1);
+  await expect(page.getByTestId('mine-status').count()).resolves.toBe(0);
+  await page.getByTestId('mine-vip-pill').getByText('立即开通').waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('mine-logged-in-username') });
 
   await page.getByTestId('mine-user').click();
   await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
   await page.getByText('个人信息').waitFor({ state: 'visible' });
+  await page.getByTestId('profile-nickname-value').getByText(username).waitFor({ state: 'visible' });
+  await page.getByTestId('profile-sex-value').getByText('未设置').waitFor({ state: 'visible' });
+  await page.getByText('登录成功').waitFor({ state: 'detached', timeout: 5000 });
+  await page.screenshot({ path: shot('profile-page') });
 
   await page.getByTestId('profile-nickname').click();
   await page.getByText('修改昵称').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('nickname-input').inputValue()).resolves.toBe(username);
+  await page.waitForTimeout(300); // the dialog zooms in
+  await page.screenshot({ path: shot('profile-nickname-dialog') });
   await page.getByTestId('nickname-input').fill('一二三四五六七八九十1');
   await page.getByTestId('nickname-confirm').click();
   await page.getByText('昵称长度不能超过10个字符').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('profile-nickname-too-long') });
-  await page.getByTestId('nickname-input').fill('春日画室的小王同学');
+  await page.getByTestId('nickname-input').fill('春日画室的小王同学呀');
   await page.getByTestId('nickname-confirm').click();
-  await page.getByTestId('profile-nickname-value').getByText('春日画室的小王同学').waitFor({ state: 'visible' });
+  await page.getByTestId('profile-nickname-value').getByText('春日画室的小王同学呀').waitFor({ state: 'visible' });
 
   await page.getByTestId('profile-sex').click();
   await page.getByTestId('sex-sheet').waitFor({ state: 'visible' });
@@ -69,24 +102,73 @@ test('a user edits nickname, sex and avatar from the mine tab and sees them ther
   await page.getByTestId('sex-2').click();
   await page.getByTestId('profile-sex-value').getByText('女').waitFor({ state: 'visible' });
 
+  // The photo library opens the plain file chooser; backing out of it changes nothing.
   await page.getByTestId('profile-avatar').click();
   await page.getByTestId('image-picker-sheet').waitFor({ state: 'visible' });
-  const chooser = page.waitForEvent('filechooser');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('profile-avatar-sources') });
+  let chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-picker-library').click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await until(async () => (await stack.service.requests({ path: '/v1/oss/file' })).length, 1);
+  let files = await chooser;
+  await expect(files.element().getAttribute('capture')).resolves.toBeNull();
+  await files.setFiles([]);
+  await page.waitForTimeout(500);
+  expect(await stack.service.requests({ path: '/v1/oss/file' })).toHaveLength(0);
+  await expect(page.getByTestId('loading-mask').count()).resolves.toBe(0);
+
+  // The camera asks the browser for its capture (the rear camera) where it offers one.
+  await stack.service.faults([
+    { path: '/v1/oss/file', delayMs: 1500 },
+    { path: '/v1/user/', method: 'PUT', delayMs: 1500 },
+  ]);
+  await page.getByTestId('profile-avatar').click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-picker-take-photo').click();
+  files = await chooser;
+  await expect(files.element().getAttribute('capture')).resolves.toBe('environment');
+  await files.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('loading-status').getByText('加载中...').waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('profile-avatar-uploading') });
+  await page.getByTestId('loading-status').getByText('正在修改...').waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('profile-avatar-changing') });
+  await page.getByTestId('loading-mask').waitFor({ state: 'detached', timeout: 10000 });
   await until(async () => (await stack.service.requests({ path: '/v1/user/', method: 'PUT' })).length, 3);
   const puts = await stack.service.requests({ path: '/v1/user/', method: 'PUT' });
-  expect(puts[1].form).toEqual([
-    ['nickname', null],
-    ['avatarUrl', null],
-    ['sex', '2'],
+  expect(puts.map((put) => put.form)).toEqual([
+    [
+      ['nickname', '春日画室的小王同学呀'],
+      ['avatarUrl', null],
+      ['sex', null],
+    ],
+    [
+      ['nickname', null],
+      ['avatarUrl', null],
+      ['sex', '2'],
+    ],
+    [
+      ['nickname', null],
+      ['avatarUrl', expect.stringMatching(/^http/)],
+      ['sex', null],
+    ],
   ]);
-  expect(puts[2].form?.[1][1]).toMatch(/^http/);
+  // The default avatar gives way once the new picture has loaded.
+  await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 10000 });
   await page.screenshot({ path: shot('profile-edited') });
 
+  // A change that never reaches the service says "修改失败" and keeps what was shown.
+  // The browser sends a dropped PUT again on a fresh connection, so every try is dropped.
+  await stack.service.faults({ path: '/v1/user/', method: 'PUT', drop: true, count: 5 });
+  await page.getByTestId('profile-sex').click();
+  await page.getByTestId('sex-1').click();
+  await page.getByText('修改失败').waitFor({ state: 'visible' });
+  await page.screenshot({ path: shot('profile-change-failed') });
+  await expect(page.getByTestId('profile-sex-value').textContent()).resolves.toBe('女');
+  await stack.service.clearFaults();
+
   await page.getByTestId('simple-app-bar-back').click();
-  await page.getByTestId('mine-name').getByText('春日画室的小王同学').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-name').getByText('春日画室的小王同学呀').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-avatar').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(2000); // the toast goes
   await page.screenshot({ path: shot('mine-after-edit') });
   await page.close();
 });
@@ -127,5 +209,12 @@ test('more settings, opened by its page address: "注销账号" asks, "确定" k
   await page.getByTestId('about-us-page').waitFor({ state: 'visible' });
   await page.getByTestId('about-us-version').getByText(/^v\d/).waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('more-settings-about') });
+
+  // "退出登录" leaves the page for the one beneath.
+  await page.getByTestId('custom-app-bar-back').click();
+  await page.getByTestId('about-us-page').waitFor({ state: 'detached' });
+  await page.getByTestId('more-logout').click();
+  await page.getByTestId('more-settings-page').waitFor({ state: 'detached' });
+  await page.getByTestId('mine-name').getByText('登录/注册').waitFor({ state: 'visible' });
   await page.close();
 });

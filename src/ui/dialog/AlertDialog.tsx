@@ -11,7 +11,7 @@ export interface AlertDialogOptions {
   titleSize?: number;
   /** A text is centred in the dialog's body; a view is shown as given. */
   content: ReactNode;
-  /** The buttons, given the dialog's close; laid out in a row. */
+  /** The buttons, given the dialog's close; laid out in a row. Content that brings its own buttons gives nothing here. */
   actions: (close: () => void) => ReactNode;
   barrierDismissible?: boolean;
   testID?: string;
@@ -29,13 +29,21 @@ export function showAlertDialog({
   return showDialog({
     barrierDismissible,
     testID,
-    builder: (close) => (
-      <View style={styles.card}>
-        <Text style={[styles.title, { fontSize: sp(titleSize) }]}>{title}</Text>
-        {typeof content === 'string' ? <Text style={styles.text}>{content}</Text> : content}
-        <View style={styles.actions}>{actions(close)}</View>
-      </View>
-    ),
+    builder: (close) => {
+      const buttons = actions(close);
+      return (
+        <View style={styles.card}>
+          <Text style={[styles.title, { fontSize: sp(titleSize) }]}>{title}</Text>
+          {typeof content === 'string' ? <Text style={styles.text}>{content}</Text> : content}
+          {/* No empty row: its top space would leave a gap under content that holds its own buttons. */}
+          {buttons === null || buttons === undefined || buttons === false ? null : (
+            <View testID={`${testID}-actions`} style={styles.actions}>
+              {buttons}
+            </View>
+          )}
+        </View>
+      );
+    },
   });
 }
 

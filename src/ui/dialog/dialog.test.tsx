@@ -54,6 +54,16 @@ describe('dialogs', () => {
     expect(dialog.isOpen).toBe(staysOpen);
   });
 
+  test('content that brings its own buttons gets no empty button row under it', () => {
+    render(<DialogHost />);
+    open(() => showAlertDialog({ title: '修改昵称', content: <Text>own buttons</Text>, actions: () => null }));
+    expect(screen.getByText('own buttons')).toBeTruthy();
+    expect(screen.queryByTestId('alert-dialog-actions')).toBeNull();
+    act(() => closeAllDialogs());
+    open(() => confirm());
+    expect(screen.getByTestId('alert-dialog-actions')).toBeTruthy();
+  });
+
   test('back closes only the dialog on top', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     render(<DialogHost />);
