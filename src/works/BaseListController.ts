@@ -80,6 +80,7 @@ export abstract class BaseListController<N extends ListRecordName> {
       }
       if (!ok) {
         this.loadingStatus = LoadingStatus.failed;
+        this.pageFailed(page);
         if (isRefresh) refreshController?.refreshFailed();
         else refreshController?.loadFailed();
         return;
@@ -97,6 +98,13 @@ export abstract class BaseListController<N extends ListRecordName> {
         if (records.length === 0) refreshController?.loadNoData();
         else refreshController?.loadComplete();
       }
+      this.pageLoaded(page, records, isRefresh);
     });
   }
+
+  /** After a page was taken into the list, in the same step. */
+  protected pageLoaded(_page: number, _records: JsonRecordTypes[N][], _isRefresh: boolean): void {}
+
+  /** After a page request failed and the list was left as it was, in the same step. */
+  protected pageFailed(_page: number): void {}
 }

@@ -18,7 +18,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { RefreshController } from '@/ui/refresh/RefreshController';
 import { StatusView } from '@/ui/StatusView';
 import { TapArea } from '@/ui/TapArea';
-import { GalleryController } from './GalleryController';
+import { GalleryController, KEPT_GALLERY_NOTICE } from './GalleryController';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 
@@ -134,6 +134,11 @@ export const GalleryPage = observer(function GalleryPage() {
   return (
     <View style={[tabFrameStyle.page, { paddingTop: h(15) + insets.top }]} testID="gallery-page">
       <TabTitle text="用户生成的画" />
+      {controller.showingKept ? (
+        <View style={styles.keptNotice} testID="gallery-kept-notice">
+          <Text style={styles.keptNoticeText}>{KEPT_GALLERY_NOTICE}</Text>
+        </View>
+      ) : null}
       <ProductionGrid<ProductionEntity>
         testID="gallery-list"
         cellTestID="gallery-item"
@@ -150,6 +155,16 @@ export const GalleryPage = observer(function GalleryPage() {
 });
 
 const styles = StyleSheet.create({
+  // Thin, so the kept pictures stay in view; it goes with the next page the service gives.
+  keptNotice: {
+    height: 26,
+    borderRadius: 13,
+    marginBottom: 10,
+    backgroundColor: '#FFF4E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keptNoticeText: { fontSize: sp(12), color: '#B26B00' },
   bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: 20 },
   bannerWords: { fontSize: sp(16), fontWeight: '600', color: '#FFFFFF' },
   bannerAuthor: { fontSize: sp(13), color: '#FFFFFF' },
