@@ -87,6 +87,11 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
   await expect(page.getByTestId('works-item-0').getByText('@画家').isVisible()).resolves.toBe(true);
   await page.waitForTimeout(500);
   await shot(page, 'paint-works');
+
+  // A tap on the finished picture opens it again, this time without the tutorial card.
+  await page.getByTestId('works-item-0-picture').click();
+  await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 5000 });
+  await expect(page.getByText('学习如何生成更高质量的画作').count()).resolves.toBe(0);
   await page.close();
 });
 

@@ -168,6 +168,25 @@ class PullTracker {
     if (this.footer) this.actions?.setFooterArmed(-dy * DAMPING >= FOOTER.height / 2);
   }
 
+  private downY = 0;
+
+  touchDown(y: number): void {
+    this.downY = y;
+  }
+
+  /** How far the pointer has moved since it went down (down positive). */
+  touchMoved(y: number | undefined): number {
+    return (y ?? this.downY) - this.downY;
+  }
+
+  /** Whether a drag of `dy` (down positive) would pull the header or the footer. */
+  canPull(dy: number): boolean {
+    const actions = this.actions;
+    if (!actions) return false;
+    if (dy > 0) return actions.refresh !== undefined && this.atTop() && actions.controller.headerState !== 'refreshing';
+    return actions.loadMore !== undefined && this.atEnd();
+  }
+
   pullingHeader(): boolean {
     return this.header && this.distance > 0;
   }
@@ -234,25 +253,33 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     return () => clearTimeout(timer);
   }, [headerState, controller, tracker]);
 
-  const gesture = useMemo(
-    () =>
+  const gesture = useMemo(() => {
+    const webTouch = (pointerType: PointerType) => Platform.OS === 'web' && pointerType === PointerType.TOUCH;
+    return (
       Gesture.Pan()
         .withTestId('refresh-pull')
         .runOnJS(true)
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-20, 20])
-        // On the web a touch is followed by its own listeners: the browser takes touch pans.
-        .onStart((event) => {
-          if (Platform.OS === 'web' && event.pointerType === PointerType.TOUCH) return;
-          tracker.start();
+        // The pull takes the gesture only when it can pull (at the top going down, at the end going
+        // up); any other drag fails at once and stays the list's own scrolling.
+        .manualActivation(true)
+        .onTouchesDown((event) => tracker.touchDown(event.allTouches[0]?.absoluteY ?? 0))
+        .onTouchesMove((event, manager) => {
+          // On the web a touch is followed by its own listeners: the browser takes touch pans.
+          if (webTouch(event.pointerType)) {
+            manager.fail();
+            return;
+          }
+          const dy = tracker.touchMoved(event.allTouches[0]?.absoluteY);
+          if (Math.abs(dy) < 10) return;
+          if (tracker.canPull(dy)) manager.activate();
+          else manager.fail();
         })
-        .onUpdate((event) => {
-          if (Platform.OS === 'web' && event.pointerType === PointerType.TOUCH) return;
-          tracker.move(event.translationY);
-        })
-        .onFinalize(() => tracker.end()),
-    [tracker],
-  );
+        .onStart(() => tracker.start())
+        .onUpdate((event) => tracker.move(event.translationY))
+        // Only a pull that took the gesture ends here: a failed one (a scroll, a browser touch) never started.
+        .onEnd(() => tracker.end())
+    );
+  }, [tracker]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
