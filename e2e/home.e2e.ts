@@ -184,3 +184,31 @@ test('the banners advance by themselves', async () => {
   await shot(page, 'home-banner-second');
   await page.close();
 });
+
+test('the style area waits, fails with a retry picture, and the retry brings the styles', async () => {
+  await stack.service.faults({ path: '/v1/draw/prompt', delayMs: 1500, code: 1, msg: '坏了', count: 1 });
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-status-loading').waitFor({ state: 'visible', timeout: 20000 });
+  await shot(page, 'home-styles-loading');
+  await page.getByTestId('home-style-status-failed').waitFor({ state: 'visible' });
+  await page.getByText('加载失败，点击重试').waitFor({ state: 'visible' });
+  await shot(page, 'home-styles-failed');
+  await page.getByTestId('home-style-status-failed').click();
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
+  await page.close();
+});
+
+test('a banner opens its picture, and "查看" opens the gallery', async () => {
+  const page = await openHome();
+  await page.getByTestId('home-banner-0').click();
+  await page.getByTestId('detail-picture').waitFor({ state: 'visible' });
+  await shot(page, 'home-banner-detail');
+  await page.goBack();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+
+  await page.locator('[data-testid^="home-recent-view-"]:visible').first().click();
+  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+  await page.close();
+});
