@@ -50,6 +50,34 @@ test('a VIP member sees the badge on, the validity date and "查看权益" on th
   await page.getByTestId('mine-status').getByText(/^会员有效期：\d{4}-\d{2}-\d{2}$/).waitFor({ state: 'visible' });
   await page.getByTestId('mine-vip-pill').getByText('查看权益').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('mine-vip') });
+
+  // The tab's colours as the browser paints them.
+  const colours = await page.evaluate(() => {
+    const paint = (element: Element | null) => (element ? getComputedStyle(element).backgroundColor : 'missing');
+    const mine = document.querySelector('[data-testid="mine-page"]');
+    const lines = Array.from(mine?.querySelectorAll('div') ?? []).filter((element) => element.getBoundingClientRect().height === 1);
+    return {
+      page: paint(mine),
+      pill: paint(document.querySelector('[data-testid="mine-vip-pill"]')?.parentElement ?? null),
+      lines: Array.from(new Set(lines.map(paint))),
+      lineCount: lines.length,
+    };
+  });
+  expect(colours).toEqual({
+    page: 'rgb(246, 248, 249)',
+    pill: 'rgb(4, 123, 250)',
+    lines: ['rgba(106, 106, 132, 0.1)'],
+    lineCount: 5,
+  });
+  // Sizes on a phone of the design size (375 × 812), where a design unit is one pixel.
+  const size = async (testID: string) => {
+    const box = await page.getByTestId(testID).boundingBox();
+    return box ? [Math.round(box.width), Math.round(box.height)] : undefined;
+  };
+  await expect(size('mine-avatar')).resolves.toEqual([68, 68]);
+  await expect(size('mine-vip-card')).resolves.toEqual([335, 74]);
+  await expect(size('mine-works')).resolves.toEqual([303, 52]);
+  await expect(size('vip-label-on')).resolves.toEqual([25, 22]);
   await page.close();
 });
 

@@ -186,9 +186,12 @@ describe('changing the avatar', () => {
     expect(port.picks).toBe(0);
   });
 
-  test('a failed upload closes the overlay and changes nothing, silently', async () => {
+  test.each([
+    ['a failed upload', { status: 500 }],
+    ['an upload answered without an address', { code: 0, data: '' }],
+  ])('%s closes the overlay and changes nothing, silently', async (_label, fault) => {
     await loggedIn();
-    await app.service.faults({ path: ApiPath.ossFile, status: 500 });
+    await app.service.faults({ path: ApiPath.ossFile, ...fault });
     setImagePicker(picker('granted'));
     await _pick2ChangeAvatar('camera');
     expect(overlayState.loading).toBeUndefined();
