@@ -36,7 +36,10 @@ test('mine → 用户协议 shows the agreements page; a host that does not answ
   const frame = page.frameLocator('[data-testid="web-view"]');
   await frame.getByText('澜图AI画家用户服务协议').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByTestId('web-view-spinner').waitFor({ state: 'detached' });
-  expect(await page.getByTestId('web-view').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+  // Scripts and its own origin, new windows as tabs of their own; never a move of the app's page.
+  const sandbox = ((await page.getByTestId('web-view').getAttribute('sandbox')) ?? '').split(' ');
+  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+  expect(sandbox.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
   await shot(page, 'web-protocol');
 
   // Back to the tab, then the host drops the page and the app's own check of it.
@@ -80,6 +83,30 @@ test('a link to another host opens in a new tab and never inside the page', asyn
   const frames = page.frames().map((f) => f.url());
   expect(frames).not.toContain(foreign);
   await shot(page, 'web-foreign-link');
+  await opened.close();
+  await page.close();
+});
+
+test('a link that asks for a new window to another host also opens in a new tab', async () => {
+  const page = await stack.newPage();
+  const foreign = `${stack.service.urls.service}static/default-avatar.png`;
+  await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away" target="_blank" href="${foreign}">外部链接</a>`,
+    }),
+  );
+  await openMine(page);
+  await page.getByTestId('mine-privacy').click();
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
+  const popup = page.context().waitForEvent('page', { timeout: 10000 });
+  await frame.locator('#away').click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(foreign);
+  // The page in the app stays where it was.
+  await frame.getByText('隐私权政策').waitFor();
   await opened.close();
   await page.close();
 });

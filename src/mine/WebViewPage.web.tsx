@@ -43,7 +43,8 @@ function installFrameGuard(): void {
 
 /**
  * The in-app web page on the web build: the page in a sandboxed frame (its
- * scripts run, it keeps its own origin, it cannot navigate the app). A frame
+ * scripts run, it keeps its own origin, its new-window links open new tabs,
+ * it cannot navigate the app). A frame
  * reports no progress and no errors across origins, so the page counts as
  * loaded on the frame's load event, and as failed when the address does not
  * answer a request of its own or the frame has not loaded in time.
@@ -94,7 +95,9 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               src: args.url,
               title: args.title,
               'data-testid': 'web-view',
-              sandbox: 'allow-scripts allow-same-origin',
+              // A link that asks for a new window opens a tab of its own, as a
+              // phone hands it to its browser; the frame still cannot move the app.
+              sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
               referrerPolicy: 'no-referrer',
               onLoad: () => state.onProgress(100),
               style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
