@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { navigationRef, pushNamed } from '@/core/navigation';
+import { tryFind } from '@/core/registry';
+import { configurePlatformForTests } from '@/platform';
+import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
+import { eventually, useHarness } from '../../test-utils/harness';
+import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
+import { VipPaymentController } from './VipPaymentController';
+import { VipPaymentPage } from './VipPaymentPage';
+
+jest.setTimeout(30_000);
+
+const Stack = createStackNavigator();
+const h = useHarness();
+let calls: string[] = [];
+let lifecycle: ((state: AppStateStatus) => void) | undefined;
+const removed = jest.fn();
+
+function Home() {
+  return null;
+}
+
+afterAll(() => {
+  setIntroPlayerFactoryForTests(undefined);
+});
+
+beforeEach(async () => {
+  await h.reset({ os: 'android' });
+  configurePlatformForTests({ deviceInfo: createSimulatedDeviceInfo({ os: 'android', deviceId: 'page-device' }) });
+  calls = [];
+  setIntroPlayerFactoryForTests(
+    (): IntroPlayer => ({
+      initialized: Promise.resolve(),
+      player: undefined,
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      release: () => calls.push('release'),
+    }),
+  );
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycle = listener as (state: AppStateStatus) => void;
+    return { remove: removed } as never;
+  });
+});
+
+test('the intro plays with the products, pauses in the background, and everything is released when the centre goes', async () => {
+  const view = render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/main">
+        <Stack.Screen name="/main" component={Home} />
+        <Stack.Screen name="/vipCenter" component={VipPaymentPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  act(() => pushNamed('/vipCenter'));
+  await act(() => eventually(() => screen.queryByTestId('vip-product-0') !== null));
+  const controller = tryFind(VipPaymentController);
+  expect(controller).toBeDefined();
+  await act(() => eventually(() => calls.includes('play')));
+
+  calls = [];
+  act(() => lifecycle?.('background'));
+  act(() => lifecycle?.('inactive'));
+  act(() => lifecycle?.('active'));
+  expect(calls).toEqual(['pause', 'play']);
+
+  calls = [];
+  view.unmount();
+  expect(removed).toHaveBeenCalled();
+  expect(calls).toEqual(['release']);
+  expect(tryFind(VipPaymentController)).toBeUndefined();
+  expect(controller?.countDownTimer).toBeUndefined();
+});
