@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { SCREENSHOT_DIR, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -31,6 +33,12 @@ async function openAsUser(nickname: string, vip: boolean | number = false) {
 }
 
 const shot = (name: string) => join(SCREENSHOT_DIR, `${name}.png`);
+
+/** Width and height of a view, rounded to whole pixels. */
+async function sizeOf(page: Page, testID: string): Promise<number[] | undefined> {
+  const box = await page.getByTestId(testID).boundingBox();
+  return box ? [Math.round(box.width), Math.round(box.height)] : undefined;
+}
 
 /** Waits on the wall clock until `read` gives `expected`. */
 async function until<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<void> {
@@ -70,10 +78,7 @@ test('a VIP member sees the badge on, the validity date and "查看权益" on th
     lineCount: 5,
   });
   // Sizes on a phone of the design size (375 × 812), where a design unit is one pixel.
-  const size = async (testID: string) => {
-    const box = await page.getByTestId(testID).boundingBox();
-    return box ? [Math.round(box.width), Math.round(box.height)] : undefined;
-  };
+  const size = (testID: string) => sizeOf(page, testID);
   await expect(size('mine-avatar')).resolves.toEqual([68, 68]);
   await expect(size('mine-vip-card')).resolves.toEqual([335, 74]);
   await expect(size('mine-works')).resolves.toEqual([303, 52]);
@@ -109,12 +114,15 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.getByTestId('profile-sex-value').getByText('未设置').waitFor({ state: 'visible' });
   await page.getByText('登录成功').waitFor({ state: 'detached', timeout: 5000 });
   await page.screenshot({ path: shot('profile-page') });
+  await expect(sizeOf(page, 'profile-avatar')).resolves.toEqual([80, 80]);
+  await expect(sizeOf(page, 'profile-logout')).resolves.toEqual([335, 48]);
 
   await page.getByTestId('profile-nickname').click();
   await page.getByText('修改昵称').waitFor({ state: 'visible' });
   await expect(page.getByTestId('nickname-input').inputValue()).resolves.toBe(username);
   await page.waitForTimeout(300); // the dialog zooms in
   await page.screenshot({ path: shot('profile-nickname-dialog') });
+  await expect(sizeOf(page, 'nickname-confirm')).resolves.toEqual([100, 40]);
   await page.getByTestId('nickname-input').fill('一二三四五六七八九十1');
   await page.getByTestId('nickname-confirm').click();
   await page.getByText('昵称长度不能超过10个字符').waitFor({ state: 'visible' });
@@ -127,6 +135,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.getByTestId('sex-sheet').waitFor({ state: 'visible' });
   await page.waitForTimeout(400); // the sheet slides in
   await page.screenshot({ path: shot('profile-sex-sheet') });
+  await expect(sizeOf(page, 'sex-sheet')).resolves.toEqual([375, 250]);
   await page.getByTestId('sex-2').click();
   await page.getByTestId('profile-sex-value').getByText('女').waitFor({ state: 'visible' });
 
@@ -135,6 +144,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.getByTestId('image-picker-sheet').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('profile-avatar-sources') });
+  await expect(sizeOf(page, 'image-picker-sheet')).resolves.toEqual([375, 250]);
   let chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-picker-library').click();
   let files = await chooser;
@@ -228,6 +238,7 @@ test('more settings, opened by its page address: "注销账号" asks, "确定" k
   await page.getByText('确定要注销账号吗').waitFor({ state: 'visible' });
   await page.waitForTimeout(300); // the dialog zooms in
   await page.screenshot({ path: shot('more-settings-clear-confirm') });
+  await expect(sizeOf(page, 'clear-data-confirm')).resolves.toEqual([105, 40]);
   await page.getByTestId('clear-data-confirm').click();
   await page.getByText('确定要注销账号吗').waitFor({ state: 'detached' });
   await page.getByTestId('more-settings-page').waitFor({ state: 'visible' });
