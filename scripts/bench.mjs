@@ -9,6 +9,7 @@ const benches = [
   ['job status polling', 'npx', ['jest', '--config', 'jest.bench.config.js', '--silent=false']],
   ['list virtualisation in the web build', ...tsx('scripts/bench-list.mjs')],
   ['web bundle and start in Chromium', ...tsx('scripts/bench-web.mjs')],
+  ['memory of the web build in Chromium', ...tsx('scripts/bench-memory.mjs')],
 ];
 
 let failed = 0;

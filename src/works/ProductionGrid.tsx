@@ -91,7 +91,14 @@ export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: s
   return (
     <View style={[styles.cell, { width }]} testID={testID}>
       <TapArea testID={`${testID}-picture`} onTap={cell.onTap}>
-        {cell.running ? <RunningPicture width={width} /> : <GridPicture cell={cell} width={width} testID={testID} />}
+        {cell.running ? (
+          <RunningPicture width={width} />
+        ) : (
+          // The list reuses a cell's views for another picture: a new picture
+          // starts afresh (its own proportion and loading state), and the image
+          // view does not stack the pictures it showed before.
+          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} testID={testID} />
+        )}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
         {cell.chip ? (
           <View style={styles.chipLayer} pointerEvents="box-none">

@@ -1,0 +1,157 @@
+// Memory of the web build in Chromium:
+//  - the gallery scrolled through 200 pages (4,000 records): the JS heap may
+//    grow by the records themselves, and by little else per record
+//    (target: at most 2× a record's JSON text per loaded record);
+//  - 50 picture detail pages opened and closed: the heap afterwards against
+//    the heap before them (target: at most 1.05×, nothing left behind).
+// Heap figures are taken after a forced garbage collection.
+import { Buffer } from 'node:buffer';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from './build-web.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
+import { startLocalService } from '../test-utils/localService.ts';
+
+const PAGES = 200;
+const PAGE_SIZE = 20;
+const DETAIL_VISITS = 50;
+const GROWTH_PER_RECORD_TARGET = 2; // × the record's JSON size
+const DETAIL_RATIO_TARGET = 1.05;
+const OUT = 'bench-output/web';
+
+// A small real picture for every record, each under its own address, as the service's pictures are.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAMCAIAAADQ2XZ5AAAAFklEQVR4nGNgYGD4TyRmGFVIX4UkYwCvhqpWvmsp5wAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PROMPTS = ['一只在月光下奔跑的猫', '雪山下的湖泊与木屋，清晨的薄雾', '赛博朋克风格的城市夜景，霓虹灯', '水墨画里的江南小镇'];
+
+function record(id, origin) {
+  return {
+    id,
+    wordsRaw: `${PROMPTS[id % PROMPTS.length]}，第${id}幅`,
+    imageUrl: `${origin}/bench-picture/${id}.png`,
+    username: `画家${id % 97}`,
+  };
+}
+
+if (!existsSync(`${OUT}/index.html`) || process.env.BENCH_BUILD === '1') buildWeb({ outputDir: OUT, sourceMaps: true });
+const service = await startLocalService();
+const web = await serveWeb({ dir: OUT, settings: settingsFromServiceUrls(service.urls) });
+const origin = new URL(web.url).origin;
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+let failed = false;
+
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
+  let served = 0;
+  await context.route('**/bench-picture/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE }),
+  );
+  await context.route('**/v1/sc/news*', (route) => {
+    const pageIndex = Number(new URL(route.request().url()).searchParams.get('pageIndex') ?? '1');
+    const data =
+      pageIndex >= 1 && pageIndex <= PAGES
+        ? Array.from({ length: PAGE_SIZE }, (_, i) => record((pageIndex - 1) * PAGE_SIZE + i + 1, origin))
+        : [];
+    served = Math.max(served, pageIndex);
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data }) });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+  await page.goto(web.url);
+  await page.getByTestId('tab-1').click({ timeout: 30_000 });
+  await page.getByTestId('gallery-item-0').waitFor({ timeout: 20_000 });
+  return { context, page, heap, servedPages: () => served };
+}
+
+/** Scrolls the gallery's list to its end; the list then asks for the next page. */
+function scrollToEnd(page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="gallery-list"]');
+    const scroller = [list, ...(list ? list.querySelectorAll('*') : [])].find(
+      (el) => el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (!scroller) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return true;
+  });
+}
+
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+
+try {
+  // --- the gallery through 200 pages ---------------------------------------
+  {
+    const { context, page, heap, servedPages } = await openApp();
+    await page.waitForTimeout(1000);
+    const before = await heap();
+    const loadedBefore = servedPages();
+    const deadline = Date.now() + 240_000;
+    while (servedPages() < PAGES) {
+      if (Date.now() > deadline) throw new Error(`the gallery stopped loading at page ${servedPages()}`);
+      const asked = servedPages();
+      if (!(await scrollToEnd(page))) throw new Error('the gallery list has no scroller');
+      const until = Date.now() + 5000;
+      while (servedPages() === asked && Date.now() < until) await page.waitForTimeout(25);
+    }
+    // The last page rendered, its pictures loaded.
+    await page.waitForTimeout(1500);
+    const after = await heap();
+    const records = (servedPages() - loadedBefore) * PAGE_SIZE;
+    const jsonPerRecord =
+      Buffer.byteLength(JSON.stringify(Array.from({ length: 100 }, (_, i) => record(2000 + i, origin)))) / 100;
+    const perRecord = (after - before) / records;
+    console.log(
+      `gallery, ${servedPages()} pages: heap ${mb(before)} MB → ${mb(after)} MB, ${(perRecord / 1024).toFixed(2)} KB per loaded record ` +
+        `(${records} records; a record's JSON is ${(jsonPerRecord / 1024).toFixed(2)} KB); target <= ${GROWTH_PER_RECORD_TARGET}× the JSON`,
+    );
+    if (perRecord > GROWTH_PER_RECORD_TARGET * jsonPerRecord) {
+      console.log('FAIL: the gallery keeps more per record than the records');
+      failed = true;
+    }
+    await context.close();
+  }
+
+  // --- 50 detail pages opened and closed ------------------------------------
+  {
+    const { context, page, heap } = await openApp();
+    const visit = async (index) => {
+      await page.getByTestId(`gallery-item-${index}-picture`).click();
+      await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByTestId('detail-back').click();
+      await page.getByTestId('production-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    // The first visit loads the page's code and pictures once.
+    await visit(0);
+    await page.waitForTimeout(500);
+    const before = await heap();
+    for (let i = 0; i < DETAIL_VISITS; i += 1) await visit(i % 4);
+    await page.waitForTimeout(500);
+    const after = await heap();
+    const ratio = after / before;
+    console.log(
+      `${DETAIL_VISITS} detail pages opened and closed: heap ${mb(before)} MB → ${mb(after)} MB (${ratio.toFixed(3)}×); target <= ${DETAIL_RATIO_TARGET}×`,
+    );
+    if (ratio > DETAIL_RATIO_TARGET) {
+      console.log('FAIL: the detail pages leave memory behind');
+      failed = true;
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await web.close();
+  await service.stop();
+}
+process.exit(failed ? 1 : 0);
