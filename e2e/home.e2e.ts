@@ -212,3 +212,17 @@ test('a banner opens its picture, and "查看" opens the gallery', async () => {
   await expect(page.getByTestId('tab-1').getAttribute('aria-selected')).resolves.toBe('true');
   await page.close();
 });
+
+test('"拍摄" asks the browser for its camera, which a desktop browser answers with the file chooser', async () => {
+  const token = await stack.service.login({ nickname: '摄影师', vip: true });
+  const page = await openHome(token);
+  await page.getByTestId('home-add-reference').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-picker-take-photo').click();
+  const opened = await chooser;
+  await expect(opened.element().getAttribute('capture')).resolves.toBe('environment');
+  await opened.setFiles(join(__dirname, '..', 'assets', 'images', 'tutorial_bg.png'));
+  await page.getByTestId('home-reference-image').waitFor({ state: 'visible' });
+  await page.getByTestId('image-picker-sheet').waitFor({ state: 'detached' });
+  await page.close();
+});
