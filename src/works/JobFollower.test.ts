@@ -125,12 +125,13 @@ describe('the job follower', () => {
     await SpUtils.getInstance().flush();
 
     // A new launch: the same disk, new controllers.
+    // As at launch: the follower is there before the account has read its login.
     await resetAppState(app.storage);
+    follower = new JobFollower();
     await AccountManager.getInstance().init();
     const works = await loadedWorks();
     expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([['重启前的画', 0]]);
     useFakeClock();
-    follower = new JobFollower();
     follower.resume();
     expect(follower.isFollowing(requestId)).toBe(true);
     await finishJob(requestId);

@@ -1,4 +1,4 @@
-import { reaction, type IReactionDisposer } from 'mobx';
+import { reaction } from 'mobx';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
@@ -78,23 +78,36 @@ export class JobFollower implements JobSink {
   private readonly ended = new Set<string>();
   /** Counts the clears: an answer to a request sent before the last clear is dropped. */
   private generation = 0;
-  private readonly stopWatching: IReactionDisposer;
+  private readonly stopWatching: () => void;
 
   constructor(private readonly account: AccountManager = AccountManager.getInstance()) {
     this.kept = readKept();
     setJobSink(this);
-    this.stopWatching = reaction(
-      () => [this.account.token, this.account.userInfo.username] as const,
-      ([token, user]) => {
-        if (token === '') this.clear();
-        else if (user !== undefined && this.kept.user !== undefined && user !== this.kept.user) this.clear();
-        else if (user !== undefined && user !== '' && this.kept.user === undefined && this.kept.jobs.length > 0) {
+    // Only a change counts: the launch fills in the user record before the token,
+    // and neither is a logout.
+    const onLogout = reaction(
+      () => this.account.token,
+      (token, previous) => {
+        if (token === '' && previous !== '') this.clear();
+      },
+    );
+    const onUser = reaction(
+      () => this.account.userInfo.username,
+      (user) => {
+        if (user === undefined || user === '' || this.kept.jobs.length === 0) return;
+        if (this.kept.user === undefined) {
           // Jobs started before the user record arrived belong to this user.
           this.kept = { ...this.kept, user };
           this.save();
+        } else if (user !== this.kept.user) {
+          this.clear();
         }
       },
     );
+    this.stopWatching = () => {
+      onLogout();
+      onUser();
+    };
   }
 
   /** The jobs kept for the current user, oldest first. */
