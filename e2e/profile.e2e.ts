@@ -211,9 +211,24 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.close();
 });
 
-test('"注销账号" on the profile logs out at once and the works tab asks to log in', async () => {
+test('back closes the profile\'s dialog and sheet first; "注销账号" on the profile logs out at once and the works tab asks to log in', async () => {
   const page = await openAsUser('小李');
   await page.getByTestId('mine-user').click();
+  await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
+
+  // The browser's back closes the open dialog or sheet first and keeps the profile at its address.
+  const address = page.url();
+  await page.getByTestId('profile-nickname').click();
+  await page.getByTestId('nickname-dialog').waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.getByTestId('nickname-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-sex').click();
+  await page.getByTestId('sex-sheet').waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.getByTestId('sex-sheet').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('user-profile-page').isVisible()).resolves.toBe(true);
+  expect(page.url()).toBe(address);
+
   await page.getByTestId('profile-clear').click();
   await page.getByTestId('mine-name').getByText('登录/注册').waitFor({ state: 'visible' });
   await page.getByText('登录享受更多功能').waitFor({ state: 'visible' });

@@ -10,6 +10,7 @@ import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { SettingItem } from '@/ui/SettingItem';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager } from './AccountManager';
 
 const ROW_TITLE_COLOR = '#32394E';
@@ -45,6 +46,7 @@ function _clearDataConfirm(): void {
 /** About, the agreements, closing the account and logging out. */
 export function MoreSettingsPage() {
   const [info, setInfo] = useState<PackageInfo | undefined>(undefined);
+  useBackClosesOverlays();
 
   useEffect(() => {
     let alive = true;

@@ -1,7 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { ApiPath } from '@/api/ApiPath';
 import * as navigation from '@/core/navigation/navigation';
+import { currentRouteName, navigationRef } from '@/core/navigation/navigation';
 import { UserInfo } from '@/models/UserInfo';
 import { setImagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
@@ -45,15 +49,30 @@ async function loggedIn(options: Parameters<Harness['login']>[0] = {}) {
   account().saveUserInfo(answer.data);
 }
 
-function renderProfile() {
+const Stack = createStackNavigator();
+
+function Beneath() {
+  return null;
+}
+
+/** The page on top of another, as the app opens it, with the sheet and dialog hosts of the root. */
+function renderPage(name: string, Page: ComponentType) {
   render(
     <>
-      <UserProfilePage />
+      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: '/main' }, { name }] }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="/main" component={Beneath} />
+          <Stack.Screen name={name} component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <SheetHost />
       <DialogHost />
     </>,
   );
 }
+
+const renderProfile = () => renderPage('UserProfilePage', UserProfilePage);
+const renderMoreSettings = () => renderPage('/moreSettings', MoreSettingsPage);
 
 describe('what the profile shows', () => {
   test.each([
@@ -213,12 +232,7 @@ describe('logging out', () => {
 
   test('more settings asks before closing the account, stays open, and leaves the works alone', async () => {
     await loggedIn();
-    render(
-      <>
-        <MoreSettingsPage />
-        <DialogHost />
-      </>,
-    );
+    renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-clear'));
     expect(screen.getByText('确定要注销账号吗')).toBeTruthy();
     fireEvent.press(screen.getByTestId('clear-data-cancel'));
@@ -235,7 +249,7 @@ describe('logging out', () => {
 
   test('"退出登录" in more settings logs out and leaves, without touching the works', async () => {
     await loggedIn();
-    render(<MoreSettingsPage />);
+    renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-logout'));
     expect(account().isLogin()).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
@@ -243,7 +257,7 @@ describe('logging out', () => {
   });
 
   test('"关于我们" passes no version before the package information is read, then the version', async () => {
-    render(<MoreSettingsPage />);
+    renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-about'));
     expect(pushNamed).toHaveBeenLastCalledWith('AboutUsPage', { version: undefined });
     await act(async () => {
@@ -251,5 +265,38 @@ describe('logging out', () => {
     });
     fireEvent.press(screen.getByTestId('more-about'));
     expect(pushNamed).toHaveBeenLastCalledWith('AboutUsPage', { version: expect.any(String) });
+  });
+});
+
+describe("the user's back", () => {
+  /** What the browser's back button and the back gesture dispatch. */
+  const userBack = () => act(() => navigationRef.goBack());
+
+  test.each([
+    ['the nickname dialog', 'profile-nickname', 'nickname-dialog'],
+    ['the sex sheet', 'profile-sex', 'sex-sheet'],
+    ['the image-source sheet', 'profile-avatar', 'image-picker-bottom-sheet'],
+  ])('closes %s first and keeps the profile; the next back leaves it', async (_label, opener, overlay) => {
+    await loggedIn({ nickname: '小明' });
+    renderProfile();
+    fireEvent.press(screen.getByTestId(opener));
+    expect(screen.getByTestId(overlay)).toBeTruthy();
+
+    userBack();
+    expect(screen.queryByTestId(overlay)).toBeNull();
+    expect(currentRouteName()).toBe('UserProfilePage');
+
+    userBack();
+    expect(currentRouteName()).toBe('/main');
+  });
+
+  test('closes the confirmation of more settings first, which stays open and logged in', async () => {
+    await loggedIn();
+    renderMoreSettings();
+    fireEvent.press(screen.getByTestId('more-clear'));
+    userBack();
+    expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
+    expect(currentRouteName()).toBe('/moreSettings');
+    expect(account().isLogin()).toBe(true);
   });
 });

@@ -22,6 +22,7 @@ import { showToast } from '@/ui/toast';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
 import { SettingItem } from '@/ui/SettingItem';
+import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager, type ProfileUpdate } from './AccountManager';
 import { resetWorksOnLogout } from './sessionHooks';
 
@@ -199,6 +200,7 @@ function openAvatarSources(): void {
 
 /** The user's own profile: avatar, nickname and sex, and the ways to log out. */
 export const UserProfilePage = observer(function UserProfilePage() {
+  useBackClosesOverlays();
   const info = AccountManager.getInstance().userInfo;
   const sex = sexValue(info.sex);
   const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;
