@@ -1,0 +1,136 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
+import { MainPageController } from '@/app/MainPageController';
+import { navigationRef, pushNamed, type RouteParams } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { LoadingStatus, ScaleType } from '@/models/enums';
+import { GeneratingParams } from '@/models/GeneratingParams';
+import { JOB_DONE_TOAST, JobFollower } from '@/works/JobFollower';
+import { WorksController } from '@/works/WorksController';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import '../../test-utils/expoVideoMock';
+import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
+import { GeneratingPage } from './GeneratingPage';
+
+jest.setTimeout(60_000);
+
+const app = useHarness();
+let follower: JobFollower | undefined;
+
+beforeEach(async () => {
+  MainPageController.resetForTests();
+  await app.service.config({ jobDurationMs: 600_000 });
+  await app.login({ vip: true });
+  const account = AccountManager.getInstance();
+  account.saveUserInfo((await account.requestUserInfo()).data);
+});
+
+afterEach(() => {
+  follower?.dispose();
+  follower = undefined;
+});
+
+type Params = { route: { params?: RouteParams } };
+const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+
+function GeneratingScreen({ route }: Params) {
+  return <GeneratingPage params={route.params?.args as GeneratingParams} />;
+}
+
+async function openGenerating(words: string): Promise<void> {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/main">{() => <View testID="main" />}</Stack.Screen>
+        <Stack.Screen name="/generatingProduction" component={GeneratingScreen} />
+        <Stack.Screen name="ProductionDetailPage">{() => <View testID="detail" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    await realDelay(0);
+    pushNamed('/generatingProduction', new GeneratingParams({ words, styleId: 1, scaleType: ScaleType.scale_1_1 }));
+    await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length >= 1);
+    await realDelay(50);
+  });
+}
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function statusRequests(requestId?: string): Promise<number> {
+  const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
+  return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await realDelay(60);
+  });
+}
+
+async function loadedWorks(): Promise<WorksController> {
+  const works = put(new WorksController(), { permanent: true });
+  await works.requestProductions();
+  expect(works.loadingStatus).toBe(LoadingStatus.success);
+  return works;
+}
+
+function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+describe('the end of a job and the generating screen', () => {
+  test('a picture the generating screen opens itself is not announced again by the works list', async () => {
+    const works = await loadedWorks();
+    follower = new JobFollower();
+    useFakeClock();
+    await openGenerating('雪山下的小木屋');
+    const requestId = follower.keptJobs[0]?.requestId ?? '';
+    expect(requestId).not.toBe('');
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
+    await advance(GENERATING_POLL_INTERVAL_MS);
+    await act(async () => {
+      await eventually(() => routeNames().includes('ProductionDetailPage'));
+    });
+    // The tear-down handed the job to the works list, which asks once more and hears it has ended.
+    await advance(GENERATING_POLL_INTERVAL_MS);
+    await act(async () => {
+      await eventually(() => !works.isPolling);
+    });
+    expect(await statusRequests(requestId)).toBe(2);
+    expect(app.takeToasts()).not.toContain(JOB_DONE_TOAST);
+    expect(follower.keptJobs).toEqual([]);
+  });
+
+  test('a job that ends while the generating screen is on top is not announced', async () => {
+    const works = await loadedWorks();
+    follower = new JobFollower();
+    // An earlier job, followed by the follower alone.
+    const form = new MultipartForm([
+      ['words', '早先的画'],
+      ['isFree', false],
+      ['styleId', 1],
+    ]);
+    const earlier = (await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form })).data ?? '';
+    follower.started(earlier);
+    useFakeClock();
+    await openGenerating('新的画');
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId: earlier });
+    for (let i = 0; i < 3; i += 1) await advance(GENERATING_POLL_INTERVAL_MS);
+    await act(async () => {
+      await eventually(() => works.productions.some((work) => work.wordsRaw === '早先的画' && work.resultStatus === 1));
+    });
+    expect(routeNames()).toEqual(['/main', '/generatingProduction']);
+    expect(app.takeToasts()).not.toContain(JOB_DONE_TOAST);
+    expect(follower.keptJobs.map((job) => job.requestId)).not.toContain(earlier);
+  });
+});
