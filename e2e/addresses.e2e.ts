@@ -1,14 +1,7 @@
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { openApp, openTab, shot, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 type Page = Stack['page'];
 
@@ -21,13 +14,8 @@ async function waitForPath(page: Page, path: string): Promise<void> {
 }
 
 async function openMain(page: Page, address = ''): Promise<void> {
-  await page.goto(new URL(address, stack.webUrl).href);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page, { address });
   await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
 }
 
 test('the address follows the page on top, and browser back and forward move through the app', async () => {
@@ -36,9 +24,9 @@ test('the address follows the page on top, and browser back and forward move thr
   await waitForPath(page, '/main');
 
   // A tab shows in the address without a history entry of its own.
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await waitForPath(page, '/main/gallery');
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await waitForPath(page, '/main');
 
   // The start button's login gate opens the login page, and the address says so.
@@ -72,7 +60,7 @@ test('browser back on the main page asks once and a second press within 2 s leav
   const page = await stack.newPage();
   await openMain(page);
   await waitForPath(page, '/main');
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await waitForPath(page, '/main/works');
 
   await page.goBack();

@@ -1,18 +1,10 @@
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { openApp, useStack, withToken } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 async function openHome(page: Stack['page']) {
-  await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page, { view: 'home-style-0' });
 }
 
 test('a logged-out painter is sent to the login page by the start button', async () => {
@@ -26,9 +18,7 @@ test('a logged-out painter is sent to the login page by the start button', async
 test('a logged-in painter with a prompt and a chosen style opens the generating page', async () => {
   const token = await stack.service.login({ nickname: '画家', vip: true });
   const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
+  await withToken(page, token);
   await openHome(page);
 
   // A blank prompt is refused with a toast and nothing opens.

@@ -1,41 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
-import { startStack, type Stack } from './harness';
+import { openApp, openTab, shot, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.service.reset();
-});
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
-}
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 /** A page whose app starts with this login token (or logged out). */
 async function appPage(token?: string): Promise<Page> {
   const page = await stack.newPage();
-  if (token) {
-    await page.context().addInitScript((value: string) => {
-      window.localStorage.setItem('key_user_token', JSON.stringify(value));
-    }, token);
-  }
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page, { token });
   return page;
 }
 
 async function openGalleryDetail(page: Page) {
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByTestId('gallery-item-0-picture').click({ timeout: 10000 });
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-bottom-bar').waitFor({ state: 'visible' });
@@ -160,7 +138,7 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   const token = await stack.service.login({ nickname: '画家' });
   await paintWork(token, '湖边的小木屋');
   const page = await appPage(token);
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-author').getByText('@画家').waitFor();

@@ -1,48 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { openApp, openTab, shot, until, useStack, userAtHome } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.service.reset();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
-}
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 /** A phone with a VIP logged in (through the service's test controls), on the home tab. */
 async function vipOnHome(): Promise<Page> {
-  const token = await stack.service.login({ nickname: '画家', vip: true });
-  const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
-  await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
-  return page;
+  return (await userAtHome(stack, { nickname: '画家', vip: true })).page;
 }
 
 async function requests(path: string): Promise<number> {
   return (await stack.service.requests({ path })).length;
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('condition not met in time');
 }
 
 /** Starts a painting from the composer and leaves the generating screen as soon as the job is accepted. */
@@ -71,7 +39,7 @@ test('two paintings in a row both finish in the works tab, and a finished one is
   await paintAndLeave(page, '山间的晨雾');
   await paintAndLeave(page, '港口的夜灯');
 
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await tileOf(page, '港口的夜灯').getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
   await tileOf(page, '山间的晨雾').getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForTimeout(300);
@@ -105,7 +73,7 @@ test('a painting running at a reload finishes in the works tab after the reload'
   await paintAndLeave(page, '雨后的竹林');
   await page.reload();
   await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   const tile = tileOf(page, '雨后的竹林');
   await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
   await shot(page, 'jobs-reload-running');
@@ -123,7 +91,7 @@ test('a failed painting says so once and offers 重新生成, which fills the co
   await paintAndLeave(page, 'refuse 海边的城堡');
   // Something else in the composer, so the refill shows.
   await page.getByTestId('home-prompt').fill('别的描述');
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   const chip = page.getByText('重新生成', { exact: true });
   await chip.waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('app-toast').getByText('作品绘制失败').waitFor({ state: 'visible', timeout: 5000 });
@@ -143,9 +111,8 @@ test('a failed painting says so once and offers 重新生成, which fills the co
 test('the gallery shows its last page with a notice while the service does not answer, replaced on refresh', async () => {
   await stack.service.config({ pageSize: 6 });
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-1').click();
+  await openApp(stack, page);
+  await openTab(page, 1);
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForTimeout(800);
 
@@ -156,7 +123,7 @@ test('the gallery shows its last page with a notice while the service does not a
   ]);
   await page.reload();
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await page.getByTestId('gallery-banners').waitFor({ state: 'visible' });

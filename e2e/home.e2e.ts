@@ -1,33 +1,15 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOT_DIR, startStack, type Stack } from './harness';
+import { openApp, shot, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 /** A fresh phone with the given user logged in (or nobody) on the home tab. */
 async function openHome(token?: string): Promise<Page> {
   const page = await stack.newPage();
-  if (token) {
-    await page.context().addInitScript((value: string) => {
-      window.localStorage.setItem('key_user_token', JSON.stringify(value));
-    }, token);
-  }
-  await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page, { token, view: 'home-style-0' });
   return page;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 /** The screen a route opened, whichever page builds it. */

@@ -1,15 +1,8 @@
 import type { RecordedRequest } from '../test-utils/localService';
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /**
  * What the app sent on its own. Two kinds of request are the person's or the

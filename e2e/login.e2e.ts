@@ -1,35 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOT_DIR, startStack, type Stack } from './harness';
+import { openApp, openTab, shot, until, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 async function openMain(page: Page) {
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page);
 }
 
 async function registerEvents() {
   const events = await stack.service.requests({ host: 'analytics', path: '/app/event' });
   return events.filter((event) => event.query.event_name === 'register');
-}
-
-async function waitUntil(check: () => Promise<boolean>, page: Page) {
-  for (let i = 0; i < 50; i += 1) {
-    if (await check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('condition not met in time');
 }
 
 test('from the works tab: the box must be ticked, a refusal does nothing, an approval logs in and lands back on the tab', async () => {
@@ -38,7 +19,7 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await openMain(page);
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('works-login').click();
 
   const login = page.getByTestId('login-page');
@@ -53,7 +34,7 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   expect(button?.width).toBeCloseTo(375 - 48, 0);
   // The background video plays by itself, looping and silent, with no controls.
   const video = page.locator('video');
-  await waitUntil(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.readyState >= 3), page);
+  await until(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.readyState >= 3), 5000);
   await expect(
     video.evaluate((element: HTMLVideoElement) => [element.loop, element.muted, element.controls, element.style.opacity]),
   ).resolves.toEqual([true, true, false, '1']);
@@ -91,7 +72,7 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
 
   const [exchange] = await stack.service.requests({ path: '/v1/user/wxlogin' });
   expect(exchange.query.code).toEqual(expect.any(String));
-  await waitUntil(async () => (await registerEvents()).length === 1, page);
+  await until(async () => (await registerEvents()).length === 1, 5000);
   await page.waitForTimeout(500);
   expect(await registerEvents()).toHaveLength(1);
   expect(errors).toEqual([]);
@@ -123,7 +104,7 @@ test('from the home gate: "开始作画" opens the login page, its back control 
 test('from the mine tab: the agreement links of the check box open the agreement pages with their titles', async () => {
   const page = await stack.newPage();
   await openMain(page);
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('mine-user').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await page.getByTestId('privacy-check-box').click();
@@ -145,21 +126,13 @@ test('from the mine tab: the agreement links of the check box open the agreement
 });
 
 describe('with the iOS look', () => {
-  let ios: Stack;
-
-  beforeAll(async () => {
-    ios = await startStack({ storage: { key_agreed_user_protocol: true }, settings: { webLook: 'ios' } });
-  });
-
-  afterAll(async () => {
-    await ios?.close();
-  });
+  const ios = useStack({ storage: { key_agreed_user_protocol: true }, settings: { webLook: 'ios' } });
 
   test('the login page offers "游客登录", which does nothing', async () => {
     const page = ios.page;
     await page.goto(ios.webUrl);
     await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByTestId('tab-2').click();
+    await openTab(page, 2);
     await page.getByTestId('works-login').click();
     await page.getByTestId('login-guest').waitFor({ state: 'visible' });
     await expect(page.getByTestId('login-guest').innerText()).resolves.toBe('游客登录');

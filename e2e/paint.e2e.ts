@@ -1,35 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { openApp, openTab, shot, until, useStack, userAtHome } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.service.reset();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
-}
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 /** A phone with a VIP logged in (through the service's test controls), on the home tab. */
 async function vipOnHome(): Promise<Page> {
-  const token = await stack.service.login({ nickname: '画家', vip: true });
-  const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
-  await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
-  return page;
+  return (await userAtHome(stack, { nickname: '画家', vip: true })).page;
 }
 
 async function startPainting(page: Page, words: string): Promise<void> {
@@ -43,15 +20,6 @@ async function startPainting(page: Page, words: string): Promise<void> {
 async function requests(path: string, pageIndex?: string): Promise<number> {
   const recorded = await stack.service.requests({ path });
   return recorded.filter((request) => pageIndex === undefined || request.query.pageIndex === pageIndex).length;
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('condition not met in time');
 }
 
 const DETAIL = '[data-testid="production-detail-page"]';
@@ -81,7 +49,7 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
   // Back leads to the main page: the generating screen is no longer on the stack.
   await page.getByTestId('detail-back').click();
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 5000 });
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 10000 });
   await expect(page.getByTestId('works-item-0').getByText('雪山下的小木屋').isVisible()).resolves.toBe(true);
   await expect(page.getByTestId('works-item-0').getByText('@画家').isVisible()).resolves.toBe(true);
@@ -104,7 +72,7 @@ test('leaving the generating screen at once: the works tab shows the running til
   await page.getByTestId('generating-back').click();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
 
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   const tile = page.getByTestId('works-item-0');
   await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
   await shot(page, 'paint-works-running');
@@ -120,9 +88,8 @@ test('leaving the generating screen at once: the works tab shows the running til
 test('the gallery: banners advance by themselves, a mouse pull refreshes, the end of the list says so', async () => {
   await stack.service.config({ pageSize: 8 });
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-1').click();
+  await openApp(stack, page);
+  await openTab(page, 1);
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByTestId('gallery-dots-dot-0').waitFor({ state: 'visible' });
   await page.waitForTimeout(600);
@@ -173,12 +140,8 @@ test('the gallery: banners advance by themselves, a mouse pull refreshes, the en
 test('an empty works tab can be pulled down with a finger in the browser', async () => {
   const token = await stack.service.login({ nickname: '新手', vip: false });
   const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-2').click();
+  await openApp(stack, page, { token });
+  await openTab(page, 2);
   await page.getByText('暂未生成画作 快去试试吧！').waitFor({ state: 'visible', timeout: 10000 });
   await shot(page, 'works-empty');
 

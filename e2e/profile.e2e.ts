@@ -2,17 +2,10 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOT_DIR, startStack, type Stack } from './harness';
+import { SCREENSHOT_DIR } from './harness';
+import { openApp, openTab, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -22,12 +15,8 @@ const PNG = Buffer.from(
 async function openAsUser(nickname: string, vip: boolean | number = false) {
   const token = await stack.service.login({ nickname, vip });
   const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-3').click();
+  await openApp(stack, page, { token });
+  await openTab(page, 3);
   await page.getByTestId('mine-name').getByText(nickname).waitFor({ state: 'visible' });
   return page;
 }
@@ -89,9 +78,8 @@ test('a VIP member sees the badge on, the validity date and "查看权益" on th
 test('a user logs in through the app, edits nickname, sex and avatar from the mine tab and sees them there', async () => {
   await stack.service.reset();
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-3').click();
+  await openApp(stack, page);
+  await openTab(page, 3);
   await page.getByTestId('mine-user').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await page.getByTestId('privacy-check-box').click();
@@ -233,7 +221,7 @@ test('back closes the profile\'s dialog and sheet first; "注销账号" on the p
   await page.getByTestId('mine-name').getByText('登录/注册').waitFor({ state: 'visible' });
   await page.getByText('登录享受更多功能').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('mine-logged-out') });
-  await page.getByTestId('tab-2').click();
+  await openTab(page, 2);
   await page.getByText('请先登录').first().waitFor({ state: 'visible' });
   await page.close();
 });

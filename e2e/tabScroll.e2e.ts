@@ -1,14 +1,7 @@
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { openApp, openTab, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 function galleryScrollTop(page: Stack['page']): Promise<number> {
   return page.getByTestId('gallery-list').evaluate((element) => element.scrollTop);
@@ -16,10 +9,9 @@ function galleryScrollTop(page: Stack['page']): Promise<number> {
 
 test('the gallery keeps its scroll position while another tab is shown', async () => {
   const { page } = stack;
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page);
 
-  await page.getByTestId('tab-1').click();
+  await openTab(page, 1);
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
   const list = page.getByTestId('gallery-list');
   const box = await list.boundingBox();
@@ -37,8 +29,7 @@ test('the gallery keeps its scroll position while another tab is shown', async (
   scrolled = await galleryScrollTop(page);
   await stack.screenshot('tab-scroll-gallery-down');
 
-  await page.getByTestId('tab-3').click();
-  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+  await openTab(page, 3, 'mine-page');
   // The hidden gallery takes no taps: a click in the middle of the screen lands on the mine tab.
   const hit = await page.evaluate(() => {
     const element = document.elementFromPoint(187, 400);
@@ -48,18 +39,16 @@ test('the gallery keeps its scroll position while another tab is shown', async (
   await expect(page.getByTestId('gallery-item-0').isVisible()).resolves.toBe(false);
   await stack.screenshot('tab-scroll-mine');
 
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  await openTab(page, 1, 'gallery-page');
   expect(await galleryScrollTop(page)).toBe(scrolled);
   await stack.screenshot('tab-scroll-gallery-back');
 
   // A page opened over the main page and closed again leaves the offset too.
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
   await page.getByTestId('home-start').click();
   await page.waitForURL((url) => url.pathname === '/login');
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/main');
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  await openTab(page, 1, 'gallery-page');
   expect(await galleryScrollTop(page)).toBe(scrolled);
 });

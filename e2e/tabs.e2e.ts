@@ -1,14 +1,6 @@
-import { startStack, type Stack } from './harness';
+import { openApp, openTab, useStack } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
 async function galleryPageRequests(): Promise<number> {
   const recorded = await stack.service.requests();
@@ -17,8 +9,7 @@ async function galleryPageRequests(): Promise<number> {
 
 test('the four tabs switch, keep their state, and the gallery loads its first page once', async () => {
   const { page } = stack;
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await openApp(stack, page);
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
 
   // The art styles come from the service on the home tab.
@@ -28,23 +19,19 @@ test('the four tabs switch, keep their state, and the gallery loads its first pa
   expect(prompt).not.toBe('');
   await stack.screenshot('tabs-home');
 
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  await openTab(page, 1, 'gallery-page');
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
   await stack.screenshot('tabs-gallery');
 
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('works-page').waitFor({ state: 'visible' });
+  await openTab(page, 2, 'works-page');
   await expect(page.getByTestId('works-login').isVisible()).resolves.toBe(true);
   await stack.screenshot('tabs-works-logged-out');
 
-  await page.getByTestId('tab-3').click();
-  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+  await openTab(page, 3, 'mine-page');
   await stack.screenshot('tabs-mine');
 
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 1, 'gallery-item-0');
+  await openTab(page, 0);
   await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe(prompt);
   await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
 

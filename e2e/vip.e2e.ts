@@ -1,34 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
-import { startStack, type Stack } from './harness';
+import { openTab, shot, useStack, userAtHome, withToken } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.service.reset();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 /** A logged-in member without membership or free paintings, on the home tab. */
 async function nonMemberAtHome(): Promise<{ page: Page; token: string }> {
-  const token = await stack.service.login({ nickname: '小澜', freeTimes: 0 });
-  const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
-  await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
-  return { page, token };
+  return userAtHome(stack, { nickname: '小澜', freeTimes: 0 });
 }
 
 /** Starting a painting without paintings left is the gate that opens the VIP centre. */
@@ -99,10 +78,10 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
   expect(await isMember(token)).toBe(true);
 
   // The refreshed record reaches the mine tab.
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
   await shot(page, 'vip-member-mine');
-  await page.getByTestId('tab-0').click();
+  await openTab(page, 0);
 
   // A member writes their own prompt and paints without meeting the gate again.
   await page.getByTestId('home-prompt').fill('月光下的古镇');
@@ -117,7 +96,7 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
 
 test('from the mine tab\'s card, the monthly membership paid with Alipay', async () => {
   const { page, token } = await nonMemberAtHome();
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
   await page.getByTestId('vip-product-2').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('vip-product-2').click();
@@ -220,11 +199,9 @@ test('the browser\'s back is guarded like the system back: the offer at every at
 test('a member leaves the centre without an offer', async () => {
   const token = await stack.service.login({ nickname: '老会员', vip: 2 });
   const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
+  await withToken(page, token);
   await page.goto(stack.webUrl);
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
   await page.getByTestId('mine-vip-card').click();
   await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
@@ -240,7 +217,7 @@ test('a product list that fails to load, or comes back empty, offers a retry tha
     { path: '/v1/vip-products', status: 500 },
     { path: '/v1/vip-products', code: 0 },
   ]);
-  await page.getByTestId('tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
   await page.getByTestId('vip-status-failed').waitFor({ state: 'visible', timeout: 15000 });
   await shot(page, 'vip-load-failed');
@@ -253,24 +230,14 @@ test('a product list that fails to load, or comes back empty, offers a retry tha
 });
 
 describe('the iOS look of the web build', () => {
-  let ios: Stack;
-
-  beforeAll(async () => {
-    ios = await startStack({ storage: { key_agreed_user_protocol: true }, settings: { webLook: 'ios' } });
-  });
-
-  afterAll(async () => {
-    await ios?.close();
-  });
+  const ios = useStack({ storage: { key_agreed_user_protocol: true }, settings: { webLook: 'ios' } });
 
   test('subscription terms instead of the payment choice, 恢复购买 only says so, and leaving asks nothing', async () => {
     const token = await ios.service.login({ nickname: '小苹', freeTimes: 0 });
     const page = await ios.newPage();
-    await page.context().addInitScript((value: string) => {
-      window.localStorage.setItem('key_user_token', JSON.stringify(value));
-    }, token);
+    await withToken(page, token);
     await page.goto(ios.webUrl);
-    await page.getByTestId('tab-3').click();
+    await openTab(page, 3);
     await page.getByTestId('mine-vip-card').click();
     await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByTestId('vip-iap').waitFor({ state: 'visible' });

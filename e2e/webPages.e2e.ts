@@ -1,30 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { openApp, openTab, shot, useStack, withToken } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ storage: { key_agreed_user_protocol: true } });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.service.reset();
-});
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 async function openMine(page: Page) {
-  await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tab-3').click();
-  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${__dirname}/../e2e-output/${name}.png` });
+  await openApp(stack, page);
+  await openTab(page, 3, 'mine-page');
 }
 
 test('mine → 用户协议 shows the agreements page; a host that does not answer shows the failure view, and retry loads it', async () => {
@@ -114,9 +96,7 @@ test('a link that asks for a new window to another host also opens in a new tab'
 test('帮助反馈 opens 人工客服, whose button falls back to 联系客服 when WeChat does not open the chat', async () => {
   const token = await stack.service.login({ nickname: '小明 & 朋友', phone: '13800000000' });
   const page = await stack.newPage();
-  await page.context().addInitScript((value: string) => {
-    window.localStorage.setItem('key_user_token', JSON.stringify(value));
-  }, token);
+  await withToken(page, token);
   await stack.service.config({ customerServiceOpens: false });
   await openMine(page);
   await page.getByTestId('mine-help').click();

@@ -1,0 +1,83 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { LoginOptions } from '../test-utils/localService';
+import { SCREENSHOT_DIR, startStack, type Stack, type StackOptions } from './harness';
+
+/**
+ * One stack for a journey file: started before its first test and closed after its last. With
+ * `resetEach`, the service forgets the users, paintings and settings of one test before the next.
+ * The tests only run once the stack has started, so they read its parts as if it had always been there.
+ */
+export function useStack(options: StackOptions = {}, { resetEach = false }: { resetEach?: boolean } = {}): Stack {
+  let started: Stack | undefined;
+  const current = (): Stack => {
+    if (!started) throw new Error('the stack has not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startStack(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (resetEach) {
+    beforeEach(async () => {
+      await current().service.reset();
+    });
+  }
+  return new Proxy({} as Stack, { get: (_target, key) => current()[key as keyof Stack] });
+}
+
+/** Saves what the page shows as e2e-output/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Every later load of this page's context starts with the user of this token logged in. */
+export async function withToken(page: Page, token: string): Promise<void> {
+  await page.context().addInitScript((value: string) => {
+    window.localStorage.setItem('key_user_token', JSON.stringify(value));
+  }, token);
+}
+
+export interface OpenOptions {
+  /** Logs this user in before the app starts. */
+  token?: string;
+  /** The view whose showing means the app is ready; the main page unless told. */
+  view?: string;
+  /** An address inside the web app to open instead of its start. */
+  address?: string;
+}
+
+/** Opens the web app in the page and waits until it shows. */
+export async function openApp(stack: Stack, page: Page, { token, view = 'main-page', address }: OpenOptions = {}): Promise<void> {
+  if (token) await withToken(page, token);
+  await page.goto(address === undefined ? stack.webUrl : new URL(address, stack.webUrl).href);
+  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 20000 });
+}
+
+/** A fresh phone with a user made through the service's test controls logged in, on the home tab. */
+export async function userAtHome(stack: Stack, user: LoginOptions): Promise<{ page: Page; token: string }> {
+  const token = await stack.service.login(user);
+  const page = await stack.newPage();
+  await openApp(stack, page, { token, view: 'home-style-0' });
+  return { page, token };
+}
+
+/** Taps the bottom bar's tab (0 home, 1 gallery, 2 works, 3 mine), and waits for its page if told. */
+export async function openTab(page: Page, index: number, view?: string): Promise<void> {
+  await page.getByTestId(`tab-${index}`).click();
+  if (view) await page.getByTestId(view).waitFor({ state: 'visible' });
+}
+
+/** Waits on the wall clock until `check` holds. */
+export async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('condition not met in time');
+}
