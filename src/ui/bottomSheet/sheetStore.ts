@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
 
+import { createOverlayStack, type OverlayHandle } from '@/ui/overlayStack';
+
 /** What a sheet's content gets: a way to redraw itself, and a way to close its sheet. */
 export type SheetBuilder = (rebuild: () => void, close: () => void) => ReactNode;
 
-export interface SheetHandle {
-  /** Closes the sheet; a second call does nothing. */
-  close(): void;
-  readonly isOpen: boolean;
-  /** Settles when the sheet has been closed, by whoever closed it. */
-  readonly closed: Promise<void>;
-}
+export type SheetHandle = OverlayHandle;
 
 export interface SheetEntry {
   readonly id: number;
@@ -21,27 +17,15 @@ export interface SheetEntry {
   readonly handle: SheetHandle;
 }
 
-type Listener = () => void;
+const sheets = createOverlayStack<SheetEntry>();
 
-let entries: readonly SheetEntry[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: readonly SheetEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export function subscribeSheets(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function subscribeSheets(listener: () => void): () => void {
+  return sheets.subscribe(listener);
 }
 
 /** The open sheets, bottom-most first. */
 export function openSheets(): readonly SheetEntry[] {
-  return entries;
+  return sheets.entries();
 }
 
 export interface OpenSheetOptions {
@@ -52,39 +36,17 @@ export interface OpenSheetOptions {
 }
 
 export function openSheet({ height, frame, builder, testID }: OpenSheetOptions): SheetHandle {
-  const id = nextId++;
-  let open = true;
-  let settle: () => void = () => undefined;
-  const closed = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  const handle: SheetHandle = {
-    close() {
-      if (!open) return;
-      open = false;
-      publish(entries.filter((entry) => entry.id !== id));
-      settle();
-    },
-    get isOpen() {
-      return open;
-    },
-    closed,
-  };
   // A height that is not a positive number would hide the sheet's content; it gets none.
   const safeHeight = Number.isFinite(height) && height > 0 ? height : 0;
-  publish([...entries, { id, height: safeHeight, frame, builder, testID, handle }]);
-  return handle;
+  return sheets.push((id, handle) => ({ id, height: safeHeight, frame, builder, testID, handle }));
 }
 
 /** Closes the sheet on top, as the back button does; false when none is open. */
 export function closeTopBottomSheet(): boolean {
-  const top = entries[entries.length - 1];
-  if (!top) return false;
-  top.handle.close();
-  return true;
+  return sheets.closeTop();
 }
 
 /** Tests: forget every open sheet. */
 export function closeAllBottomSheets(): void {
-  for (const entry of [...entries].reverse()) entry.handle.close();
+  sheets.closeAll();
 }
