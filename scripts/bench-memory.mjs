@@ -4,7 +4,13 @@
 //    (target: at most 2× a record's JSON text per loaded record);
 //  - 50 picture detail pages opened and closed: the heap afterwards against
 //    the heap before them (target: at most 1.05×, nothing left behind).
-// Heap figures are taken after a forced garbage collection.
+// Heap figures are taken after a forced garbage collection, from a heap
+// snapshot: everything the page's JavaScript keeps (objects, strings, arrays,
+// closures, and the DOM they hold), without V8's compiled machine code, which
+// grows as the JIT optimises more functions whatever the data, and without
+// the record of every request that the attached DevTools session keeps
+// (a visitor's browser keeps none); the plain used-heap figure is printed
+// beside it.
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 
@@ -66,7 +72,26 @@ async function openApp() {
   const heap = async () => {
     for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    const chunks = [];
+    const onChunk = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const snapshot = JSON.parse(chunks.join(''));
+    const fields = snapshot.snapshot.meta.node_fields;
+    const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+    const typeAt = fields.indexOf('type');
+    const nameAt = fields.indexOf('name');
+    const sizeAt = fields.indexOf('self_size');
+    const inspectorOwn = new Set(
+      snapshot.strings.flatMap((name, index) => (name.startsWith('blink::NetworkResourcesData') ? [index] : [])),
+    );
+    let kept = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (snapshot.nodes[i + typeAt] === codeType || inspectorOwn.has(snapshot.nodes[i + nameAt])) continue;
+      kept += snapshot.nodes[i + sizeAt];
+    }
+    return { kept, used: usedSize };
   };
   await page.goto(web.url);
   await page.getByTestId('tab-1').click({ timeout: 30_000 });
@@ -111,9 +136,10 @@ try {
     const records = (servedPages() - loadedBefore) * PAGE_SIZE;
     const jsonPerRecord =
       Buffer.byteLength(JSON.stringify(Array.from({ length: 100 }, (_, i) => record(2000 + i, origin)))) / 100;
-    const perRecord = (after - before) / records;
+    const perRecord = (after.kept - before.kept) / records;
     console.log(
-      `gallery, ${servedPages()} pages: heap ${mb(before)} MB → ${mb(after)} MB, ${(perRecord / 1024).toFixed(2)} KB per loaded record ` +
+      `gallery, ${servedPages()} pages: heap ${mb(before.kept)} MB → ${mb(after.kept)} MB ` +
+        `(used heap with compiled code ${mb(before.used)} → ${mb(after.used)} MB), ${(perRecord / 1024).toFixed(2)} KB per loaded record ` +
         `(${records} records; a record's JSON is ${(jsonPerRecord / 1024).toFixed(2)} KB); target <= ${GROWTH_PER_RECORD_TARGET}× the JSON`,
     );
     if (perRecord > GROWTH_PER_RECORD_TARGET * jsonPerRecord) {
@@ -132,16 +158,17 @@ try {
       await page.getByTestId('detail-back').click();
       await page.getByTestId('production-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
     };
-    // The first visit loads the page's code and pictures once.
-    await visit(0);
+    // The first visits load the page's code and pictures once.
+    for (let i = 0; i < 4; i += 1) await visit(i);
     await page.waitForTimeout(500);
     const before = await heap();
     for (let i = 0; i < DETAIL_VISITS; i += 1) await visit(i % 4);
     await page.waitForTimeout(500);
     const after = await heap();
-    const ratio = after / before;
+    const ratio = after.kept / before.kept;
     console.log(
-      `${DETAIL_VISITS} detail pages opened and closed: heap ${mb(before)} MB → ${mb(after)} MB (${ratio.toFixed(3)}×); target <= ${DETAIL_RATIO_TARGET}×`,
+      `${DETAIL_VISITS} detail pages opened and closed: heap ${mb(before.kept)} MB → ${mb(after.kept)} MB (${ratio.toFixed(3)}×; ` +
+        `used heap with compiled code ${mb(before.used)} → ${mb(after.used)} MB); target <= ${DETAIL_RATIO_TARGET}×`,
     );
     if (ratio > DETAIL_RATIO_TARGET) {
       console.log('FAIL: the detail pages leave memory behind');
