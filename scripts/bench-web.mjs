@@ -15,7 +15,7 @@ import { startLocalService } from '../test-utils/localService.ts';
  * main tabs and what they use fit in it; every other page comes in a chunk of
  * its own when it is opened, so new pages do not weigh on it.
  */
-const FIRST_SCRIPT_BUDGET_KB = 560;
+const FIRST_SCRIPT_BUDGET_KB = 640;
 /** The splash waits this long on purpose (SPLASH_DELAY_MS); it is not start time. */
 const SPLASH_DELAY_MS = 1800;
 const VISITS = 7;
@@ -31,19 +31,19 @@ buildWeb({ outputDir: OUT, sourceMaps: true });
 const report = bundleReport(OUT);
 const first = report.entry;
 console.log(
-  `first script: ${kb(first.gzipBytes)} KB gzip (${kb(first.rawBytes)} KB, ${first.modules} modules); ` +
+  `first scripts (${first.name}): ${kb(first.gzipBytes)} KB gzip (${kb(first.rawBytes)} KB, ${first.modules} modules); ` +
     `budget ${FIRST_SCRIPT_BUDGET_KB} KB gzip`,
 );
 console.log(
   `every script: ${kb(report.gzipBytes)} KB gzip in ${report.files} files (${report.modules} modules); ` +
     `later chunks: ${report.chunks.map((c) => `${c.name} ${kb(c.gzipBytes)} KB`).join(', ') || 'none'}`,
 );
-console.log('largest packages of the first script (gzip of their own code):');
+console.log('largest packages of the first scripts (gzip of their own code):');
 for (const pkg of first.packages.slice(0, 10)) {
   console.log(`  ${pkg.name.padEnd(36)} ${kb(pkg.gzipBytes).padStart(7)} KB  (${pkg.modules} modules)`);
 }
 if (first.gzipBytes > FIRST_SCRIPT_BUDGET_KB * 1024) {
-  console.log('FAIL: the first script is over its budget');
+  console.log('FAIL: the first scripts are over their budget');
   failed = true;
 }
 

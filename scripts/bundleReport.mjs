@@ -62,51 +62,73 @@ export function slicesBySource(code, map) {
   return slices;
 }
 
-/** Sizes of one script and of its packages. */
-function scriptReport(jsDir, file) {
+/** The generated code of each package in one script, and the script's own sizes. */
+function scriptParts(jsDir, file) {
   const code = readFileSync(join(jsDir, file), 'utf8');
   const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8'));
   const slices = slicesBySource(code, map);
   const packages = new Map();
   map.sources.forEach((source, index) => {
     const name = packageOf(source);
-    const entry = packages.get(name) ?? { name, parts: [], modules: 0 };
+    const entry = packages.get(name) ?? { parts: [], modules: 0 };
     entry.parts.push(...slices[index]);
     entry.modules += 1;
     packages.set(name, entry);
   });
-  const sized = [...packages.values()].map(({ name, parts, modules }) => {
+  return { file, code, modules: map.sources.length, packages };
+}
+
+/** Sizes of a set of scripts loaded together, and of their packages across them. */
+function setReport(name, scripts) {
+  const merged = new Map();
+  for (const script of scripts) {
+    for (const [pkg, { parts, modules }] of script.packages) {
+      const entry = merged.get(pkg) ?? { parts: [], modules: 0 };
+      entry.parts.push(...parts);
+      entry.modules += modules;
+      merged.set(pkg, entry);
+    }
+  }
+  const packages = [...merged].map(([pkg, { parts, modules }]) => {
     const text = parts.join('');
-    return { name, modules, rawBytes: Buffer.byteLength(text), gzipBytes: gzipSync(text, { level: 9 }).length };
+    return { name: pkg, modules, rawBytes: Buffer.byteLength(text), gzipBytes: gzipSync(text, { level: 9 }).length };
   });
-  sized.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  packages.sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
-    name: file.replace(/-[0-9a-f]{16,}\.js$/, ''),
-    rawBytes: Buffer.byteLength(code),
-    gzipBytes: gzipSync(code, { level: 9 }).length,
-    modules: map.sources.length,
-    packages: sized,
+    name,
+    rawBytes: scripts.reduce((sum, s) => sum + Buffer.byteLength(s.code), 0),
+    // Each script travels compressed on its own.
+    gzipBytes: scripts.reduce((sum, s) => sum + gzipSync(s.code, { level: 9 }).length, 0),
+    modules: scripts.reduce((sum, s) => sum + s.modules, 0),
+    packages,
   };
 }
 
+const chunkName = (file) => file.replace(/-[0-9a-f]{16,}\.js$/, '');
+
 /**
  * The report of an export folder (`expo export -p web --source-maps`): the
- * first script (the one index.html loads), the chunks loaded later, and the totals.
+ * first scripts (the ones index.html loads, before the first screen), the
+ * chunks loaded later (a page's own script), and the totals.
  */
 export function bundleReport(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = readdirSync(jsDir).filter((file) => file.endsWith('.js'));
-  const entryFile = files.find((file) => html.includes(`/${file}`));
-  if (!entryFile) throw new Error('index.html loads none of the exported scripts');
-  const scripts = files.map((file) => scriptReport(jsDir, file));
-  const entry = scripts[files.indexOf(entryFile)];
+  const scripts = readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => scriptParts(jsDir, file));
+  const first = scripts.filter((script) => html.includes(`/${script.file}`));
+  if (first.length === 0) throw new Error('index.html loads none of the exported scripts');
+  const later = scripts.filter((script) => !first.includes(script));
+  const entry = setReport(first.map((script) => chunkName(script.file)).join(' + '), first);
+  const chunks = later.map((script) => setReport(chunkName(script.file), [script]));
+  chunks.sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
     entry,
-    chunks: scripts.filter((script) => script !== entry).sort((a, b) => b.gzipBytes - a.gzipBytes),
-    files: files.length,
-    rawBytes: scripts.reduce((sum, s) => sum + s.rawBytes, 0),
-    gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0),
-    modules: scripts.reduce((sum, s) => sum + s.modules, 0),
+    chunks,
+    files: scripts.length,
+    rawBytes: entry.rawBytes + chunks.reduce((sum, c) => sum + c.rawBytes, 0),
+    gzipBytes: entry.gzipBytes + chunks.reduce((sum, c) => sum + c.gzipBytes, 0),
+    modules: entry.modules + chunks.reduce((sum, c) => sum + c.modules, 0),
   };
 }

@@ -1,8 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { FantasyLoginPage } from '@/account/FantasyLoginPage';
-import { MoreSettingsPage } from '@/account/MoreSettingsPage';
-import { UserProfilePage } from '@/account/UserProfilePage';
 import {
   PageNames,
   RouteNames,
@@ -11,14 +8,20 @@ import {
   type RootParams,
   type RouteName,
 } from '@/core/navigation';
-import { AboutUsPage } from '@/mine/AboutUsPage';
-import { CustomerServicePage } from '@/mine/CustomerServicePage';
-import { WebViewPage } from '@/mine/WebViewPage';
 import { GeneratingParams } from '@/models/GeneratingParams';
-import { GeneratingPage } from '@/painting/GeneratingPage';
-import { VipPaymentPage } from '@/vip/VipPaymentPage';
-import { PhotoViewPage } from '@/works/PhotoViewPage';
-import { ProductionDetailPage } from '@/works/ProductionDetailPage';
+// Every page but the splash and the main tabs is loaded when first shown.
+import {
+  AboutUsPage,
+  CustomerServicePage,
+  FantasyLoginPage,
+  GeneratingPage,
+  MoreSettingsPage,
+  PhotoViewPage,
+  ProductionDetailPage,
+  UserProfilePage,
+  VipPaymentPage,
+  WebViewPage,
+} from './laterPages';
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 
