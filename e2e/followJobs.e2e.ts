@@ -45,25 +45,24 @@ test('two paintings in a row both finish in the works tab, and a finished one is
   await page.waitForTimeout(300);
   await shot(page, 'jobs-two-running');
 
-  // Both pictures arrive without a pull: the first job too, which the works list let go of.
+  // The first picture to finish is announced; a tap on the announcement opens it.
   const toast = page.getByTestId('app-toast');
   await toast.getByText('作品已完成，点击查看').waitFor({ state: 'visible', timeout: 20000 });
   await shot(page, 'jobs-done-toast');
+  await toast.click();
+  await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 5000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'jobs-toast-detail');
+  await page.getByTestId('detail-back').click();
+  await page.getByTestId('works-page').waitFor({ state: 'visible' });
+
+  // Both pictures arrive without a pull: the first job too, which the works list let go of.
   for (const words of ['山间的晨雾', '港口的夜灯']) {
     await tileOf(page, words).locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
   }
   await until(async () => (await page.getByText('绘画中...').count()) === 0, 20000);
   await page.waitForTimeout(600);
   await shot(page, 'jobs-two-finished');
-
-  // A tap on the announcement opens a finished picture.
-  if (!(await toast.isVisible())) {
-    await toast.waitFor({ state: 'visible', timeout: 20000 });
-  }
-  await toast.click();
-  await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 5000 });
-  await page.waitForTimeout(500);
-  await shot(page, 'jobs-toast-detail');
   await page.close();
 });
 
