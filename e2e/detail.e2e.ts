@@ -116,6 +116,13 @@ test('a logged-in user without membership sees the blurred prompt and the need-V
   await page.getByText('非会员无法下载图片').waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'detail-need-vip');
+  // The browser's back closes the dialog and keeps the picture, as the phone's back does.
+  // history.back() rather than page.goBack(): the app keeps the page, so no navigation ever completes.
+  await page.evaluate(() => window.history.back());
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('detail-download').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-download').click();
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'visible' });
   // The button breathes without end, so it is never still; a person taps it all the same.
   await page.getByTestId('need-vip-open').click({ force: true });
   await routeShown(page, '/vipCenter').waitFor({ state: 'visible' });

@@ -21,6 +21,7 @@ import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import { copyText } from '@/ui/toast';
+import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
 import { drawSameProduction } from './drawSame';
 import { ProductionDetailController } from './ProductionDetailController';
@@ -265,6 +266,8 @@ export function ProductionDetailPage({ args }: { args: ProductionDetailArgs }) {
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new ProductionDetailController());
   useEffect(() => () => controller.dispose(), [controller]);
+  // Browser back with the need-VIP or delete dialog open closes the dialog, not the page under it.
+  useBackClosesOverlays();
   const barHeight = BOTTOM_BAR_HEIGHT + insets.bottom;
   const prompt = production.wordsRaw ?? '';
 
