@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { PageNames, pop, pushNamed } from '@/core/navigation';
-import { h, r, w } from '@/core/units';
+import { h, w } from '@/core/units';
 import { packageInfo, type PackageInfo } from '@/platform';
 import { DialogButton } from '@/ui/DialogButton';
 import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { SettingItem } from '@/ui/SettingItem';
+import { SettingsCard } from '@/ui/SettingsCard';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager } from './AccountManager';
@@ -80,21 +81,19 @@ export function MoreSettingsPage() {
     <View style={styles.page} testID="more-settings-page">
       <SimpleAppBar title="更多设置" />
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.card}>
-          {rows.map((row, index) => (
-            <View key={row.title}>
-              {index > 0 ? <View style={styles.divider} /> : null}
-              <SettingItem
-                testID={row.testID}
-                icon={IconFinder.image(row.icon)}
-                title={row.title}
-                titleColor={ROW_TITLE_COLOR}
-                onTap={row.onTap}
-              />
-            </View>
+        <SettingsCard style={styles.card}>
+          {rows.map((row) => (
+            <SettingItem
+              key={row.title}
+              testID={row.testID}
+              icon={IconFinder.image(row.icon)}
+              title={row.title}
+              titleColor={ROW_TITLE_COLOR}
+              onTap={row.onTap}
+            />
           ))}
-        </View>
-        <View style={styles.card}>
+        </SettingsCard>
+        <SettingsCard style={styles.card}>
           <SettingItem
             testID="more-logout"
             icon={IconFinder.image('ic_log_out.png')}
@@ -106,7 +105,7 @@ export function MoreSettingsPage() {
               pop();
             }}
           />
-        </View>
+        </SettingsCard>
       </ScrollView>
     </View>
   );
@@ -115,16 +114,5 @@ export function MoreSettingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { paddingBottom: h(20) },
-  card: {
-    marginTop: h(16),
-    marginHorizontal: w(16),
-    paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
-    borderRadius: r(12),
-    shadowColor: '#343434',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  card: { marginTop: h(16) },
 });

@@ -22,6 +22,7 @@ import { showToast } from '@/ui/toast';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
 import { SettingItem } from '@/ui/SettingItem';
+import { SettingsCard } from '@/ui/SettingsCard';
 import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager, type ProfileUpdate } from './AccountManager';
 import { resetWorksOnLogout } from './sessionHooks';
@@ -214,7 +215,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
             <Text style={styles.editText}>编辑</Text>
           </View>
         </Pressable>
-        <View style={styles.card}>
+        <SettingsCard style={styles.card}>
           <SettingItem
             testID="profile-nickname"
             title="昵称"
@@ -226,7 +227,6 @@ export const UserProfilePage = observer(function UserProfilePage() {
             }
             onTap={() => showNicknameDialog(info)}
           />
-          <View style={styles.divider} />
           <SettingItem
             testID="profile-sex"
             title="性别"
@@ -238,9 +238,8 @@ export const UserProfilePage = observer(function UserProfilePage() {
             }
             onTap={showSexSheet}
           />
-          <View style={styles.divider} />
           <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={_logout} />
-        </View>
+        </SettingsCard>
         <View style={{ height: h(40) }} />
         <LongButton
           testID="profile-logout"
@@ -278,18 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   editText: { fontSize: sp(12), color: '#FFFFFF' },
-  card: {
-    marginTop: h(30),
-    marginHorizontal: w(16),
-    paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
-    borderRadius: r(12),
-    shadowColor: '#343434',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  card: { marginTop: h(30) },
   value: { fontSize: sp(14), color: '#202020', maxWidth: w(180) },
   sheet: { flex: 1, paddingTop: h(8) },
   input: {

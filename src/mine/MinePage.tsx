@@ -17,6 +17,7 @@ import { NetworkAvatar } from '@/ui/NetworkAvatar';
 import { PageTopBg } from '@/ui/PageTopBg';
 import { VipTypeLabel } from '@/ui/VipTypeLabel';
 import { SettingItem } from '@/ui/SettingItem';
+import { SettingsCard } from '@/ui/SettingsCard';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
 const ROW_TITLE_COLOR = '#32394E';
@@ -129,20 +130,18 @@ function SettingsList() {
     { icon: 'ic_tutorials.png', title: '使用教程', testID: 'mine-guide', onTap: () => openWebPage('使用教程', AgreementPaths.userGuide) },
   ];
   return (
-    <View style={styles.list}>
-      {rows.map((row, index) => (
-        <View key={row.title}>
-          {index > 0 ? <View style={styles.divider} /> : null}
-          <SettingItem
-            testID={row.testID}
-            icon={IconFinder.image(row.icon)}
-            title={row.title}
-            titleColor={ROW_TITLE_COLOR}
-            onTap={row.onTap}
-          />
-        </View>
+    <SettingsCard look="flat" style={styles.list}>
+      {rows.map((row) => (
+        <SettingItem
+          key={row.title}
+          testID={row.testID}
+          icon={IconFinder.image(row.icon)}
+          title={row.title}
+          titleColor={ROW_TITLE_COLOR}
+          onTap={row.onTap}
+        />
       ))}
-    </View>
+    </SettingsCard>
   );
 }
 
@@ -192,7 +191,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   vipPillText: { fontSize: sp(13), fontWeight: '500', color: '#FFFFFF' },
-  list: { marginTop: h(16), backgroundColor: '#FFFFFF', borderRadius: r(15), paddingHorizontal: w(16) },
-  // 0x1A6A6A84: the grey-violet line at 10 % opacity.
-  divider: { height: 1, backgroundColor: 'rgba(106, 106, 132, 0.1)' },
+  list: { marginTop: h(16) },
 });

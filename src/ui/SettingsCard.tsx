@@ -1,0 +1,51 @@
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { r, w } from '@/core/units';
+
+export interface SettingsCardProps {
+  /**
+   * `raised`: the settings pages' card, inset from the page's edges with a soft shadow.
+   * `flat`: the mine tab's card, as wide as the content it sits in.
+   */
+  look?: 'raised' | 'flat';
+  /** Where the card stands on its page (its top margin). */
+  style?: StyleProp<ViewStyle>;
+  /** The card's rows (SettingItem), a thin line drawn between each two. */
+  children: ReactNode;
+}
+
+/** The white rounded card that groups the rows of a settings list. */
+export function SettingsCard({ look = 'raised', style, children }: SettingsCardProps) {
+  const looks = look === 'raised' ? raised : flat;
+  return (
+    <View style={[looks.card, style]}>
+      {Children.toArray(children).map((row, index) => (
+        <Fragment key={isValidElement(row) && row.key !== null ? row.key : index}>
+          {index > 0 ? <View style={looks.divider} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const raised = StyleSheet.create({
+  card: {
+    marginHorizontal: w(16),
+    paddingHorizontal: w(16),
+    backgroundColor: '#FFFFFF',
+    borderRadius: r(12),
+    shadowColor: '#343434',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+});
+
+const flat = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: r(15), paddingHorizontal: w(16) },
+  // 0x1A6A6A84: the grey-violet line at 10 % opacity.
+  divider: { height: 1, backgroundColor: 'rgba(106, 106, 132, 0.1)' },
+});
