@@ -9,7 +9,7 @@ import { DialogButton } from '@/ui/DialogButton';
 import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { SettingItem } from '@/ui/SettingItem';
-import { SettingsCard } from '@/ui/SettingsCard';
+import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/SettingsCard';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager } from './AccountManager';
@@ -65,7 +65,7 @@ export function MoreSettingsPage() {
     };
   }, []);
 
-  const rows = [
+  const rows: SettingsLink[] = [
     {
       icon: 'ic_about_us.png',
       title: '关于我们',
@@ -81,18 +81,7 @@ export function MoreSettingsPage() {
     <View style={styles.page} testID="more-settings-page">
       <SimpleAppBar title="更多设置" />
       <ScrollView contentContainerStyle={styles.column}>
-        <SettingsCard style={styles.card}>
-          {rows.map((row) => (
-            <SettingItem
-              key={row.title}
-              testID={row.testID}
-              icon={IconFinder.image(row.icon)}
-              title={row.title}
-              titleColor={ROW_TITLE_COLOR}
-              onTap={row.onTap}
-            />
-          ))}
-        </SettingsCard>
+        <SettingsCard style={styles.card}>{settingsLinkRows(rows, ROW_TITLE_COLOR)}</SettingsCard>
         <SettingsCard style={styles.card}>
           <SettingItem
             testID="more-logout"

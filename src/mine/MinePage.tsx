@@ -16,8 +16,7 @@ import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { NetworkAvatar } from '@/ui/NetworkAvatar';
 import { PageTopBg } from '@/ui/PageTopBg';
 import { VipTypeLabel } from '@/ui/VipTypeLabel';
-import { SettingItem } from '@/ui/SettingItem';
-import { SettingsCard } from '@/ui/SettingsCard';
+import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/SettingsCard';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
 const ROW_TITLE_COLOR = '#32394E';
@@ -116,7 +115,7 @@ export async function openHelpAndFeedback(): Promise<void> {
 }
 
 function SettingsList() {
-  const rows: { icon: string; title: string; testID: string; onTap: () => void }[] = [
+  const rows: SettingsLink[] = [
     { icon: 'ic_works_off.png', title: '我的作品', testID: 'mine-works', onTap: () => mainTabs().checkTab(TabIndex.works) },
     { icon: 'ic_custom_service.png', title: '帮助反馈', testID: 'mine-help', onTap: () => void openHelpAndFeedback() },
     { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'mine-privacy', onTap: () => openWebPage('隐私政策', AgreementPaths.privacy) },
@@ -131,16 +130,7 @@ function SettingsList() {
   ];
   return (
     <SettingsCard look="flat" style={styles.list}>
-      {rows.map((row) => (
-        <SettingItem
-          key={row.title}
-          testID={row.testID}
-          icon={IconFinder.image(row.icon)}
-          title={row.title}
-          titleColor={ROW_TITLE_COLOR}
-          onTap={row.onTap}
-        />
-      ))}
+      {settingsLinkRows(rows, ROW_TITLE_COLOR)}
     </SettingsCard>
   );
 }

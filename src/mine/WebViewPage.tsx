@@ -4,10 +4,10 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewArgs } from '@/core/navigation';
 import { LoadingStatus } from '@/models/enums';
-import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { StatusView } from '@/ui/StatusView';
 import { decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
+import { WebPageSpinner } from './WebPageSpinner';
 import { WebViewState } from './WebViewState';
 
 type ShouldStart = NonNullable<WebViewProps['onShouldStartLoadWithRequest']>;
@@ -54,11 +54,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               onLoadProgress={(event) => state.onProgress(Math.round(event.nativeEvent.progress * 100))}
               onError={() => state.onResourceError()}
             />
-            {state.showsSpinner ? (
-              <View style={styles.spinner} pointerEvents="none">
-                <CupertinoSpinner testID="web-view-spinner" radius={10} color="#202020" />
-              </View>
-            ) : null}
+            {state.showsSpinner ? <WebPageSpinner /> : null}
           </>
         )}
       </View>
@@ -70,5 +66,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   web: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewArgs } from '@/core/navigation';
 import { LoadingStatus } from '@/models/enums';
-import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { StatusView } from '@/ui/StatusView';
 import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
+import { WebPageSpinner } from './WebPageSpinner';
 import { WebViewState } from './WebViewState';
 
 /** A page that has not loaded by then counts as not answering. */
@@ -102,11 +102,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               onLoad: () => state.onProgress(100),
               style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
             })}
-            {state.showsSpinner ? (
-              <View style={styles.spinner} pointerEvents="none">
-                <CupertinoSpinner testID="web-view-spinner" radius={10} color="#202020" />
-              </View>
-            ) : null}
+            {state.showsSpinner ? <WebPageSpinner /> : null}
           </>
         ) : (
           <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
@@ -119,5 +115,4 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

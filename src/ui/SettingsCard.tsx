@@ -2,6 +2,8 @@ import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { r, w } from '@/core/units';
+import { IconFinder } from './IconFinder';
+import { SettingItem } from './SettingItem';
 
 export interface SettingsCardProps {
   /**
@@ -28,6 +30,28 @@ export function SettingsCard({ look = 'raised', style, children }: SettingsCardP
       ))}
     </View>
   );
+}
+
+/** A row of a settings list that opens something: the file of its icon among the app's images, its title and what a tap does. */
+export interface SettingsLink {
+  icon: string;
+  title: string;
+  testID: string;
+  onTap: () => void;
+}
+
+/** The rows of a list of links, one SettingItem each, to put in a SettingsCard. */
+export function settingsLinkRows(links: readonly SettingsLink[], titleColor: string): ReactNode[] {
+  return links.map((link) => (
+    <SettingItem
+      key={link.title}
+      testID={link.testID}
+      icon={IconFinder.image(link.icon)}
+      title={link.title}
+      titleColor={titleColor}
+      onTap={link.onTap}
+    />
+  ));
 }
 
 const raised = StyleSheet.create({

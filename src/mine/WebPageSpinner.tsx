@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
+
+/** The spinner in the middle of an in-app web page while it loads; taps pass through to the page. */
+export function WebPageSpinner() {
+  return (
+    <View style={styles.spinner} pointerEvents="none">
+      <CupertinoSpinner testID="web-view-spinner" radius={10} color="#202020" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
