@@ -27,6 +27,8 @@ const DETAIL_VISITS = 50;
 const GROWTH_PER_RECORD_TARGET = 2; // × the record's JSON size
 const DETAIL_RATIO_TARGET = 1.05;
 const OUT = 'bench-output/web';
+/** Past the moment the web build fetches the later pages' scripts (laterPages.web.tsx). */
+const LATER_PAGES_SETTLE_MS = 6000;
 
 // A small real picture for every record, each under its own address, as the service's pictures are.
 const PICTURE = Buffer.from(
@@ -119,7 +121,8 @@ try {
   // --- the gallery through 200 pages ---------------------------------------
   {
     const { context, page, heap, servedPages } = await openApp();
-    await page.waitForTimeout(1000);
+    // The baseline comes after the later pages' scripts, which arrive in the background.
+    await page.waitForTimeout(LATER_PAGES_SETTLE_MS);
     const before = await heap();
     const loadedBefore = servedPages();
     const deadline = Date.now() + 240_000;
@@ -152,6 +155,7 @@ try {
   // --- 50 detail pages opened and closed ------------------------------------
   {
     const { context, page, heap } = await openApp();
+    await page.waitForTimeout(LATER_PAGES_SETTLE_MS);
     const visit = async (index) => {
       await page.getByTestId(`gallery-item-${index}-picture`).click();
       await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10_000 });
