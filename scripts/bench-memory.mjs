@@ -7,10 +7,10 @@
 // Heap figures are taken after a forced garbage collection, from a heap
 // snapshot: everything the page's JavaScript keeps (objects, strings, arrays,
 // closures, and the DOM they hold), without V8's compiled machine code, which
-// grows as the JIT optimises more functions whatever the data, and without
-// the record of every request that the attached DevTools session keeps
-// (a visitor's browser keeps none); the plain used-heap figure is printed
-// beside it.
+// grows as the JIT optimises more functions whatever the data, without the
+// record of every request that the attached DevTools session keeps (a
+// visitor's browser keeps none), and without the texts the snapshot writes
+// for numbers; the plain used-heap figure is printed beside it.
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 
@@ -77,21 +77,40 @@ async function openApp() {
     const chunks = [];
     const onChunk = (event) => chunks.push(event.chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false, exposeInternals: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
     const snapshot = JSON.parse(chunks.join(''));
-    const fields = snapshot.snapshot.meta.node_fields;
-    const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+    const meta = snapshot.snapshot.meta;
+    const fields = meta.node_fields;
+    const edgeFields = meta.edge_fields;
+    const nodeTypes = meta.node_types[0];
+    const codeType = nodeTypes.indexOf('code');
+    const numberType = nodeTypes.indexOf('number');
     const typeAt = fields.indexOf('type');
     const nameAt = fields.indexOf('name');
     const sizeAt = fields.indexOf('self_size');
+    const edgeCountAt = fields.indexOf('edge_count');
+    const { nodes, edges, strings } = snapshot;
     const inspectorOwn = new Set(
-      snapshot.strings.flatMap((name, index) => (name.startsWith('blink::NetworkResourcesData') ? [index] : [])),
+      strings.flatMap((name, index) => (name.startsWith('blink::NetworkResourcesData') ? [index] : [])),
     );
+    // The snapshot writes each number out with a text of its value; neither
+    // a small integer nor that text takes heap of its own.
+    const written = new Uint8Array(nodes.length / fields.length);
+    for (let n = 0, e = 0; n < written.length; n += 1) {
+      const edgeEnd = e + nodes[n * fields.length + edgeCountAt] * edgeFields.length;
+      if (nodes[n * fields.length + typeAt] === numberType) {
+        for (; e < edgeEnd; e += edgeFields.length) written[edges[e + 2] / fields.length] = 1;
+      }
+      e = edgeEnd;
+    }
     let kept = 0;
-    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-      if (snapshot.nodes[i + typeAt] === codeType || inspectorOwn.has(snapshot.nodes[i + nameAt])) continue;
-      kept += snapshot.nodes[i + sizeAt];
+    for (let n = 0; n < written.length; n += 1) {
+      const i = n * fields.length;
+      const type = nodes[i + typeAt];
+      if (type === codeType || written[n] || inspectorOwn.has(nodes[i + nameAt])) continue;
+      if (type === numberType && strings[nodes[i + nameAt]] !== 'heap number') continue;
+      kept += nodes[i + sizeAt];
     }
     return { kept, used: usedSize };
   };
