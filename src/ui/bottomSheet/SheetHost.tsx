@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { r, screen } from '@/core/units';
+import { useOpenOverlays } from '@/ui/useOpenOverlays';
 import { closeTopBottomSheet, openSheets, subscribeSheets, type SheetEntry } from './sheetStore';
 
 /** The dimmed page behind a modal sheet. */
@@ -56,15 +57,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
  * root; sheets are opened from anywhere through the show functions.
  */
 export function SheetHost() {
-  const sheets = useSyncExternalStore(subscribeSheets, openSheets, openSheets);
-  const anyOpen = sheets.length > 0;
-
-  useEffect(() => {
-    if (!anyOpen) return undefined;
-    // Registered after the pages' own handlers, so back closes the sheet first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopBottomSheet);
-    return () => subscription.remove();
-  }, [anyOpen]);
+  // The host mounts after the pages, so back closes the sheet first.
+  const sheets = useOpenOverlays(subscribeSheets, openSheets, closeTopBottomSheet);
 
   return (
     <View style={styles.host} testID="sheet-host">

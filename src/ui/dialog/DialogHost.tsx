@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ZoomIn } from 'react-native-reanimated';
 
+import { useOpenOverlays } from '@/ui/useOpenOverlays';
 import { closeTopDialog, openDialogs, subscribeDialogs, type DialogEntry } from './dialogStore';
 
 /** The dimmed page behind a dialog. */
@@ -30,15 +30,8 @@ function Dialog({ entry }: { entry: DialogEntry }) {
  * root; dialogs are opened from anywhere with `showDialog`.
  */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs, openDialogs);
-  const anyOpen = dialogs.length > 0;
-
-  useEffect(() => {
-    if (!anyOpen) return undefined;
-    // Registered after the pages' and sheets' handlers, so back closes the dialog first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopDialog);
-    return () => subscription.remove();
-  }, [anyOpen]);
+  // The host mounts after the pages and the sheets, so back closes the dialog first.
+  const dialogs = useOpenOverlays(subscribeDialogs, openDialogs, closeTopDialog);
 
   return (
     <View style={styles.host} testID="dialog-host">
