@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AccountManager } from '@/account/AccountManager';
@@ -66,10 +68,18 @@ const gallery = () =>
   new ProductionEntity({ id: 7, wordsRaw: '月光下的古镇', imageUrl: 'https://pic.example/static/paint/a.png', username: 'Luna' });
 const ownWork = () => new MineProduction({ id: 9, wordsRaw: '湖边的小木屋', outputImg: 'https://pic.example/static/paint/b.png', resultStatus: 1 });
 
+const Stack = createStackNavigator();
+
+/** The page inside a navigator, as the app opens it, with the root's dialog host. */
 function renderDetail(production: ProductionEntity | MineProduction, fromGenerating = false) {
+  const Page = () => <ProductionDetailPage args={{ production, fromGenerating }} />;
   return render(
     <>
-      <ProductionDetailPage args={{ production, fromGenerating }} />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ProductionDetailPage" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <DialogHost />
     </>,
   );
