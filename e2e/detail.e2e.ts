@@ -121,6 +121,9 @@ test('a logged-in user without membership sees the blurred prompt and the need-V
   await page.evaluate(() => window.history.back());
   await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('detail-download').waitFor({ state: 'visible' });
+  // The kept page puts its address back with a history step of its own; the next taps wait for it.
+  await page.waitForFunction(() => window.location.pathname.startsWith('/detail'));
+  await page.waitForTimeout(500);
   await page.getByTestId('detail-download').click();
   await page.getByTestId('need-vip-dialog').waitFor({ state: 'visible' });
   // The button breathes without end, so it is never still; a person taps it all the same.
