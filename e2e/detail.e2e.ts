@@ -20,7 +20,7 @@ async function openGalleryDetail(page: Page) {
 }
 
 function routeShown(page: Page, name: '/login' | '/vipCenter') {
-  return page.getByTestId(`placeholder-${name}`).or(page.getByTestId(name === '/login' ? 'login-page' : 'vip-page'));
+  return page.getByTestId(name === '/login' ? 'login-page' : 'vip-page');
 }
 
 /** The scale the viewer's picture is drawn at. */

@@ -12,14 +12,14 @@ async function openHome(token?: string): Promise<Page> {
   return page;
 }
 
-/** The screen a route opened, whichever page builds it. */
+/** The screen a route opened. */
 function screenOf(page: Page, route: '/login' | '/vipCenter' | '/generatingProduction') {
-  const ids: Record<typeof route, string[]> = {
-    '/login': ['[data-testid="placeholder-/login"]', '[data-testid="login-page"]'],
-    '/vipCenter': ['[data-testid="placeholder-/vipCenter"]', '[data-testid="vip-page"]'],
-    '/generatingProduction': ['[data-testid^="placeholder-/generatingProduction"]', '[data-testid="generating-page"]'],
+  const ids: Record<typeof route, string> = {
+    '/login': 'login-page',
+    '/vipCenter': 'vip-page',
+    '/generatingProduction': 'generating-page',
   };
-  return page.locator(ids[route].join(', ')).first();
+  return page.getByTestId(ids[route]);
 }
 
 /** The fields of the last painting job the service received, once it has arrived. */
