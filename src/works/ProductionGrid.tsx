@@ -39,9 +39,20 @@ const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 // into view, or after a refresh) takes its final height at once.
 const aspectByUrl = new Map<string, number>();
 
+/**
+ * A copy of a picture's address for the image view. The browser takes over
+ * the text it is given (keeping its own copy beside it for as long as the
+ * text lives), so the list's records keep their plain addresses and only the
+ * views on screen hold a taken-over one.
+ */
+function addressForView(url: string): string {
+  return Array.from(url).join('');
+}
+
 function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; testID: string }) {
   const url = cell.imageUrl ?? '';
   const [aspect, setAspect] = useState<number | undefined>(() => aspectByUrl.get(url));
+  const [viewUrl] = useState(() => addressForView(url));
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const height = aspect === undefined ? width * 1.5 : width * aspect;
   // While loading, and where a work's picture cannot load; a gallery picture that fails leaves its space empty.
@@ -56,7 +67,7 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
       {url !== '' ? (
         <Image
           testID={`${testID}-image`}
-          source={{ uri: url }}
+          source={{ uri: viewUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
