@@ -116,20 +116,25 @@ test('a logged-in user without membership sees the blurred prompt and the need-V
   await page.getByText('非会员无法下载图片').waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'detail-need-vip');
-  // The browser's back closes the dialog and keeps the picture, as the phone's back does.
-  // history.back() rather than page.goBack(): the app keeps the page, so no navigation ever completes.
-  await page.evaluate(() => window.history.back());
-  await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('detail-download').waitFor({ state: 'visible' });
-  // The kept page puts its address back with a history step of its own; the next taps wait for it.
-  await page.waitForFunction(() => window.location.pathname.startsWith('/detail'));
-  await page.waitForTimeout(500);
-  await page.getByTestId('detail-download').click();
-  await page.getByTestId('need-vip-dialog').waitFor({ state: 'visible' });
   // The button breathes without end, so it is never still; a person taps it all the same.
   await page.getByTestId('need-vip-open').click({ force: true });
   await routeShown(page, '/vipCenter').waitFor({ state: 'visible' });
   await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
+  await page.close();
+});
+
+test('the browser\'s back closes the need-VIP dialog and keeps the picture, as the phone\'s back does', async () => {
+  const token = await stack.service.login({ nickname: '小青' });
+  const page = await appPage(token);
+  await openGalleryDetail(page);
+  await page.getByTestId('detail-download').click();
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'visible' });
+  // history.back() rather than page.goBack(): the app keeps the page, so no navigation ever completes.
+  await page.evaluate(() => window.history.back());
+  await page.getByTestId('need-vip-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => window.location.pathname.startsWith('/detail'));
+  await page.getByTestId('detail-download').waitFor({ state: 'visible' });
   await page.close();
 });
 
