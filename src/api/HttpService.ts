@@ -166,13 +166,13 @@ function fromService(response: AxiosResponse): boolean {
 }
 
 /**
- * A signal that aborts after `ms`. The platform's own timeout signal is used
- * where there is one (browsers, Node): it is not one of the app's timers, so
- * a call in flight never keeps a page's timers alive after the page is gone.
+ * A signal that aborts after `ms`, unless the call ends first. Not the
+ * platform's `AbortSignal.timeout`: that one cannot be called off, so the
+ * browser keeps every call's signal (and what it holds) for the whole
+ * deadline, long after the answer came; a gallery scrolled page by page would
+ * keep a couple of minutes' worth of them.
  */
 function deadlineSignal(ms: number): { signal: AbortSignal; clear(): void } {
-  const timeout = (AbortSignal as { timeout?: (ms: number) => AbortSignal }).timeout;
-  if (typeof timeout === 'function') return { signal: timeout.call(AbortSignal, ms), clear: () => undefined };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
   return { signal: controller.signal, clear: () => clearTimeout(timer) };

@@ -1,5 +1,5 @@
 import { BaseProduction } from './BaseProduction';
-import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readString } from './json';
+import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readSharedString, readString } from './json';
 
 /** A public picture: the gallery, the banners and the picks. */
 export class ProductionEntity extends BaseProduction {
@@ -22,7 +22,7 @@ export class ProductionEntity extends BaseProduction {
       id: readInt(json, 'id'),
       wordsRaw: readString(json, 'wordsRaw'),
       imageUrl: readString(json, 'imageUrl'),
-      username: readString(json, 'username'),
+      username: readSharedString(json, 'username'),
     });
   }
 

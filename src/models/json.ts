@@ -51,6 +51,26 @@ export function readString(json: JsonMap, key: string): string | undefined {
   throw wrongType(key, 'text', value);
 }
 
+// A list answer gives each of its records a copy of its own of a text that
+// many records share (the gallery's author names: a painter shows many
+// pictures), and the lists keep every record they load. Short texts read
+// through `readSharedString` are kept once; the table is bounded and starts
+// afresh when full, so names never seen again cannot pile up in it.
+const SHARED_TEXT_MAX_LENGTH = 64;
+const SHARED_TEXTS_LIMIT = 1024;
+const sharedTexts = new Map<string, string>();
+
+/** `readString` for a short text that repeats across records: equal texts come back as one copy. */
+export function readSharedString(json: JsonMap, key: string): string | undefined {
+  const value = readString(json, key);
+  if (value === undefined || value.length > SHARED_TEXT_MAX_LENGTH) return value;
+  const known = sharedTexts.get(value);
+  if (known !== undefined) return known;
+  if (sharedTexts.size >= SHARED_TEXTS_LIMIT) sharedTexts.clear();
+  sharedTexts.set(value, value);
+  return value;
+}
+
 export function readInt(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

@@ -401,3 +401,12 @@ describe('AliPayResult.isSuccess', () => {
     expect(AliPayResult.fromJson({ resultStatus }).isSuccess).toBe(success);
   });
 });
+
+describe('author names shared between gallery records', () => {
+  test('every record keeps its own author, also once more names were seen than the shared table holds', () => {
+    const names = Array.from({ length: 2500 }, (_, i) => `画家${i % 1300}`);
+    const parsed = names.map((username, id) => ProductionEntity.fromJson({ id, username }));
+    expect(parsed.map((record) => record.username)).toEqual(names);
+    expect(ProductionEntity.fromJson({ username: 'x'.repeat(200) }).username).toBe('x'.repeat(200));
+  });
+});

@@ -224,8 +224,10 @@ describe('following the job', () => {
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
     controller.dispose();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(controller.isPolling).toBe(false);
     await eventually(() => works.productions.length === 1);
     expect(works.productions[0].wordsRaw).toBe('晚霞');
+    // The call in flight had its own deadline; once answered, nothing of the page is left to run.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
