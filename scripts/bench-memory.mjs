@@ -11,6 +11,14 @@
 // record of every request that the attached DevTools session keeps (a
 // visitor's browser keeps none), and without the texts the snapshot writes
 // for numbers; the plain used-heap figure is printed beside it.
+// The gallery's figure is what the JS heap gains per loaded record (the
+// browser's own objects, such as its style caches and its tables of every
+// address it fetched, are printed beside it), once the screen is all cells
+// and the browser's bounded buffers (layout shifts, resource timings) are
+// full: a line fitted through heap figures taken every 25 pages from page 50
+// to 200, median of three runs. What the first screenful adds once (the
+// cells below the banners, those buffers filling up) is printed beside it,
+// counted from the first screen.
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 
@@ -24,6 +32,11 @@ import { startLocalService } from '../test-utils/localService.ts';
 const PAGES = 200;
 const PAGE_SIZE = 20;
 const DETAIL_VISITS = 50;
+/** By this page the gallery's screen is all cells and the browser's bounded buffers are full. */
+const STEADY_FROM_PAGE = 50;
+/** Heap figures from then on, fitted with a line: the browser's tables grow in steps, not smoothly. */
+const SAMPLE_EVERY_PAGES = 25;
+const GALLERY_RUNS = 3;
 const GROWTH_PER_RECORD_TARGET = 2; // × the record's JSON size
 const DETAIL_RATIO_TARGET = 1.05;
 const OUT = 'bench-output/web';
@@ -91,8 +104,12 @@ async function openApp() {
     const sizeAt = fields.indexOf('self_size');
     const edgeCountAt = fields.indexOf('edge_count');
     const { nodes, edges, strings } = snapshot;
+    // What the attached DevTools session keeps of every request (its network
+    // log and the data to replay an XMLHttpRequest); a visitor's browser has neither.
     const inspectorOwn = new Set(
-      strings.flatMap((name, index) => (name.startsWith('blink::NetworkResourcesData') ? [index] : [])),
+      strings.flatMap((name, index) =>
+        name.startsWith('blink::NetworkResourcesData') || name === 'blink::XHRReplayData' ? [index] : [],
+      ),
     );
     // The snapshot writes each number out with a text of its value; neither
     // a small integer nor that text takes heap of its own.
@@ -104,15 +121,25 @@ async function openApp() {
       }
       e = edgeEnd;
     }
+    // The browser's own objects (the DOM's C++ side, style caches, timeline
+    // buffers, tables keyed by address) are "native" nodes not named after V8's
+    // own "system / …" objects; the JS heap is everything else.
+    const nativeType = nodeTypes.indexOf('native');
+    const browserOwn = new Uint8Array(strings.length);
+    strings.forEach((name, index) => {
+      browserOwn[index] = name.startsWith('system /') ? 0 : 1;
+    });
     let kept = 0;
+    let js = 0;
     for (let n = 0; n < written.length; n += 1) {
       const i = n * fields.length;
       const type = nodes[i + typeAt];
       if (type === codeType || written[n] || inspectorOwn.has(nodes[i + nameAt])) continue;
       if (type === numberType && strings[nodes[i + nameAt]] !== 'heap number') continue;
       kept += nodes[i + sizeAt];
+      if (type !== nativeType || !browserOwn[nodes[i + nameAt]]) js += nodes[i + sizeAt];
     }
-    return { kept, used: usedSize };
+    return { kept, js, used: usedSize };
   };
   await page.goto(web.url);
   await page.getByTestId('tab-1').click({ timeout: 30_000 });
@@ -135,40 +162,83 @@ function scrollToEnd(page) {
 }
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+const kb = (bytes) => (bytes / 1024).toFixed(2);
+
+/** Least-squares slope of y over x. */
+function slope(points) {
+  const n = points.length;
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  const sxy = points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+  return sxy / sxx;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 try {
   // --- the gallery through 200 pages ---------------------------------------
-  {
+  const jsonPerRecord =
+    Buffer.byteLength(JSON.stringify(Array.from({ length: 100 }, (_, i) => record(2000 + i, origin)))) / 100;
+  const runs = [];
+  for (let run = 0; run < GALLERY_RUNS; run += 1) {
     const { context, page, heap, servedPages } = await openApp();
     // The baseline comes after the later pages' scripts, which arrive in the background.
     await page.waitForTimeout(LATER_PAGES_SETTLE_MS);
     const before = await heap();
     const loadedBefore = servedPages();
-    const deadline = Date.now() + 240_000;
+    const samples = [];
+    const sample = async () => {
+      // The page just loaded rendered, its pictures loaded.
+      await page.waitForTimeout(1500);
+      samples.push({ records: servedPages() * PAGE_SIZE, heap: await heap() });
+    };
+    const deadline = Date.now() + 300_000;
     while (servedPages() < PAGES) {
+      if (servedPages() >= STEADY_FROM_PAGE && (servedPages() - STEADY_FROM_PAGE) % SAMPLE_EVERY_PAGES === 0 &&
+        samples.at(-1)?.records !== servedPages() * PAGE_SIZE) await sample();
       if (Date.now() > deadline) throw new Error(`the gallery stopped loading at page ${servedPages()}`);
       const asked = servedPages();
       if (!(await scrollToEnd(page))) throw new Error('the gallery list has no scroller');
       const until = Date.now() + 5000;
       while (servedPages() === asked && Date.now() < until) await page.waitForTimeout(25);
     }
-    // The last page rendered, its pictures loaded.
-    await page.waitForTimeout(1500);
-    const after = await heap();
+    await sample();
+    const after = samples.at(-1).heap;
     const records = (servedPages() - loadedBefore) * PAGE_SIZE;
-    const jsonPerRecord =
-      Buffer.byteLength(JSON.stringify(Array.from({ length: 100 }, (_, i) => record(2000 + i, origin)))) / 100;
-    const perRecord = (after.kept - before.kept) / records;
+    const figures = {
+      js: slope(samples.map((s) => [s.records, s.heap.js])),
+      withBrowser: slope(samples.map((s) => [s.records, s.heap.kept])),
+      jsFromOpen: (after.js - before.js) / records,
+      withBrowserFromOpen: (after.kept - before.kept) / records,
+    };
     console.log(
-      `gallery, ${servedPages()} pages: heap ${mb(before.kept)} MB → ${mb(after.kept)} MB ` +
-        `(used heap with compiled code ${mb(before.used)} → ${mb(after.used)} MB), ${(perRecord / 1024).toFixed(2)} KB per loaded record ` +
-        `(${records} records; a record's JSON is ${(jsonPerRecord / 1024).toFixed(2)} KB); target <= ${GROWTH_PER_RECORD_TARGET}× the JSON`,
+      `gallery run ${run + 1}, ${servedPages()} pages: JS heap ${mb(before.js)} MB → ${mb(after.js)} MB, ` +
+        `with the browser's own objects ${mb(before.kept)} MB → ${mb(after.kept)} MB ` +
+        `(used heap with compiled code ${mb(before.used)} → ${mb(after.used)} MB); per record from page ${STEADY_FROM_PAGE} on: ` +
+        `${kb(figures.js)} KB (${kb(figures.withBrowser)} KB with the browser's own objects); from the first screen: ` +
+        `${kb(figures.jsFromOpen)} KB (${kb(figures.withBrowserFromOpen)} KB)`,
     );
-    if (perRecord > GROWTH_PER_RECORD_TARGET * jsonPerRecord) {
+    runs.push(figures);
+    await context.close();
+  }
+  {
+    const figure = (key) => kb(median(runs.map((r) => r[key])));
+    const perRecord = median(runs.map((r) => r.js));
+    const target = GROWTH_PER_RECORD_TARGET * jsonPerRecord;
+    console.log(
+      `gallery, ${PAGES} pages (median of ${GALLERY_RUNS}): the JS heap keeps ${kb(perRecord)} KB per loaded record ` +
+        `(a record's JSON is ${kb(jsonPerRecord)} KB; target <= ${GROWTH_PER_RECORD_TARGET}× the JSON, ${kb(target)} KB); ` +
+        `with the browser's own objects ${figure('withBrowser')} KB; counted from the first screen, with what the first ` +
+        `screenful adds once: ${figure('jsFromOpen')} KB (${figure('withBrowserFromOpen')} KB)`,
+    );
+    if (perRecord > target) {
       console.log('FAIL: the gallery keeps more per record than the records');
       failed = true;
     }
-    await context.close();
   }
 
   // --- 50 detail pages opened and closed ------------------------------------
