@@ -38,8 +38,8 @@ function jobTransport(durationMs: number, startedAt: number) {
   return { adapter, count: () => statusRequests };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+async function settle(ticks = 5): Promise<void> {
+  for (let i = 0; i < ticks; i += 1) await Promise.resolve();
 }
 
 async function follow(jobMs: number, leaveAtMs?: number): Promise<{ requests: number; timers: number }> {
@@ -60,7 +60,9 @@ async function follow(jobMs: number, leaveAtMs?: number): Promise<{ requests: nu
   }
   if (leaveAtMs !== undefined) works.resetData();
   jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS * 5);
-  await settle();
+  // A call sent just before the user left is still answered; its own
+  // deadline timer goes with its answer.
+  await settle(100);
   const timers = jest.getTimerCount();
   jest.useRealTimers();
   return { requests: transport.count(), timers };
