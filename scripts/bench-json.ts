@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { convertListNotNull } from '../src/api/JsonConvert';
+import { median } from './stats';
 
 const RECORDS = 1_000;
 const ROUNDS = 200;
@@ -22,11 +23,6 @@ function page(): unknown[] {
     });
   }
   return records;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const text = JSON.stringify(page());

@@ -27,6 +27,7 @@ import { chromium } from 'playwright-core';
 import { buildWeb } from './build-web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
+import { median, slope } from './stats.ts';
 import { startLocalService } from '../test-utils/localService.ts';
 
 const PAGES = 200;
@@ -163,21 +164,6 @@ function scrollToEnd(page) {
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
 const kb = (bytes) => (bytes / 1024).toFixed(2);
-
-/** Least-squares slope of y over x. */
-function slope(points) {
-  const n = points.length;
-  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
-  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
-  const sxy = points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0);
-  const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
-  return sxy / sxx;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 try {
   // --- the gallery through 200 pages ---------------------------------------

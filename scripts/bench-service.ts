@@ -7,16 +7,12 @@ import http from 'node:http';
 import { paintPicture, sizeForScale } from '../service/src/painter';
 import { STYLES_MAIN } from '../service/src/seed';
 import { startLocalService } from '../service/src/server';
+import { median } from './stats';
 
 const PAINT_RUNS = 12;
 const PAINT_BUDGET_MS = 200;
 const STATUS_SECONDS = 2;
 const STATUS_CONCURRENCY = 16;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function benchPainter(): boolean {
   let ok = true;

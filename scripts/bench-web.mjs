@@ -8,6 +8,7 @@ import { bundleReport } from './bundleReport.mjs';
 import { buildWeb } from './build-web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
+import { median } from './stats.ts';
 import { startLocalService } from '../test-utils/localService.ts';
 
 /**
@@ -23,7 +24,6 @@ const START_TARGETS = { firstContentfulPaintMs: 1500, mainInteractiveMs: 2500 };
 
 const OUT = 'bench-output/web';
 const kb = (bytes) => (bytes / 1024).toFixed(1);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 let failed = false;
 
