@@ -4,11 +4,27 @@ import { BaseResponse } from '@/api/BaseResponse';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
+import { advanceSessionEpoch, sessionEpoch } from '@/api/sessionEpoch';
 import { settings } from '@/config/settings';
 import { type JsonMap, RequestMethod, UserInfo, setMineProductionAuthorSource } from '@/models';
 import { appOs, wechat } from '@/platform';
 import { SpUtils } from '@/storage/SpUtils';
 import { SpKeys } from '@/storage/keys';
+
+/**
+ * Every way a login ends: the person logs out or closes the account (from the
+ * profile or from more settings), the service refuses the token (1002 / 1003),
+ * or a new login replaces it.
+ */
+export type SessionEndReason = 'logout' | 'closeAccount' | 'tokenExpired' | 'tokenInvalid' | 'replaced';
+
+/**
+ * What a part of the app that holds the user's things does when the login
+ * ends: the works list empties, the job tracker stops asking, a pending
+ * WeChat login and a purchase under way are dropped, uploads are abandoned.
+ * `user` is the record of the user who left, for what is kept per user.
+ */
+export type SessionEndListener = (reason: SessionEndReason, user: UserInfo) => void;
 
 export interface ProfileUpdate {
   avatarUrl?: string;
@@ -17,9 +33,13 @@ export interface ProfileUpdate {
 }
 
 /**
- * The login state of the one local user: the token, the cached user record
- * with its VIP state, and what changes them. Views that show the user or
- * gate on login or VIP read `userInfo` and `token`, which are observable.
+ * The login state of the one local user, and the owner of the session: the
+ * token, the cached user record with its VIP state, and everything the app
+ * holds for that user through the listeners of `onSessionEnd`. Every way a
+ * login ends goes through `endSession`, and a login that begins moves the
+ * session on too, so an answer to a call of an earlier session is dropped by
+ * the service client before anyone sees it. Views that show the user or gate
+ * on login or VIP read `userInfo` and `token`, which are observable.
  */
 export class AccountManager {
   private static instance: AccountManager | undefined;
@@ -27,6 +47,7 @@ export class AccountManager {
   userInfo: UserInfo = new UserInfo();
   token = '';
   private _sp: SpUtils | undefined;
+  private readonly endListeners = new Set<SessionEndListener>();
 
   private constructor() {
     makeObservable<AccountManager, 'setUserInfo' | 'setToken'>(this, {
@@ -35,7 +56,7 @@ export class AccountManager {
       setUserInfo: action,
       setToken: action,
       saveToken: action,
-      logout: action,
+      endSession: action,
     });
   }
 
@@ -68,8 +89,7 @@ export class AccountManager {
       if (restored) this.setUserInfo(restored);
     }
     this.setToken(this._sp.getString(SpKeys.userToken) ?? '');
-    if (this.isLogin()) this.refreshUserInfo();
-    this.registerWechatApi();
+    if (this.isLogin()) void this.refreshUserInfo();
   }
 
   /** Read from the store at every call; reading `token` first lets views follow logins and logouts. */
@@ -78,8 +98,25 @@ export class AccountManager {
     return (this.sp.getString(SpKeys.userToken) ?? '') !== '';
   }
 
+  /** Nobody is a member while nobody is logged in, whatever record is left in memory. */
   isVip(): boolean {
-    return this.userInfo.isVip === 1;
+    return this.isLogin() && this.userInfo.isVip === 1;
+  }
+
+  /** The session calls are sent under now; see `sessionEpoch`. */
+  get session(): number {
+    return sessionEpoch();
+  }
+
+  /** Whether `session` is still the session in force. */
+  isSession(session: number): boolean {
+    return session === sessionEpoch();
+  }
+
+  /** Hears every end of a login; returns the way to stop hearing. */
+  onSessionEnd(listener: SessionEndListener): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   getUserInfo(): UserInfo {
@@ -101,21 +138,28 @@ export class AccountManager {
    * the login ended, or after another login began, is dropped: it must not
    * bring back a record the user no longer owns.
    */
-  refreshUserInfo(): void {
-    if (!this.isLogin()) return;
-    const tokenAtStart = this.sp.getString(SpKeys.userToken, '');
-    this.requestUserInfo().then(
+  refreshUserInfo(): Promise<UserInfo | undefined> {
+    if (!this.isLogin()) return Promise.resolve(undefined);
+    const session = this.session;
+    return this.requestUserInfo().then(
       (answer) => {
-        if (this.isLogin() && this.sp.getString(SpKeys.userToken, '') === tokenAtStart) this.saveUserInfo(answer.data);
+        if (answer.code !== ResultCode.success || !this.saveUserInfo(answer.data, session)) return undefined;
+        return answer.data;
       },
       () => undefined,
     );
   }
 
-  saveUserInfo(info?: UserInfo): void {
-    if (!info) return;
+  /**
+   * Keeps the record of the logged-in user, in memory and on disk. A record
+   * for a session that has ended, or that arrives while nobody is logged in,
+   * is dropped: it belongs to a user who has left. Says whether it was kept.
+   */
+  saveUserInfo(info?: UserInfo, session: number = this.session): boolean {
+    if (!info || !this.isLogin() || !this.isSession(session)) return false;
     this.setUserInfo(info);
     this.sp.saveString(SpKeys.userInfo, JSON.stringify(info.toJson()));
+    return true;
   }
 
   /** A field not given goes out as its bare key, which the service leaves unchanged. */
@@ -130,17 +174,45 @@ export class AccountManager {
     });
   }
 
+  /**
+   * A new login: the one before it (if any) ends as every login ends, then
+   * the new session begins, so nothing of the previous user reaches the new one.
+   */
   saveToken(token: string): void {
+    if (this.isLogin()) this.endSession('replaced');
+    advanceSessionEpoch();
     this.token = token;
     this.sp.saveString(SpKeys.userToken, token);
   }
 
-  /** Forgets the user on this device; the service is not told. */
-  logout(): void {
+  /**
+   * The one way a login ends. The session moves on first, so every answer
+   * still on its way for the user who leaves is dropped; then the token and
+   * the user record go, in memory and on disk, and every part of the app
+   * that holds the user's things lets go of them. Ending a session that is
+   * not there does nothing.
+   */
+  endSession(reason: SessionEndReason): void {
+    const hadLogin = this.isLogin() || this.token !== '';
+    const user = this.userInfo;
+    advanceSessionEpoch();
     void this.sp.remove(SpKeys.userInfo);
     void this.sp.remove(SpKeys.userToken);
     this.userInfo = new UserInfo();
     this.token = '';
+    if (!hadLogin) return;
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(reason, user);
+      } catch {
+        // One part that cannot let go must not keep the others holding on.
+      }
+    }
+  }
+
+  /** Forgets the user on this device; the service is not told. */
+  logout(): void {
+    this.endSession('logout');
   }
 
   /**
@@ -158,7 +230,11 @@ export class AccountManager {
     return new BaseResponse<string>(answer.code, answer.msg, token);
   }
 
-  /** Nobody waits for the registration; a refusal only shows later, as WeChat calls that do nothing. */
+  /**
+   * Nobody waits for the registration; a refusal only shows later, as WeChat
+   * calls that do nothing. The launch calls it once the person has accepted
+   * the agreements: before that the app tells no outside party anything.
+   */
   registerWechatApi(): void {
     const { wechatAppId, wechatUniversalLink } = settings();
     try {
@@ -203,4 +279,6 @@ function decodeUserInfo(json: JsonMap): UserInfo | undefined {
 // Works of the user carry no author of their own; they show the user's name.
 setMineProductionAuthorSource(() => AccountManager.getInstance().displayedNickname());
 // A token the service rejects ends the login here, so every view follows.
-HttpService.setSessionEndedHandler(() => AccountManager.getInstance().logout());
+HttpService.setSessionEndedHandler((code) =>
+  AccountManager.getInstance().endSession(code === ResultCode.tokenInvalid ? 'tokenInvalid' : 'tokenExpired'),
+);

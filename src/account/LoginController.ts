@@ -9,6 +9,7 @@ import { showToast } from '@/ui/toast';
 import { AccountManager } from './AccountManager';
 import { report } from './report';
 import { ResultCode } from '@/api/resultCodes';
+import { isSessionEnded } from '@/api/sessionEpoch';
 
 /** What WeChat is asked for: the user's profile, so the service can name the new user. */
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
@@ -36,7 +37,7 @@ export class LoginController {
   private static _instance: LoginController | undefined;
 
   privacyChecked = false;
-  /** Unknown (undefined) until WeChat has answered the check made at construction. */
+  /** Unknown (undefined) until WeChat has answered `checkWechatInstalled`. */
   wechatInstalled: boolean | undefined = undefined;
   authSubscription: Subscription | undefined = undefined;
   /** The state of the authorisation in progress; cleared when its answer is taken. */
@@ -44,14 +45,27 @@ export class LoginController {
 
   private constructor() {
     makeObservable(this, { privacyChecked: observable, setPrivacyChecked: action });
-    wechat()
-      .isInstalled()
-      .then(
-        (installed) => {
-          this.wechatInstalled = installed;
-        },
-        () => undefined,
-      );
+    // A login that ends drops the authorisation it was waiting for: its
+    // answer must not log anybody in afterwards.
+    AccountManager.getInstance().onSessionEnd(() => {
+      this.pendingState = undefined;
+    });
+  }
+
+  /** Asks WeChat once whether it is installed; the launch calls it after the agreements are accepted. */
+  checkWechatInstalled(): void {
+    let asked: Promise<boolean>;
+    try {
+      asked = wechat().isInstalled();
+    } catch {
+      return;
+    }
+    asked.then(
+      (installed) => {
+        this.wechatInstalled = installed;
+      },
+      () => undefined,
+    );
   }
 
   static get instance(): LoginController {
@@ -108,15 +122,20 @@ export class LoginController {
 
   /** Loads the user record, then runs `onDone`; with the record, the login page closes. */
   requestUserInfo(onDone: () => void): void {
+    const session = this.accountManager.session;
     this.accountManager.requestUserInfo().then(
       (answer) => {
-        this.accountManager.saveUserInfo(answer.data);
+        // A record for a login that has ended since is the previous user's: it is dropped, and nothing follows.
+        if (!this.accountManager.isSession(session)) return;
+        this.accountManager.saveUserInfo(answer.data, session);
         onDone();
         // Back to the page whose gate sent the user here. When the user has
         // already left the login page, whatever is on top now stays.
         popRoute(RouteNames.login);
       },
-      () => onDone(),
+      (error: unknown) => {
+        if (!isSessionEnded(error)) onDone();
+      },
     );
   }
 

@@ -35,7 +35,7 @@ function _clearDataConfirm(): void {
           width={w(105)}
           height={h(40)}
           onTap={() => {
-            AccountManager.getInstance().logout();
+            AccountManager.getInstance().endSession('closeAccount');
             close();
           }}
         />
@@ -90,7 +90,7 @@ export function MoreSettingsPage() {
             titleColor="#5F67FF"
             showArrow={false}
             onTap={() => {
-              AccountManager.getInstance().logout();
+              AccountManager.getInstance().endSession('logout');
               pop();
             }}
           />

@@ -15,7 +15,6 @@ import { DialogHost, closeAllDialogs } from '@/ui/dialog';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { eventually, type Harness, useHarness } from '../../test-utils/harness';
 import { AccountManager } from './AccountManager';
-import { installWorksReset } from './sessionHooks';
 import { MoreSettingsPage } from './MoreSettingsPage';
 import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, nicknameRefusal, sexValue, shownNickname } from './UserProfilePage';
 
@@ -31,10 +30,12 @@ beforeEach(async () => {
   pop.mockClear();
   pushNamed.mockClear();
   resetWorks.mockClear();
-  installWorksReset(resetWorks);
+  stopHearing = account().onSessionEnd(resetWorks);
 });
+let stopHearing: () => void = () => undefined;
 
 afterEach(() => {
+  stopHearing();
   act(() => {
     closeAllDialogs();
     closeAllBottomSheets();
@@ -220,17 +221,21 @@ describe('changing the avatar', () => {
 });
 
 describe('logging out', () => {
-  test.each([['profile-clear'], ['profile-logout']])('%s on the profile logs out at once, leaves and empties the works', async (button) => {
+  test.each([
+    ['profile-clear', 'closeAccount'],
+    ['profile-logout', 'logout'],
+  ])('%s on the profile logs out at once, leaves and ends the session', async (button, reason) => {
     await loggedIn();
     renderProfile();
     fireEvent.press(screen.getByTestId(button));
     expect(account().isLogin()).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
     expect(resetWorks).toHaveBeenCalledTimes(1);
+    expect(resetWorks.mock.calls[0][0]).toBe(reason);
     expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
   });
 
-  test('more settings asks before closing the account, stays open, and leaves the works alone', async () => {
+  test('more settings asks before closing the account, stays open, and ends the session as every logout does', async () => {
     await loggedIn();
     renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-clear'));
@@ -243,17 +248,17 @@ describe('logging out', () => {
     expect(account().isLogin()).toBe(false);
     expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
     expect(pop).not.toHaveBeenCalled();
-    expect(resetWorks).not.toHaveBeenCalled();
+    expect(resetWorks.mock.calls.map((call) => call[0])).toEqual(['closeAccount']);
     expect(screen.getByTestId('more-settings-page')).toBeTruthy();
   });
 
-  test('"退出登录" in more settings logs out and leaves, without touching the works', async () => {
+  test('"退出登录" in more settings logs out, leaves and ends the session', async () => {
     await loggedIn();
     renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-logout'));
     expect(account().isLogin()).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(resetWorks).not.toHaveBeenCalled();
+    expect(resetWorks.mock.calls.map((call) => call[0])).toEqual(['logout']);
   });
 
   test('"关于我们" passes no version before the package information is read, then the version', async () => {

@@ -24,8 +24,7 @@ import { Colors } from '@/core/colors';
 import { SettingItem } from '@/ui/SettingItem';
 import { SettingsCard } from '@/ui/SettingsCard';
 import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
-import { AccountManager, type ProfileUpdate } from './AccountManager';
-import { resetWorksOnLogout } from './sessionHooks';
+import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
 
 const ROW_TITLE_COLOR = '#32394E';
 const NICKNAME_MAX_LENGTH = 10;
@@ -96,11 +95,10 @@ export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
   if (address !== undefined && address !== '') await _changeUserInfo({ avatarUrl: address });
 }
 
-/** Ends the login, leaves the page, and empties the user's works. */
-export function _logout(): void {
-  AccountManager.getInstance().logout();
+/** Ends the login (which empties the user's works and stops their jobs) and leaves the page. */
+export function _logout(reason: SessionEndReason = 'logout'): void {
+  AccountManager.getInstance().endSession(reason);
   pop();
-  resetWorksOnLogout();
 }
 
 function NicknameDialogContent({ initial, onConfirm, onCancel }: { initial: string; onConfirm: (text: string) => void; onCancel: () => void }) {
@@ -238,7 +236,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
             }
             onTap={showSexSheet}
           />
-          <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={_logout} />
+          <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={() => _logout('closeAccount')} />
         </SettingsCard>
         <View style={{ height: h(40) }} />
         <LongButton
@@ -248,7 +246,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
           border={{ width: 1, color: Colors.brand }}
           textStyle={{ color: Colors.brand }}
           margin={{ marginHorizontal: w(20) }}
-          onTap={_logout}
+          onTap={() => _logout('logout')}
         />
       </ScrollView>
     </View>

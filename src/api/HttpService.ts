@@ -31,6 +31,7 @@ import {
   wireText,
 } from '@/api/http/wire';
 import { ResultCode } from './resultCodes';
+import { SessionEndedError, sessionEpoch } from './sessionEpoch';
 
 export { MultipartForm } from './MultipartForm';
 export type { MultipartFile, MultipartValue } from './MultipartForm';
@@ -78,11 +79,18 @@ export interface RequestArgs<N extends JsonTypeName> {
   data?: RequestData;
   queryParameters?: FormMap;
   options?: RequestOptions;
+  /**
+   * The answer is the same for everybody (the gallery, the art styles, the
+   * configuration): it is taken even when the login changed while it was on
+   * its way. Every other call belongs to the login it was sent under.
+   */
+  anySession?: boolean;
 }
 
 export interface ListRequestArgs<N extends JsonTypeName> {
   type?: N;
   queryParameters?: FormMap;
+  anySession?: boolean;
 }
 
 /** What a finished download hands back. */
@@ -183,7 +191,7 @@ function isDownloadPathSafe(path: string): boolean {
 }
 
 /** Ends the login when the service says the token is no good (the account manager replaces this). */
-let endSession: () => void = () => {
+let endSession: (code: number) => void = () => {
   const sp = SpUtils.getInstance();
   void sp.remove(SpKeys.userInfo);
   void sp.remove(SpKeys.userToken);
@@ -227,7 +235,7 @@ export class HttpService {
   }
 
   /** The account manager logs the user out here when the service rejects the token. */
-  static setSessionEndedHandler(handler: () => void): void {
+  static setSessionEndedHandler(handler: (code: number) => void): void {
     endSession = handler;
   }
 
@@ -297,7 +305,9 @@ export class HttpService {
   ): Promise<BaseResponse<JsonTypeOf<N>>> {
     // The options' own method wins; options that name none keep the call's.
     const options: RequestOptions = { ...args.options, method: args.options?.method ?? args.method ?? RequestMethod.get };
+    const sentIn = sessionEpoch();
     const response = await this.send(path, args.data, args.queryParameters, options);
+    this.checkSession(sentIn, args.anySession);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }
 
@@ -306,15 +316,26 @@ export class HttpService {
     path: string,
     args: ListRequestArgs<N> = {},
   ): Promise<BaseListResponse<JsonTypeOf<N>>> {
+    const sentIn = sessionEpoch();
     const response = await this.send(path, undefined, args.queryParameters, { method: RequestMethod.get });
+    this.checkSession(sentIn, args.anySession);
     return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
+  }
+
+  /**
+   * An answer for a login that has ended since its call went out changes
+   * nothing: not the state of the next user, and not the login itself (a
+   * second "token expired" of the same ended login says nothing new).
+   */
+  private checkSession(sentIn: number, anySession = false): void {
+    if (!anySession && sentIn !== sessionEpoch()) throw new SessionEndedError(sentIn);
   }
 
   private _handleResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseResponse<JsonTypeOf<N>> {
     if (response.status !== 200) throw statusError('exception statusCode: ', response);
     const answer = BaseResponse.fromEnvelope(decodeBody(response), type);
-    if (answer.code === ResultCode.tokenExpired && fromService(response)) {
-      endSession();
+    if (answer.code === ResultCode.tokenExpired && fromService(response) && this.loggedIn()) {
+      endSession(answer.code);
       notify('token 已过期，请重新登录');
     }
     return answer;
@@ -323,11 +344,16 @@ export class HttpService {
   private _handleListResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseListResponse<JsonTypeOf<N>> {
     if (response.status !== 200) throw statusError('err status code: ', response);
     const answer = BaseListResponse.fromEnvelope(decodeBody(response), type);
-    if ((answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) && fromService(response)) {
-      endSession();
+    if ((answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) && fromService(response) && this.loggedIn()) {
+      endSession(answer.code);
       notify('token 已失效，请重新登录');
     }
     return answer;
+  }
+
+  /** A public call answered after the login ended (or without one) has no login left to end. */
+  private loggedIn(): boolean {
+    return SpUtils.getInstance().getString(SpKeys.userToken, '') !== '';
   }
 
   private async send(

@@ -38,8 +38,14 @@ export function startAppServices(): void {
   void accountReady.then(() => follower.resume()).catch(() => undefined);
 }
 
-/** What runs between the splash and the main page; failures never stop the launch. */
+/**
+ * What runs between the splash and the main page, once the agreements are
+ * accepted (at once on every later launch): the outside SDKs are first told
+ * of the app here, never before. Failures never stop the launch.
+ */
 export async function prepareLaunch(): Promise<void> {
+  AccountManager.getInstance().registerWechatApi();
+  LoginController.instance.checkWechatInstalled();
   void MainPageController.instance.requestConfigs();
   const os = appOs();
   if (os === 'android') {
