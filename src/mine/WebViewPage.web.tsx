@@ -44,7 +44,7 @@ const tabGate = new NewTabGate(personActive);
  * once, before the first frame exists, and covers every web page the app
  * opens; a frame made before it would not be held by it.
  */
-export function installFrameGuard(): void {
+function installFrameGuard(): void {
   if (frameGuardInstalled || typeof document === 'undefined') return;
   frameGuardInstalled = true;
   const meta = document.createElement('meta');
