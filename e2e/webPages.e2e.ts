@@ -93,6 +93,54 @@ test('a link that asks for a new window to another host also opens in a new tab'
   await page.close();
 });
 
+/**
+ * The agreement page of the settings is served, this time, by a page of the local service that leaves
+ * by itself for a host outside the settings (the service's own host): a refresh or a redirect.
+ */
+async function agreementThatLeaves(page: Page, kind: 'refresh' | 'redirect'): Promise<string> {
+  const foreign = `${stack.service.urls.service}static/default-avatar.png`;
+  const leaving = `${stack.service.urls.agreements}/pages/test/${kind}?to=${encodeURIComponent(foreign)}`;
+  await page.route(`${stack.service.urls.agreements}/pages/lantu/protocol`, (route) => route.continue({ url: leaving }));
+  return foreign;
+}
+
+/** Every page of the browser but the app's own, and every address any frame of the app holds. */
+function tabsAndFrames(page: Page): { tabs: number; frames: string[] } {
+  return { tabs: page.context().pages().length - 1, frames: page.frames().map((f) => f.url()) };
+}
+
+test.each([
+  ['refreshes itself', 'refresh'],
+  ['is redirected', 'redirect'],
+] as const)(
+  'an agreement page that %s to another host is not shown in the app, and each tap opens at most one tab',
+  async (_label, kind) => {
+    const page = await stack.newPage();
+    const foreign = await agreementThatLeaves(page, kind);
+    await openMine(page);
+    await page.getByTestId('mine-protocol').click();
+    await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
+    // Three seconds is long enough for a page that refreshes itself to try many times over.
+    await page.waitForTimeout(3000);
+    let seen = tabsAndFrames(page);
+    expect(seen.tabs).toBeLessThanOrEqual(1);
+    expect(seen.frames).not.toContain(foreign);
+    // The page cannot be shown here: the failure view, under the agreement's title.
+    await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('web-view-page').getByText('用户协议', { exact: true }).waitFor();
+    await shot(page, `web-leaves-by-${kind}`);
+
+    // A retry is one more tap: at most one more tab, and still nothing foreign inside the app.
+    await page.getByTestId('status-view-failed').click();
+    await page.waitForTimeout(3000);
+    seen = tabsAndFrames(page);
+    expect(seen.tabs).toBeLessThanOrEqual(2);
+    expect(seen.frames).not.toContain(foreign);
+    await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+    await page.context().close();
+  },
+);
+
 test('帮助反馈 opens 人工客服, whose button falls back to 联系客服 when WeChat does not open the chat', async () => {
   const token = await stack.service.login({ nickname: '小明 & 朋友', phone: '13800000000' });
   const page = await stack.newPage();

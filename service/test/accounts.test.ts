@@ -1,5 +1,5 @@
 // Logins, tokens and the profile.
-import { fileForm, startService, tinyPng, type TestService } from './support';
+import { fileForm, startService, textForm, tinyPng, type TestService } from './support';
 
 let svc: TestService;
 
@@ -129,6 +129,46 @@ describe('profile', () => {
     const answer = await svc.call('PUT', '/v1/user/', { token, form });
     expect(answer.code).toBe(code);
     if (code !== 0) expect(answer.msg).not.toBe('');
+  });
+
+  // Characters that change how a name reads to others, in every body encoding the app or curl may send.
+  test.each([
+    ['NUL', '小\u0000明'],
+    ['a line feed', '小明\n'],
+    ['a carriage return and line feed', '小\r\n明'],
+    ['BEL', '\u0007小明'],
+    ['DEL', '小明\u007f'],
+    ['a C1 control', '小明\u0085'],
+    ['the line separator', '小\u2028明'],
+    ['a right-to-left override', 'a\u202Egnp.exe'],
+    ['a left-to-right embedding', '\u202A小明'],
+    ['a first-strong isolate', '\u2068小明\u2069'],
+    ['a right-to-left mark', '小明\u200F'],
+    ['the Arabic letter mark', '\u061C小明'],
+  ])('a nickname with %s is refused and the old one stays', async (_name, nickname) => {
+    const token = await svc.login({ nickname: '原名' });
+    for (const body of [
+      { form: `nickname=${encodeURIComponent(nickname)}&avatarUrl&sex` },
+      { json: { nickname } },
+      { multipart: textForm({ nickname }) },
+    ]) {
+      const answer = await svc.call('PUT', '/v1/user/', { token, ...body });
+      expect(answer).toEqual({ code: 2001, msg: '昵称不能包含控制字符或文字方向控制符', data: null });
+    }
+    expect(await profile(token)).toMatchObject({ nickname: '原名' });
+  });
+
+  test('half of a surrogate pair, which only JSON can carry, is refused too', async () => {
+    const token = await svc.login({ nickname: '原名' });
+    const answer = await svc.call('PUT', '/v1/user/', { token, headers: { 'content-type': 'application/json' }, raw: '{"nickname":"小明\\ud83d"}' });
+    expect(answer.code).toBe(2001);
+    expect(await profile(token)).toMatchObject({ nickname: '原名' });
+  });
+
+  test.each([['👨‍👩‍👧'], ['Zoë'], ['עברית'], ['小 明']])('a nickname of %j is kept as sent', async (nickname) => {
+    const token = await svc.login();
+    expect((await svc.call('PUT', '/v1/user/', { token, json: { nickname } })).code).toBe(0);
+    expect(await profile(token)).toMatchObject({ nickname });
   });
 
   test('a refused change changes nothing, not even its valid fields', async () => {

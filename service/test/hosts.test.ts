@@ -46,6 +46,33 @@ describe('agreements host', () => {
   });
 });
 
+describe('pages that leave for another host', () => {
+  test('the refresh page leaves for its loopback target at once, and the redirect sends the browser there', async () => {
+    const to = `${svc.urls.service}static/default-avatar.png?a=1&b="2"`;
+    const refresh = await svc.request(`${svc.urls.agreements}/pages/test/refresh?to=${encodeURIComponent(to)}`);
+    expect(refresh.status).toBe(200);
+    expect(refresh.text).toContain(`<meta http-equiv="refresh" content="0;url=${new URL(to).href.replace(/&/g, '&#38;').replace(/"/g, '&#34;')}">`);
+    const redirect = await fetch(`${svc.urls.agreements}/pages/test/redirect?to=${encodeURIComponent(to)}`, { redirect: 'manual' });
+    expect(redirect.status).toBe(302);
+    expect(redirect.headers.get('location')).toBe(new URL(to).href);
+  });
+
+  test.each([
+    ['no target', ''],
+    ['an outside host', '?to=http%3A%2F%2Fexample.com%2F'],
+    ['https', '?to=https%3A%2F%2F127.0.0.1%2F'],
+    ['a script address', '?to=javascript%3Aalert(1)'],
+    ['a user name in the address', '?to=http%3A%2F%2Fme%40127.0.0.1%2F'],
+    ['a host that only starts like loopback', '?to=http%3A%2F%2F127.0.0.1.example.com%2F'],
+  ])('%s is refused with an envelope', async (_name, query) => {
+    for (const kind of ['refresh', 'redirect']) {
+      const answer = await svc.request(`${svc.urls.agreements}/pages/test/${kind}${query}`);
+      expect(answer.status).toBe(400);
+      expect(answer.json).toMatchObject({ code: 400, data: null });
+    }
+  });
+});
+
 describe('customer-service host', () => {
   test('the contact page shows the decoded name and mobile, escaped', async () => {
     const name = 'Tom & <b>Jerry</b>';

@@ -63,7 +63,51 @@ test.each(cases)('%s', async (_name, method, path, options, status, code) => {
   expect(body.msg).not.toBe('');
 });
 
+/** A multipart body with the boundary XYZ made of the given parts (each its header lines and its value). */
+function parts(...list: [headers: string, value: string][]): string {
+  return `${list.map(([headers, value]) => `--XYZ\r\n${headers}\r\n\r\n${value}\r\n`).join('')}--XYZ--\r\n`;
+}
+const named = (name: string) => `Content-Disposition: form-data; name="${name}"`;
+
+type MultipartCase = [name: string, path: string, contentType: string, body: string, status: number, code: number];
+
+// Whatever is wrong with a multipart body, the answer is an envelope: 400 when the body
+// cannot be read as multipart, a refusal of the call when it reads but lacks what the call needs.
+const multipartCases: MultipartCase[] = [
+  ['a part without a name', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', parts(['Content-Disposition: form-data', '1']), 400, 400],
+  ['a part with an empty name', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', parts([named(''), '1']), 400, 400],
+  ['a nameless part after a good one', '/v1/draw/txt2img', 'multipart/form-data; boundary=XYZ',
+    parts([named('words'), '一只猫'], ['Content-Disposition: form-data', '1']), 400, 400],
+  ['a nameless file on the picture upload', '/v1/draw/upload/img', 'multipart/form-data; boundary=XYZ',
+    parts(['Content-Disposition: form-data; filename="a.png"\r\nContent-Type: image/png', 'png']), 400, 400],
+  ['a nameless part on the profile change', '/v1/user/', 'multipart/form-data; boundary=XYZ', parts(['Content-Disposition: form-data', '小明']), 400, 400],
+  ['a nameless part on a call without a login', '/v1/draw/prompt', 'multipart/form-data; boundary=XYZ', parts(['Content-Disposition: form-data', '1']), 400, 400],
+  ['a body cut off in the headers of a part', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-da', 400, 400],
+  ['a body without its closing boundary', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="drawId"\r\n\r\n1\r\n', 400, 400],
+  ['a body written with another boundary', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', parts([named('drawId'), '1']).replace(/XYZ/g, 'OTHER'), 400, 400],
+  ['a body that is not multipart at all', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', 'drawId=1', 400, 400],
+  ['an empty boundary', '/v1/draw/del', 'multipart/form-data; boundary=', '--\r\n\r\n1\r\n----\r\n', 415, 415],
+  ['another multipart type', '/v1/draw/del', 'multipart/mixed; boundary=XYZ', parts([named('drawId'), '1']), 415, 415],
+  ['an empty body', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', '', 200, 2001],
+  ['a part without any headers', '/v1/draw/del', 'multipart/form-data; boundary=XYZ', '--XYZ\r\n\r\n1\r\n--XYZ--\r\n', 200, 2001],
+  ['a file where the prompt belongs', '/v1/draw/txt2img', 'multipart/form-data; boundary=XYZ',
+    parts(['Content-Disposition: form-data; name="words"; filename="w.txt"\r\nContent-Type: text/plain', '一只猫'], [named('styleId'), '1']), 200, 2001],
+  ['a file where the work id belongs', '/v1/draw/del', 'multipart/form-data; boundary=XYZ',
+    parts(['Content-Disposition: form-data; name="drawId"; filename="id.txt"', '1']), 200, 2001],
+  ['a text field where the picture belongs', '/v1/draw/upload/img', 'multipart/form-data; boundary=XYZ', parts([named('file'), 'png']), 200, 2001],
+];
+
+test.each(multipartCases)('multipart: %s gets an envelope', async (_name, path, contentType, body, status, code) => {
+  const method = path === '/v1/user/' ? 'PUT' : 'POST';
+  const answer = await svc.request(`${svc.urls.service}${path.slice(1)}`, method, { token, headers: { 'content-type': contentType }, raw: body });
+  expect(answer.status).toBe(status);
+  expect(answer.json).toEqual({ code, msg: expect.stringMatching(/\S/), data: null });
+});
+
 test('after all of them the service still answers and has lost nothing', async () => {
+  for (const [, path, contentType, body] of multipartCases) {
+    await svc.request(`${svc.urls.service}${path.slice(1)}`, 'POST', { token, headers: { 'content-type': contentType }, raw: body });
+  }
   for (const [, method, path, options] of cases) {
     await svc.request(`${svc.urls.service}${path.slice(1)}`, method, options(token)).catch(() => undefined);
   }

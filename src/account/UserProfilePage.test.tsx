@@ -16,7 +16,8 @@ import { overlayState } from '@/ui/overlay/overlayState';
 import { eventually, type Harness, useHarness } from '../../test-utils/harness';
 import { AccountManager } from './AccountManager';
 import { MoreSettingsPage } from './MoreSettingsPage';
-import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, nicknameRefusal, sexValue, shownNickname } from './UserProfilePage';
+import { nicknameRefusal } from './nickname';
+import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, sexValue, shownNickname } from './UserProfilePage';
 
 jest.setTimeout(60_000);
 
@@ -103,8 +104,43 @@ describe('what the profile shows', () => {
     // Counted in UTF-16 units: five emoji are ten units and still fit; six are not.
     ['😀😀😀😀😀', undefined],
     ['😀😀😀😀😀😀', '昵称长度不能超过10个字符'],
-  ])('a nickname typed as "%s" is refused with %s', (text, refusal) => {
+    // Joined emoji and marks that belong to the text stay allowed.
+    ['👨‍👩‍👧', undefined],
+    ['Zoë', undefined],
+    ['עברית', undefined],
+  ])('a nickname typed as %j is refused with %s', (text, refusal) => {
     expect(nicknameRefusal(text)).toBe(refusal);
+  });
+
+  // Characters that change how a name reads to others are refused like an empty name, whatever the length.
+  test.each([
+    ['NUL', '小\u0000明'],
+    ['a line feed', '小明\n'],
+    ['a carriage return', '\r小明'],
+    ['BEL', '小明\u0007'],
+    ['a tab', '小\t明'],
+    ['DEL', '小明\u007f'],
+    ['a C1 control (NEL)', '小明\u0085'],
+    ['the last C1 control', '小明\u009f'],
+    ['the line separator', '小明\u2028'],
+    ['the paragraph separator', '小明\u2029'],
+    ['a right-to-left override', 'a\u202Egnp.exe'],
+    ['a left-to-right embedding', '\u202A小明'],
+    ['the pop of an embedding', '小明\u202C'],
+    ['a right-to-left isolate', '\u2067小明'],
+    ['the pop of an isolate', '小明\u2069'],
+    ['a right-to-left mark', '小明\u200F'],
+    ['a left-to-right mark', '\u200E小明'],
+    ['the Arabic letter mark', '小明\u061C'],
+    ['half of a surrogate pair at the end', '小明\uD83D'],
+    ['the second half alone', '\uDE00小明'],
+    ['only a control', '\u0000'],
+  ])('a nickname with %s is refused with "请输入新的昵称"', (_label, text) => {
+    expect(nicknameRefusal(text)).toBe('请输入新的昵称');
+  });
+
+  test('an over-long name with a control still gets the length refusal', () => {
+    expect(nicknameRefusal('一二三四五六七八九十\n')).toBe('昵称长度不能超过10个字符');
   });
 });
 
@@ -145,14 +181,40 @@ describe('changing the profile against the service', () => {
     await eventually(() => account().userInfo.nickname === ' 一二三四五六七八九');
   });
 
-  test('a refused change shows the old values and says nothing; a transport failure says "修改失败"', async () => {
+  test('a name with a right-to-left override keeps the dialog open, and nothing reaches the service', async () => {
     await loggedIn({ nickname: '小明' });
-    await app.service.faults({ path: ApiPath.user, method: 'PUT', code: 1005 });
+    renderProfile();
+    fireEvent.press(screen.getByTestId('profile-nickname'));
+    fireEvent.changeText(screen.getByTestId('nickname-input'), '小\u202E明');
+    fireEvent.press(screen.getByTestId('nickname-confirm'));
+    expect(app.takeToasts()).toEqual(['请输入新的昵称']);
+    expect(screen.getByTestId('nickname-dialog')).toBeTruthy();
+    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
+  });
+
+  test.each([['小明\u0000'], ['\u2066小明'], ['小明\n']])('a change of the name to %j is refused before it is sent', async (nickname) => {
+    await loggedIn({ nickname: '小明' });
+    await _changeUserInfo({ nickname });
+    expect(app.takeToasts()).toEqual(['请输入新的昵称']);
+    expect(overlayState.loading).toBeUndefined();
+    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
+    expect(account().userInfo.nickname).toBe('小明');
+  });
+
+  test('a change the service refuses shows its message and keeps the old values; a transport failure says "修改失败"', async () => {
+    await loggedIn({ nickname: '小明' });
+    await app.service.faults({ path: ApiPath.user, method: 'PUT', code: 1005, msg: '昵称含有不允许的词' });
     await _changeUserInfo({ nickname: '新名字' });
+    expect(app.takeToasts()).toEqual(['昵称含有不允许的词']);
     await eventually(async () => (await app.service.requests({ path: ApiPath.user, method: 'GET' })).length >= 2);
     await eventually(() => overlayState.loading === undefined);
     expect(account().userInfo.nickname).toBe('小明');
-    expect(app.takeToasts()).toEqual([]);
+
+    // The service's own refusal of a sex it does not know, with nothing armed.
+    await _changeUserInfo({ sex: 3 });
+    expect(app.takeToasts()).toEqual(['性别只能是1（男）或2（女）']);
+    await eventually(async () => (await app.service.requests({ path: ApiPath.user, method: 'GET' })).length >= 3);
+    expect(account().userInfo.sex).toBe(0);
 
     await app.service.faults({ path: ApiPath.user, method: 'PUT', drop: true });
     await _changeUserInfo({ nickname: '新名字' });
@@ -204,6 +266,32 @@ describe('changing the avatar', () => {
     await _pick2ChangeAvatar(source);
     expect(app.takeToasts()).toEqual([toast]);
     expect(port.picks).toBe(0);
+  });
+
+  test.each([
+    ['armed refusal', { code: 2006, msg: '图片过大' }, '图片过大'],
+    ['refusal without a message', { code: 2006, msg: ' ' }, '修改失败'],
+  ])('an upload the service refuses (%s) says so and keeps the old picture', async (_label, fault, toast) => {
+    await loggedIn();
+    const before = account().userInfo.avatarUrl;
+    await app.service.faults({ path: ApiPath.ossFile, ...fault });
+    setImagePicker(picker('granted'));
+    await _pick2ChangeAvatar('gallery');
+    expect(app.takeToasts()).toEqual([toast]);
+    expect(overlayState.loading).toBeUndefined();
+    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
+    expect(account().userInfo.avatarUrl).toBe(before);
+  });
+
+  test('a picked file that is no picture is refused by the service with its own message', async () => {
+    await loggedIn();
+    const text: PickedFile = { ...file, blob: new Blob(['not a picture'], { type: 'image/png' }) };
+    setImagePicker(picker('granted', text));
+    await _pick2ChangeAvatar('gallery');
+    const [toast] = app.takeToasts();
+    expect(toast).toMatch(/\S/);
+    expect(toast).not.toBe('修改失败');
+    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
 import { pop } from '@/core/navigation';
@@ -25,9 +26,9 @@ import { SettingItem } from '@/ui/SettingItem';
 import { SettingsCard } from '@/ui/SettingsCard';
 import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
+import { nicknameRefusal } from './nickname';
 
 const ROW_TITLE_COLOR = '#32394E';
-const NICKNAME_MAX_LENGTH = 10;
 
 /** The nickname shown in the row and in the dialog: nickname, else username, else nothing. */
 export function shownNickname(info: UserInfo): string {
@@ -42,24 +43,39 @@ export function sexValue(sex: number | undefined): { text: string; color: string
   return { text: '女', color: '#202020' };
 }
 
-/** What the nickname dialog says of a name as typed (UTF-16 length, no trimming); undefined accepts it. */
-export function nicknameRefusal(text: string): string | undefined {
-  if (text.length === 0) return '请输入新的昵称';
-  if (text.length > NICKNAME_MAX_LENGTH) return '昵称长度不能超过10个字符';
-  return undefined;
+/**
+ * What the person is told when the service refuses a change or an upload: its
+ * own message. An expired login is told by the service client already.
+ */
+function toastRefusal(code: number, message: string | undefined): void {
+  if (code === ResultCode.success || code === ResultCode.tokenExpired) return;
+  showToast(message !== undefined && message.trim() !== '' ? message : '修改失败');
 }
 
-/** Sends a change and refreshes the user; the screen follows the refreshed record. */
+/**
+ * Sends a change and refreshes the user; the screen follows the refreshed
+ * record, so a refused change leaves the old values in place. A nickname
+ * that the dialog would refuse never leaves the device, whoever asks.
+ */
 export async function _changeUserInfo(update: ProfileUpdate): Promise<void> {
+  if (update.nickname !== undefined) {
+    const refusal = nicknameRefusal(update.nickname);
+    if (refusal !== undefined) {
+      showToast(refusal);
+      return;
+    }
+  }
   const account = AccountManager.getInstance();
   showLoadingDialog({ status: '正在修改...' });
   try {
-    await account.updateUserInfo(update);
+    const answer = await account.updateUserInfo(update);
     dismissLoadingDialog();
-    account.refreshUserInfo();
-  } catch {
+    toastRefusal(answer.code, answer.msg);
+    void account.refreshUserInfo();
+  } catch (error) {
     dismissLoadingDialog();
-    showToast('修改失败');
+    // A change of a login that has ended meanwhile is nobody's to hear about.
+    if (!isSessionEnded(error)) showToast('修改失败');
   }
 }
 
@@ -85,13 +101,17 @@ export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
   if (!file) return;
   showLoadingDialog();
   let address: string | undefined;
+  let refused: { code: number; msg?: string } | undefined;
   try {
     const uploaded = await uploadFile(file);
     if (uploaded.code === ResultCode.success && typeof uploaded.data === 'string') address = uploaded.data;
+    else if (uploaded.code !== ResultCode.success) refused = uploaded;
   } catch {
     address = undefined;
   }
   dismissLoadingDialog();
+  // The old picture stays; the person learns why the new one did not go up.
+  if (refused) toastRefusal(refused.code, refused.msg);
   if (address !== undefined && address !== '') await _changeUserInfo({ avatarUrl: address });
 }
 

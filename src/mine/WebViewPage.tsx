@@ -6,6 +6,7 @@ import type { WebViewArgs } from '@/core/navigation';
 import { LoadingStatus } from '@/models/enums';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { StatusView } from '@/ui/StatusView';
+import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
 import { decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';
 import { WebViewState } from './WebViewState';
@@ -16,16 +17,44 @@ function openOutside(address: string): void {
   Linking.openURL(address).catch(() => undefined);
 }
 
-const onShouldStartLoadWithRequest: ShouldStart = (request) => {
-  const decision = decideNavigation(request.url, request.isTopFrame !== false);
-  if (decision === 'external') openOutside(request.url);
-  return decision === 'load';
-};
+/**
+ * The web view's rule for every navigation it asks about, of the page and of
+ * the frames inside it alike (`isTopFrame` false): the two web hosts load,
+ * another http(s) host goes to the system browser once per touch of the
+ * person on the page, anything else is refused. A page that sends itself
+ * elsewhere, untouched, stays where it is.
+ */
+export class PhoneWebNavigation {
+  private touchedAt: number | undefined;
+  private readonly gate: NewTabGate;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.gate = new NewTabGate(() => this.touchedAt !== undefined && this.now() - this.touchedAt < TAP_LIFETIME_MS, now);
+  }
+
+  /** A touch of the person on the page. */
+  touched(): void {
+    this.touchedAt = this.now();
+    this.gate.tapped();
+  }
+
+  readonly shouldStart: ShouldStart = (request) => {
+    const decision = decideNavigation(request.url);
+    if (decision === 'external' && this.gate.take()) openOutside(request.url);
+    return decision === 'load';
+  };
+
+  /** A page that asks for a new window: the system browser, on the same terms. */
+  openWindow(address: string): void {
+    if (decideNavigation(address) !== 'block' && this.gate.take()) openOutside(address);
+  }
+}
 
 /** The in-app web page of the agreements, the guide and customer service. */
 export function WebViewPage({ args }: { args: WebViewArgs }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new WebViewState(rebuild));
+  const [navigation] = useState(() => new PhoneWebNavigation());
   useEffect(() => () => state.dispose(), [state]);
   const allowed = isAllowedWebAddress(args.url);
 
@@ -36,7 +65,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
         {state.isError || !allowed ? (
           <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
         ) : (
-          <>
+          <View style={styles.web} testID="web-view-touches" onTouchStart={() => navigation.touched()}>
             <WebView
               key={state.generation}
               testID="web-view"
@@ -47,15 +76,13 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               sharedCookiesEnabled={false}
               // Links that ask for a new window stay in this one, where the host check sees them.
               setSupportMultipleWindows={false}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onOpenWindow={(event) => {
-                if (decideNavigation(event.nativeEvent.targetUrl) !== 'block') openOutside(event.nativeEvent.targetUrl);
-              }}
+              onShouldStartLoadWithRequest={navigation.shouldStart}
+              onOpenWindow={(event) => navigation.openWindow(event.nativeEvent.targetUrl)}
               onLoadProgress={(event) => state.onProgress(Math.round(event.nativeEvent.progress * 100))}
               onError={() => state.onResourceError()}
             />
             {state.showsSpinner ? <WebPageSpinner /> : null}
-          </>
+          </View>
         )}
       </View>
     </View>

@@ -5,6 +5,7 @@ import type { WebViewArgs } from '@/core/navigation';
 import { LoadingStatus } from '@/models/enums';
 import { SimpleAppBar } from '@/ui/SimpleAppBar';
 import { StatusView } from '@/ui/StatusView';
+import { NewTabGate } from './newTabGate';
 import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';
 import { WebViewState } from './WebViewState';
@@ -14,17 +15,34 @@ export const WEB_LOAD_TIMEOUT_MS = 15_000;
 
 let frameGuardInstalled = false;
 
-/** Pages that show a frame hear about a refused navigation, to bring their own page back. */
-const frameGuardListeners = new Set<() => void>();
+/**
+ * Pages that show a frame hear about a refused navigation of it: whether a
+ * tab was opened for it (the person tapped: the page comes back) or not (the
+ * page tried to leave by itself: it cannot be shown here).
+ */
+const frameGuardListeners = new Set<(openedTab: boolean) => void>();
+
+/**
+ * The browser's own record of the person's activation: a tap in the app or
+ * inside the frame, which the browser takes back when a tab opens.
+ */
+function personActive(): boolean | undefined {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation?.isActive;
+}
+
+const tabGate = new NewTabGate(personActive);
 
 /**
  * The browser itself keeps the frame on the two web hosts: a policy of the
- * app's document refuses any other host inside a frame, and the refused host
- * is opened in a new tab instead, as a phone opens a link in its browser (a
- * browser names only the host of an address it refused across origins, so
- * the tab opens that host).
+ * app's document refuses any other host inside a frame, whether the page
+ * links, redirects or refreshes there. A refused host is opened in a new tab
+ * instead, as a phone opens a link in its browser, but only once per tap of
+ * the person (a browser names only the host of an address it refused across
+ * origins, so the tab opens that host).
  * A policy can be added to a document but never taken back, so it is set up
- * once and covers every web page the app opens.
+ * once, before the first frame exists, and covers every web page the app
+ * opens; a frame made before it would not be held by it.
  */
 function installFrameGuard(): void {
   if (frameGuardInstalled || typeof document === 'undefined') return;
@@ -36,8 +54,9 @@ function installFrameGuard(): void {
   document.addEventListener('securitypolicyviolation', (event) => {
     if (event.effectiveDirective !== 'frame-src' && event.violatedDirective !== 'frame-src') return;
     const address = event.blockedURI;
-    if (decideNavigation(address) === 'external') window.open(address, '_blank', 'noopener,noreferrer');
-    frameGuardListeners.forEach((listener) => listener());
+    const openedTab = decideNavigation(address) === 'external' && tabGate.take();
+    if (openedTab) window.open(address, '_blank', 'noopener,noreferrer');
+    frameGuardListeners.forEach((listener) => listener(openedTab));
   });
 }
 
@@ -51,7 +70,11 @@ function installFrameGuard(): void {
  */
 export function WebViewPage({ args }: { args: WebViewArgs }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new WebViewState(rebuild));
+  const [state] = useState(() => {
+    // Before the frame is made: a frame that exists before the policy would be free of it.
+    installFrameGuard();
+    return new WebViewState(rebuild);
+  });
   const allowed = isAllowedWebAddress(args.url);
   const showsFrame = allowed && !state.isError;
   const generation = state.generation;
@@ -60,11 +83,13 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 
   useEffect(() => {
     if (!allowed) return;
-    installFrameGuard();
-    const reload = () => state.retry();
-    frameGuardListeners.add(reload);
+    // The person's tap on a link away: the page comes back. The page leaving
+    // by itself: it cannot be shown in the app, and loading it again would
+    // only send it away again.
+    const refused = (openedTab: boolean) => (openedTab ? state.retry() : state.onResourceError());
+    frameGuardListeners.add(refused);
     return () => {
-      frameGuardListeners.delete(reload);
+      frameGuardListeners.delete(refused);
     };
   }, [allowed, state]);
 

@@ -32,14 +32,18 @@ export function isExternalWebAddress(address: string): boolean {
 
 export type NavigationDecision = 'load' | 'external' | 'block';
 
+/** Empty frames a page writes itself: its own content, from no host at all. */
+const OWN_EMPTY_FRAMES = ['about:blank', 'about:srcdoc'];
+
 /**
- * What happens to a navigation of the page itself: the two web hosts load in
- * the app, another http(s) host goes to the system browser, and anything else
- * (app links, scripts, files) is refused. Frames inside a page are its own
- * content and load as the page asks.
+ * What happens to a navigation of the page or of a frame inside it: the two
+ * web hosts load in the app, another http(s) host belongs in the system
+ * browser (opened only for a tap of the person, see `NewTabGate`), and
+ * anything else (app links, scripts, files, data) is refused. A frame inside
+ * a page obeys the same rule as the page: otherwise an agreement page could
+ * show any host, or any scheme, inside the app.
  */
-export function decideNavigation(address: string, isTopFrame = true): NavigationDecision {
-  if (!isTopFrame) return 'load';
-  if (address === 'about:blank' || isAllowedWebAddress(address)) return 'load';
+export function decideNavigation(address: string): NavigationDecision {
+  if (OWN_EMPTY_FRAMES.includes(address) || isAllowedWebAddress(address)) return 'load';
   return isExternalWebAddress(address) ? 'external' : 'block';
 }

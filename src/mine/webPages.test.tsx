@@ -12,8 +12,9 @@ import { Constants } from '@/ui/Constants';
 import { AboutUsPage, versionText } from './AboutUsPage';
 import { contactCustomerService } from './CustomerServicePage';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
+import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
 import { decideNavigation } from './webAddressPolicy';
-import { WebViewPage } from './WebViewPage';
+import { PhoneWebNavigation, WebViewPage } from './WebViewPage';
 
 const AGREEMENTS = 'https://agree.lantu.example';
 const SERVICE = 'https://kf.lantu.example';
@@ -98,8 +99,85 @@ describe('which addresses the web page loads', () => {
     ['javascript:alert(1)', 'block'],
     ['intent://scan#Intent;end', 'block'],
     ['file:///etc/passwd', 'block'],
+    ['data:text/html,<h1>hi</h1>', 'block'],
+    ['about:blank', 'load'],
+    ['about:srcdoc', 'load'],
   ])('%s: %s', (address, decision) => {
     expect(decideNavigation(address)).toBe(decision);
+  });
+});
+
+describe('at most one new tab per tap', () => {
+  /** A clock and an activation the test moves; each step is [what happens, whether a tab may open]. */
+  type Step = ['tap' | 'ask' | 'active ends' | 'wait out the tap', boolean?];
+
+  test.each<[string, boolean | undefined, Step[]]>([
+    ['a page that leaves again and again after one tap', true, [['tap'], ['ask', true], ['ask', false], ['ask', false]]],
+    ['the browser takes the activation back when the tab opens', true, [['tap'], ['ask', true], ['active ends'], ['ask', false], ['tap'], ['ask', true]]],
+    ['a page that leaves by itself, never tapped', false, [['ask', false], ['ask', false]]],
+    ['a tap that the browser still counts after its lifetime', true, [['tap'], ['ask', true], ['wait out the tap'], ['ask', true]]],
+    ['a browser that cannot tell: one tab per tap lifetime', undefined, [['ask', true], ['ask', false], ['wait out the tap'], ['ask', true]]],
+    ['a new tap the app saw itself', true, [['tap'], ['ask', true], ['ask', false], ['tap'], ['ask', true]]],
+  ])('%s', (_label, startsActive, steps) => {
+    let now = 1_000;
+    let active = startsActive;
+    const gate = new NewTabGate(() => active, () => now);
+    for (const [step, expected] of steps) {
+      if (step === 'tap') {
+        active = startsActive === undefined ? undefined : true;
+        gate.tapped();
+      } else if (step === 'active ends') active = false;
+      else if (step === 'wait out the tap') now += TAP_LIFETIME_MS;
+      else expect(gate.take()).toBe(expected);
+    }
+  });
+});
+
+describe('phone web view navigations', () => {
+  const foreign = 'https://evil.example/landing';
+  /** What the web view asks about one navigation (only the fields the rule reads). */
+  const asked = (url: string, isTopFrame = true) => ({ url, isTopFrame }) as Parameters<PhoneWebNavigation['shouldStart']>[0];
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  test('a page that sends itself away, untouched, stays and opens nothing; a touch opens the browser once', () => {
+    let now = 0;
+    const navigation = new PhoneWebNavigation(() => now);
+    for (let i = 0; i < 20; i++) expect(navigation.shouldStart(asked(foreign))).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+
+    navigation.touched();
+    for (let i = 0; i < 20; i++) expect(navigation.shouldStart(asked(foreign))).toBe(false);
+    expect(openURL.mock.calls).toEqual([[foreign]]);
+
+    // A touch long ago counts for nothing; a new one for one more.
+    now += TAP_LIFETIME_MS;
+    navigation.shouldStart(asked(foreign));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    navigation.touched();
+    navigation.openWindow(foreign);
+    navigation.openWindow(foreign);
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  // A frame inside an agreement page obeys the host rule of the page itself.
+  test.each([
+    [`${AGREEMENTS}/pages/lantu/privacy`, true],
+    [`${SERVICE}/pages/tuxian/contact`, true],
+    ['about:blank', true],
+    [foreign, false],
+    ['http://agree.lantu.example/x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///data/data/app/secret', false],
+    ['weixin://dl/business', false],
+  ])('a frame inside the page asking for %s loads: %p', (url, loads) => {
+    const navigation = new PhoneWebNavigation();
+    expect(navigation.shouldStart(asked(url, false))).toBe(loads);
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 
@@ -141,13 +219,19 @@ describe('WebViewPage', () => {
     }).not.toThrow();
   });
 
-  test('a link to another host opens in the system browser, not in the page', () => {
+  test('a tapped link to another host opens in the system browser, not in the page', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<WebViewPage args={{ url, title: '用户协议' }} />);
     const shouldStart = web().props.onShouldStartLoadWithRequest;
     expect(shouldStart({ url: `${AGREEMENTS}/pages/lantu/privacy`, isTopFrame: true })).toBe(true);
+    // Not touched yet: the page's own move elsewhere opens nothing.
     expect(shouldStart({ url: 'https://evil.example/login', isTopFrame: true })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('web-view-touches'), 'touchStart');
     expect(shouldStart({ url: 'weixin://dl/business', isTopFrame: true })).toBe(false);
+    expect(shouldStart({ url: 'https://evil.example/login', isTopFrame: true })).toBe(false);
+    expect(shouldStart({ url: 'https://evil.example/login', isTopFrame: true })).toBe(false);
     expect(openURL.mock.calls).toEqual([['https://evil.example/login']]);
     openURL.mockRestore();
   });

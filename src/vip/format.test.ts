@@ -55,8 +55,22 @@ describe('prices and times as the centre writes them', () => {
     expect(wholeNumber(value)).toBe(whole);
   });
 
-  test('the saving is cut after the subtraction', () => {
-    expect(savingText(198.0, 19.9)).toBe('178元');
-    expect(savingText(398, 198)).toBe('200元');
+  // Counted in whole cents, then cut: floating point would make several of these one yuan short.
+  test.each([
+    [16.9, 6.9, '10元'],
+    [198.0, 19.9, '178元'],
+    [398, 198, '200元'],
+    [19.9, 9.9, '10元'],
+    [0.3, 0.1, '0元'],
+    [1.1, 0.1, '1元'],
+    [100.01, 90.02, '9元'],
+    [30.0, 19.9, '10元'],
+    [68.8, 58.8, '10元'],
+    [12.3, 2.3, '10元'],
+    [19.9, 19.9, '0元'],
+    [9.9, 19.9, '-10元'],
+    [9.9, 10.4, '0元'],
+  ])('%p − %p saves %p', (fixPrice, sellPrice, saving) => {
+    expect(savingText(fixPrice, sellPrice)).toBe(saving);
   });
 });

@@ -34,7 +34,16 @@ export function wholeNumber(value: number): number {
   return Math.trunc(value);
 }
 
-/** What the offer saves against the regular price, cut to a whole number: "178元" for 198.0 − 19.9. */
+/** A price in whole cents, the unit money is counted in (16.9 → 1690, though 16.9 × 100 is 1689.999…). */
+function cents(price: number): number {
+  return Math.round(price * 100);
+}
+
+/**
+ * What the offer saves against the regular price, cut to a whole number:
+ * "178元" for 198.0 − 19.9. The subtraction is made in whole cents, so
+ * 16.9 − 6.9 saves "10元" and not the "9元" of 9.999… in floating point.
+ */
 export function savingText(fixPrice: number, sellPrice: number): string {
-  return `${wholeNumber(fixPrice - sellPrice)}元`;
+  return `${wholeNumber((cents(fixPrice) - cents(sellPrice)) / 100)}元`;
 }

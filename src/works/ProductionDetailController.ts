@@ -1,4 +1,5 @@
 import { ApiPath } from '@/api/ApiPath';
+import { failureText } from '@/api/http/HttpError';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { popUntil, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
@@ -22,9 +23,10 @@ export class ProductionDetailController {
       });
       code = answer.code;
       message = answer.msg;
-    } catch {
-      // The client has said what went wrong on the way; the page stays as it is.
+    } catch (error) {
+      // The person has just asked for the delete: say why it did not happen, as for a refusal; the page stays.
       dismissLoadingDialog();
+      showToast(`删除失败 ${failureText(error)}`);
       return;
     }
     dismissLoadingDialog();

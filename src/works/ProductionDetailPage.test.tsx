@@ -270,11 +270,15 @@ describe('deleteProduction against the service', () => {
     expect(overlayState.loading).toBeUndefined();
   });
 
-  test('a transport failure only closes the overlay', async () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['HTTP 500', { status: 500 }],
+    ['an answer that is no envelope', { body: 'non-json' as const }],
+  ])('%s says "删除失败 " with the failure and keeps the page', async (_label, fault) => {
     const token = await h.login({ nickname: '画家' });
     const work = await ownWorkOnService(token);
     const works = worksWith(work);
-    await h.service.faults({ path: '/v1/draw/del', drop: true });
+    await h.service.faults({ path: '/v1/draw/del', ...fault });
     let overlayDuring: string | undefined;
     const original = overlayState.showLoading.bind(overlayState);
     overlayState.showLoading = (s) => {
@@ -285,9 +289,17 @@ describe('deleteProduction against the service', () => {
     overlayState.showLoading = original;
     expect(overlayDuring).toBe('正在删除');
     expect(overlayState.loading).toBeUndefined();
-    expect(h.takeToasts().filter((t) => t.startsWith('删除') || t === '已删除')).toEqual([]);
+    const toasts = h.takeToasts();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/^删除失败 \S/);
+    // The failure's words, never the request's token or address.
+    expect(toasts[0]).not.toContain(token);
+    expect(toasts[0]).not.toContain('/v1/draw/del');
     expect(popUntil).not.toHaveBeenCalled();
     expect(works.productions).toHaveLength(1);
+    // The work is still on the service, so the person may try again.
+    const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
+    expect((mine.json as { data: unknown[] }).data).toHaveLength(1);
   });
 });
 

@@ -89,6 +89,8 @@ async function readMultipart(req: FastifyRequest, uploadLimit: number, takesFile
   };
   try {
     for await (const part of req.parts(options)) {
+      // A part is known only by its name; one without a name makes the whole body unreadable.
+      if (typeof part.fieldname !== 'string' || part.fieldname === '') throw new HttpError(400, 'multipart 请求中有没有名称的部分');
       if (part.type === 'file') {
         const keep = takesFile && part.fieldname === 'file' && files.length === 0;
         const chunks: Buffer[] = [];

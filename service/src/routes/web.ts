@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ok } from '../envelope';
-import { queryValue } from '../http/context';
+import { HttpError, queryValue } from '../http/context';
 import type { Store } from '../store';
 
 export function escapeHtml(text: string): string {
@@ -59,12 +59,55 @@ function sections(list: [string, string][]): string {
   return list.map(([h, p]) => `<h2>${escapeHtml(h)}</h2><p>${escapeHtml(p)}</p>`).join('');
 }
 
+/**
+ * The target of a test page that leaves for another host: an http address
+ * on this machine only, so the service never sends a browser to the outside
+ * world.
+ */
+function loopbackTarget(raw: string | null): string {
+  let target: URL;
+  try {
+    target = new URL(raw ?? '');
+  } catch {
+    throw new HttpError(400, '缺少或无效的跳转地址 to');
+  }
+  const loopback = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/.test(target.hostname);
+  if (target.protocol !== 'http:' || !loopback || target.username !== '' || target.password !== '') {
+    throw new HttpError(400, '跳转地址只能是本机的 http 地址');
+  }
+  return target.href;
+}
+
+/**
+ * Pages that leave for the address in "to" by themselves, as a page of a
+ * real host might after a change: a refresh in the page and a redirect of
+ * the server. The app must not show where they lead inside its web page.
+ */
+function registerLeavingPages(app: FastifyInstance): void {
+  app.get('/pages/test/refresh', async (req, reply) => {
+    const target = loopbackTarget(queryValue(req, 'to'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('cache-control', 'no-store')
+      .send(
+        '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
+          `<meta http-equiv="refresh" content="0;url=${escapeHtml(target)}"><title>跳转中</title></head>` +
+          '<body><h1>跳转中</h1></body></html>',
+      );
+  });
+  app.get('/pages/test/redirect', async (req, reply) =>
+    reply.code(302).header('location', loopbackTarget(queryValue(req, 'to'))).header('cache-control', 'no-store').send(),
+  );
+}
+
 export function registerAnalytics(app: FastifyInstance): void {
   // The app ignores the answer; the request itself lands in the request log.
   app.get('/app/event', async () => ok(null));
 }
 
 export function registerAgreements(app: FastifyInstance): void {
+  registerLeavingPages(app);
   app.get('/pages/lantu/protocol', async (_req, reply) =>
     page(reply, '用户服务协议', `<h1>澜图AI画家用户服务协议</h1>${sections(PROTOCOL_SECTIONS)}`),
   );

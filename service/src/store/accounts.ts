@@ -60,6 +60,14 @@ export interface AdminUserPatch {
 const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const PERMANENT_EXPIRY_TEXT = '2099-12-31 23:59:59';
 
+/**
+ * What a nickname may not hold, since other people see it: controls (C0, DEL,
+ * C1), the line and paragraph separators, the bidirectional marks,
+ * embeddings, overrides and isolates that make a name read as another, and
+ * half of a surrogate pair (a JSON body can carry one).
+ */
+const SPOOFING_CHARACTERS = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+
 export class Accounts {
   private users = new Map<number, UserRecord>();
   private userByOpenid = new Map<string, number>();
@@ -250,6 +258,9 @@ export class Accounts {
     let sex: number | null = null;
     if (change.nickname !== null && (change.nickname.length < 1 || change.nickname.length > 10)) {
       throw new ApiError(Code.badParameter, '昵称长度须为1到10个字符');
+    }
+    if (change.nickname !== null && SPOOFING_CHARACTERS.test(change.nickname)) {
+      throw new ApiError(Code.badParameter, '昵称不能包含控制字符或文字方向控制符');
     }
     if (change.sex !== null) {
       sex = parseIntStrict(change.sex);

@@ -33,3 +33,12 @@ export function toHttpError(error: unknown, method: string, url: string): unknow
   if (!isAxiosError(error)) return error;
   return new HttpError(error.message, error.code ?? 'ERR_OTHER', method, addressWithoutQuery(url), error.response?.status);
 }
+
+/**
+ * The words a toast gives for a failed call: the failure's own message. An
+ * `HttpError` carries no token, no header and no query, so its message is
+ * safe to show.
+ */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
