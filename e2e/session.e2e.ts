@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+
+import { httpRequest } from '../test-utils/localService';
+import { openApp, openTab, shot, until, useStack } from './helpers';
+
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
+
+/** A finished work of the user with this token, painted through the service directly. */
+async function paintWork(token: string, words: string): Promise<void> {
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
+  });
+  const requestId = (started.json as { data: string }).data;
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
+}
+
+async function startPainting(page: Page, words: string): Promise<void> {
+  await page.getByTestId('home-prompt').fill(words);
+  await page.getByTestId('home-style-1').click();
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+}
+
+async function paintings(): Promise<number> {
+  return (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
+}
+
+test('forward onto the generating page shows the job it started and never starts a second painting', async () => {
+  await stack.service.config({ jobDurationMs: 600_000 });
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const page = await stack.newPage();
+  await openApp(stack, page, { token, view: 'home-style-0' });
+  await startPainting(page, '夜空中的鲸鱼');
+  await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
+  await until(async () => (await paintings()) === 1);
+
+  await page.goBack();
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+  await until(async () => (await page.getByTestId('generating-page').count()) === 0);
+  await page.goForward();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  await shot(page, 'session-generating-forward');
+  expect(await paintings()).toBe(1);
+
+  // The job ends while the person looks at the rebuilt page: its picture opens there.
+  const status = await stack.service.requests({ path: '/v1/draw/job/status' });
+  const requestId = status[0]?.query.requestId ?? '';
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await paintings()).toBe(1);
+  await page.close();
+});
+
+test('forward onto a deleted work shows nothing of it', async () => {
+  const token = await stack.service.login({ nickname: '画家' });
+  await paintWork(token, '湖边的小木屋');
+  const page = await stack.newPage();
+  await openApp(stack, page, { token });
+  await openTab(page, 2);
+  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  await page.getByTestId('detail-delete').click();
+  await page.getByTestId('delete-confirm').click();
+  await page.getByText('已删除').waitFor({ state: 'visible' });
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+
+  await page.goForward();
+  await page.waitForTimeout(1000);
+  await shot(page, 'session-deleted-forward');
+  expect(await page.getByTestId('production-detail-page').count()).toBe(0);
+  await expect(page.getByTestId('main-page').isVisible()).resolves.toBe(true);
+  await page.close();
+});
+
+test('after an expired login the next user on the same browser sees only their own works and name', async () => {
+  const first = await stack.service.login({ openid: 'first-person', nickname: '甲', vip: true });
+  await paintWork(first, '甲的画');
+  // The person who logs in next through WeChat, with a work of their own.
+  const second = await stack.service.login({ openid: 'wechat-demo-user', nickname: '乙' });
+  await paintWork(second, '乙的画');
+
+  const page = await stack.newPage();
+  await openApp(stack, page, { token: first });
+  await openTab(page, 2);
+  await page.getByText('甲的画').waitFor({ state: 'visible', timeout: 10000 });
+
+  // The service ends the first login: the next call hears 1003.
+  await stack.service.admin('POST', '/__admin/tokens/expire', { token: first });
+  await openTab(page, 0, 'home-style-0');
+  await startPainting(page, '不会画成的画');
+  await page.getByText('token 已过期，请重新登录').waitFor({ state: 'visible' });
+  await page.getByTestId('generating-back').click();
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+
+  // Nobody is logged in: the mine tab shows the logged-out block, not the first person's picture or membership.
+  await openTab(page, 3);
+  await page.getByText('登录享受更多功能').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('mine-vip-pill').innerText()).resolves.toBe('立即开通');
+  await shot(page, 'session-expired-mine');
+
+  await openTab(page, 2);
+  await page.getByTestId('works-login').click();
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  await page.getByTestId('privacy-check-box').click();
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('sim-party-confirm').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('works-page').waitFor({ state: 'visible' });
+  await page.getByText('乙的画').waitFor({ state: 'visible', timeout: 10000 });
+  await expect(page.getByText('甲的画').count()).resolves.toBe(0);
+  await shot(page, 'session-second-user-works');
+  await openTab(page, 3);
+  await expect(page.getByTestId('mine-name').innerText()).resolves.toBe('乙');
+  await page.close();
+});
