@@ -84,12 +84,13 @@ function membershipOf(user: UserInfo): Membership {
  * Whether the record the service sent shows the membership just bought: a
  * non-member now is one, or a member's membership changed (extended, or of
  * another kind). A permanent membership cannot change, so for a permanent
- * member any membership the service shows counts.
+ * member the service can only say that the membership is still there, and
+ * the payment app's "paid" is taken with it.
  */
-export function showsNewMembership(before: Membership, after: UserInfo): boolean {
+export function showsNewMembership(before: Membership, after: UserInfo, appSaidPaid: boolean): boolean {
   if (after.isVip !== 1) return false;
   if (!before.member) return true;
-  if (before.chargeType === 1) return true;
+  if (before.chargeType === 1) return appSaidPaid;
   return after.vipExpireTime !== before.expiry || after.chargeType !== before.chargeType || after.vipType !== before.vipType;
 }
 
@@ -466,7 +467,7 @@ export class Purchase {
       if (this.gone(attempt)) return;
       const record = await account.refreshUserInfo();
       if (this.gone(attempt)) return;
-      if (record && showsNewMembership(attempt.before, record)) {
+      if (record && showsNewMembership(attempt.before, record, answer.paid)) {
         this.succeed(attempt);
         return;
       }
