@@ -1,3 +1,4 @@
+import { SessionEndedError } from '@/api/sessionEpoch';
 import { HttpService } from '@/api/HttpService';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { MineProduction, UserInfo } from '@/models';
@@ -94,7 +95,8 @@ describe('refresh', () => {
     const answer = watchUserRequest(() => account().refreshUserInfo());
     await eventually(async () => (await h.service.requests({ path: '/v1/user/' })).length === 1);
     await between();
-    await answer;
+    // The service client drops the answer itself: it belongs to a login that has ended.
+    await expect(answer).rejects.toBeInstanceOf(SessionEndedError);
     await settle();
     expect(account().getUserInfo().nickname).toBeUndefined();
     expect(SpUtils.getInstance().getString(SpKeys.userInfo)).toBeUndefined();
@@ -136,6 +138,7 @@ describe('state', () => {
     [2, false],
     [undefined, false],
   ])('isVip for isVip %p is %p', (isVip, expected) => {
+    account().saveToken('a-token');
     account().saveUserInfo(new UserInfo({ isVip }));
     expect(account().isVip()).toBe(expected);
   });
@@ -152,12 +155,29 @@ describe('state', () => {
     expect(SpUtils.getInstance().getString(SpKeys.userInfo)).toBeUndefined();
   });
 
-  test('saving an empty token is no login; an absent record is ignored', () => {
+  test('saving an empty token is no login, and a record that comes while nobody is logged in is not kept', () => {
     account().saveToken('');
     expect(account().isLogin()).toBe(false);
+    expect(account().saveUserInfo(new UserInfo({ nickname: '在', isVip: 1 }))).toBe(false);
+    expect(account().getUserInfo().nickname).toBeUndefined();
+    expect(account().isVip()).toBe(false);
+    expect(SpUtils.getInstance().getString(SpKeys.userInfo)).toBeUndefined();
+  });
+
+  test('an absent record is ignored and the one before stays', () => {
+    account().saveToken('a-token');
     account().saveUserInfo(new UserInfo({ nickname: '在' }));
     account().saveUserInfo(undefined);
     expect(account().getUserInfo().nickname).toBe('在');
+  });
+
+  test('a record saved for a session that has ended since is dropped', () => {
+    account().saveToken('a-token');
+    const session = account().session;
+    account().logout();
+    account().saveToken('b-token');
+    expect(account().saveUserInfo(new UserInfo({ nickname: '上一个人' }), session)).toBe(false);
+    expect(account().getUserInfo().nickname).toBeUndefined();
   });
 
   test('isLogin follows the store, not a copy', () => {

@@ -250,7 +250,7 @@ export class AccountManager {
   checkPaymentSecurity(): void {
     if (appOs() === 'android') return;
     if (this.sp.getInt(SpKeys.securityCheckResult, -1) === 1) return;
-    this.http.request(ApiPath.comCc, { type: 'int' }).then(
+    this.http.request(ApiPath.comCc, { type: 'int', anySession: true }).then(
       (answer) => {
         if (answer.code === ResultCode.success && answer.data !== undefined) this.sp.saveInt(SpKeys.securityCheckResult, answer.data);
       },

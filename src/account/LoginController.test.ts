@@ -8,7 +8,7 @@ import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState, type LoadingState } from '@/ui/overlay/overlayState';
-import { eventually, useHarness } from '../../test-utils/harness';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 
 jest.mock('@/core/navigation', () => ({
   ...jest.requireActual('@/core/navigation'),
@@ -387,10 +387,13 @@ describe('only the answer to the pending request logs in', () => {
 });
 
 describe('the WeChat installed flag', () => {
-  test('is unknown at first and follows the check made when the controller is built', async () => {
+  test('is unknown at first and follows the check the launch asks for', async () => {
     await h.service.config({ wechatInstalled: false });
     const controller = LoginController.instance;
+    await realDelay(50);
+    // Building the controller asks WeChat nothing: that waits for the agreements.
     expect(controller.wechatInstalled).toBeUndefined();
+    controller.checkWechatInstalled();
     await eventually(() => controller.wechatInstalled === false);
   });
 });

@@ -72,7 +72,7 @@ export async function report(event: ReportEvent, options: ReportOptions = {}): P
   } catch {
     return;
   }
-  HttpService.instance.request(address).catch((error: unknown) => {
+  HttpService.instance.request(address, { anySession: true }).catch((error: unknown) => {
     if (options.onUndelivered && undelivered(error)) options.onUndelivered();
   });
 }

@@ -90,7 +90,7 @@ export class MainPageController {
 
   /** Fetches the configuration without waiting; a failure keeps the stored one. */
   requestConfigs(): Promise<void> {
-    const answer = HttpService.instance.request(ApiPath.comConf, { type: 'Map' });
+    const answer = HttpService.instance.request(ApiPath.comConf, { type: 'Map', anySession: true });
     this.reportPaymentIfNeeded();
     return answer.then(
       (response) => {

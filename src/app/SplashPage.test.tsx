@@ -6,6 +6,7 @@ import MyApp from '../../App';
 import { LoginController } from '@/account/LoginController';
 import { currentRouteName } from '@/core/navigation';
 import { resetRegistry, tryFind } from '@/core/registry';
+import { wechat } from '@/platform';
 import { exitApp } from '@/platform/appExit';
 import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
 import { SpKeys } from '@/storage/keys';
@@ -51,6 +52,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** What the app asked of the WeChat SDK: registration and the installed check. */
+function watchWechat() {
+  return { register: jest.spyOn(wechat(), 'register'), isInstalled: jest.spyOn(wechat(), 'isInstalled') };
+}
+
 function pressBack(): boolean {
   return backListeners.some((listener) => listener() === true);
 }
@@ -73,6 +79,7 @@ async function activations() {
 
 describe('a first launch', () => {
   test('asks for consent and sends nothing while the question is open; back and a tap around it leave it open', async () => {
+    const sdk = watchWechat();
     await launch();
     await screen.findByTestId('consent-dialog', {}, { timeout: 5000 });
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
@@ -89,11 +96,17 @@ describe('a first launch', () => {
     expect(currentRouteName()).toBe('SplashPage');
     expect(await sentByTheApp()).toEqual([]);
     expect(oaid.calls).toEqual([]);
+    // Not even the WeChat SDK hears of the app before the person has agreed.
+    expect(sdk.register).not.toHaveBeenCalled();
+    expect(sdk.isInstalled).not.toHaveBeenCalled();
   });
 
   test('"同意并接受" stores the answer, fetches the configuration, registers the device and opens the main page; one activation', async () => {
+    const sdk = watchWechat();
     await launch();
     fireEvent.press(await screen.findByTestId('consent-agree', {}, { timeout: 5000 }));
+    expect(sdk.register).toHaveBeenCalledTimes(1);
+    expect(sdk.isInstalled).toHaveBeenCalledTimes(1);
     await screen.findByTestId('main-page', {}, { timeout: 5000 });
     expect(SpUtils.getInstance().getBool(SpKeys.agreedUserProtocol)).toBe(true);
     expect(h.storage.data.get(SpKeys.agreedUserProtocol)).toBe('true');
@@ -121,8 +134,11 @@ test('a later launch asks nothing and goes on to the main page', async () => {
   h.storage.data.set(SpKeys.agreedUserProtocol, 'true');
   // A new launch reads the store afresh.
   SpUtils.configureForTests({ storage: h.storage });
+  const sdk = watchWechat();
   await launch();
   await screen.findByTestId('main-page', {}, { timeout: 5000 });
+  expect(sdk.register).toHaveBeenCalledTimes(1);
+  expect(sdk.isInstalled).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('consent-dialog')).toBeNull();
   await eventually(async () => (await activations()).length === 1);
   expect(await h.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);

@@ -11,7 +11,7 @@ import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { ReportEvent } from '@/models/enums';
 import { appOs, tracking } from '@/platform';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
-import { JobFollower } from '@/works/JobFollower';
+import { JobTracker } from '@/works/JobTracker';
 import { MainPageController } from './MainPageController';
 
 /** Keeps the native launch image up until the splash page removes it. */
@@ -34,8 +34,8 @@ export function startAppServices(): void {
   put(LoginController.instance, { permanent: true });
   put(MainPageController.instance, { permanent: true });
   // The jobs still painting when the app was last closed are followed again once the login is known.
-  const follower = put(new JobFollower(), { permanent: true });
-  void accountReady.then(() => follower.resume()).catch(() => undefined);
+  const tracker = put(new JobTracker(), { permanent: true });
+  void accountReady.then(() => tracker.resume()).catch(() => undefined);
 }
 
 /**

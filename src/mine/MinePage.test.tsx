@@ -120,7 +120,7 @@ describe('"帮助反馈"', () => {
     ['not installed', false, 'WebViewPage'],
   ])('WeChat %s, known at launch: opens %s', async (_label, installed, destination) => {
     const port = wechatAnswering(async () => installed);
-    void LoginController.instance;
+    LoginController.instance.checkWechatInstalled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(LoginController.instance.wechatInstalled).toBe(installed);
     await openHelpAndFeedback();
@@ -136,7 +136,7 @@ describe('"帮助反馈"', () => {
   ])('before the launch answer arrives, WeChat is asked at the tap (%s) and %s opens', async (_label, second, destination) => {
     let answerLaunch: (installed: boolean) => void = () => undefined;
     const port = wechatAnswering(() => new Promise<boolean>((resolve) => (answerLaunch = resolve)));
-    void LoginController.instance;
+    LoginController.instance.checkWechatInstalled();
     expect(LoginController.instance.wechatInstalled).toBeUndefined();
     port.isInstalled.mockImplementation(second);
     await openHelpAndFeedback();

@@ -52,7 +52,8 @@ const UserBlock = observer(function UserBlock() {
       onPress={() => (loggedIn ? pushNamed(PageNames.userProfile) : pushNamed(RouteNames.login))}
       style={styles.userBlock}
     >
-      <NetworkAvatar testID="mine-avatar" url={info.avatarUrl ?? ''} size={r(68)} />
+      {/* Nobody logged in: the default avatar, never the picture of whoever was here before. */}
+      <NetworkAvatar testID="mine-avatar" url={loggedIn ? (info.avatarUrl ?? '') : ''} size={r(68)} />
       <View style={styles.userColumn}>
         <View style={styles.nameLine}>
           <Text testID="mine-name" numberOfLines={1} style={styles.name}>
@@ -73,7 +74,7 @@ const UserBlock = observer(function UserBlock() {
 
 const VipGuideCard = observer(function VipGuideCard() {
   const account = AccountManager.getInstance();
-  const isVip = account.userInfo.isVip === 1;
+  const isVip = account.isVip();
   return (
     <Pressable
       testID="mine-vip-card"

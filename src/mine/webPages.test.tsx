@@ -56,6 +56,7 @@ describe('launchCustomerServiceH5', () => {
     [{ nickname: '小明' }, '小明', ''],
     [{}, '', ''],
   ])('user %p opens the contact page with name %p', (fields, name, mobile) => {
+    AccountManager.getInstance().saveToken('a-token');
     AccountManager.getInstance().saveUserInfo(new UserInfo(fields));
     launchCustomerServiceH5();
     expect(push).toHaveBeenCalledTimes(1);

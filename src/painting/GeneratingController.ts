@@ -1,22 +1,35 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
+import { isSessionEnded } from '@/api/sessionEpoch';
 import { currentRouteName, PageNames, replace, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
-import { generatingStatusFromCode, GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
+import { GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
-import type { MineProduction } from '@/models/MineProduction';
 import { showToast } from '@/ui/toast';
-import { claimJob, jobAnswered, jobStarted } from '@/works/jobEvents';
+import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 
-/** How often the job is asked for, and how many times at most. */
-export const GENERATING_POLL_INTERVAL_MS = 1200;
-export const MAX_GENERATING_QUERIES = 60;
+/** How often the job is asked for, and how many times at the screen's pace. */
+export const GENERATING_POLL_INTERVAL_MS = JOB_POLL_INTERVAL_MS;
+export const MAX_GENERATING_QUERIES = MAX_JOB_QUERIES;
+
+/**
+ * The jobs the generating pages have started, by the very arguments each
+ * page was opened with. The browser rebuilds a page from its history with
+ * those same arguments: such a page finds its job here and shows it, instead
+ * of starting a second painting (and spending a second free one).
+ */
+const startedFor = new WeakMap<GeneratingParams, { requestId?: string }>();
+
+/** What a page built with `params` is: new, showing the job it started, or spent. */
+export function generatingPageFor(params: GeneratingParams): 'new' | { requestId?: string } {
+  return startedFor.get(params) ?? 'new';
+}
 
 /** The painting request form, in the order the service reads it; absent values are left out. */
 export function buildGeneratingForm(params: GeneratingParams, isVip: boolean): MultipartForm {
@@ -30,56 +43,75 @@ export function buildGeneratingForm(params: GeneratingParams, isVip: boolean): M
 }
 
 /**
- * One painting job of the generating screen: starts it, then asks for it
- * every 1,200 ms until it ends, merging every answer into the works list.
- * Held by its page only; `dispose` stops the poll when the page goes.
+ * One painting job of the generating screen: starts it and hands it to the
+ * job tracker, which asks for it; the screen reads the job from there. Held
+ * by its page only; `dispose` lets go of the job, which the tracker goes on
+ * following.
  */
 export class GeneratingController {
   loadingStatus: LoadingStatus = LoadingStatus.initial;
-  /** How the followed job last answered; none until its first status answer. */
-  jobStatus: GeneratingStatus | undefined = undefined;
-  jobTimer: ReturnType<typeof setInterval> | undefined;
   readonly maxQueryCount = MAX_GENERATING_QUERIES;
-  queryCount = 0;
-  requestId: string | undefined;
+  requestId: string | undefined = undefined;
   private disposed = false;
-  private releaseClaim: (() => void) | undefined;
+  private stopShowing: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
 
   constructor() {
     makeObservable(this, {
       loadingStatus: observable,
-      jobStatus: observable,
+      requestId: observable,
       generating: action,
     });
   }
 
-  private get works(): WorksController | undefined {
-    return tryFind(WorksController);
+  private get tracker(): JobTracker | undefined {
+    return tryFind(JobTracker);
+  }
+
+  /** The followed job as the tracker knows it. */
+  get job(): TrackedJob | undefined {
+    return this.tracker?.job(this.requestId);
+  }
+
+  /** How the followed job last answered; none until its first status answer. */
+  get jobStatus(): GeneratingStatus | undefined {
+    return this.job?.status;
+  }
+
+  /** Status asks spent at the screen's pace. */
+  get queryCount(): number {
+    return this.job?.queryCount ?? 0;
   }
 
   /** Starts the job; a second start while one is on its way is dropped. */
   async generating(params: GeneratingParams): Promise<void> {
-    if (this.loadingStatus === LoadingStatus.loading) return;
+    if (this.loadingStatus === LoadingStatus.loading || this.disposed) return;
     const account = AccountManager.getInstance();
     const form = buildGeneratingForm(params, account.isVip());
     this.loadingStatus = LoadingStatus.loading;
-    this.jobStatus = undefined;
+    this.requestId = undefined;
+    this.stopShowing?.();
+    this.stopWatching?.();
+    startedFor.set(params, {});
     let answer;
     try {
       answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
-    } catch {
-      // The service client has already told the user what went wrong.
+    } catch (error) {
+      // The service client has already told the user what went wrong; a
+      // login that ended meanwhile leaves this page nothing to start.
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
       });
+      if (isSessionEnded(error)) startedFor.delete(params);
       return;
     }
     // The free paintings left on the home screen follow every answer.
-    if (!account.isVip()) account.refreshUserInfo();
+    if (!account.isVip()) void account.refreshUserInfo();
     if (answer.code !== ResultCode.success) {
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
       });
+      startedFor.delete(params);
       showToast(`请求失败 ${answer.msg ?? ''}`);
       if (answer.code === ResultCode.vipRequired && this.isOnTop()) {
         // Back from the VIP centre leads to the composer, not to this screen.
@@ -88,67 +120,59 @@ export class GeneratingController {
       }
       return;
     }
+    const requestId = answer.data ?? '';
+    startedFor.set(params, { requestId });
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
-      this.requestId = answer.data ?? '';
+      this.requestId = requestId;
     });
-    // Kept on the device, so the job is followed even when this screen and the works list let go of it.
-    jobStarted(this.requestId ?? '');
-    if (this.disposed) return;
     this.queryGeneratingResult();
   }
 
-  /** Starts (or restarts) the status poll of `requestId`. */
+  /**
+   * Hands the accepted job to the tracker, which asks for it from now on,
+   * also after this screen has gone. The works list drops every unfinished
+   * work first: they come back with their next answers.
+   */
   queryGeneratingResult(): void {
-    this.works?.removeUnSuccessProductions();
-    // A fresh budget for every poll, also after a stopped one (a retried start).
-    this.stopTimer();
-    this.queryCount = 0;
     const requestId = this.requestId ?? '';
-    this.releaseClaim = claimJob(requestId);
-    const timer = setInterval(() => {
-      if (this.queryCount < this.maxQueryCount) {
-        this.queryCount += 1;
-        void this.askStatus(requestId);
-        return;
-      }
-      this.stopTimer();
-      this.works?.removeUnSuccessProductions();
-    }, GENERATING_POLL_INTERVAL_MS);
-    this.jobTimer = timer;
+    if (requestId === '') return;
+    tryFind(WorksController)?.removeUnSuccessProductions();
+    if (!this.tracker?.isFollowing(requestId)) this.tracker?.started(requestId);
+    this.show(requestId);
   }
 
-  private async askStatus(requestId: string): Promise<void> {
-    let record: MineProduction | undefined;
-    try {
-      const answer = await HttpService.instance.request(ApiPath.drawJobStatus, {
-        type: 'MineProduction',
-        queryParameters: { requestId },
-      });
-      if (answer.code !== ResultCode.success || !answer.data) return;
-      record = answer.data;
-    } catch {
-      // A lost status answer only spends its tick.
-      return;
-    }
-    // Late answers are merged too, even after the page has gone.
-    this.works?.addProductionIfNeeded(record);
-    const status = generatingStatusFromCode(record.resultStatus);
-    const current = requestId === this.requestId;
-    if (current) {
-      runInAction(() => {
-        this.jobStatus = status;
-      });
-    }
-    if (status === GeneratingStatus.success) {
-      if (current) this.stopTimer();
-      if (this.isOnTop()) {
-        replace(PageNames.productionDetail, { production: record, fromGenerating: true });
-        jobAnswered(requestId, record, 'generating', true);
-      }
-    } else if (status === GeneratingStatus.failed) {
-      if (current) this.stopTimer();
-    }
+  /** Shows a job started earlier (a page the browser rebuilt from its history). */
+  showJob(requestId: string): boolean {
+    if (!this.tracker?.job(requestId) || this.disposed) return false;
+    runInAction(() => {
+      this.loadingStatus = LoadingStatus.success;
+      this.requestId = requestId;
+    });
+    this.show(requestId);
+    return true;
+  }
+
+  private show(requestId: string): void {
+    const tracker = this.tracker;
+    if (!tracker || this.disposed) return;
+    this.stopShowing?.();
+    this.stopWatching?.();
+    this.stopShowing = tracker.show(requestId);
+    // However long the job takes, a person still on this screen sees its end.
+    this.stopWatching = reaction(
+      () => tracker.job(requestId)?.status,
+      (status) => this.onStatus(requestId, status),
+      { fireImmediately: true },
+    );
+  }
+
+  private onStatus(requestId: string, status: GeneratingStatus | undefined): void {
+    if (status !== GeneratingStatus.success) return;
+    const record = this.tracker?.job(requestId)?.record;
+    if (!record || !this.isOnTop()) return;
+    this.tracker?.markTold(requestId);
+    replace(PageNames.productionDetail, { production: record, fromGenerating: true });
   }
 
   /** Navigation from an answer happens only while this page is the one on top. */
@@ -156,20 +180,16 @@ export class GeneratingController {
     return !this.disposed && currentRouteName() === RouteNames.generatingProduction;
   }
 
-  /** Whether the status poll is running right now. */
+  /** Whether the job is being asked for right now. */
   get isPolling(): boolean {
-    return this.jobTimer !== undefined;
-  }
-
-  private stopTimer(): void {
-    if (this.jobTimer !== undefined) clearInterval(this.jobTimer);
-    this.jobTimer = undefined;
-    this.releaseClaim?.();
-    this.releaseClaim = undefined;
+    return this.requestId !== undefined && (this.tracker?.isFollowing(this.requestId) ?? false);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopTimer();
+    this.stopWatching?.();
+    this.stopShowing?.();
+    this.stopWatching = undefined;
+    this.stopShowing = undefined;
   }
 }

@@ -5,8 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/navigation';
-import { tryFind } from '@/core/registry';
+import { pop, popUntil, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { GeneratingStatus, LoadingStatus } from '@/models/enums';
@@ -14,13 +13,12 @@ import type { GeneratingParams } from '@/models/GeneratingParams';
 import { BackButton } from '@/ui/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { StatusView } from '@/ui/StatusView';
-import { WorksController } from '@/works/WorksController';
-import { GeneratingController } from './GeneratingController';
+import { GeneratingController, generatingPageFor } from './GeneratingController';
 
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 
-/** Shown while the picture is painted; it goes on painting when the user leaves. */
+/** Shown while the picture is painted; it goes on painting when the user leaves, and shows its end whenever that comes. */
 export const GeneratingPage = observer(function GeneratingPage({ params }: { params: GeneratingParams }) {
   const insets = useSafeAreaInsets();
   const [player] = useState<VideoPlayer>(() => createVideoPlayer(videoSource(BACKGROUND_VIDEO) ?? null));
@@ -28,7 +26,12 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
   const [videoReady, setVideoReady] = useState(false);
 
   useEffect(() => {
-    void controller.generating(params);
+    // A page the browser rebuilt from its history never starts a second
+    // painting: it shows the job it started while that is still known, or
+    // goes back to the main page.
+    const before = generatingPageFor(params);
+    if (before === 'new') void controller.generating(params);
+    else if (before.requestId === undefined || !controller.showJob(before.requestId)) popUntil(RouteNames.main);
     player.loop = true;
     // Muted, so that browsers let it start by itself.
     player.muted = true;
@@ -41,9 +44,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     return () => {
       subscription.remove();
       player.release();
-      const requestId = controller.requestId;
-      // The works list follows the job from here on.
-      if (requestId) tryFind(WorksController)?.queryJobStatus(requestId);
+      // The job tracker goes on following the job.
       controller.dispose();
     };
     // One job per page: the parameters never change while it is shown.

@@ -100,7 +100,7 @@ export class HomeController {
     this.loadingStatus = LoadingStatus.loading;
     let answer: BaseResponse<ArtStylesMap> | undefined;
     try {
-      answer = await this._httpService.request(ApiPath.drawPrompt, { type: 'ArtStylesMap' });
+      answer = await this._httpService.request(ApiPath.drawPrompt, { type: 'ArtStylesMap', anySession: true });
     } catch {
       answer = undefined;
     }
@@ -137,7 +137,7 @@ export class HomeController {
 
   private async loadBanners(): Promise<void> {
     try {
-      const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity' });
+      const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity', anySession: true });
       if (answer.code !== ResultCode.success) return;
       const records = answer.data ?? [];
       runInAction(() => {
@@ -151,7 +151,7 @@ export class HomeController {
   async requestRecentUsers(): Promise<void> {
     try {
       const url = `${settings().customerServiceHost}/api/lantu/users.json`;
-      const answer = await this._httpService.requestList(url, { type: 'RecentUser' });
+      const answer = await this._httpService.requestList(url, { type: 'RecentUser', anySession: true });
       if (answer.code !== ResultCode.success) return;
       runInAction(() => {
         this.recentUsers = answer.data ?? [];
@@ -162,7 +162,7 @@ export class HomeController {
   }
 
   requestRandomInput(): Promise<BaseResponse<string>> {
-    return this._httpService.request(ApiPath.drawRandword, { type: 'String' });
+    return this._httpService.request(ApiPath.drawRandword, { type: 'String', anySession: true });
   }
 
   getRandomFreeWord(): string {

@@ -23,9 +23,19 @@ export abstract class BaseListController<N extends ListRecordName> {
    * dropped.
    */
   protected generation = 0;
+  /**
+   * Works removed here that the service has removed too (a delete) since the
+   * pages were loaded: each one moves every later record one place forward
+   * on the service, so the page numbers no longer line up with what is shown.
+   */
+  private removedSinceLoad = 0;
+  /** The longest page seen: the service's page size, which it never sends. */
+  private pageSize = 0;
 
   abstract readonly listUrl: string;
   protected abstract readonly recordName: N;
+  /** The same list for everybody: a page that arrives after a login changed is still taken. */
+  protected readonly publicList: boolean = false;
 
   protected constructor() {
     makeObservable(this, {
@@ -42,6 +52,18 @@ export abstract class BaseListController<N extends ListRecordName> {
     this.productions = [];
     this.pageIndex = 1;
     this.loadingStatus = LoadingStatus.initial;
+    this.removedSinceLoad = 0;
+  }
+
+  /**
+   * Takes away the pictures the service has deleted. The next page then
+   * starts after the last record the service gave, not at the page number
+   * that the removal shifted.
+   */
+  protected removeDeleted(id: number | undefined): void {
+    const left = this.productions.filter((work) => work.id !== id);
+    this.removedSinceLoad += this.productions.length - left.length;
+    this.productions = left;
   }
 
   /** Whether a request sent in `generation` still belongs to the list on screen. */
@@ -59,15 +81,29 @@ export abstract class BaseListController<N extends ListRecordName> {
     this.loadingStatus = LoadingStatus.loading;
     const generation = this.generation;
     const page = isRefresh ? 1 : this.pageIndex;
+    // After removals the records that followed the loaded pages have moved
+    // into the pages before: those pages are asked again first, and what
+    // the list already holds is left out.
+    const back = isRefresh || this.removedSinceLoad === 0 || this.pageSize === 0 ? 0 : Math.ceil(this.removedSinceLoad / this.pageSize);
+    const firstPage = Math.max(1, page - back);
     let list: JsonRecordTypes[N][] | undefined;
     let ok = false;
     try {
-      const answer = await this.httpService.requestList(this.listUrl, {
-        type: this.recordName,
-        queryParameters: { pageIndex: page },
-      });
-      ok = answer.code === ResultCode.success;
-      list = answer.data as JsonRecordTypes[N][] | undefined;
+      const pages: JsonRecordTypes[N][] = [];
+      for (let asked = firstPage; asked <= page; asked += 1) {
+        const answer = await this.httpService.requestList(this.listUrl, {
+          type: this.recordName,
+          queryParameters: { pageIndex: asked },
+          anySession: this.publicList,
+        });
+        ok = answer.code === ResultCode.success;
+        if (!ok) break;
+        const records = (answer.data ?? []) as JsonRecordTypes[N][];
+        if (asked === page) list = records;
+        else pages.push(...records);
+        this.pageSize = Math.max(this.pageSize, records.length);
+      }
+      if (ok && back > 0) list = [...pages, ...(list ?? [])];
     } catch {
       ok = false;
     }
@@ -87,13 +123,14 @@ export abstract class BaseListController<N extends ListRecordName> {
       }
       this.loadingStatus = LoadingStatus.success;
       const records = list ?? [];
+      this.removedSinceLoad = 0;
       if (isRefresh) {
-        this.productions = records;
+        this.productions = mergePage(this.productions, [], records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex = 2;
         refreshController?.refreshCompleted();
         refreshController?.resetNoData();
       } else {
-        this.productions = [...this.productions, ...records];
+        this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex += 1;
         if (records.length === 0) refreshController?.loadNoData();
         else refreshController?.loadComplete();
@@ -102,9 +139,50 @@ export abstract class BaseListController<N extends ListRecordName> {
     });
   }
 
+  /**
+   * Which of two copies of the same record to show: the arriving one, unless
+   * the list already knows more (a job's answer that came while the page was
+   * on its way). The works list says when that is.
+   */
+  protected fresher(_kept: JsonRecordTypes[N], arrived: JsonRecordTypes[N]): JsonRecordTypes[N] {
+    return arrived;
+  }
+
   /** After a page was taken into the list, in the same step. */
   protected pageLoaded(_page: number, _records: JsonRecordTypes[N][], _isRefresh: boolean): void {}
 
   /** After a page request failed and the list was left as it was, in the same step. */
   protected pageFailed(_page: number): void {}
+}
+
+interface WithId {
+  id?: number;
+}
+
+/**
+ * `base` followed by the records of a page, each picture once. `known` is
+ * what was shown before: a record of the page that is already there keeps
+ * its place (in `base`) or comes from the page (a refresh), in the copy
+ * `pick` chooses. Two records are the same picture when their ids are equal.
+ */
+function mergePage<T extends WithId>(known: readonly T[], base: readonly T[], page: readonly T[], pick: (kept: T, arrived: T) => T): T[] {
+  const knownById = new Map<number | undefined, T>();
+  for (const record of known) if (!knownById.has(record.id)) knownById.set(record.id, record);
+  const out = [...base];
+  const placeOf = new Map<number | undefined, number>();
+  out.forEach((record, index) => {
+    if (!placeOf.has(record.id)) placeOf.set(record.id, index);
+  });
+  for (const arrived of page) {
+    const kept = knownById.get(arrived.id);
+    const chosen = kept === undefined ? arrived : pick(kept, arrived);
+    const place = placeOf.get(arrived.id);
+    if (place !== undefined) {
+      out[place] = chosen;
+      continue;
+    }
+    placeOf.set(arrived.id, out.length);
+    out.push(chosen);
+  }
+  return out;
 }

@@ -45,6 +45,7 @@ function readKeptGallery(): KeptGallery | undefined {
 export class GalleryController extends BaseListController<'ProductionEntity'> {
   readonly listUrl = ApiPath.scNews;
   protected readonly recordName = 'ProductionEntity';
+  protected override readonly publicList = true;
   banners: ProductionEntity[] = [];
   bannerIndex = 0;
   /** The list shows the pictures kept from an earlier visit: the service did not answer. */
@@ -60,7 +61,14 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
       bannerIndex: observable,
       showingKept: observable,
       bannerChanged: action,
+      removeProduction: action,
     });
+  }
+
+  /** A picture its author has deleted leaves the gallery and its banners at once. */
+  removeProduction(id: number | undefined): void {
+    this.removeDeleted(id);
+    if (this.banners.some((banner) => banner.id === id)) this.banners = this.banners.filter((banner) => banner.id !== id);
   }
 
   protected override pageLoaded(page: number, records: ProductionEntity[], isRefresh: boolean): void {
@@ -110,7 +118,7 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
 
   private async loadBanners(): Promise<void> {
     try {
-      const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity' });
+      const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity', anySession: true });
       if (answer.code === ResultCode.success) {
         const records = answer.data ?? [];
         runInAction(() => {

@@ -6,6 +6,7 @@ import { RequestMethod } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
 import { showToast } from '@/ui/toast';
+import { GalleryController } from './GalleryController';
 import { WorksController } from './WorksController';
 
 /** The detail page's one request: deleting the user's own work. Lives as long as its page. */
@@ -34,6 +35,8 @@ export class ProductionDetailController {
     showToast('已删除');
     popUntil(RouteNames.main);
     tryFind(WorksController)?.removeProduction(production.id ?? 0);
+    // The deleted picture was public too: the gallery drops it at once.
+    tryFind(GalleryController)?.removeProduction(production.id ?? 0);
   }
 
   /** Holds nothing that outlives the page. */

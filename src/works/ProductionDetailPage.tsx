@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
-import { PageNames, pop, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
+import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { screen, sp } from '@/core/units';
 import type { BaseProduction } from '@/models/BaseProduction';
@@ -26,6 +26,7 @@ import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
 import { drawSameProduction } from './drawSame';
 import { ProductionDetailController } from './ProductionDetailController';
 import { saveImages2Gallery } from './saveImages';
+import { wasDeleted } from './WorksController';
 
 /** The picture's address, by its kind; an absent one is the empty text. */
 export function productionImage(production: BaseProduction): string {
@@ -260,8 +261,21 @@ function OwnWorkBar({ production, controller }: { production: MineProduction; co
 
 // --- Page --------------------------------------------------------------------
 
-/** One picture with its author and prompt, and what can be done with it. */
+/**
+ * One picture with its author and prompt, and what can be done with it. A
+ * picture deleted in this run (the browser's forward onto its page) is not
+ * shown again: the page goes back to the main page.
+ */
 export function ProductionDetailPage({ args }: { args: ProductionDetailArgs }) {
+  const deleted = wasDeleted(args.production.id);
+  useEffect(() => {
+    if (deleted) popUntil(RouteNames.main);
+  }, [deleted]);
+  if (deleted) return <View style={styles.page} testID="production-detail-deleted" />;
+  return <ProductionDetail args={args} />;
+}
+
+function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
   const { production, fromGenerating } = args;
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new ProductionDetailController());

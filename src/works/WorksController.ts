@@ -2,32 +2,37 @@ import { action, makeObservable } from 'mobx';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
-import { ResultCode } from '@/api/resultCodes';
 import { generatingStatusFromCode, GeneratingStatus } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { BaseListController } from './BaseListController';
-import { jobAnswered } from './jobEvents';
 
-/** How often a running job is asked for, and how many times at most per follow. */
-export const JOB_POLL_INTERVAL_MS = 1200;
-export const MAX_JOB_QUERIES = 60;
+function ended(work: MineProduction): boolean {
+  const status = generatingStatusFromCode(work.resultStatus);
+  return status === GeneratingStatus.success || status === GeneratingStatus.failed;
+}
 
 /**
- * The user's own works, running jobs included. A job handed over by the
- * generating screen is followed here until it ends or its budget runs out.
+ * Ids of the pictures deleted in this run. A page the browser rebuilds from
+ * its history may still carry one of them, and must not show it again.
+ */
+const deletedIds = new Set<number>();
+
+export function wasDeleted(id: number | undefined): boolean {
+  return id !== undefined && deletedIds.has(id);
+}
+
+/**
+ * The user's own works, running jobs included. The job tracker merges every
+ * answer about a job here by id; the list itself never polls. When the login
+ * ends, whatever ended it, the list empties, so the next user never sees the
+ * previous user's works.
  */
 export class WorksController extends BaseListController<'MineProduction'> {
   readonly listUrl = ApiPath.drawMine;
   protected readonly recordName = 'MineProduction';
-  /** The last poll's timer; kept after it stops, so the next follow knows to start afresh. */
-  jobTimer: ReturnType<typeof setInterval> | undefined;
-  private runningTimer: ReturnType<typeof setInterval> | undefined;
-  readonly maxQueryCount = MAX_JOB_QUERIES;
-  queryCount = 0;
-  /** The request id of the job the last poll follows. */
-  followedRequestId: string | undefined;
+  private readonly stopHearing: () => void;
 
-  constructor() {
+  constructor(account: AccountManager = AccountManager.getInstance()) {
     super();
     makeObservable(this, {
       resetData: action,
@@ -35,11 +40,11 @@ export class WorksController extends BaseListController<'MineProduction'> {
       removeUnSuccessProductions: action,
       removeProduction: action,
     });
+    this.stopHearing = account.onSessionEnd(() => this.resetData());
   }
 
-  /** After a logout: no works, no poll, and the next visit loads page 1 again. */
+  /** After a login ended: no works, and the next visit loads page 1 again. */
   resetData(): void {
-    this.stopTimer();
     this.resetList();
   }
 
@@ -48,78 +53,32 @@ export class WorksController extends BaseListController<'MineProduction'> {
     const index = this.productions.findIndex((work) => work.id === production.id);
     if (index >= 0) {
       const next = [...this.productions];
-      next[index] = production;
+      next[index] = this.fresher(this.productions[index], production);
       this.productions = next;
     } else {
       this.productions = [production, ...this.productions];
     }
   }
 
+  /**
+   * A job's end, once known, is never undone by an older copy: a page sent
+   * before the job ended, or a late answer, still says it is painting.
+   */
+  protected override fresher(kept: MineProduction, arrived: MineProduction): MineProduction {
+    return ended(kept) && !ended(arrived) ? kept : arrived;
+  }
+
   removeUnSuccessProductions(): void {
     this.productions = this.productions.filter((work) => work.resultStatus === 1);
   }
 
+  /** After the service deleted the picture: it leaves the list, and the paging stays right. */
   removeProduction(id: number | undefined): void {
-    this.productions = this.productions.filter((work) => work.id !== id);
+    if (id !== undefined) deletedIds.add(id);
+    this.removeDeleted(id);
   }
 
-  /** Follows one job with a fresh budget; any earlier follow ends. */
-  queryJobStatus(requestId: string): void {
-    if (this.jobTimer !== undefined) {
-      this.stopTimer();
-      this.queryCount = 0;
-    }
-    const timer = setInterval(() => this.tick(timer, requestId), JOB_POLL_INTERVAL_MS);
-    this.jobTimer = timer;
-    this.followedRequestId = requestId;
-    this.runningTimer = timer;
-  }
-
-  private tick(timer: ReturnType<typeof setInterval>, requestId: string): void {
-    if (this.runningTimer !== timer) return;
-    if (this.queryCount >= this.maxQueryCount) {
-      this.removeUnSuccessProductions();
-      this.stopTimer();
-      return;
-    }
-    this.queryCount += 1;
-    if (!AccountManager.getInstance().isLogin()) {
-      this.stopTimer();
-      return;
-    }
-    void this.askStatus(timer, requestId);
-  }
-
-  private async askStatus(timer: ReturnType<typeof setInterval>, requestId: string): Promise<void> {
-    const generation = this.generation;
-    try {
-      const answer = await this.httpService.request(ApiPath.drawJobStatus, {
-        type: 'MineProduction',
-        queryParameters: { requestId },
-      });
-      const record = answer.data;
-      if (answer.code !== ResultCode.success || !record) return;
-      // Late answers are still merged, even after the poll has ended, but
-      // never into a list reset since (another user's, after a logout).
-      if (!this.isCurrent(generation)) return;
-      this.addProductionIfNeeded(record);
-      jobAnswered(requestId, record, 'works');
-      const status = generatingStatusFromCode(record.resultStatus);
-      if ((status === GeneratingStatus.success || status === GeneratingStatus.failed) && this.runningTimer === timer) {
-        this.stopTimer();
-      }
-    } catch {
-      // A lost status answer only spends its tick.
-    }
-  }
-
-  /** Whether a follow is running right now. */
-  get isPolling(): boolean {
-    return this.runningTimer !== undefined;
-  }
-
-  private stopTimer(): void {
-    if (this.jobTimer !== undefined) clearInterval(this.jobTimer);
-    this.runningTimer = undefined;
+  dispose(): void {
+    this.stopHearing();
   }
 }

@@ -1,0 +1,371 @@
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+
+import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService } from '@/api/HttpService';
+import { ResultCode } from '@/api/resultCodes';
+import { currentRouteName, PageNames, pushNamed, RouteNames } from '@/core/navigation';
+import { tryFind } from '@/core/registry';
+import { GeneratingStatus, generatingStatusFromCode } from '@/models/enums';
+import type { MineProduction } from '@/models/MineProduction';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { showToast } from '@/ui/toast';
+import { WorksController } from './WorksController';
+
+/** How often a new job is asked for, and how many asks it gets at that pace. */
+export const JOB_POLL_INTERVAL_MS = 1200;
+export const MAX_JOB_QUERIES = 60;
+/** After its quick asks, a job is asked for at a growing interval: from this wait up to the longest. */
+export const FOLLOW_FIRST_DELAY_MS = 1200;
+export const FOLLOW_MAX_DELAY_MS = 30_000;
+/** A job is followed for at most this long after it was started. */
+export const FOLLOW_CAP_MS = 30 * 60 * 1000;
+/** The most unfinished jobs kept on the device per user; the oldest go first. */
+export const MAX_KEPT_JOBS = 20;
+
+export const JOB_DONE_TOAST = '作品已完成，点击查看';
+export const JOB_FAILED_TOAST = '作品绘制失败';
+
+/** The wait before the slow ask number `attempt` (0 for the first) of one job. */
+export function followDelay(attempt: number): number {
+  return Math.min(FOLLOW_FIRST_DELAY_MS * 2 ** Math.max(0, attempt), FOLLOW_MAX_DELAY_MS);
+}
+
+export interface KeptJob {
+  requestId: string;
+  /** Milliseconds since the epoch. */
+  startedAt: number;
+}
+
+/** What the device keeps: each user's unfinished jobs under the user's name. */
+type KeptByUser = Record<string, KeptJob[]>;
+
+function readJobs(list: unknown): KeptJob[] {
+  if (!Array.isArray(list)) return [];
+  const jobs: KeptJob[] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const { requestId, startedAt } = item as Record<string, unknown>;
+    if (typeof requestId !== 'string' || requestId === '' || typeof startedAt !== 'number' || !Number.isFinite(startedAt)) continue;
+    if (jobs.some((job) => job.requestId === requestId)) continue;
+    jobs.push({ requestId, startedAt });
+  }
+  return jobs.slice(-MAX_KEPT_JOBS);
+}
+
+/** The kept jobs as stored; anything damaged reads as no jobs. An older single-user entry still reads. */
+function readKept(): KeptByUser {
+  const map = SpUtils.getInstance().readJsonMap(SpKeys.unfinishedJobs);
+  const out: KeptByUser = {};
+  if (!map) return out;
+  const users = map.users;
+  if (typeof users === 'object' && users !== null && !Array.isArray(users)) {
+    for (const [user, list] of Object.entries(users as Record<string, unknown>)) {
+      const jobs = readJobs(list);
+      if (user !== '' && jobs.length > 0) out[user] = jobs;
+    }
+  } else if (typeof map.user === 'string' && map.user !== '') {
+    const jobs = readJobs(map.jobs);
+    if (jobs.length > 0) out[map.user] = jobs;
+  }
+  return out;
+}
+
+/** One painting job as the app knows it; observable, so screens follow it. */
+export class TrackedJob {
+  /** How the job last answered; none until its first answer. */
+  status: GeneratingStatus | undefined = undefined;
+  /** The job's last answer. */
+  record: MineProduction | undefined = undefined;
+  /** Ticks used at the quick pace; past `MAX_JOB_QUERIES` the job is asked for slowly. */
+  queryCount = 0;
+
+  constructor(
+    readonly requestId: string,
+    readonly startedAt: number,
+  ) {
+    makeObservable(this, { status: observable, record: observableRef });
+  }
+
+  get ended(): boolean {
+    return this.status === GeneratingStatus.success || this.status === GeneratingStatus.failed;
+  }
+}
+
+/**
+ * The one owner of every painting job, by request id. A job the service has
+ * just accepted is asked for every 1,200 ms, 60 times; after that at a
+ * growing interval until it ends or half an hour has passed. At most one
+ * status request is in flight per job, every answer is merged into the works
+ * list by id, and the unfinished jobs are kept on the device per user, so a
+ * restart resumes them. The generating screen, the works list and the
+ * announcement of a finished job all read what is here; nothing else polls.
+ *
+ * When the login ends, every ask stops at once and the jobs are forgotten in
+ * memory; what is kept on the device stays under the user who left and is
+ * resumed only for that user.
+ */
+export class JobTracker {
+  /** The jobs followed in this session, by request id. */
+  jobs = new Map<string, TrackedJob>();
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly inFlight = new Set<string>();
+  private readonly slowAttempts = new Map<string, number>();
+  /** Jobs a generating screen shows right now: their end is the screen's to tell. */
+  private readonly shown = new Map<string, number>();
+  /** Jobs whose end was already told in this run: never told twice. */
+  private readonly told = new Set<string>();
+  /** Jobs started before the user record was known; they go to the user once it is. */
+  private unassigned: KeptJob[] = [];
+  private readonly stopHearing: () => void;
+
+  constructor(private readonly account: AccountManager = AccountManager.getInstance()) {
+    makeObservable<JobTracker, 'forgetAll' | 'settle'>(this, {
+      jobs: observableShallow,
+      forgetAll: action,
+      settle: action,
+    });
+    const stopEnds = this.account.onSessionEnd(() => this.forgetAll());
+    const stopUsers = reaction(
+      () => this.currentUser,
+      (user) => {
+        if (user !== undefined) this.assignUnassigned(user);
+      },
+    );
+    this.stopHearing = () => {
+      stopEnds();
+      stopUsers();
+    };
+  }
+
+  job(requestId: string | undefined): TrackedJob | undefined {
+    return requestId === undefined ? undefined : this.jobs.get(requestId);
+  }
+
+  /** Whether `requestId` is still being asked for. */
+  isFollowing(requestId: string): boolean {
+    const job = this.jobs.get(requestId);
+    return job !== undefined && !job.ended && (this.timers.has(requestId) || this.inFlight.has(requestId));
+  }
+
+  /** The unfinished jobs kept on the device for the user now logged in, oldest first. */
+  get keptJobs(): readonly KeptJob[] {
+    const user = this.currentUser;
+    return user === undefined ? this.unassigned : (readKept()[user] ?? []);
+  }
+
+  private get currentUser(): string | undefined {
+    if (!this.account.isLogin()) return undefined;
+    const name = this.account.userInfo.username;
+    return name === undefined || name === '' ? undefined : name;
+  }
+
+  /** A job the service has just accepted: asked for at the quick pace from now on. */
+  started(requestId: string): void {
+    if (requestId === '' || !this.account.isLogin()) return;
+    const job = new TrackedJob(requestId, Date.now());
+    runInAction(() => {
+      this.jobs.set(requestId, job);
+    });
+    this.keep({ requestId, startedAt: job.startedAt });
+    this.scheduleQuick(requestId);
+  }
+
+  /** At launch, once the login is known: the logged-in user's kept jobs are asked for again, slowly. */
+  resume(): void {
+    const user = this.currentUser;
+    if (user === undefined) return;
+    for (const kept of readKept()[user] ?? []) {
+      if (this.jobs.has(kept.requestId)) continue;
+      const job = new TrackedJob(kept.requestId, kept.startedAt);
+      job.queryCount = MAX_JOB_QUERIES;
+      runInAction(() => {
+        this.jobs.set(kept.requestId, job);
+      });
+      this.scheduleSlow(kept.requestId);
+    }
+  }
+
+  /**
+   * A generating screen shows this job: while it does, the screen tells the
+   * job's end itself (by opening the picture or offering a retry). Returns
+   * the way to stop.
+   */
+  show(requestId: string): () => void {
+    this.shown.set(requestId, (this.shown.get(requestId) ?? 0) + 1);
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      const left = (this.shown.get(requestId) ?? 1) - 1;
+      if (left <= 0) this.shown.delete(requestId);
+      else this.shown.set(requestId, left);
+    };
+  }
+
+  /** The generating screen has told the end of this job itself. */
+  markTold(requestId: string): void {
+    this.told.add(requestId);
+  }
+
+  /** Stops every ask and hears no more of the session; what is kept stays on the device. */
+  dispose(): void {
+    this.stopHearing();
+    this.forgetAll();
+  }
+
+  private forgetAll(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.inFlight.clear();
+    this.slowAttempts.clear();
+    this.unassigned = [];
+    this.jobs = new Map();
+  }
+
+  private scheduleQuick(requestId: string): void {
+    this.timers.set(
+      requestId,
+      setTimeout(() => this.quickTick(requestId), JOB_POLL_INTERVAL_MS),
+    );
+  }
+
+  /** One tick of the quick pace; a tick while the last ask is unanswered sends nothing. */
+  private quickTick(requestId: string): void {
+    this.timers.delete(requestId);
+    const job = this.jobs.get(requestId);
+    if (!job || job.ended) return;
+    if (job.queryCount >= MAX_JOB_QUERIES) {
+      // The works list shows no unfinished works once their quick asks are spent; the job is still asked for, slowly.
+      tryFind(WorksController)?.removeUnSuccessProductions();
+      this.scheduleSlow(requestId);
+      return;
+    }
+    job.queryCount += 1;
+    if (!this.inFlight.has(requestId)) void this.ask(requestId);
+    this.scheduleQuick(requestId);
+  }
+
+  private scheduleSlow(requestId: string): void {
+    if (this.timers.has(requestId)) return;
+    const delay = followDelay(this.slowAttempts.get(requestId) ?? 0);
+    this.timers.set(
+      requestId,
+      setTimeout(() => {
+        this.timers.delete(requestId);
+        const job = this.jobs.get(requestId);
+        if (!job || job.ended) return;
+        if (Date.now() - job.startedAt >= FOLLOW_CAP_MS) {
+          this.unkeep(requestId);
+          return;
+        }
+        this.slowAttempts.set(requestId, (this.slowAttempts.get(requestId) ?? 0) + 1);
+        void this.ask(requestId).then(() => {
+          const still = this.jobs.get(requestId);
+          if (still === job && !job.ended) this.scheduleSlow(requestId);
+        });
+      }, delay),
+    );
+  }
+
+  private async ask(requestId: string): Promise<void> {
+    if (this.inFlight.has(requestId)) return;
+    const job = this.jobs.get(requestId);
+    if (!job) return;
+    this.inFlight.add(requestId);
+    let record: MineProduction | undefined;
+    try {
+      const answer = await HttpService.instance.request(ApiPath.drawJobStatus, {
+        type: 'MineProduction',
+        queryParameters: { requestId },
+      });
+      if (answer.code === ResultCode.success && answer.data) record = answer.data;
+    } catch {
+      // A lost answer only spends its ask; one for an ended login never gets here as an answer.
+    }
+    // Forgotten meanwhile (the login ended): the answer changes nothing.
+    if (this.jobs.get(requestId) !== job) return;
+    this.inFlight.delete(requestId);
+    if (record) this.settle(job, record);
+  }
+
+  private settle(job: TrackedJob, record: MineProduction): void {
+    if (job.ended) return;
+    job.record = record;
+    job.status = generatingStatusFromCode(record.resultStatus);
+    tryFind(WorksController)?.addProductionIfNeeded(record);
+    if (!job.ended) return;
+    const timer = this.timers.get(job.requestId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(job.requestId);
+    this.unkeep(job.requestId);
+    this.tell(job, record);
+  }
+
+  /** A job that ended is told once: by its generating screen when one shows it, else by a toast. */
+  private tell(job: TrackedJob, record: MineProduction): void {
+    if (this.told.has(job.requestId)) return;
+    // A generating screen on top tells it itself, whichever job it shows.
+    if (currentRouteName() === RouteNames.generatingProduction) return;
+    this.told.add(job.requestId);
+    if (job.status === GeneratingStatus.success) {
+      showToast(JOB_DONE_TOAST, {
+        length: 'long',
+        onPress: () => pushNamed(PageNames.productionDetail, { production: record, fromGenerating: false }),
+      });
+    } else {
+      showToast(JOB_FAILED_TOAST);
+    }
+  }
+
+  private keep(job: KeptJob): void {
+    const user = this.currentUser;
+    if (user === undefined) {
+      this.unassigned = [...this.unassigned.filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
+      return;
+    }
+    this.assignUnassigned(user);
+    const all = readKept();
+    all[user] = [...(all[user] ?? []).filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
+    this.save(all);
+  }
+
+  /** Jobs started before the user record arrived belong to the user it names. */
+  private assignUnassigned(user: string): void {
+    if (this.unassigned.length === 0) return;
+    const all = readKept();
+    const merged = [...(all[user] ?? [])];
+    for (const job of this.unassigned) if (!merged.some((kept) => kept.requestId === job.requestId)) merged.push(job);
+    all[user] = merged.slice(-MAX_KEPT_JOBS);
+    this.unassigned = [];
+    this.save(all);
+  }
+
+  private unkeep(requestId: string): void {
+    this.unassigned = this.unassigned.filter((kept) => kept.requestId !== requestId);
+    const user = this.currentUser;
+    if (user === undefined) return;
+    const all = readKept();
+    const list = all[user];
+    if (!list?.some((kept) => kept.requestId === requestId)) return;
+    const left = list.filter((kept) => kept.requestId !== requestId);
+    if (left.length > 0) all[user] = left;
+    else delete all[user];
+    this.save(all);
+  }
+
+  private save(all: KeptByUser): void {
+    const sp = SpUtils.getInstance();
+    if (Object.keys(all).length === 0) {
+      void sp.remove(SpKeys.unfinishedJobs);
+      return;
+    }
+    sp.saveString(SpKeys.unfinishedJobs, JSON.stringify({ users: all }));
+  }
+}
+
+/** The app's one tracker, put in the registry at start. */
+export function jobTracker(): JobTracker | undefined {
+  return tryFind(JobTracker);
+}
