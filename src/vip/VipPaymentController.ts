@@ -30,9 +30,10 @@ export interface IntroVideoView {
 
 /**
  * Behind the VIP centre: the products, the discount countdown, the art
- * styles of the marquee, the user's choice of product and payment type, and
- * the purchase from the order to the refreshed user record. It never makes
- * anyone a VIP itself: the user record the service sends back decides.
+ * styles of the marquee and the user's choice of product and payment type.
+ * The purchase it starts is the app's (`Purchase`), not the centre's: it may
+ * outlive the centre once the payment app has opened. Nobody here makes
+ * anyone a VIP: the user record the service sends back decides.
  */
 export class VipPaymentController {
   loadStatus: LoadingStatus = LoadingStatus.initial;
