@@ -479,6 +479,7 @@ describe('a payment app that never answers', () => {
     vip.buyVip();
     await eventually(() => stage() === 'paying' && party.opened.length === 1);
     if (paid) await h.service.admin('POST', '/__admin/user', { token, vip: 8 });
+    foreground?.('background');
     foreground?.('active');
     await settled();
     expect(h.takeToasts()).toEqual(paid ? ['支付成功'] : []);
@@ -486,5 +487,19 @@ describe('a payment app that never answers', () => {
     if (paid) return;
     vip.buyVip();
     await eventually(() => party.sheets.length === 2);
+  });
+
+  test('a system prompt over the app is no return from the payment app: the purchase waits for its answer', async () => {
+    await h.login();
+    const vip = await centre();
+    vip.buyVip();
+    await eventually(() => stage() === 'paying' && party.sheets.length === 1);
+    foreground?.('inactive');
+    foreground?.('active');
+    await realDelay(300);
+    expect(stage()).toBe('paying');
+    await party.answer('confirm');
+    await settled();
+    expect(h.takeToasts()).toEqual(['支付成功']);
   });
 });

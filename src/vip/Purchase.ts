@@ -13,7 +13,7 @@ import { PayType, ReportEvent, RequestMethod, payTypeCode } from '@/models/enums
 import type { UserInfo } from '@/models/UserInfo';
 import type { VipProduct } from '@/models/VipProduct';
 import { WechatPrepayInfo } from '@/models/WechatPrepayInfo';
-import { alipay, wechat, WechatErrCode, type Subscription, type WechatPayRequest, type WechatResponse } from '@/platform';
+import { alipay, wechat, WechatErrCode, type WechatPayRequest, type WechatResponse } from '@/platform';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
@@ -361,13 +361,12 @@ export class Purchase {
       return;
     }
     attempt.prepayId = request.prepayId;
-    let subscription: Subscription;
+    this.setStage('paying');
+    this.watchForeground(attempt);
     let opening: Promise<boolean>;
     try {
-      subscription = wechat().subscribe((response) => this.onWechatResponse(attempt, response));
+      const subscription = wechat().subscribe((response) => this.onWechatResponse(attempt, response));
       attempt.stopListening.push(() => subscription.cancel());
-      this.setStage('paying');
-      this.watchForeground(attempt);
       opening = wechat().pay(request);
     } catch {
       opening = Promise.resolve(false);
@@ -430,14 +429,26 @@ export class Purchase {
    * On a phone, the user comes back from the payment app: its answer comes
    * with them or soon after. When none has come a little later, the service
    * is asked how the payment went, so a lost answer never holds the purchase.
+   * Only a return from the background counts: a system prompt that passes
+   * over the app (iOS asks before opening another app) is no return.
    */
   private watchForeground(attempt: Attempt): void {
     if (Platform.OS === 'web') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let away = false;
     let listening: NativeEventSubscription | undefined;
+    const stopTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
     try {
       listening = AppState.addEventListener('change', (state) => {
-        if (state !== 'active' || timer !== undefined) return;
+        if (state === 'background') {
+          away = true;
+          stopTimer();
+          return;
+        }
+        if (state !== 'active' || !away || timer !== undefined) return;
         timer = setTimeout(() => {
           timer = undefined;
           if (this.live(attempt) && this.stage === 'paying') void this.confirm(attempt, { paid: false });
@@ -447,7 +458,7 @@ export class Purchase {
       listening = undefined;
     }
     attempt.stopListening.push(() => {
-      if (timer !== undefined) clearTimeout(timer);
+      stopTimer();
       listening?.remove();
     });
   }
