@@ -404,6 +404,24 @@ describe('an order that cannot be made or committed says so, and the next tap wo
     expect(h.takeToasts()).toEqual(['支付成功']);
   });
 
+  test.each([
+    ['does not take the request', async () => false],
+    ['fails to be asked', async () => Promise.reject(new Error('WeChat is gone'))],
+  ])('a WeChat that %s opens nothing: "支付失败", and the next tap works', async (_label, pay) => {
+    const taken = party.wechat.pay;
+    party.wechat.pay = pay;
+    await h.login();
+    const vip = await centre();
+    vip.buyVip();
+    await settled();
+    expect(h.takeToasts()).toEqual(['支付失败']);
+    party.wechat.pay = taken;
+    vip.buyVip();
+    await party.answer('confirm');
+    await settled();
+    expect(h.takeToasts()).toEqual(['支付成功']);
+  });
+
   test('an expired login while the order is made says only that', async () => {
     await h.login();
     const vip = await centre();
