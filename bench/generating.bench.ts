@@ -1,6 +1,7 @@
-// The generating screen's job polling on a fake clock, with a job that never
-// ends: how many status requests the screen sends, how many the works list
-// adds once the screen is left, and how many timers are alive afterwards.
+// The generating screen's job on a fake clock, with a job that never ends:
+// how many status requests are sent while the screen shows and after it is
+// left (the job tracker goes on alone), and how many timers are alive once
+// the login ends.
 // The service is a stand-in transport, so 100 s of polling take no wall time.
 import { render } from '@testing-library/react-native';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
@@ -12,10 +13,12 @@ import { overrideSettings } from '@/config/settings';
 import { put, resetRegistry } from '@/core/registry';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { UserInfo } from '@/models/UserInfo';
-import { GENERATING_POLL_INTERVAL_MS, MAX_GENERATING_QUERIES } from '@/painting/GeneratingController';
+import { GENERATING_POLL_INTERVAL_MS } from '@/painting/GeneratingController';
 import { GeneratingPage } from '@/painting/GeneratingPage';
 import { SpUtils } from '@/storage/SpUtils';
-import { MAX_JOB_QUERIES, WorksController } from '@/works/WorksController';
+import { JobTracker } from '@/works/JobTracker';
+import { WorksController } from '@/works/WorksController';
+import { expectedAsks } from './jobSchedule';
 import { MemoryStorage } from '../test-utils/memoryStorage';
 
 const results: string[] = [];
@@ -67,6 +70,7 @@ async function setUp() {
   const job = neverEndingJob();
   HttpService.configure({ adapter: job.adapter });
   const works = put(new WorksController(), { permanent: true });
+  put(new JobTracker(), { permanent: true });
   const page = render(createElement(GeneratingPage, { params: new GeneratingParams({ words: '猫', styleId: 1 }) }));
   await settle();
   return { job, works, page };
@@ -79,47 +83,32 @@ function smallestGap(times: number[]): number {
   return gap;
 }
 
-function ticks(ms: number, budget: number): number {
-  return Math.min(budget, Math.floor(ms / GENERATING_POLL_INTERVAL_MS));
-}
+const NEVER = Number.MAX_SAFE_INTEGER;
+/** The screen's quick asks and a few slow ones after them. */
+const WINDOW_MS = 120_000;
 
 test.each([
   ['the screen shown for 10 s', 10_000],
   ['the screen shown for 100 s', 100_000],
+  ['the screen left after 30.5 s', 30_500],
 ])('%s', async (label, shownMs) => {
-  const { job, works, page } = await setUp();
+  const { job, page } = await setUp();
   await runFor(shownMs);
-  const sent = job.statusTimes.length;
-  page.unmount();
-  // Leaving hands the job to the works list; let its follow run out too.
-  await runFor((MAX_JOB_QUERIES + 2) * GENERATING_POLL_INTERVAL_MS);
-  works.resetData();
-  const timers = jest.getTimerCount();
-  jest.useRealTimers();
-  const expected = ticks(shownMs, MAX_GENERATING_QUERIES);
-  results.push(`${label}: ${sent} requests by the screen (budget ${expected}), ${timers} timers after the pages were left`);
-  expect(sent).toBe(expected);
-  expect(timers).toBe(0);
-});
-
-test('the screen left after 30.5 s, the works list following on', async () => {
-  const { job, works, page } = await setUp();
-  await runFor(30_500);
   const byScreen = job.statusTimes.length;
   page.unmount();
-  await runFor((MAX_JOB_QUERIES + 2) * GENERATING_POLL_INTERVAL_MS);
-  const byWorks = job.statusTimes.length - byScreen;
+  await runFor(WINDOW_MS - shownMs);
+  const all = job.statusTimes.length;
   const gap = smallestGap(job.statusTimes);
+  AccountManager.getInstance().logout();
+  await settle();
   const timers = jest.getTimerCount();
   jest.useRealTimers();
-  void works;
-  const expectedScreen = ticks(30_500, MAX_GENERATING_QUERIES);
   results.push(
-    `left after 30.5 s: ${byScreen} by the screen (budget ${expectedScreen}) + ${byWorks} by the works list (budget ${MAX_JOB_QUERIES}), ` +
-      `smallest gap ${gap} ms (one poll at a time: >= ${GENERATING_POLL_INTERVAL_MS}), ${timers} timers after the end`,
+    `${label}: ${byScreen} requests while shown (expected ${expectedAsks(NEVER, shownMs)}), ${all} in ${WINDOW_MS / 1000} s ` +
+      `(expected ${expectedAsks(NEVER, WINDOW_MS)}), smallest gap ${gap} ms, ${timers} timers after the logout`,
   );
-  expect(byScreen).toBe(expectedScreen);
-  expect(byWorks).toBe(MAX_JOB_QUERIES);
+  expect(byScreen).toBe(expectedAsks(NEVER, shownMs));
+  expect(all).toBe(expectedAsks(NEVER, WINDOW_MS));
   expect(gap).toBeGreaterThanOrEqual(GENERATING_POLL_INTERVAL_MS);
   expect(timers).toBe(0);
 });

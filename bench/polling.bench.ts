@@ -1,4 +1,4 @@
-// Job following by the works list: how many status requests a job costs and
+// Job following by the job tracker: how many status requests a job costs and
 // how many timers are left when the follow is over. The job is answered by a
 // stand-in transport on the fake clock, so a 100 s job takes no wall time.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
@@ -8,9 +8,12 @@ import { HttpService } from '@/api/HttpService';
 import { overrideSettings } from '@/config/settings';
 import { SpUtils } from '@/storage/SpUtils';
 import { MemoryStorage } from '../test-utils/memoryStorage';
-import { JOB_POLL_INTERVAL_MS, MAX_JOB_QUERIES, WorksController } from '@/works/WorksController';
+import { JOB_POLL_INTERVAL_MS, JobTracker } from '@/works/JobTracker';
+import { expectedAsks } from './jobSchedule';
 
 const results: string[] = [];
+/** Long enough for a job of 100 s to be asked for slowly to its end. */
+const WINDOW_MS = 180_000;
 
 afterAll(() => {
   console.log(['job status polling (requests sent, timers left after the end):', ...results].join('\n  '));
@@ -51,19 +54,20 @@ async function follow(jobMs: number, leaveAtMs?: number): Promise<{ requests: nu
   AccountManager.getInstance().saveToken('bench-token');
   const transport = jobTransport(jobMs, Date.now());
   HttpService.configure({ adapter: transport.adapter });
-  const works = new WorksController();
-  works.queryJobStatus('bench-job');
-  const end = leaveAtMs ?? (MAX_JOB_QUERIES + 2) * JOB_POLL_INTERVAL_MS;
+  const tracker = new JobTracker();
+  tracker.started('bench-job');
+  const end = leaveAtMs ?? WINDOW_MS;
   for (let t = 0; t < end; t += JOB_POLL_INTERVAL_MS / 4) {
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS / 4);
     await settle();
   }
-  if (leaveAtMs !== undefined) works.resetData();
+  if (leaveAtMs !== undefined) AccountManager.getInstance().logout();
   jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS * 5);
   // A call sent just before the user left is still answered; its own
   // deadline timer goes with its answer.
   await settle(100);
   const timers = jest.getTimerCount();
+  tracker.dispose();
   jest.useRealTimers();
   return { requests: transport.count(), timers };
 }
@@ -74,8 +78,7 @@ test.each([
   ['a job of 100 s left after 30 s (logout)', 100_000, 30_000],
 ])('%s', async (label, jobMs, leaveAtMs) => {
   const { requests, timers } = await follow(jobMs, leaveAtMs);
-  const t = leaveAtMs ?? jobMs;
-  const expected = Math.min(MAX_JOB_QUERIES, Math.ceil(t / JOB_POLL_INTERVAL_MS));
+  const expected = expectedAsks(jobMs, leaveAtMs ?? WINDOW_MS);
   results.push(`${label}: ${requests} requests (expected ${expected}), ${timers} timers`);
   expect(requests).toBe(expected);
   expect(timers).toBe(0);

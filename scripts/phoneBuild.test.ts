@@ -1,7 +1,8 @@
 // The phone shell: `expo prebuild` generates both native projects from
 // app.config.ts into a temporary copy of the project (never into the
 // repository itself), and the generated manifest, Info.plist and
-// entitlements carry what the WeChat and Alipay bindings need.
+// entitlements carry what the WeChat and Alipay bindings need, and both
+// build systems link the app's own native modules under modules/.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,25 @@ let root = '';
 let manifest = '';
 let info: Record<string, unknown> = {};
 let entitlements: Record<string, unknown> = {};
+const linked: Record<'android' | 'apple', LinkedModule[]> = { android: [], apple: [] };
 const repoHadNative = { ios: existsSync(path.join(repo, 'ios')), android: existsSync(path.join(repo, 'android')) };
+
+/** One module as expo-modules-autolinking hands it to Gradle or CocoaPods. */
+interface LinkedModule {
+  packageName: string;
+  projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+  pods?: { podName: string; podspecDir: string }[];
+  modules?: unknown[];
+}
+
+const prebuildEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** Runs the autolinking command in the prebuilt copy, as settings.gradle and the Podfile do. */
+function autolinking(args: string[]): string {
+  const run = spawnSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, encoding: 'utf8', env: prebuildEnv });
+  if (run.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed:\n${run.stderr}`);
+  return run.stdout;
+}
 
 function projectFiles(): string[] {
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
@@ -51,7 +70,7 @@ beforeAll(() => {
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: prebuildEnv,
     timeout: 170_000,
   });
   if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
@@ -61,7 +80,11 @@ beforeAll(() => {
     file.endsWith('.entitlements'),
   );
   entitlements = entitlementsFile ? plist.parse(readFileSync(path.join(root, 'ios', entitlementsFile), 'utf8')) : {};
-}, 180_000);
+  for (const platform of ['android', 'apple'] as const) {
+    linked[platform] = (JSON.parse(autolinking(['resolve', '--platform', platform, '--json'])) as { modules: LinkedModule[] })
+      .modules;
+  }
+}, 240_000);
 
 afterAll(() => {
   if (root) rmSync(root, { recursive: true, force: true });
@@ -94,9 +117,36 @@ describe('Android', () => {
     const gradle = readFileSync(path.join(root, 'android/build.gradle'), 'utf8');
     expect(gradle).toMatch(/project\.ext\.jcenter = \{ project\.repositories\.mavenCentral\(\) \}/);
   });
+
+  test("Gradle links the app's extra-device-info module from modules/, and not the iOS-only one", () => {
+    // settings.gradle and the app's build.gradle take their module list from autolinking.
+    expect(readFileSync(path.join(root, 'android/settings.gradle'), 'utf8')).toMatch(/expoAutolinking\.useExpoModules\(\)/);
+    const module = linked.android.find((m) => m.packageName === 'ventra-extra-device-info');
+    expect(module?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(root, 'modules/ventra-extra-device-info/android'),
+        modules: [expect.objectContaining({ classifier: 'com.lantu.extradeviceinfo.VentraExtraDeviceInfoModule' })],
+      }),
+    ]);
+    expect(linked.android.map((m) => m.packageName)).not.toContain('lantu-app-exit');
+  });
 });
 
 describe('iOS', () => {
+  test("CocoaPods links the app's exit module from modules/, and not the Android-only one", () => {
+    expect(readFileSync(path.join(root, 'ios/Podfile'), 'utf8')).toMatch(/^\s*use_expo_modules!/m);
+    const module = linked.apple.find((m) => m.packageName === 'lantu-app-exit');
+    expect(module?.pods).toEqual([{ podName: 'LantuAppExit', podspecDir: path.join(root, 'modules/lantu-app-exit/ios') }]);
+    expect(linked.apple.map((m) => m.packageName)).not.toContain('ventra-extra-device-info');
+    // The provider `pod install` generates is the list the app registers its Swift modules from.
+    const provider = path.join(root, 'ExpoModulesProvider.swift');
+    autolinking(['generate-modules-provider', '--platform', 'apple', '--target', provider, '--packages', ...linked.apple.map((m) => m.packageName)]);
+    const source = readFileSync(provider, 'utf8');
+    expect(source).toMatch(/^internal import LantuAppExit$/m);
+    expect(source).toContain('(module: LantuAppExitModule.self, name: nil)');
+  });
+
+
   test('WeChat and Alipay return to the app through its own URL schemes', () => {
     const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[]).flatMap(
       (type) => type.CFBundleURLSchemes ?? [],

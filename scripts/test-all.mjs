@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and service tests, then browser journeys.
+// `npm test`: type check, lint, the phone scripts' export, unit and service
+// tests, then browser journeys.
 // Every step runs even after a failure; the exit code and the closing line
 // ("N passed, N failed") sum up what the runners themselves reported.
 import { spawnSync } from 'node:child_process';
@@ -39,6 +40,7 @@ function countJest(file, ok) {
 for (const [title, cmd, args] of [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['phone scripts (Android and iOS export)', process.execPath, ['scripts/phone-export.mjs']],
 ]) {
   if (run(title, cmd, args)) passed += 1;
   else failed += 1;

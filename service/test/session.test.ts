@@ -4,7 +4,8 @@ import { fileForm, pngSize, startService, textForm, tinyPng, waitForJob, type Te
 let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startService({ jobDurationMs: 50 });
+  // The job paints until the test ends it, so a busy machine cannot finish it before its first status ask.
+  svc = await startService({ jobDurationMs: 600_000 });
 });
 afterAll(() => svc.close());
 
@@ -46,6 +47,7 @@ test('authorise, log in, upload, paint, fetch the picture, list it and delete it
   });
   expect(running.data).toMatchObject({ resultStatus: 0, outputImg: null, wordsRaw: '月光下的古镇' });
 
+  await svc.admin('POST', '/__admin/jobs/finish', { requestId: start.data });
   const done = await waitForJob(svc, token, start.data);
   expect(done.data.resultStatus).toBe(1);
   expect(done.data.outputImg).toMatch(new RegExp(`^${svc.urls.service}static/paint/[0-9a-f]+\\.png$`));

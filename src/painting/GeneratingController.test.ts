@@ -2,12 +2,13 @@ import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { put } from '@/core/registry';
-import { LoadingStatus, ScaleType } from '@/models/enums';
+import { GeneratingStatus, LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { MineProduction } from '@/models/MineProduction';
+import { followDelay, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
-import { GENERATING_POLL_INTERVAL_MS, GeneratingController } from './GeneratingController';
+import { GENERATING_POLL_INTERVAL_MS, GeneratingController, generatingPageFor } from './GeneratingController';
 
 jest.setTimeout(60_000);
 
@@ -164,14 +165,20 @@ describe('starting a job', () => {
 });
 
 describe('following the job', () => {
-  test('every answer is merged into the works list; the end of the job ends the poll', async () => {
+  let tracker: JobTracker;
+  beforeEach(() => {
+    tracker = put(new JobTracker(), { permanent: true });
+  });
+  afterEach(() => tracker.dispose());
+
+  test('every answer is merged into the works list; the end of the job ends the asks and shows on the screen', async () => {
     await loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     works.productions = [new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 })];
     const controller = new GeneratingController();
-    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
     useFakeClock();
-    controller.queryGeneratingResult();
+    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
+    expect(controller.isPolling).toBe(true);
 
     await tick(1);
     expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
@@ -181,6 +188,7 @@ describe('following the job', () => {
     await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'failed' });
     await tick(2);
     await eventually(() => works.productions[0].resultStatus === 2);
+    expect(controller.jobStatus).toBe(GeneratingStatus.failed);
     expect(works.productions).toHaveLength(2);
     expect(controller.isPolling).toBe(false);
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 5);
@@ -189,45 +197,63 @@ describe('following the job', () => {
     controller.dispose();
   });
 
-  test('a job that never ends gets 60 requests; the 61st tick removes unfinished works', async () => {
+  test('60 quick asks; the 61st tick removes unfinished works, and the job is still followed after', async () => {
     await loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const finished = new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
     const failed = new MineProduction({ id: 990_002, wordsRaw: '失败', resultStatus: 2 });
     const controller = new GeneratingController();
-    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
-    // The poll starts by dropping what has not succeeded; put a failed work back to see the 61st tick.
     useFakeClock();
-    controller.queryGeneratingResult();
+    const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
+    // Accepting the job drops what has not succeeded; put a failed work back to see the 61st tick.
     works.productions = [finished, failed];
     for (let i = 1; i <= 60; i += 1) await tick(i);
     expect(works.productions).toHaveLength(3);
+    expect(controller.queryCount).toBe(60);
     expect(await statusRequests(requestId)).toBe(60);
 
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
     expect(works.productions).toEqual([finished]);
-    expect(controller.isPolling).toBe(false);
-    jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 3);
-    await realDelay(50);
     expect(await statusRequests()).toBe(60);
-    expect(jest.getTimerCount()).toBe(0);
+    // The job did not end: it is asked for again, slowly, and its end still reaches the screen.
+    expect(controller.isPolling).toBe(true);
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
+    jest.advanceTimersByTime(followDelay(0));
+    await eventually(() => controller.jobStatus === GeneratingStatus.success);
+    controller.dispose();
   });
 
   test('an answer that arrives after the page is gone is still merged', async () => {
     await loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const controller = new GeneratingController();
+    useFakeClock();
     await acceptedJob(controller, new GeneratingParams({ words: '晚霞', styleId: 1 }));
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 300 });
-    useFakeClock();
-    controller.queryGeneratingResult();
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
     controller.dispose();
-    expect(controller.isPolling).toBe(false);
     await eventually(() => works.productions.length === 1);
     expect(works.productions[0].wordsRaw).toBe('晚霞');
-    // The call in flight had its own deadline; once answered, nothing of the page is left to run.
-    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the same arguments never start a second painting: a rebuilt page finds the job it started', async () => {
+    await loginAs({ vip: true });
+    const params = new GeneratingParams({ words: '海浪', styleId: 1 });
+    expect(generatingPageFor(params)).toBe('new');
+    const first = new GeneratingController();
+    const requestId = await acceptedJob(first, params);
+    first.dispose();
+    expect(generatingPageFor(params)).toEqual({ requestId });
+    const rebuilt = new GeneratingController();
+    expect(rebuilt.showJob(requestId)).toBe(true);
+    expect(rebuilt.isPolling).toBe(true);
+    rebuilt.dispose();
+    expect(await sentForms()).toHaveLength(1);
+    // A refused start leaves nothing to find: the person may start it again.
+    const refused = new GeneratingParams({ words: '拒绝', styleId: 1 });
+    await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
+    await new GeneratingController().generating(refused);
+    expect(generatingPageFor(refused)).toBe('new');
   });
 });

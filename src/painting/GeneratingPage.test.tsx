@@ -12,6 +12,7 @@ import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
+import { JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { created as videoPlayers } from '../../test-utils/expoVideoMock';
@@ -22,11 +23,16 @@ jest.setTimeout(60_000);
 
 const app = useHarness();
 
+let tracker: JobTracker;
+
 beforeEach(async () => {
   MainPageController.resetForTests();
   app.takeToasts();
   await app.service.config({ jobDurationMs: 600_000 });
+  tracker = put(new JobTracker(), { permanent: true });
 });
+
+afterEach(() => tracker.dispose());
 
 type Params = { route: { params?: RouteParams } };
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
@@ -135,18 +141,17 @@ describe('the generating screen', () => {
     expect(routeNames()).toEqual(['/main', 'ProductionDetailPage']);
     expect(screen.getByTestId('probe-detail').props.children).toBe('雪山下的小木屋|true');
     expect(works.productions.map((work) => work.resultStatus)).toEqual([1]);
-    // The page's tear-down handed the finished job to the works list, which asks once and stops.
-    await tick(4);
+    // The job has ended: nobody asks for it again, and the screen told its end itself.
     await act(async () => {
-      await eventually(() => !works.isPolling);
       jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS * 3);
       await realDelay(50);
     });
-    expect(await statusRequests(requestId)).toBe(4);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(await statusRequests(requestId)).toBe(3);
+    expect(tracker.isFollowing(requestId)).toBe(false);
+    expect(app.takeToasts()).toEqual([]);
   });
 
-  test('leaving right after acceptance hands the job to the works list: one poller for the job', async () => {
+  test('leaving right after acceptance leaves the job with the tracker: one asker for the job', async () => {
     await loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     useFakeClock();
@@ -159,7 +164,8 @@ describe('the generating screen', () => {
       fireEvent.press(screen.getByTestId('generating-back'));
     });
     expect(routeNames()).toEqual(['/main']);
-    expect(works.isPolling).toBe(true);
+    const [job] = [...tracker.jobs.keys()];
+    expect(tracker.isFollowing(job)).toBe(true);
     await tick(1);
     await tick(2);
     const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
@@ -220,5 +226,35 @@ describe('the generating screen', () => {
     expect(second.multipart).toEqual(first.multipart);
     await act(async () => pop());
     jest.useRealTimers();
+  });
+
+  test('the browser rebuilding the page with the same arguments shows the job it started and starts none', async () => {
+    await loginAs({ vip: true });
+    put(new WorksController(), { permanent: true });
+    const params = new GeneratingParams({ words: '海上的灯塔', styleId: 1 });
+    await openGenerating(params);
+    await act(async () => {
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
+      await realDelay(50);
+    });
+    await act(async () => pop());
+    // Forward: the history hands the page the arguments it was first opened with.
+    await act(async () => {
+      pushNamed('/generatingProduction', params);
+      await realDelay(100);
+    });
+    expect(routeNames()).toEqual(['/main', '/generatingProduction']);
+    expect(screen.getByText('正在绘画中…')).toBeTruthy();
+    expect(await app.service.requests({ path: ApiPath.drawTxt2img })).toHaveLength(1);
+
+    // Once the job is no longer known (the login ended), the rebuilt page goes back to the main page.
+    await act(async () => pop());
+    AccountManager.getInstance().logout();
+    await act(async () => {
+      pushNamed('/generatingProduction', params);
+      await realDelay(100);
+    });
+    expect(routeNames()).toEqual(['/main']);
+    expect(await app.service.requests({ path: ApiPath.drawTxt2img })).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import * as navigation from '@/core/navigation/navigation';
 import { TextEditingController } from '@/core/TextEditingController';
@@ -223,5 +224,26 @@ describe('reference picture', () => {
     await again.pickAttachment('gallery');
     await eventually(() => app.takeToasts().includes('上传参考图失败'));
     expect(again.referenceImageId).toBe(0);
+  });
+
+  test.each([
+    ['logs out once the picture is up', 'after'],
+    ['logs out while the picture is on its way', 'during'],
+  ])('a user who %s leaves no reference for the next user', async (_label, when) => {
+    await app.login();
+    setImagePicker(picker('granted', { path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }));
+    const home = composer();
+    if (when === 'during') await app.service.faults({ path: ApiPath.drawUploadImg, delayMs: 300 });
+    const picked = home.pickAttachment('gallery');
+    if (when === 'after') {
+      await eventually(() => home.referenceImageId > 0);
+    } else {
+      await eventually(async () => (await app.service.requests({ path: ApiPath.drawUploadImg })).length === 1);
+    }
+    AccountManager.getInstance().logout();
+    await picked;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([home.referenceImageId, home.referenceImagePath]).toEqual([0, '']);
+    expect(app.takeToasts()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
+import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import type { BaseResponse } from '@/api/BaseResponse';
 import { HttpService, MultipartForm } from '@/api/HttpService';
@@ -80,6 +81,8 @@ export class HomeController {
       requestArtStyle: action,
     });
     this.restoreCachedStyles();
+    // A reference picture is the uploader's own: the next user on the device never paints with it.
+    AccountManager.getInstance().onSessionEnd(() => this.deleteAttachment());
   }
 
   private get _httpService(): HttpService {

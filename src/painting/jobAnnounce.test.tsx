@@ -11,7 +11,7 @@ import { navigationRef, pushNamed, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
-import { JOB_DONE_TOAST, JobFollower } from '@/works/JobFollower';
+import { JOB_DONE_TOAST, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import '../../test-utils/expoVideoMock';
@@ -21,7 +21,7 @@ import { GeneratingPage } from './GeneratingPage';
 jest.setTimeout(60_000);
 
 const app = useHarness();
-let follower: JobFollower | undefined;
+let follower: JobTracker | undefined;
 
 beforeEach(async () => {
   MainPageController.resetForTests();
@@ -91,7 +91,7 @@ function useFakeClock(): void {
 describe('the end of a job and the generating screen', () => {
   test('a picture the generating screen opens itself is not announced again by the works list', async () => {
     const works = await loadedWorks();
-    follower = new JobFollower();
+    follower = put(new JobTracker(), { permanent: true });
     useFakeClock();
     await openGenerating('雪山下的小木屋');
     const requestId = follower.keptJobs[0]?.requestId ?? '';
@@ -101,19 +101,16 @@ describe('the end of a job and the generating screen', () => {
     await act(async () => {
       await eventually(() => routeNames().includes('ProductionDetailPage'));
     });
-    // The tear-down handed the job to the works list, which asks once more and hears it has ended.
-    await advance(GENERATING_POLL_INTERVAL_MS);
-    await act(async () => {
-      await eventually(() => !works.isPolling);
-    });
-    expect(await statusRequests(requestId)).toBe(2);
+    await advance(GENERATING_POLL_INTERVAL_MS * 3);
+    expect(await statusRequests(requestId)).toBe(1);
+    expect(works.productions.map((work) => work.resultStatus)).toEqual([1]);
     expect(app.takeToasts()).not.toContain(JOB_DONE_TOAST);
     expect(follower.keptJobs).toEqual([]);
   });
 
   test('a job that ends while the generating screen is on top is not announced', async () => {
     const works = await loadedWorks();
-    follower = new JobFollower();
+    follower = put(new JobTracker(), { permanent: true });
     // An earlier job, followed by the follower alone.
     const form = new MultipartForm([
       ['words', '早先的画'],
@@ -131,6 +128,6 @@ describe('the end of a job and the generating screen', () => {
     });
     expect(routeNames()).toEqual(['/main', '/generatingProduction']);
     expect(app.takeToasts()).not.toContain(JOB_DONE_TOAST);
-    expect(follower.keptJobs.map((job) => job.requestId)).not.toContain(earlier);
+    expect(follower.keptJobs.map((kept) => kept.requestId)).not.toContain(earlier);
   });
 });

@@ -3,8 +3,9 @@ import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { LoadingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
-import { eventually, realDelay, useHarness } from '../../test-utils/harness';
-import { JOB_POLL_INTERVAL_MS, WorksController } from './WorksController';
+import { eventually, useHarness } from '../../test-utils/harness';
+import { GalleryController } from './GalleryController';
+import { wasDeleted, WorksController } from './WorksController';
 
 jest.setTimeout(60_000);
 
@@ -27,105 +28,6 @@ async function startJob(words = '一只猫'): Promise<string> {
   return answer.data;
 }
 
-async function statusRequests(requestId?: string): Promise<number> {
-  const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
-  return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
-}
-
-/** One poll tick on the fake clock, then the wall-clock wait for its answer. */
-async function tick(expectedRequests: number): Promise<void> {
-  jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-  await eventually(async () => (await statusRequests()) >= expectedRequests);
-  await realDelay(30);
-}
-
-describe('WorksController job following', () => {
-  test('a job that succeeds on the third answer is merged in place and ends the poll', async () => {
-    const requestId = await startJob();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const works = new WorksController();
-    works.queryJobStatus(requestId);
-
-    await tick(1);
-    expect(works.productions).toHaveLength(1);
-    expect(works.productions[0].resultStatus).toBe(0);
-    await tick(2);
-    await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
-    await tick(3);
-    await eventually(() => works.productions[0]?.resultStatus === 1);
-    expect(works.productions).toHaveLength(1);
-    expect(works.productions[0].outputImg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
-    expect(works.isPolling).toBe(false);
-
-    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS * 5);
-    await realDelay(50);
-    expect(await statusRequests()).toBe(3);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('a job that never ends gets 60 requests, then unfinished works are removed', async () => {
-    const requestId = await startJob();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const works = new WorksController();
-    const finished = new MineProduction({ id: 999_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
-    const failed = new MineProduction({ id: 999_002, wordsRaw: '失败', resultStatus: 2 });
-    works.productions = [finished, failed];
-    works.queryJobStatus(requestId);
-    for (let i = 1; i <= 60; i += 1) await tick(i);
-    expect(works.productions.map((work) => work.id)).toContain(failed.id);
-    expect(works.productions).toHaveLength(3);
-
-    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-    expect(works.productions).toEqual([finished]);
-    expect(works.isPolling).toBe(false);
-    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS * 3);
-    await realDelay(50);
-    expect(await statusRequests()).toBe(60);
-  });
-
-  test('a new follow replaces the old one with a fresh budget', async () => {
-    const first = await startJob('第一幅');
-    const second = await startJob('第二幅');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const works = new WorksController();
-    works.queryJobStatus(first);
-    await tick(1);
-    await tick(2);
-    works.queryJobStatus(second);
-    expect(works.queryCount).toBe(0);
-    await tick(3);
-    await tick(4);
-    expect(await statusRequests(first)).toBe(2);
-    expect(await statusRequests(second)).toBe(2);
-    expect(jest.getTimerCount()).toBe(1);
-  });
-
-  test('a logout ends the follow at the next tick without touching the list', async () => {
-    const requestId = await startJob();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const works = new WorksController();
-    works.queryJobStatus(requestId);
-    await tick(1);
-    AccountManager.getInstance().logout();
-    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-    await realDelay(50);
-    expect(await statusRequests()).toBe(1);
-    expect(works.isPolling).toBe(false);
-    expect(works.productions).toHaveLength(1);
-  });
-
-  test('resetData stops the follow at once and empties the list', async () => {
-    const requestId = await startJob();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const works = new WorksController();
-    works.queryJobStatus(requestId);
-    await tick(1);
-    works.resetData();
-    expect(works.productions).toEqual([]);
-    expect(works.pageIndex).toBe(1);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-});
 
 describe('WorksController after a logout', () => {
   async function pagesAsked(): Promise<{ pageIndex: string; token: string }[]> {
@@ -140,8 +42,8 @@ describe('WorksController after a logout', () => {
     const late = works.requestProductions();
     await eventually(async () => (await pagesAsked()).length === 1);
 
+    // Ending the login empties the list by itself, whatever ended it.
     AccountManager.getInstance().logout();
-    works.resetData();
     await late;
     expect(works.productions).toEqual([]);
     expect(works.loadingStatus).toBe(LoadingStatus.initial);
@@ -154,17 +56,6 @@ describe('WorksController after a logout', () => {
     const asked = await pagesAsked();
     expect(asked).toHaveLength(2);
     expect(asked[1]).toEqual({ pageIndex: '1', token: second });
-  });
-
-  test('a late job-status answer does not bring the previous user\'s work back', async () => {
-    const requestId = await startJob('甲的画');
-    const works = new WorksController();
-    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 400 });
-    works.queryJobStatus(requestId);
-    await eventually(async () => (await statusRequests()) === 1);
-    works.resetData();
-    await realDelay(700);
-    expect(works.productions).toEqual([]);
   });
 });
 
@@ -192,5 +83,91 @@ describe('WorksController list edits', () => {
     works.productions = [work(1, 1), work(2, 1), work(1, 0)];
     works.removeProduction(1);
     expect(works.productions.map((w) => w.id)).toEqual([2]);
+  });
+});
+
+describe('one copy of each work, whatever order the page and the job answers come in', () => {
+  const job = (resultStatus: number) => (id: number) => new MineProduction({ id, resultStatus, wordsRaw: '一只猫' });
+  const running = job(0);
+  const done = job(1);
+
+  test.each([
+    { name: 'page first, then the job ends', before: [], during: [], after: [done], shown: [[1]] },
+    { name: 'a running answer while the first page loads', before: [], during: [running], after: [], shown: [[0]] },
+    { name: 'the end arrives while a page still saying "running" loads', before: [], during: [done], after: [], shown: [[1]] },
+    { name: 'a late "running" answer after the end', before: [], during: [], after: [done, running], shown: [[1]] },
+    { name: 'a refresh sent before the end, answered after it', before: [], during: [done], after: [], shown: [[1]], refresh: true },
+  ])('$name', async ({ during, after, shown, refresh }) => {
+    const requestId = await startJob('一只猫');
+    await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'success' });
+    // The page is made to say "running" for the job: the service's list is read first, then the job ends.
+    const works = new WorksController();
+    await works.requestProductions();
+    const id = works.productions[0].id ?? 0;
+    const stale = works.productions.map((work) => new MineProduction({ ...work.toJson(), resultStatus: 0 } as never));
+    works.resetData();
+    works.productions = [];
+
+    const page = jest.spyOn(works.httpService, 'requestList').mockImplementation(async () => {
+      for (const make of during) works.addProductionIfNeeded(make(id));
+      return { code: 0, msg: 'ok', data: stale } as never;
+    });
+    await works.requestProductions(refresh === true);
+    page.mockRestore();
+    for (const make of after) works.addProductionIfNeeded(make(id));
+    expect(works.productions.map((work) => [work.resultStatus])).toEqual(shown);
+  });
+
+  test('a next page that repeats works already shown (new works came on top) adds only the new ones', async () => {
+    await app.service.config({ pageSize: 2 });
+    for (const words of ['一', '二', '三']) await startJob(words);
+    const works = new WorksController();
+    await works.requestProductions();
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['三', '二']);
+    await startJob('四');
+    await works.requestProductions();
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['三', '二', '一']);
+  });
+});
+
+describe('paging after a delete', () => {
+  async function deleteOnService(id: number | undefined): Promise<void> {
+    const answer = await HttpService.instance.request(ApiPath.drawDel, { method: 'post', data: new MultipartForm().append('drawId', id) });
+    expect(answer.code).toBe(0);
+  }
+
+  test.each([1, 2, 3])('after %i deletes the next page starts after the last work the service gave', async (deletes) => {
+    await app.service.config({ pageSize: 3 });
+    const words = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+    for (const text of words) await startJob(text);
+    const works = new WorksController();
+    await works.requestProductions();
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['9', '8', '7']);
+    for (const work of works.productions.slice(0, deletes)) {
+      await deleteOnService(work.id);
+      works.removeProduction(work.id);
+      expect(wasDeleted(work.id)).toBe(true);
+    }
+    await works.requestProductions();
+    await works.requestProductions();
+    const left = ['9', '8', '7', '6', '5', '4', '3', '2', '1'].slice(deletes);
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(left.slice(0, works.productions.length));
+    expect(works.productions.length).toBeGreaterThanOrEqual(6 - deletes);
+    // To the end: every work once, none skipped.
+    for (let i = 0; i < 4; i += 1) await works.requestProductions();
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual(left);
+  });
+
+  test('the gallery drops a deleted picture and its banner, and pages on without a gap', async () => {
+    const gallery = new GalleryController();
+    await gallery.requestProductions();
+    await gallery.requestBanners();
+    const victim = gallery.productions[0];
+    const total = gallery.productions.length;
+    gallery.banners = [victim, ...gallery.banners];
+    gallery.removeProduction(victim.id);
+    expect(gallery.productions.some((picture) => picture.id === victim.id)).toBe(false);
+    expect(gallery.banners.some((picture) => picture.id === victim.id)).toBe(false);
+    expect(gallery.productions).toHaveLength(total - 1);
   });
 });

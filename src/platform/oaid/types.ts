@@ -1,6 +1,7 @@
-// The Android method channel "ventra_apps/extra_device_info": "register"
-// prepares the advertising-id SDK at launch, "getOaid" answers the device's
-// OAID. Answers are untyped on purpose: the caller checks what came back.
+// The Android method channel "ventra_apps/extra_device_info": "register" is
+// sent once at launch (the app's module, modules/ventra-extra-device-info, has
+// no SDK to prepare and only answers), "getOaid" answers the device's OAID.
+// Answers are untyped on purpose: the caller checks what came back.
 
 export const EXTRA_DEVICE_INFO_CHANNEL = 'ventra_apps/extra_device_info';
 

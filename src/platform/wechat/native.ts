@@ -28,7 +28,10 @@ interface NativeWechatModule {
   removeListeners(count: number): void;
 }
 
-const RESPONSE_EVENT = 'NativeWechat_Response';
+/** The package's native module, its one event, and the names it gives the answers the app asks for. */
+export const WECHAT_NATIVE_MODULE = 'Wechat';
+export const RESPONSE_EVENT = 'NativeWechat_Response';
+export const ANSWER_TYPES = { auth: 'SendAuthResp', pay: 'PayResp' } as const;
 
 /** The request WeChat will answer next, as far as the app knows. */
 type PendingRequest = { kind: 'auth'; state: string } | { kind: 'pay'; prepayId?: string };
@@ -43,7 +46,7 @@ interface NativeWechatResponse {
 }
 
 function load(): NativeWechatModule {
-  const module = (NativeModules as { Wechat?: NativeWechatModule }).Wechat;
+  const module = (NativeModules as Record<string, NativeWechatModule | undefined>)[WECHAT_NATIVE_MODULE];
   if (!module) throw new Error('This build has no WeChat SDK linked');
   return module;
 }
@@ -73,7 +76,7 @@ export function responseOf(
   if (!raw || typeof raw !== 'object') return undefined;
   const errCode = typeof raw.errorCode === 'number' ? raw.errorCode : Number(raw.errorCode ?? 0);
   if (!Number.isFinite(errCode)) return undefined;
-  const named = raw.type === 'SendAuthResp' ? 'auth' : raw.type === 'PayResp' ? 'pay' : undefined;
+  const named = raw.type === ANSWER_TYPES.auth ? 'auth' : raw.type === ANSWER_TYPES.pay ? 'pay' : undefined;
   const kind = errCode !== 0 && pending ? pending.kind : named;
   const errStr = text(raw.errorStr);
   const data = (raw.data && typeof raw.data === 'object' ? raw.data : {}) as Record<string, unknown>;

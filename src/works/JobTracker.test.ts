@@ -1,0 +1,349 @@
+import { AccountManager, type SessionEndReason } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
+import { put } from '@/core/registry';
+import { MineProduction } from '@/models/MineProduction';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { overlayState } from '@/ui/overlay/overlayState';
+import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
+import {
+  FOLLOW_CAP_MS,
+  JOB_DONE_TOAST,
+  JOB_FAILED_TOAST,
+  JOB_POLL_INTERVAL_MS,
+  JobTracker,
+  MAX_JOB_QUERIES,
+  MAX_KEPT_JOBS,
+  followDelay,
+} from './JobTracker';
+import { WorksController } from './WorksController';
+
+jest.setTimeout(60_000);
+
+const app = useHarness();
+let tracker: JobTracker | undefined;
+
+/** Logs in a user whose record is known, as after the login page; gives the user's name. */
+async function loginUser(openid = 'first-user'): Promise<string> {
+  await app.login({ vip: true, openid });
+  const account = AccountManager.getInstance();
+  account.saveUserInfo((await account.requestUserInfo()).data);
+  return account.userInfo.username ?? '';
+}
+
+/** The user every test starts with. */
+let firstUser = '';
+
+beforeEach(async () => {
+  // Jobs paint until a test finishes them.
+  await app.service.config({ jobDurationMs: 600_000 });
+  firstUser = await loginUser();
+});
+
+afterEach(() => {
+  tracker?.dispose();
+  tracker = undefined;
+});
+
+function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+function newTracker(): JobTracker {
+  tracker = put(new JobTracker(), { permanent: true });
+  return tracker;
+}
+
+async function startJob(words = '一只猫'): Promise<string> {
+  const form = new MultipartForm([
+    ['words', words],
+    ['isFree', false],
+    ['styleId', 1],
+  ]);
+  const answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
+  if (answer.code !== 0 || !answer.data) throw new Error(`job refused: ${answer.code} ${answer.msg}`);
+  return answer.data;
+}
+
+async function finishJob(requestId: string, fail = false): Promise<void> {
+  await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: fail ? 'failed' : 'success' });
+}
+
+async function statusRequests(requestId?: string): Promise<number> {
+  const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
+  return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
+}
+
+/** Moves the fake clock on, then lets the answers that this started arrive. */
+async function advance(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await realDelay(40);
+}
+
+/** The works list in the registry with its first page loaded, as the works tab has it. */
+async function loadedWorks(): Promise<WorksController> {
+  const works = put(new WorksController(), { permanent: true });
+  await works.requestProductions();
+  return works;
+}
+
+/** The request ids kept on the device for `user` (the first user when not given). */
+function keptIds(user = firstUser): string[] {
+  const text = SpUtils.getInstance().getString(SpKeys.unfinishedJobs);
+  if (text === undefined) return [];
+  const kept = JSON.parse(text) as { users: Record<string, { requestId: string }[]> };
+  return (kept.users[user] ?? []).map((job) => job.requestId);
+}
+
+describe('the slow wait after the quick asks', () => {
+  test.each([
+    [0, 1200],
+    [1, 2400],
+    [2, 4800],
+    [3, 9600],
+    [4, 19_200],
+    [5, 30_000],
+    [40, 30_000],
+  ])('slow ask %i waits %i ms', (attempt, delay) => {
+    expect(followDelay(attempt)).toBe(delay);
+  });
+});
+
+describe('following one job', () => {
+  test('a job that succeeds on the third answer is merged in place, kept no more, and asked for no more', async () => {
+    const works = await loadedWorks();
+    const requestId = await startJob();
+    useFakeClock();
+    newTracker().started(requestId);
+    expect(keptIds()).toEqual([requestId]);
+
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) === 1);
+    await eventually(() => works.productions.length === 1);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await finishJob(requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(works.productions).toHaveLength(1);
+    expect(tracker?.job(requestId)?.record?.outputImg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
+    expect(tracker?.isFollowing(requestId)).toBe(false);
+    expect(keptIds()).toEqual([]);
+
+    await advance(JOB_POLL_INTERVAL_MS * 5);
+    expect(await statusRequests()).toBe(3);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('60 quick asks, the 61st tick drops unfinished works, then slow asks until the job ends and is told', async () => {
+    const works = await loadedWorks();
+    const finished = new MineProduction({ id: 999_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
+    const failed = new MineProduction({ id: 999_002, wordsRaw: '失败', resultStatus: 2 });
+    works.productions = [finished, failed];
+    const requestId = await startJob();
+    useFakeClock();
+    newTracker().started(requestId);
+    for (let i = 1; i <= MAX_JOB_QUERIES; i += 1) {
+      jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
+      await eventually(async () => (await statusRequests()) === i);
+    }
+    await eventually(() => works.productions.length === 3);
+    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
+    expect(works.productions).toEqual([finished]);
+    expect(tracker?.isFollowing(requestId)).toBe(true);
+
+    // From here on the job is asked for at the growing interval.
+    await advance(followDelay(0));
+    await eventually(async () => (await statusRequests()) === 61);
+    await advance(followDelay(1) - 1);
+    expect(await statusRequests()).toBe(61);
+    await finishJob(requestId);
+    await advance(1);
+    await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
+  });
+
+  test('one status request in flight per job, however slow the answers', async () => {
+    await loadedWorks();
+    const requestId = await startJob();
+    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 2500 });
+    useFakeClock();
+    newTracker().started(requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) === 1);
+    for (let i = 0; i < 10; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+    expect(await statusRequests()).toBe(1);
+    await realDelay(2600);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) === 2);
+  });
+
+  test('a job past 30 minutes is given up at a restart; at most 20 jobs are kept, the oldest dropped', async () => {
+    newTracker();
+    const ids = Array.from({ length: MAX_KEPT_JOBS + 2 }, (_, i) => `job-${i}`);
+    useFakeClock();
+    for (const id of ids) tracker?.started(id);
+    expect(keptIds()).toEqual(ids.slice(2));
+    tracker?.dispose();
+    jest.useRealTimers();
+
+    const requestId = await startJob();
+    const user = firstUser;
+    SpUtils.getInstance().saveString(
+      SpKeys.unfinishedJobs,
+      JSON.stringify({ users: { [user]: [{ requestId, startedAt: Date.now() - FOLLOW_CAP_MS }] } }),
+    );
+    useFakeClock();
+    newTracker().resume();
+    await advance(1200);
+    expect(await statusRequests()).toBe(0);
+    expect(keptIds()).toEqual([]);
+  });
+
+  test.each(['not json', '[1,2]', '{"users":{"u":[{"requestId":5},{"startedAt":1}]}}', '{"users":[1]}'])(
+    'a damaged store (%s) reads as no jobs',
+    (text) => {
+      SpUtils.getInstance().saveString(SpKeys.unfinishedJobs, text);
+      newTracker().resume();
+      expect(tracker?.keptJobs).toEqual([]);
+      expect(tracker?.jobs.size).toBe(0);
+    },
+  );
+});
+
+describe('the end of a job told', () => {
+  test('a finished job shows the tappable toast once (3.5 s), a failed one "作品绘制失败" once', async () => {
+    const works = await loadedWorks();
+    const done = await startJob('画好了');
+    const failed = await startJob('画坏了');
+    useFakeClock();
+    newTracker().started(done);
+    tracker?.started(failed);
+    await finishJob(done);
+    await finishJob(failed, true);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(() => works.productions.filter((work) => work.resultStatus !== 0).length === 2);
+    expect(app.takeToasts().sort()).toEqual([JOB_DONE_TOAST, JOB_FAILED_TOAST].sort());
+    await advance(JOB_POLL_INTERVAL_MS * 3);
+    expect(app.takeToasts()).toEqual([]);
+  });
+
+  test('the done toast stays 3.5 s and is tappable', async () => {
+    const works = await loadedWorks();
+    const requestId = await startJob('画好了');
+    useFakeClock();
+    newTracker().started(requestId);
+    await finishJob(requestId);
+    await advance(1200);
+    await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(overlayState.toast?.message).toBe(JOB_DONE_TOAST);
+    expect(overlayState.toast?.length).toBe('long');
+    expect(typeof overlayState.toast?.onPress).toBe('function');
+    jest.advanceTimersByTime(3499);
+    expect(overlayState.toast).toBeDefined();
+    jest.advanceTimersByTime(1);
+    expect(overlayState.toast).toBeUndefined();
+  });
+});
+
+describe('a restart', () => {
+  test("resumes the kept jobs of the user who comes back, never another user's", async () => {
+    const requestId = await startJob('重启前的画');
+    newTracker().started(requestId);
+    tracker?.dispose();
+    await SpUtils.getInstance().flush();
+
+    // A new launch: the same disk, new controllers.
+    await resetAppState(app.storage);
+    await AccountManager.getInstance().init();
+    await eventually(() => AccountManager.getInstance().userInfo.username !== undefined);
+    const works = await loadedWorks();
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([['重启前的画', 0]]);
+    useFakeClock();
+    newTracker().resume();
+    expect(tracker?.isFollowing(requestId)).toBe(true);
+    await finishJob(requestId);
+    await advance(followDelay(0));
+    await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(works.productions).toHaveLength(1);
+    expect(keptIds()).toEqual([]);
+  });
+});
+
+describe('a login that ends', () => {
+  const ends: [string, () => Promise<void>][] = [
+    ['the profile\'s "退出登录"', async () => AccountManager.getInstance().endSession('logout')],
+    ['"注销账号"', async () => AccountManager.getInstance().endSession('closeAccount')],
+    [
+      'the service refusing the token (1003)',
+      async () => {
+        await app.service.faults({ path: '/v1/user/', code: 1003, msg: 'token 已过期' });
+        await AccountManager.getInstance().refreshUserInfo();
+      },
+    ],
+    [
+      'the service refusing the token on a list (1002)',
+      async () => {
+        await app.service.faults({ path: ApiPath.drawMine, code: 1002, msg: 'token 无效' });
+        await new WorksController().requestProductions();
+      },
+    ],
+    ['a new login of somebody else', async () => void (await loginUser('second-user'))],
+  ];
+
+  test.each(ends)('%s: asks stop at once, the works list empties, the jobs stay kept for that user only', async (_label, end) => {
+    const works = await loadedWorks();
+    const requestId = await startJob('甲的画');
+    const reasons: SessionEndReason[] = [];
+    const stop = AccountManager.getInstance().onSessionEnd((reason) => reasons.push(reason));
+    newTracker().started(requestId);
+    await end();
+    stop();
+    expect(reasons).toHaveLength(1);
+    if (reasons[0] !== 'replaced') expect(AccountManager.getInstance().isVip()).toBe(false);
+    expect(works.productions).toEqual([]);
+    expect(tracker?.jobs.size).toBe(0);
+    expect(keptIds()).toEqual([requestId]);
+    const asked = await statusRequests();
+    await realDelay(JOB_POLL_INTERVAL_MS * 2);
+    expect(await statusRequests()).toBe(asked);
+
+    // Another user on the device: nothing of the first user's jobs is resumed for them.
+    if (reasons[0] !== 'replaced') await loginUser('second-user');
+    tracker?.resume();
+    expect(tracker?.jobs.size).toBe(0);
+    expect(keptIds()).toEqual([requestId]);
+  });
+
+  test("a status answer on its way when the login ends never reaches the next user's works", async () => {
+    const works = await loadedWorks();
+    const requestId = await startJob('甲的画');
+    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 500 });
+    useFakeClock();
+    newTracker().started(requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(async () => (await statusRequests()) === 1);
+    AccountManager.getInstance().endSession('logout');
+    jest.useRealTimers();
+    await loginUser('second-user');
+    await works.requestProductions();
+    await realDelay(700);
+    expect(works.productions.map((work) => work.wordsRaw)).toEqual([]);
+    expect(app.takeToasts()).toEqual([]);
+  });
+
+  test('an expired login shows its toast once, however many asks were on their way', async () => {
+    await loadedWorks();
+    const first = await startJob('第一幅');
+    const second = await startJob('第二幅');
+    useFakeClock();
+    newTracker().started(first);
+    tracker?.started(second);
+    await app.service.faults({ path: ApiPath.drawJobStatus, code: 1003, msg: 'token 已过期', count: 10 });
+    for (let i = 0; i < 5; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+    await realDelay(100);
+    expect(app.takeToasts()).toEqual(['token 已过期，请重新登录']);
+    expect(AccountManager.getInstance().isLogin()).toBe(false);
+    expect(await statusRequests()).toBeLessThanOrEqual(2);
+  });
+});
