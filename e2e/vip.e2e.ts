@@ -134,6 +134,31 @@ test('a cancelled and a refused payment say so and keep the centre open', async 
   await page.close();
 });
 
+test('a double tap on the unlock button, and a tap through the overlay, make one order and open one payment', async () => {
+  const { page, token } = await nonMemberAtHome();
+  await openCentreFromTheGate(page);
+  await stack.service.clearRequests();
+  // The order takes a moment, so the taps land while it is made.
+  await stack.service.faults({ path: '/v1/vip-order/1', delayMs: 800 });
+  await page.getByTestId('vip-unlock').dblclick({ force: true });
+  await page.getByTestId('loading-status').filter({ hasText: '请求中...' }).waitFor({ state: 'visible' });
+  await page.getByTestId('loading-mask').click({ force: true });
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('sim-party-sheet').count()).toBe(1);
+  await shot(page, 'vip-double-tap-one-sheet');
+  const orders = (await stack.service.requests({ method: 'POST' })).filter((r) => r.path.startsWith('/v1/vip-order/'));
+  expect(orders.map((r) => r.path)).toEqual(['/v1/vip-order/1', '/v1/vip-order/commit']);
+
+  await page.getByTestId('sim-party-confirm').click();
+  await toast(page, '支付成功');
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  expect(await isMember(token)).toBe(true);
+  expect(await payEvents()).toHaveLength(1);
+  await page.close();
+});
+
 test('leaving is met by the last-chance offer every time; its close button leaves, a tap beside it stays', async () => {
   const { page } = await nonMemberAtHome();
   await openCentreFromTheGate(page);

@@ -3,6 +3,13 @@
 // bad request leaves the previous settings in force.
 
 export type PaymentOutcome = 'success' | 'cancel' | 'fail';
+/**
+ * What the simulated payment app tells the app about the next payment, whatever
+ * really happened: "actual" tells the truth; the others stand for a payment
+ * app whose answer is wrong or lost (paid but reported as cancelled, reported
+ * as paid while the service never got the money).
+ */
+export type PaymentReport = 'actual' | 'success' | 'cancel' | 'fail';
 export type AuthOutcome = 'approve' | 'refuse' | 'cancel';
 
 export interface ServiceConfig {
@@ -18,6 +25,10 @@ export interface ServiceConfig {
   alipayInstalled: boolean;
   /** Outcome of the next simulated payment; falls back to "success" after it. */
   nextPaymentOutcome: PaymentOutcome;
+  /** What the payment app reports for the next simulated payment; falls back to "actual" after it. */
+  nextPaymentReport: PaymentReport;
+  /** How long after a successful payment the service learns of it and marks the order paid. */
+  paymentNoticeDelayMs: number;
   /** Outcome of the next simulated WeChat authorisation; falls back to "approve" after it. */
   nextAuthOutcome: AuthOutcome;
   /** Whether the simulated WeChat opens the customer-service chat. */
@@ -40,6 +51,8 @@ export const DEFAULT_CONFIG: Readonly<ServiceConfig> = Object.freeze({
   wechatInstalled: true,
   alipayInstalled: true,
   nextPaymentOutcome: 'success',
+  nextPaymentReport: 'actual',
+  paymentNoticeDelayMs: 0,
   nextAuthOutcome: 'approve',
   customerServiceOpens: true,
   uploadLimitBytes: 10 * 1024 * 1024,
@@ -76,6 +89,8 @@ const CHECKS: Record<keyof ServiceConfig | keyof ConfigActions, Check> = {
   wechatInstalled: bool,
   alipayInstalled: bool,
   nextPaymentOutcome: oneOf('success', 'cancel', 'fail'),
+  nextPaymentReport: oneOf('actual', 'success', 'cancel', 'fail'),
+  paymentNoticeDelayMs: int(0, 600_000),
   nextAuthOutcome: oneOf('approve', 'refuse', 'cancel'),
   customerServiceOpens: bool,
   uploadLimitBytes: int(1, 50 * 1024 * 1024),

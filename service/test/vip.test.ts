@@ -160,3 +160,43 @@ test('the installed flags of WeChat and Alipay follow the settings', async () =>
   await svc.admin('POST', '/__admin/config', { wechatInstalled: true });
   expect((await svc.request(`${svc.urls.service}sim/wechat/customer-service`, 'POST', { json: {} })).json).toEqual({ opened: true });
 });
+
+describe('payment apps whose answer is wrong or late', () => {
+  test.each([
+    ['a paid order reported as cancelled', 'success', 'cancel', { errCode: -2 }, { resultStatus: '6001' }, 1],
+    ['a paid order reported as failed', 'success', 'fail', { errCode: -1 }, { resultStatus: '4000' }, 1],
+    ['an unpaid order reported as paid', 'fail', 'success', { errCode: 0 }, { resultStatus: '9000' }, 0],
+  ] as const)('%s: the app is told so, the service keeps the truth, and the next payment is told the truth', async (_name, nextPaymentOutcome, nextPaymentReport, wechat, ali, member) => {
+    const token = await svc.login();
+    const prepay = JSON.parse((await commit(token, await order(token, 2), 13)).data) as Prepay;
+    await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
+    expect(await wechatPay(prepay)).toMatchObject(wechat);
+    expect((await user(token)).isVip).toBe(member);
+
+    const other = await svc.login();
+    const orderString = (await commit(other, await order(other, 3), 21)).data;
+    await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
+    expect(await alipay(orderString)).toMatchObject(ali);
+    expect((await user(other)).isVip).toBe(member);
+    // Told the truth again: an unpaid order pays now, a paid one says it is paid.
+    expect((await alipay(orderString)).resultStatus).toBe(member === 1 ? '4000' : '9000');
+  });
+
+  test('a delayed notice makes the user a member only once it arrives', async () => {
+    await svc.admin('POST', '/__admin/config', { paymentNoticeDelayMs: 300 });
+    try {
+      const token = await svc.login();
+      const prepay = JSON.parse((await commit(token, await order(token, 2), 13)).data) as Prepay;
+      expect((await wechatPay(prepay)).errCode).toBe(0);
+      expect((await user(token)).isVip).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect((await user(token)).isVip).toBe(1);
+    } finally {
+      await svc.admin('POST', '/__admin/config', { paymentNoticeDelayMs: 0 });
+    }
+  });
+
+  test.each([{ nextPaymentReport: 'paid' }, { paymentNoticeDelayMs: -1 }])('%p is refused', async (patch) => {
+    await expect(svc.admin('POST', '/__admin/config', patch)).rejects.toThrow(/400/);
+  });
+});

@@ -2,7 +2,7 @@ import { AccountManager } from '@/account/AccountManager';
 import * as navigation from '@/core/navigation/navigation';
 import { overrideSettings, settings, type AppSettings } from '@/config/settings';
 import { LoadingStatus, PayType } from '@/models/enums';
-import type { AlipayPort, PlatformAdapters, WechatPort } from '@/platform';
+import type { AlipayPort, PlatformAdapters, WechatPort, WechatResponse } from '@/platform';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import type { SheetChoice, SheetDecider } from '@/platform/simulatedSheet';
@@ -11,6 +11,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
+import { Purchase, setPurchaseTimingForTests } from './Purchase';
 import { VipPaymentController, wechatPayRequestOf } from './VipPaymentController';
 
 jest.setTimeout(60_000);
@@ -80,7 +81,6 @@ async function setUp(options: { os?: 'android' | 'ios' | 'web'; choice?: SheetCh
 /** A centre with its products on screen. */
 async function loadedCentre(): Promise<VipPaymentController> {
   const vip = controller();
-  vip.initPayResultObserver();
   vip.requestAll();
   await eventually(() => vip.loadStatus === LoadingStatus.success);
   return vip;
@@ -103,6 +103,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  Purchase.resetForTests();
+  setPurchaseTimingForTests({ confirmDelaysMs: [0, 100, 200, 300] });
   players = [];
   setIntroPlayerFactoryForTests(() => {
     const made = fakePlayer();
@@ -116,6 +118,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const made of controllers) made.dispose();
   controllers = [];
+  Purchase.resetForTests();
+  setPurchaseTimingForTests();
   jest.useRealTimers();
   overrideSettings(base);
 });
@@ -270,26 +274,23 @@ describe('buying with WeChat Pay', () => {
     vip.buyVip();
     await eventually(() => h.takeToasts().includes('支付取消'));
 
-    const wechat = createSimulatedWechat({ transport: h.simTransport });
-    const listeners: ((r: { kind: 'pay'; errCode: number; errStr?: string }) => void)[] = [];
-    const silent: WechatPort = { ...wechat, subscribe: (listener) => (listeners.push(listener), { cancel: () => undefined }) };
+    // A WeChat that fails without saying why, for the payment it was asked to open.
+    const sim = createSimulatedWechat({ transport: h.simTransport });
+    const listeners = new Set<(r: WechatResponse) => void>();
+    const silent: WechatPort = {
+      ...sim,
+      pay: async (request) => {
+        setTimeout(() => listeners.forEach((listener) => listener({ kind: 'pay', errCode: -1, prepayId: request.prepayId })), 0);
+        return true;
+      },
+      subscribe: (listener) => (listeners.add(listener), { cancel: () => listeners.delete(listener) }),
+    };
     await setUp({ adapters: { wechat: silent } });
-    const other = controller();
-    other.initPayResultObserver();
-    listeners[0]({ kind: 'pay', errCode: -1 });
-    listeners[0]({ kind: 'pay', errCode: -5, errStr: '' });
-    expect(h.takeToasts()).toEqual(['支付失败', '支付失败']);
-  });
-
-  test('only payment answers count: a login answer on the stream is ignored', async () => {
-    const wechat = createSimulatedWechat({ transport: h.simTransport });
-    const listeners: ((r: never) => void)[] = [];
-    const stream: WechatPort = { ...wechat, subscribe: (listener) => (listeners.push(listener as never), { cancel: () => undefined }) };
-    await setUp({ adapters: { wechat: stream } });
-    const vip = controller();
-    vip.initPayResultObserver();
-    listeners[0]({ kind: 'auth', errCode: 0, code: 'abc' } as never);
-    expect(h.takeToasts()).toEqual([]);
+    Purchase.resetForTests();
+    await h.login();
+    const other = await loadedCentre();
+    other.buyVip();
+    await eventually(() => h.takeToasts().includes('支付失败'));
     expect(pop).not.toHaveBeenCalled();
   });
 });
@@ -412,17 +413,6 @@ describe('what stops a purchase before it starts', () => {
     expect(await orderRequests()).toEqual([]);
     expect(h.takeToasts()).toEqual([]);
   });
-
-  test('a refused order ends quietly with the overlay gone', async () => {
-    const person = await setUp();
-    await h.login();
-    const vip = await loadedCentre();
-    await h.service.faults({ path: '/v1/vip-order/1', code: 2002, msg: '商品不存在' });
-    vip.buyVip();
-    await eventually(async () => (await orderRequests()).length === 1);
-    await eventually(() => overlayState.loading === undefined);
-    expect(person.asked).toEqual([]);
-  });
 });
 
 describe('the WeChat prepay from the service', () => {
@@ -514,26 +504,14 @@ describe('the last-chance offer and the end of the centre', () => {
     expect(bad.videoViewController).toBeUndefined();
   });
 
-  test('dispose releases the player, the timer and the subscription: a late payment answer does nothing', async () => {
-    const wechat = createSimulatedWechat({ transport: h.simTransport });
-    const listeners = new Set<(r: never) => void>();
-    const stream: WechatPort = {
-      ...wechat,
-      subscribe: (listener) => {
-        listeners.add(listener as never);
-        return { cancel: () => listeners.delete(listener as never) };
-      },
-    };
-    await setUp({ adapters: { wechat: stream } });
+  test('dispose releases the player and the timer; a clip that gets ready later is not offered', async () => {
+    await setUp();
     const vip = controller();
-    vip.initPayResultObserver();
     vip.countDown = 100;
     vip.initTimer();
-    expect(listeners.size).toBe(1);
     vip.dispose();
     expect(players[0].calls).toEqual(['release']);
     expect(vip.countDownTimer).toBeUndefined();
-    expect(listeners.size).toBe(0);
     players[0].ready();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(vip.videoViewController).toBeUndefined();

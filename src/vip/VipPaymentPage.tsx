@@ -36,8 +36,8 @@ const IAP_DESCRIPTION =
   '订阅费在你确认购买时通过iTunes账户收取，到期将会自动续订，除非在订阅期内结束前至少提前24小时取消自动续订。你的账户将在当前续订期结束前24小时内按照套餐扣除订阅费。你也可以在AppleID账户设置中管理或关闭自动续订。';
 
 function createController(owner: string): VipPaymentController {
-  const controller = new VipPaymentController();
-  controller.initPayResultObserver();
+  // The payment app's answers go to the purchase under way, not to the centre.
+  const controller = new VipPaymentController({ routeKey: owner });
   controller.requestAll();
   // The payment options and the guard against leaving find it by type.
   put(controller, { owner });

@@ -2,7 +2,7 @@
 // payment apps, which pay only what the service itself signed.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { ServiceConfig } from '../config';
+import type { PaymentReport, ServiceConfig } from '../config';
 import { ApiError, Code, Decimal } from '../envelope';
 import { PRODUCTS, type ProductSeed } from '../seed';
 import { compactServiceTime, formatServiceTime } from '../time';
@@ -41,6 +41,8 @@ export class Vip {
   private orderByPrepayId = new Map<string, string>();
   private nextOrderSeq = 1;
   private countdownEndsAt = 0;
+  /** Payments whose notice is still on its way to the service (`paymentNoticeDelayMs`). */
+  private notices = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly world: World,
@@ -48,6 +50,8 @@ export class Vip {
   ) {}
 
   reset(): void {
+    for (const notice of this.notices) clearTimeout(notice);
+    this.notices.clear();
     this.orders.clear();
     this.orderByPrepayId.clear();
     this.nextOrderSeq = 1;
@@ -188,6 +192,35 @@ export class Vip {
     return outcome;
   }
 
+  /** What the payment app says about this payment: the truth unless a test asked for another answer. */
+  private takePaymentReport(actual: Exclude<PaymentReport, 'actual'>): Exclude<PaymentReport, 'actual'> {
+    const report = this.world.config.nextPaymentReport;
+    this.world.config.nextPaymentReport = 'actual';
+    return report === 'actual' ? actual : report;
+  }
+
+  /** Takes the next outcome, pays when it is a success, and gives what the payment app reports. */
+  private settle(order: OrderRecord): Exclude<PaymentReport, 'actual'> {
+    const outcome = this.takePaymentOutcome();
+    if (outcome === 'success') this.payLater(order);
+    return this.takePaymentReport(outcome);
+  }
+
+  /** The service learns of a payment at once, or `paymentNoticeDelayMs` later. */
+  private payLater(order: OrderRecord): void {
+    const delay = this.world.config.paymentNoticeDelayMs;
+    if (delay <= 0) {
+      this.markPaid(order);
+      return;
+    }
+    const notice = setTimeout(() => {
+      this.notices.delete(notice);
+      // A reset in between forgot the order: nothing to pay.
+      if (this.orders.get(order.orderNo) === order && order.paidAt === null) this.markPaid(order);
+    }, delay);
+    this.notices.add(notice);
+  }
+
   /** The simulated WeChat Pay: checks the prepay request the service signed, then pays. */
   wechatPay(p: WechatPayment): WechatPayAnswer {
     if (!this.world.config.wechatInstalled) return { errCode: -3, errStr: '微信未安装' };
@@ -202,10 +235,9 @@ export class Vip {
     const order = orderNo === undefined ? undefined : this.orders.get(orderNo);
     if (!order || order.prepayId !== fields.prepayid) return { errCode: -1, errStr: '预支付交易单无效' };
     if (order.paidAt !== null) return { errCode: -1, errStr: '订单已支付，请勿重复支付' };
-    const outcome = this.takePaymentOutcome();
-    if (outcome === 'cancel') return { errCode: -2, errStr: '用户取消' };
-    if (outcome === 'fail') return { errCode: -1, errStr: '余额不足' };
-    this.markPaid(order);
+    const report = this.settle(order);
+    if (report === 'cancel') return { errCode: -2, errStr: '用户取消' };
+    if (report === 'fail') return { errCode: -1, errStr: '余额不足' };
     return { errCode: 0, errStr: '' };
   }
 
@@ -227,10 +259,9 @@ export class Vip {
     const order = typeof orderNo === 'string' ? this.orders.get(orderNo) : undefined;
     if (!order) return failure('订单不存在');
     if (order.paidAt !== null) return failure('订单已支付，请勿重复支付');
-    const outcome = this.takePaymentOutcome();
-    if (outcome === 'cancel') return { resultStatus: '6001', result: '', memo: '用户中途取消' };
-    if (outcome === 'fail') return failure('订单支付失败');
-    this.markPaid(order);
+    const report = this.settle(order);
+    if (report === 'cancel') return { resultStatus: '6001', result: '', memo: '用户中途取消' };
+    if (report === 'fail') return failure('订单支付失败');
     const product = this.productOf(order);
     const now = this.world.now();
     const result = JSON.stringify({

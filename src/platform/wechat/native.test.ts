@@ -1,4 +1,6 @@
-import { NativeModules, Platform } from 'react-native';
+import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
+
+import type { WechatResponse } from './types';
 
 import { createNativeWechat, responseOf } from './native';
 
@@ -25,6 +27,18 @@ describe('answers of the WeChat binding in the app terms', () => {
       { kind: 'pay', errCode: -1, errStr: undefined },
     ],
     ['a paid order', { type: 'PayResp', errorCode: 0, data: {} }, undefined, { kind: 'pay', errCode: 0, errStr: undefined }],
+    [
+      'a paid order the app opened',
+      { type: 'PayResp', errorCode: 0, data: {} },
+      { kind: 'pay' as const, prepayId: 'wx1' },
+      { kind: 'pay', errCode: 0, errStr: undefined, prepayId: 'wx1' },
+    ],
+    [
+      'a paid order while a login is pending names no payment',
+      { type: 'PayResp', errorCode: 0, data: {} },
+      auth,
+      { kind: 'pay', errCode: 0, errStr: undefined },
+    ],
   ])('%s', (_title, raw, pending, expected) => {
     expect(responseOf(raw, pending)).toEqual(expected);
   });
@@ -95,6 +109,28 @@ describe('requests to the WeChat binding', () => {
     const order = { appId: 'wx1', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 's' };
     await expect(wechat.pay(order)).resolves.toBe(true);
     expect(calls).toEqual([{ requestPayment: { partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp, sign: 's' } }]);
+  });
+
+  test('a payment answer names the payment opened; the same answer handed back again names none', async () => {
+    let emit: (raw: unknown) => void = () => undefined;
+    const listen = jest.spyOn(NativeEventEmitter.prototype, 'addListener').mockImplementation((_event, handler) => {
+      emit = handler as (raw: unknown) => void;
+      return { remove: () => undefined } as never;
+    });
+    try {
+      const wechat = createNativeWechat();
+      const seen: WechatResponse[] = [];
+      wechat.subscribe((response) => seen.push(response));
+      await wechat.pay({ appId: 'wx1', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+      emit({ type: 'PayResp', errorCode: 0, errorStr: '', data: {} });
+      emit({ type: 'PayResp', errorCode: 0, errorStr: '', data: {} });
+      expect(seen).toEqual([
+        { kind: 'pay', errCode: 0, errStr: undefined, prepayId: 'pp' },
+        { kind: 'pay', errCode: 0, errStr: undefined },
+      ]);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   test('without the binding linked every request fails and a listener waits in vain', async () => {

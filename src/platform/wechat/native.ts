@@ -33,6 +33,9 @@ export const WECHAT_NATIVE_MODULE = 'Wechat';
 export const RESPONSE_EVENT = 'NativeWechat_Response';
 export const ANSWER_TYPES = { auth: 'SendAuthResp', pay: 'PayResp' } as const;
 
+/** The request WeChat will answer next, as far as the app knows. */
+type PendingRequest = { kind: 'auth'; state: string } | { kind: 'pay'; prepayId?: string };
+
 /** One answer of WeChat as the module reports it (the package's NativeWechatResponse). */
 interface NativeWechatResponse {
   /** The SDK's class of the answer: "SendAuthResp", "PayResp"... */
@@ -68,7 +71,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  */
 export function responseOf(
   raw: Partial<NativeWechatResponse> | undefined,
-  pending: { kind: 'auth'; state: string } | { kind: 'pay' } | undefined,
+  pending: PendingRequest | undefined,
 ): WechatResponse | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const errCode = typeof raw.errorCode === 'number' ? raw.errorCode : Number(raw.errorCode ?? 0);
@@ -77,7 +80,11 @@ export function responseOf(
   const kind = errCode !== 0 && pending ? pending.kind : named;
   const errStr = text(raw.errorStr);
   const data = (raw.data && typeof raw.data === 'object' ? raw.data : {}) as Record<string, unknown>;
-  if (kind === 'pay') return { kind: 'pay', errCode, errStr };
+  if (kind === 'pay') {
+    // WeChat names no payment in its answer; the one the app last opened is the one answered.
+    const prepayId = pending?.kind === 'pay' ? pending.prepayId : undefined;
+    return prepayId === undefined ? { kind: 'pay', errCode, errStr } : { kind: 'pay', errCode, errStr, prepayId };
+  }
   if (kind !== 'auth') return undefined;
   if (errCode === 0) return { kind: 'auth', errCode, errStr, code: text(data.code), state: text(data.state) };
   return { kind: 'auth', errCode, errStr, state: pending?.kind === 'auth' ? pending.state : undefined };
@@ -85,13 +92,15 @@ export function responseOf(
 
 export function createNativeWechat(): WechatPort {
   let native: NativeWechatModule | undefined;
-  let pending: { kind: 'auth'; state: string } | { kind: 'pay' } | undefined;
+  let pending: PendingRequest | undefined;
   const stream = new WechatResponseStream();
   const sdk = (): NativeWechatModule => {
     if (!native) {
       const module = load();
       new NativeEventEmitter(module).addListener(RESPONSE_EVENT, (raw: Partial<NativeWechatResponse>) => {
         const response = responseOf(raw, pending);
+        // A payment is answered once: the same answer handed back again names no payment.
+        if (response?.kind === 'pay' && pending?.kind === 'pay') pending = undefined;
         if (response) stream.emit(response);
       });
       native = module;
@@ -118,7 +127,7 @@ export function createNativeWechat(): WechatPort {
     },
     pay: async (request) => {
       const module = sdk();
-      pending = { kind: 'pay' };
+      pending = { kind: 'pay', prepayId: request.prepayId };
       // The app id and package value are the registered app's and "Sign=WXPay"
       // on both systems; iOS reads the time stamp as a number, Android as text.
       const timeStamp = Platform.OS === 'ios' ? request.timeStamp : String(request.timeStamp);

@@ -3,6 +3,8 @@ import type { Subscription, WechatResponse } from './types';
 function sameResponse(a: WechatResponse, b: WechatResponse): boolean {
   if (a.kind !== b.kind || a.errCode !== b.errCode || a.errStr !== b.errStr) return false;
   if (a.kind === 'auth' && b.kind === 'auth') return a.code === b.code && a.state === b.state;
+  // Two payments that end alike are still two answers.
+  if (a.kind === 'pay' && b.kind === 'pay') return a.prepayId === b.prepayId;
   return true;
 }
 

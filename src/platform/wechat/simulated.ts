@@ -112,7 +112,7 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
           cancelLabel: '取消',
         });
         if (choice !== 'confirm') {
-          emitLater({ kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消' });
+          emitLater({ kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消', prepayId: request.prepayId });
           return;
         }
         try {
@@ -126,9 +126,9 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
             sign: request.sign,
           });
           const fields = isRecord(answer) ? answer : {};
-          emitLater({ kind: 'pay', errCode: errCodeOf(fields), errStr: textOrUndefined(fields.errStr) });
+          emitLater({ kind: 'pay', errCode: errCodeOf(fields), errStr: textOrUndefined(fields.errStr), prepayId: request.prepayId });
         } catch {
-          emitLater({ kind: 'pay', errCode: WechatErrCode.sentFail, errStr: '支付请求发送失败' });
+          emitLater({ kind: 'pay', errCode: WechatErrCode.sentFail, errStr: '支付请求发送失败', prepayId: request.prepayId });
         }
       })();
       return true;

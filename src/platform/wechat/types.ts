@@ -30,6 +30,12 @@ export interface WechatPayResponse {
   kind: 'pay';
   errCode: number;
   errStr?: string;
+  /**
+   * The prepay id of the payment this answers, so the app counts an answer
+   * only for the payment it opened; absent when nobody can tell (an answer
+   * WeChat hands back again, or one that came without a request of this run).
+   */
+  prepayId?: string;
 }
 
 export type WechatResponse = WechatAuthResponse | WechatPayResponse;
