@@ -93,7 +93,9 @@ test('after an expired login the next user on the same browser sees only their o
   await stack.service.admin('POST', '/__admin/tokens/expire', { token: first });
   await openTab(page, 0, 'home-style-0');
   await startPainting(page, '不会画成的画');
-  await page.getByText('token 已过期，请重新登录').waitFor({ state: 'visible' });
+  // The refused start says why, in the service's words.
+  await page.getByText(/^请求失败 .*请重新登录$/).waitFor({ state: 'visible' });
+  await shot(page, 'session-expired-generating');
   await page.getByTestId('generating-back').click();
   await page.getByTestId('main-page').waitFor({ state: 'visible' });
 
@@ -116,5 +118,31 @@ test('after an expired login the next user on the same browser sees only their o
   await shot(page, 'session-second-user-works');
   await openTab(page, 3);
   await expect(page.getByTestId('mine-name').innerText()).resolves.toBe('乙');
+  await page.close();
+});
+
+test('after three paintings of the same size and quality the generating screen says how long the next one takes', async () => {
+  await stack.service.config({ jobDurationMs: 2000 });
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const page = await stack.newPage();
+  await openApp(stack, page, { token, view: 'home-style-0' });
+  for (let i = 1; i <= 3; i += 1) {
+    await startPainting(page, `第${i}幅`);
+    // Too few finished paintings are known: nothing is promised.
+    expect(await page.getByTestId('generating-estimate').count()).toBe(0);
+    await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
+  }
+  // The next one takes longer than the last three did.
+  await stack.service.config({ jobDurationMs: 6000 });
+  await startPainting(page, '第四幅');
+  const estimate = page.getByTestId('generating-estimate');
+  await estimate.waitFor({ state: 'visible' });
+  await expect(estimate.innerText()).resolves.toMatch(/^预计还需约 [1-3] 秒$/);
+  await shot(page, 'session-estimate');
+  await page.getByText('即将完成…').waitFor({ state: 'visible', timeout: 5000 });
+  await shot(page, 'session-estimate-almost');
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
   await page.close();
 });

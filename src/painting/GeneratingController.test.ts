@@ -1,7 +1,7 @@
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
-import { put } from '@/core/registry';
+import { put, tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { MineProduction } from '@/models/MineProduction';
@@ -61,7 +61,8 @@ function useFakeClock(): void {
 async function tick(expectedRequests: number): Promise<void> {
   jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
   await eventually(async () => (await statusRequests()) >= expectedRequests);
-  await realDelay(30);
+  // The next tick sends nothing while this answer is on its way.
+  await eventually(() => !tryFind(JobTracker)?.asking);
 }
 
 async function acceptedJob(controller: GeneratingController, params: GeneratingParams): Promise<string> {

@@ -12,6 +12,8 @@ import { GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import { showToast } from '@/ui/toast';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
+import { estimatedDurationMs, paintingKind } from '@/works/paintingEstimate';
+import { HomeController } from './HomeController';
 import { WorksController } from '@/works/WorksController';
 
 /** How often the job is asked for, and how many times at the screen's pace. */
@@ -52,6 +54,9 @@ export class GeneratingController {
   loadingStatus: LoadingStatus = LoadingStatus.initial;
   readonly maxQueryCount = MAX_GENERATING_QUERIES;
   requestId: string | undefined = undefined;
+  /** How long this user's paintings of this kind took lately; none when too few are known. */
+  estimateMs: number | undefined = undefined;
+  private kind: string | undefined;
   private disposed = false;
   private stopShowing: (() => void) | undefined;
   private stopWatching: (() => void) | undefined;
@@ -60,6 +65,7 @@ export class GeneratingController {
     makeObservable(this, {
       loadingStatus: observable,
       requestId: observable,
+      estimateMs: observable,
       generating: action,
     });
   }
@@ -88,6 +94,10 @@ export class GeneratingController {
     if (this.loadingStatus === LoadingStatus.loading || this.disposed) return;
     const account = AccountManager.getInstance();
     const form = buildGeneratingForm(params, account.isVip());
+    this.kind = paintingKind(
+      params.scaleType === undefined ? undefined : scaleTypeCode(params.scaleType),
+      tryFind(HomeController)?.productionQuality,
+    );
     this.loadingStatus = LoadingStatus.loading;
     this.requestId = undefined;
     this.stopShowing?.();
@@ -125,6 +135,7 @@ export class GeneratingController {
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
+      this.estimateMs = estimatedDurationMs(account.userInfo.username, this.kind ?? '');
     });
     this.queryGeneratingResult();
   }
@@ -138,16 +149,18 @@ export class GeneratingController {
     const requestId = this.requestId ?? '';
     if (requestId === '') return;
     tryFind(WorksController)?.removeUnSuccessProductions();
-    if (!this.tracker?.isFollowing(requestId)) this.tracker?.started(requestId);
+    if (!this.tracker?.isFollowing(requestId)) this.tracker?.started(requestId, this.kind);
     this.show(requestId);
   }
 
   /** Shows a job started earlier (a page the browser rebuilt from its history). */
   showJob(requestId: string): boolean {
-    if (!this.tracker?.job(requestId) || this.disposed) return false;
+    const job = this.tracker?.job(requestId);
+    if (!job || this.disposed) return false;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
+      this.estimateMs = job.kind === undefined ? undefined : estimatedDurationMs(AccountManager.getInstance().userInfo.username, job.kind);
     });
     this.show(requestId);
     return true;

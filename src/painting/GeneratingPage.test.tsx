@@ -99,7 +99,8 @@ async function tick(expectedRequests: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) >= expectedRequests);
-    await realDelay(30);
+    // The next tick sends nothing while this answer is on its way.
+    await eventually(() => !tracker.asking);
   });
 }
 

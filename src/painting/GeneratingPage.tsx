@@ -13,7 +13,34 @@ import type { GeneratingParams } from '@/models/GeneratingParams';
 import { BackButton } from '@/ui/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { StatusView } from '@/ui/StatusView';
+import { remainingText } from '@/works/paintingEstimate';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
+
+/**
+ * How long the painting still takes, from how long this user's last
+ * paintings of the same size and quality took; counted down once a second.
+ * Nothing shows while too few are known.
+ */
+const PaintingEstimate = observer(function PaintingEstimate({ controller }: { controller: GeneratingController }) {
+  const estimateMs = controller.estimateMs;
+  const startedAt = controller.job?.startedAt;
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (estimateMs === undefined || startedAt === undefined) return undefined;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [estimateMs, startedAt]);
+  if (estimateMs === undefined || startedAt === undefined) return null;
+  return (
+    <>
+      <Text testID="generating-estimate" style={styles.hint}>
+        {remainingText(estimateMs, now - startedAt)}
+      </Text>
+      <View style={{ height: h(4) }} />
+    </>
+  );
+});
 
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
@@ -65,6 +92,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
         <View style={{ height: h(16) }} />
         <Text style={styles.title}>正在绘画中…</Text>
         <View style={{ height: h(4) }} />
+        <PaintingEstimate controller={controller} />
         <Text style={styles.hint}>退出当前页面，作品会继续绘制哦</Text>
       </View>
     );

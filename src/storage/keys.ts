@@ -17,6 +17,8 @@ export const SpKeys = {
   unfinishedJobs: 'key_unfinished_jobs',
   /** JSON: the last first page of the gallery that loaded, and its banners, shown when the service does not answer. */
   galleryCache: 'key_gallery_cache',
+  /** JSON: per user and per size and quality, how long the user's last finished paintings took, in milliseconds. */
+  paintingDurations: 'key_painting_durations',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -32,6 +34,7 @@ export const SP_KEY_TYPES = {
   key_launched_before: 'bool',
   key_unfinished_jobs: 'string',
   key_gallery_cache: 'string',
+  key_painting_durations: 'string',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];

@@ -17,6 +17,7 @@ import {
   MAX_KEPT_JOBS,
   followDelay,
 } from './JobTracker';
+import { estimatedDurationMs, paintingKind } from './paintingEstimate';
 import { WorksController } from './WorksController';
 
 jest.setTimeout(60_000);
@@ -79,6 +80,7 @@ async function statusRequests(requestId?: string): Promise<number> {
 async function advance(ms: number): Promise<void> {
   jest.advanceTimersByTime(ms);
   await realDelay(40);
+  await eventually(() => !tracker?.asking);
 }
 
 /** The works list in the registry with its first page loaded, as the works tab has it. */
@@ -145,7 +147,7 @@ describe('following one job', () => {
     newTracker().started(requestId);
     for (let i = 1; i <= MAX_JOB_QUERIES; i += 1) {
       jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-      await eventually(async () => (await statusRequests()) === i);
+      await eventually(async () => (await statusRequests()) === i && !tracker?.asking);
     }
     await eventually(() => works.productions.length === 3);
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
@@ -169,9 +171,12 @@ describe('following one job', () => {
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 2500 });
     useFakeClock();
     newTracker().started(requestId);
-    await advance(JOB_POLL_INTERVAL_MS);
+    jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
-    for (let i = 0; i < 10; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+    for (let i = 0; i < 10; i += 1) {
+      jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
+      await realDelay(40);
+    }
     expect(await statusRequests()).toBe(1);
     await realDelay(2600);
     await advance(JOB_POLL_INTERVAL_MS);
@@ -345,5 +350,36 @@ describe('a login that ends', () => {
     expect(app.takeToasts()).toEqual(['token 已过期，请重新登录']);
     expect(AccountManager.getInstance().isLogin()).toBe(false);
     expect(await statusRequests()).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('how long paintings take, for the next estimate', () => {
+  test('only finished jobs of this run count, from their start to the answer that said done', async () => {
+    await loadedWorks();
+    const kind = paintingKind(3, 1);
+    useFakeClock();
+    newTracker();
+    const seen: (number | undefined)[] = [];
+    // Three paintings finished on the 5th, 8th and 3rd asks; one failed and one resumed from an earlier run.
+    for (const [asks, outcome] of [
+      [5, 'success'],
+      [8, 'success'],
+      [3, 'success'],
+      [2, 'failed'],
+    ] as const) {
+      const requestId = await startJob(`画${asks}`);
+      tracker?.started(requestId, kind);
+      for (let i = 1; i < asks; i += 1) {
+        jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
+        await eventually(async () => (await statusRequests(requestId)) === i && !tracker?.asking);
+      }
+      await finishJob(requestId, outcome === 'failed');
+      await advance(JOB_POLL_INTERVAL_MS);
+      await eventually(() => tracker?.job(requestId)?.ended === true);
+      seen.push(estimatedDurationMs(firstUser, kind));
+    }
+    // Two are too few; the median of 6 s, 9.6 s and 3.6 s is 6 s; the failed one changes nothing.
+    expect(seen).toEqual([undefined, undefined, 5 * JOB_POLL_INTERVAL_MS, 5 * JOB_POLL_INTERVAL_MS]);
+    expect(estimatedDurationMs(firstUser, paintingKind(1, 1))).toBeUndefined();
   });
 });

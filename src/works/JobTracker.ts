@@ -11,6 +11,7 @@ import type { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { showToast } from '@/ui/toast';
+import { recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 
 /** How often a new job is asked for, and how many asks it gets at that pace. */
@@ -84,6 +85,8 @@ export class TrackedJob {
   constructor(
     readonly requestId: string,
     readonly startedAt: number,
+    /** Size and quality of a job started in this run (see `paintingKind`); none for a resumed one. */
+    readonly kind?: string,
   ) {
     makeObservable(this, { status: observable, record: observableRef });
   }
@@ -149,6 +152,16 @@ export class JobTracker {
     return job !== undefined && !job.ended && (this.timers.has(requestId) || this.inFlight.has(requestId));
   }
 
+  /** Whether a status request for `requestId` is on its way right now. */
+  isAsking(requestId: string): boolean {
+    return this.inFlight.has(requestId);
+  }
+
+  /** Whether any status request is on its way right now. */
+  get asking(): boolean {
+    return this.inFlight.size > 0;
+  }
+
   /** The unfinished jobs kept on the device for the user now logged in, oldest first. */
   get keptJobs(): readonly KeptJob[] {
     const user = this.currentUser;
@@ -162,9 +175,9 @@ export class JobTracker {
   }
 
   /** A job the service has just accepted: asked for at the quick pace from now on. */
-  started(requestId: string): void {
+  started(requestId: string, kind?: string): void {
     if (requestId === '' || !this.account.isLogin()) return;
-    const job = new TrackedJob(requestId, Date.now());
+    const job = new TrackedJob(requestId, Date.now(), kind);
     runInAction(() => {
       this.jobs.set(requestId, job);
     });
@@ -300,6 +313,11 @@ export class JobTracker {
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(job.requestId);
     this.unkeep(job.requestId);
+    // How long it took, for the next painting's estimate: finished ones only.
+    const user = this.currentUser;
+    if (job.status === GeneratingStatus.success && job.kind !== undefined && user !== undefined) {
+      recordPaintingDuration(user, job.kind, Date.now() - job.startedAt);
+    }
     this.tell(job, record);
   }
 

@@ -1,0 +1,65 @@
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { MemoryStorage } from '../../test-utils/memoryStorage';
+import {
+  ALMOST_DONE_TEXT,
+  estimatedDurationMs,
+  paintingKind,
+  recordPaintingDuration,
+  remainingText,
+} from './paintingEstimate';
+
+beforeEach(async () => {
+  SpUtils.configureForTests({ storage: new MemoryStorage() });
+  await SpUtils.getInstance().init();
+});
+
+const SQUARE_HD = paintingKind(3, 1);
+
+describe('the estimate of a painting', () => {
+  test.each([
+    { name: 'nothing known', durations: [], estimate: undefined },
+    { name: 'two paintings are too few', durations: [8000, 9000], estimate: undefined },
+    { name: 'three give their median', durations: [8000, 30_000, 9000], estimate: 9000 },
+    { name: 'four give the middle two', durations: [8000, 12_000, 9000, 10_000], estimate: 9500 },
+    {
+      name: 'only the last ten count',
+      durations: [60_000, 60_000, 60_000, 60_000, 60_000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000],
+      estimate: 1000,
+    },
+  ])('$name', ({ durations, estimate }) => {
+    for (const ms of durations) recordPaintingDuration('lantu100001', SQUARE_HD, ms);
+    expect(estimatedDurationMs('lantu100001', SQUARE_HD)).toBe(estimate);
+  });
+
+  test('another size, another quality or another user says nothing', () => {
+    for (const ms of [5000, 6000, 7000]) recordPaintingDuration('lantu100001', SQUARE_HD, ms);
+    expect(estimatedDurationMs('lantu100001', SQUARE_HD)).toBe(6000);
+    expect(estimatedDurationMs('lantu100001', paintingKind(1, 1))).toBeUndefined();
+    expect(estimatedDurationMs('lantu100001', paintingKind(3, 0))).toBeUndefined();
+    expect(estimatedDurationMs('lantu100002', SQUARE_HD)).toBeUndefined();
+    expect(estimatedDurationMs(undefined, SQUARE_HD)).toBeUndefined();
+  });
+
+  test.each(['not json', '{"users":[1]}', '{"users":{"u":{"3:1":["x",-5,null]}}}'])('a damaged store (%s) reads as nothing known', (text) => {
+    SpUtils.getInstance().saveString(SpKeys.paintingDurations, text);
+    expect(estimatedDurationMs('u', SQUARE_HD)).toBeUndefined();
+    recordPaintingDuration('u', SQUARE_HD, 4000);
+    expect(JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '')).toEqual({ users: { u: { '3:1': [4000] } } });
+  });
+});
+
+describe('the countdown under "正在绘画中…"', () => {
+  test.each([
+    [10_000, 0, '预计还需约 10 秒'],
+    [10_000, 1, '预计还需约 10 秒'],
+    [10_000, 1000, '预计还需约 9 秒'],
+    [10_000, 8500, '预计还需约 2 秒'],
+    [10_000, 9999, '预计还需约 1 秒'],
+    [10_000, 10_000, ALMOST_DONE_TEXT],
+    [10_000, 60_000, ALMOST_DONE_TEXT],
+    [400, 0, '预计还需约 1 秒'],
+  ])('estimate %i ms, %i ms in: "%s"', (estimate, elapsed, text) => {
+    expect(remainingText(estimate, elapsed)).toBe(text);
+  });
+});

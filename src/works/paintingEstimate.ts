@@ -1,0 +1,67 @@
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+
+/** How many finished paintings of one kind are remembered, and how many an estimate needs. */
+export const KEPT_DURATIONS = 10;
+export const MIN_DURATIONS = 3;
+
+export const ALMOST_DONE_TEXT = '即将完成…';
+
+/** Paintings of the same size and quality take alike; others say nothing of each other. */
+export function paintingKind(scale: number | undefined, quality: number | undefined): string {
+  return `${scale ?? 'none'}:${quality ?? 'none'}`;
+}
+
+type Durations = Record<string, Record<string, number[]>>;
+
+/** What is kept; anything damaged reads as nothing kept. */
+function readDurations(): Durations {
+  const map = SpUtils.getInstance().readJsonMap(SpKeys.paintingDurations);
+  const out: Durations = {};
+  const users = map?.users;
+  if (typeof users !== 'object' || users === null || Array.isArray(users)) return out;
+  for (const [user, kinds] of Object.entries(users as Record<string, unknown>)) {
+    if (typeof kinds !== 'object' || kinds === null || Array.isArray(kinds)) continue;
+    const byKind: Record<string, number[]> = {};
+    for (const [kind, list] of Object.entries(kinds as Record<string, unknown>)) {
+      if (!Array.isArray(list)) continue;
+      const durations = list.filter((ms): ms is number => typeof ms === 'number' && Number.isFinite(ms) && ms > 0);
+      if (durations.length > 0) byKind[kind] = durations.slice(-KEPT_DURATIONS);
+    }
+    out[user] = byKind;
+  }
+  return out;
+}
+
+/** A finished painting of `user`: how long it took from its start to the answer that said it was done. */
+export function recordPaintingDuration(user: string, kind: string, durationMs: number): void {
+  if (user === '' || !Number.isFinite(durationMs) || durationMs <= 0) return;
+  const all = readDurations();
+  const byKind = all[user] ?? {};
+  byKind[kind] = [...(byKind[kind] ?? []), Math.round(durationMs)].slice(-KEPT_DURATIONS);
+  all[user] = byKind;
+  SpUtils.getInstance().saveString(SpKeys.paintingDurations, JSON.stringify({ users: all }));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The median of the user's last finished paintings of this kind; none with fewer than three. */
+export function estimatedDurationMs(user: string | undefined, kind: string): number | undefined {
+  if (user === undefined || user === '') return undefined;
+  const durations = readDurations()[user]?.[kind] ?? [];
+  return durations.length < MIN_DURATIONS ? undefined : median(durations);
+}
+
+/**
+ * The line under "正在绘画中…": the whole seconds still to go, never below
+ * one, and once the estimate has passed, that the picture is nearly there.
+ */
+export function remainingText(estimateMs: number, elapsedMs: number): string {
+  const leftMs = estimateMs - elapsedMs;
+  if (leftMs <= 0) return ALMOST_DONE_TEXT;
+  return `预计还需约 ${Math.max(1, Math.ceil(leftMs / 1000))} 秒`;
+}
