@@ -9,12 +9,15 @@ import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import type { RefreshController } from '@/ui/refresh/RefreshController';
 import { TapArea } from '@/ui/TapArea';
 import { RefreshList } from '@/ui/refresh/RefreshList';
+import { pictureName } from './pictureName';
 
 /** What one cell of a picture grid shows. */
 export interface GridCell {
   key: string;
   /** A running job shows the painting animation instead of a picture. */
   running: boolean;
+  /** A failed job: its picture says so to a screen reader. */
+  failed?: boolean;
   imageUrl?: string;
   author: string;
   words?: string;
@@ -49,7 +52,7 @@ function addressForView(url: string): string {
   return Array.from(url).join('');
 }
 
-function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; testID: string }) {
+function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: number; name: string; testID: string }) {
   const url = cell.imageUrl ?? '';
   const [aspect, setAspect] = useState<number | undefined>(() => aspectByUrl.get(url));
   const [viewUrl] = useState(() => addressForView(url));
@@ -58,7 +61,8 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
   // While loading, and where a work's picture cannot load; a gallery picture that fails leaves its space empty.
   const showPlaceholder = state === 'loading' || (state === 'failed' && cell.placeholderOnError);
   return (
-    <View style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+    // Named as a whole, so a picture that is loading or cannot load is read the same as one that shows.
+    <View accessible role="img" aria-label={name} style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
       {showPlaceholder ? (
         <View style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`}>
           <ImagePlaceHolder width={width} height={height} radius={15} />
@@ -67,6 +71,7 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
       {url !== '' ? (
         <Image
           testID={`${testID}-image`}
+          alt=""
           source={{ uri: viewUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -87,10 +92,10 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
   );
 }
 
-function RunningPicture({ width }: { width: number }) {
+function RunningPicture({ width, name }: { width: number; name: string }) {
   return (
-    <View style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
-      <Image source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+    <View accessible role="img" aria-label={name} style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
+      <Image alt="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
       <Text style={styles.running}>绘画中...</Text>
     </View>
   );
@@ -99,16 +104,18 @@ function RunningPicture({ width }: { width: number }) {
 /** One cell: the picture with its author over the lower left corner, the prompt under it. */
 export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: string }) {
   const width = gridItemWidth();
+  const name = pictureName(cell.words, cell.author, cell.running ? 'running' : cell.failed ? 'failed' : undefined);
   return (
     <View style={[styles.cell, { width }]} testID={testID}>
-      <TapArea testID={`${testID}-picture`} onTap={cell.onTap}>
+      {/* A picture that opens is a button named by the picture, not by the author written over it. */}
+      <TapArea testID={`${testID}-picture`} onTap={cell.onTap} accessibilityLabel={cell.onTap ? name : undefined}>
         {cell.running ? (
-          <RunningPicture width={width} />
+          <RunningPicture width={width} name={name} />
         ) : (
           // The list reuses a cell's views for another picture: a new picture
           // starts afresh (its own proportion and loading state), and the image
           // view does not stack the pictures it showed before.
-          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} testID={testID} />
+          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} name={name} testID={testID} />
         )}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
         {cell.chip ? (

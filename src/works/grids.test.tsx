@@ -113,7 +113,7 @@ describe('gallery tab', () => {
     expect(screen.getByText('用户生成的画')).toBeTruthy();
     expect(screen.getByText('最新')).toBeTruthy();
     expect(screen.getByTestId('gallery-banners')).toBeTruthy();
-    expect(screen.getByTestId('gallery-dots-dot-0')).toBeSelected();
+    expect(screen.getByTestId('gallery-dots')).toHaveAccessibleName('第 1 张，共 3 张');
     expect(gallery.productions).toHaveLength(4);
     const first = gallery.productions[0];
     const cell = within(screen.getByTestId('gallery-item-0'));
