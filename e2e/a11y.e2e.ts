@@ -1,26 +1,27 @@
 import type { Page } from 'playwright-core';
 
-import { blockingViolations, describeViolations, expectAccessible } from './axe';
 import type { LoginOptions } from '../test-utils/localService';
-import { openApp, openTab, shot, useStack } from './helpers';
+import { blockingViolations, describeViolations, expectAccessible } from './axe';
+import { lowestContrast } from './contrast';
+import { openApp, openTab, shot, until, useStack } from './helpers';
 
+// No consent stored: the first journey meets the dialog; the others agree before the app starts.
 const stack = useStack({}, { resetEach: true });
 
-/** Agreed before the app starts, for the journeys that do not begin at the consent dialog. */
 async function agreed(page: Page): Promise<Page> {
   await page.context().addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
   return page;
 }
 
 /**
- * Every screen of a journey is checked, and the journey fails at its end with the violations of all of
- * them, so one run shows the whole list instead of the first screen's.
+ * Every screen of a journey is checked, and the journey fails at its end with the violations of all
+ * of them, so one run lists every screen's instead of stopping at the first.
  */
 function screenChecks() {
   const found: string[] = [];
   return {
     async check(page: Page, screen: string) {
-      // Pictures fade in and pages slide: axe reads the colours and boxes the screen settles on.
+      // Pages slide in and pictures fade in: axe reads the screen once it has settled.
       await page.waitForTimeout(400);
       const violations = await blockingViolations(page);
       if (violations.length > 0) found.push(`${screen}\n${describeViolations(violations)}`);
@@ -43,6 +44,27 @@ async function paint(page: Page, words: string): Promise<void> {
   await page.getByTestId('home-style-1').click();
   await page.getByTestId('home-start').click();
   await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+}
+
+/** The element's test id, if the page has exactly one element of this role and accessible name. */
+async function testIdOf(page: Page, role: 'button' | 'img' | 'radio', name: string): Promise<string | null> {
+  const found = page.getByRole(role, { name, exact: true });
+  if ((await found.count()) !== 1) return `${await found.count()} elements named "${name}"`;
+  return found.getAttribute('data-testid');
+}
+
+/** Presses Tab until the element with this test id has the focus; how many presses it took. */
+async function tabTo(page: Page, testID: string, most = 40): Promise<number> {
+  for (let presses = 1; presses <= most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    if (focused === testID) return presses;
+  }
+  throw new Error(`${testID} was not reached in ${most} Tab presses`);
+}
+
+async function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
 test('a new visitor: the consent dialog, the four tabs logged out and the login page', async () => {
@@ -97,6 +119,9 @@ test('a VIP paints: generating, the detail and the viewer, the works tab with wo
   await page.getByTestId('mine-user').click();
   await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
   await check(page, 'profile');
+  // The rows read their label and their value.
+  expect(await testIdOf(page, 'button', '昵称 画家')).toBe('profile-nickname');
+  expect(await testIdOf(page, 'button', '性别 未设置')).toBe('profile-sex');
   await page.goBack();
   await page.getByTestId('user-profile-page').waitFor({ state: 'detached' });
 
@@ -124,18 +149,6 @@ test('a VIP paints: generating, the detail and the viewer, the works tab with wo
   done();
 });
 
-test('a failed painting: the generating screen says so in a readable colour', async () => {
-  const { check, done } = screenChecks();
-  await stack.service.config({ jobDurationMs: 800 });
-  const page = await atHome({ nickname: '画家', vip: true });
-  await paint(page, 'refuse 海边的城堡');
-  await page.getByText('绘画失败，点击重试').waitFor({ state: 'visible', timeout: 15000 });
-  await shot(page, 'a11y-generating-failed');
-  await check(page, 'generating, failed');
-  await page.close();
-  done();
-});
-
 test('a non-member: the VIP centre and its last-chance offer', async () => {
   const { check, done } = screenChecks();
   const page = await atHome({ nickname: '小澜', freeTimes: 0 });
@@ -150,6 +163,152 @@ test('a non-member: the VIP centre and its last-chance offer', async () => {
   done();
 });
 
+test('pictures are named by their prompt, then their author; a running and a failed work say so', async () => {
+  await stack.service.config({ jobDurationMs: 2500 });
+  const page = await atHome({ nickname: '画家', vip: true });
+
+  // The generating screen's picture is the painting being made.
+  await paint(page, '雪山下的小木屋');
+  await page.getByRole('img', { name: '雪山下的小木屋，绘画中', exact: true }).waitFor();
+  // The detail picture: its prompt and author, then what a tap does.
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await testIdOf(page, 'button', '雪山下的小木屋，@画家，查看大图')).toBe('detail-picture');
+  await page.getByTestId('detail-picture').click();
+  await page.getByTestId('photo-0-image').waitFor({ state: 'visible' });
+  await page.getByRole('img', { name: '雪山下的小木屋，@画家', exact: true }).waitFor();
+  await page.getByTestId('photo-view-back').click();
+  await page.getByTestId('detail-back').click();
+
+  // Works: a finished one, one still painting, one that failed.
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await paint(page, '湖边的灯塔');
+  await page.getByTestId('generating-back').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await paint(page, 'refuse 海边的城堡');
+  await page.getByTestId('generating-back').click();
+  await openTab(page, 2, 'works-page');
+  await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中', exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: '雪山下的小木屋，@画家', exact: true }).waitFor();
+
+  // Gallery cells: the prompt and the author written on them.
+  await openTab(page, 1, 'gallery-page');
+  await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible', timeout: 10000 });
+  for (let index = 0; index < 4; index += 1) {
+    const cell = page.getByTestId(`gallery-item-${index}`);
+    const texts = await cell.locator('[dir="auto"]').allTextContents();
+    const author = texts.find((text) => text.startsWith('@')) ?? '';
+    const prompt = texts[texts.length - 1];
+    expect(author).not.toBe('');
+    expect(await testIdOf(page, 'button', `${prompt}，${author}`)).toBe(`gallery-item-${index}-picture`);
+  }
+  // The banners' dots say where the carousel is.
+  await page.getByRole('group', { name: /^第 1 张，共 \d+ 张$/ }).waitFor();
+  await page.close();
+});
+
+test('the helper texts and the generating screen\'s failure text reach 4.5:1 against what is drawn behind them', async () => {
+  await stack.service.config({ jobDurationMs: 800, pageSize: 8 });
+  const page = await atHome({ nickname: '画家', vip: true });
+  const ratios: Record<string, number> = {};
+  ratios['0/300'] = await lowestContrast(page.getByTestId('home-prompt-counter'));
+  ratios['选填'] = await lowestContrast(page.getByText('选填', { exact: true }));
+
+  await openTab(page, 1, 'gallery-page');
+  const list = await page.getByTestId('gallery-list').boundingBox();
+  if (!list) throw new Error('the gallery list is not laid out');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  const allLoaded = page.getByText('已全部加载', { exact: true });
+  for (let i = 0; i < 60 && !(await allLoaded.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(200);
+  }
+  ratios['已全部加载'] = await lowestContrast(allLoaded);
+
+  await openTab(page, 0, 'home-page');
+  await paint(page, 'refuse 海边的城堡');
+  const failed = page.getByText('绘画失败，点击重试', { exact: true });
+  await failed.waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'a11y-generating-failed');
+  ratios['绘画失败，点击重试'] = await lowestContrast(failed, { frames: 5 });
+  const low = Object.entries(ratios).filter(([, ratio]) => ratio < 4.5);
+  expect(low).toEqual([]);
+  await page.close();
+});
+
+describe('the keyboard alone', () => {
+  test('Tab reaches the login page\'s box and button, Enter ticks the box and opens WeChat', async () => {
+    const page = await agreed(await stack.newPage());
+    await openApp(stack, page);
+    await openTab(page, 3, 'mine-page');
+    await page.getByTestId('mine-user').click();
+    await page.getByTestId('login-page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+
+    await tabTo(page, 'privacy-check-box');
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.getByTestId('privacy-check-box').getAttribute('aria-checked')) === 'true', 3000);
+    await tabTo(page, 'login-wechat');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
+    await shot(page, 'a11y-keyboard-login-sheet');
+    await page.close();
+  });
+
+  test('Tab and Enter choose a product and a payment in the VIP centre and open the payment', async () => {
+    const page = await atHome({ nickname: '小澜', freeTimes: 0 });
+    await page.getByTestId('home-random-input').click();
+    await page.getByTestId('home-start').click();
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(400);
+
+    await tabTo(page, 'vip-product-1');
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.getByTestId('vip-product-1').getAttribute('aria-checked')) === 'true', 3000);
+    expect(await page.getByTestId('vip-product-0').getAttribute('aria-checked')).toBe('false');
+    await tabTo(page, 'vip-pay-alipay');
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.getByTestId('vip-pay-alipay').getAttribute('aria-checked')) === 'true', 3000);
+    await tabTo(page, 'vip-unlock');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sim-party-sheet').filter({ hasText: '支付宝' }).waitFor({ state: 'visible' });
+    await shot(page, 'a11y-keyboard-vip-sheet');
+    await page.close();
+  });
+
+  test('Escape closes the WeChat sheet and the last-chance offer, and the focus comes back', async () => {
+    const page = await atHome({ nickname: '小澜', freeTimes: 0 });
+    await page.getByTestId('home-random-input').click();
+    await page.getByTestId('home-start').click();
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(400);
+
+    // The first Tab lands on the centre, not on the home page under it.
+    await page.keyboard.press('Tab');
+    expect(await page.getByTestId('vip-page').evaluate((centre) => centre.contains(document.activeElement))).toBe(true);
+
+    await tabTo(page, 'vip-unlock');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sim-party-sheet').waitFor({ state: 'detached' });
+    expect(await focusedTestId(page)).toBe('vip-unlock');
+
+    await tabTo(page, 'vip-back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('detainment-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('vip-page').waitFor({ state: 'visible' });
+    expect(await focusedTestId(page)).toBe('vip-back');
+    await page.close();
+  });
+});
+
+// Lighthouse is not part of the project's tools; its accessibility audits are axe-core's rules,
+// so the first screen is held to every rule axe has, best practices included.
 test('the first screen passes every rule axe knows, best practices too', async () => {
   const page = await agreed(await stack.newPage());
   await openApp(stack, page, { view: 'home-style-0' });

@@ -19,7 +19,8 @@ export function describeViolations(violations: Result[]): string {
     .map((violation) => {
       const nodes = violation.nodes
         .slice(0, 8)
-        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
+        // The summary's first line says "fix any/all of the following"; the next is the first way to fix it.
+        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
       const more = violation.nodes.length > 8 ? [`    … and ${violation.nodes.length - 8} more`] : [];
       return [`  ${violation.id} (${violation.impact}, ${violation.nodes.length}×): ${violation.help}`, ...nodes, ...more].join('\n');
     })

@@ -97,7 +97,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
       <View style={styles.column} testID="generating-running">
         <Image
           source={assetSource(GENERATING_GIF) as number}
-          alt={pictureName(params.words, undefined, 'running')}
+          accessibilityLabel={pictureName(params.words, undefined, 'running')}
           style={{ width: r(96), height: r(96) }}
           autoplay
         />

@@ -45,7 +45,7 @@ export function NetworkImage({
       {url ? (
         <Image
           testID={testID === undefined ? undefined : `${testID}-image`}
-          alt=""
+          accessibilityLabel=""
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}

@@ -42,7 +42,7 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
       {url !== '' ? (
         <Image
           testID={`photo-${index}-image`}
-          alt={name}
+          accessibilityLabel={name}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"

@@ -96,7 +96,7 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
   return (
     <Pressable
       testID="detail-picture"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       // The picture's own name first, then what a tap does with it.
       accessibilityLabel={`${name}，查看大图`}
       onPress={() => pushNamed(PageNames.photoView, { imageUrls: [url], imageNames: [name] })}
@@ -106,7 +106,7 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
       {url !== '' ? (
         <Image
           testID="detail-picture-image"
-          alt=""
+          accessibilityLabel=""
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

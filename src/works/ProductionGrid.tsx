@@ -71,7 +71,7 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
       {url !== '' ? (
         <Image
           testID={`${testID}-image`}
-          alt=""
+          accessibilityLabel=""
           source={{ uri: viewUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -95,7 +95,7 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
 function RunningPicture({ width, name }: { width: number; name: string }) {
   return (
     <View accessible role="img" aria-label={name} style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
-      <Image alt="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+      <Image accessibilityLabel="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
       <Text style={styles.running}>绘画中...</Text>
     </View>
   );

@@ -27,7 +27,7 @@ export const HomeBanners = observer(function HomeBanners({
     (banner: ProductionEntity, index: number) => (
       <Pressable
         testID={`home-banner-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={banner.wordsRaw ?? ''}
         onPress={() => pushNamed(PageNames.productionDetail, { production: banner, fromGenerating: false })}
       >

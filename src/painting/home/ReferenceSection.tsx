@@ -97,7 +97,7 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({ contro
       <View style={{ marginTop: r(6), marginRight: r(6), width: size, height: size, borderRadius: r(20), overflow: 'hidden' }}>
         <Image
           testID="home-reference-picture"
-          alt="参考图"
+          accessibilityLabel="参考图"
           source={{ uri: controller.referenceImagePath }}
           style={{ width: size, height: size }}
           contentFit="cover"
