@@ -198,6 +198,19 @@ describe('the shell', () => {
     await expect(worker.text(await worker.get('/_expo/index-1.js?x=1', { destination: 'script' }))).resolves.toBe('app()');
   });
 
+  test.each([
+    ['takes', () => Promise.resolve()],
+    ['refuses', () => Promise.reject(new TypeError('unknown condition'))],
+  ])('a browser that %s the route sending the app\'s own calls past the worker installs the shell all the same', async (_label, answer) => {
+    const worker = startWorker();
+    worker.routes.set(`${ORIGIN}/`, html('doc'));
+    worker.routes.set(`${ORIGIN}/_expo/index-1.js`, new Response('app()'));
+    const addRoutes = jest.fn(answer);
+    await worker.dispatch('install', { addRoutes }).done();
+    expect(addRoutes).toHaveBeenCalledWith([{ condition: { requestMode: 'cors' }, source: 'network' }]);
+    expect(worker.caches.urls('lantu-shell-v1')).toHaveLength(2);
+  });
+
   test('an export that lacks one of its files is not installed', async () => {
     const worker = startWorker();
     worker.routes.set(`${ORIGIN}/`, html('doc'));

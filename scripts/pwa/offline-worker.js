@@ -162,7 +162,23 @@
     }
   }
 
+  /**
+   * The calls the app sends itself (the service's API and the analytics events,
+   * all CORS requests) go straight to the network where the browser can route
+   * them so: the worker is not even woken for them. Elsewhere the fetch handler
+   * leaves them alone.
+   */
+  function routeCallsPastTheWorker(event) {
+    if (typeof event.addRoutes !== 'function') return;
+    event.waitUntil(
+      Promise.resolve()
+        .then(() => event.addRoutes([{ condition: { requestMode: 'cors' }, source: 'network' }]))
+        .catch(() => undefined),
+    );
+  }
+
   scope.addEventListener('install', (event) => {
+    routeCallsPastTheWorker(event);
     event.waitUntil(install().then(() => scope.skipWaiting()));
   });
 
