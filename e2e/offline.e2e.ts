@@ -1,13 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { installWebApp } from '../scripts/pwa/webApp.mjs';
+import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { openApp, openTab, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
+
+const DIST = join(__dirname, '..', 'dist');
 
 /** What the export's worker keeps, read inside the page: cache name → addresses. */
 async function keptByWorker(page: Page): Promise<Record<string, string[]>> {
@@ -120,4 +124,50 @@ test('opened once, the app starts again without a network: the main page, the ke
 
   await page.context().setOffline(false);
   await page.close();
+});
+
+test('a new export on the same address replaces the old one at the next start, and a start online takes the settings its server gives now', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lantu-next-export-'));
+  const next = join(folder, 'dist');
+  cpSync(DIST, next, { recursive: true });
+  // The next export: another document, so another shell and another worker.
+  const index = join(next, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="lantu-export" content="next" /></head>'));
+  const nextVersion = installWebApp(next).version;
+
+  const settings = settingsFromServiceUrls(stack.service.urls);
+  let web = await serveWeb({ dir: DIST, settings: { ...settings, aboutUsNotice: '第一台服务器' } });
+  const port = Number(new URL(web.url).port);
+  const page = await stack.newPage();
+  try {
+    await page.goto(web.url);
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
+    const shells = async () => Object.keys(await keptByWorker(page)).filter((name) => name.startsWith('lantu-shell-'));
+    expect(await shells()).toHaveLength(1);
+    expect(await shells()).not.toEqual([`lantu-shell-${nextVersion}`]);
+
+    // The same address now serves the next export, with other settings.
+    await web.close();
+    web = await serveWeb({ dir: next, port, settings: { ...settings, aboutUsNotice: '第二台服务器' } });
+    const marker = () => page.evaluate(() => document.querySelector('meta[name="lantu-export"]')?.getAttribute('content') ?? 'first');
+    const notice = () => page.evaluate(() => (window as { __LANTU_SETTINGS__?: { aboutUsNotice?: string } }).__LANTU_SETTINGS__?.aboutUsNotice);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await expect(marker()).resolves.toBe('next');
+    await expect(notice()).resolves.toBe('第二台服务器');
+    // The next export's worker took over and dropped the old shell.
+    await until(async () => JSON.stringify(await shells()) === JSON.stringify([`lantu-shell-${nextVersion}`]), 20000);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await expect(marker()).resolves.toBe('next');
+    await expect(notice()).resolves.toBe('第二台服务器');
+  } finally {
+    await page.context().setOffline(false);
+    await page.close();
+    await web.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
