@@ -208,11 +208,12 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await page.close();
 });
 
-test('the helper texts and the generating screen\'s failure text reach 4.5:1 against what is drawn behind them', async () => {
+test('the helper texts, the prompt\'s placeholder and the generating screen\'s failure text reach 4.5:1 against what is drawn behind them', async () => {
   await stack.service.config({ jobDurationMs: 800, pageSize: 8 });
   const page = await atHome({ nickname: '画家', vip: true });
   const ratios: Record<string, number> = {};
   ratios['0/300'] = await lowestContrast(page.getByTestId('home-prompt-counter'));
+  ratios['输入一段话，AI为你生成创意画作…'] = await lowestContrast(page.getByTestId('home-prompt'), { placeholder: true });
   ratios['选填'] = await lowestContrast(page.getByText('选填', { exact: true }));
 
   await openTab(page, 1, 'gallery-page');

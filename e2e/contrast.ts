@@ -34,23 +34,31 @@ export function parseCssColour(css: string): Rgba {
  * The lowest contrast of a text against what is drawn behind it, pixel by pixel: the text is made
  * invisible for a moment and its box photographed, so pictures, gradients and video frames under
  * it count as they are painted, which axe cannot read (it reports those texts as "needs review").
- * Several photographs a moment apart catch a moving backdrop at more than one frame.
+ * Several photographs a moment apart catch a moving backdrop at more than one frame. With
+ * `placeholder`, the field's placeholder is measured instead of its text.
  */
-export async function lowestContrast(text: Locator, { frames = 3, gapMs = 400 } = {}): Promise<number> {
-  const colour = parseCssColour(await text.evaluate((element) => getComputedStyle(element).color));
+export async function lowestContrast(
+  text: Locator,
+  { frames = 3, gapMs = 400, placeholder = false }: { frames?: number; gapMs?: number; placeholder?: boolean } = {},
+): Promise<number> {
+  const colour = parseCssColour(
+    await text.evaluate((element, ofPlaceholder) => getComputedStyle(element, ofPlaceholder ? '::placeholder' : null).color, placeholder),
+  );
   let lowest = Infinity;
   for (let frame = 0; frame < frames; frame += 1) {
     if (frame > 0) await text.page().waitForTimeout(gapMs);
     const previous = await text.evaluate((element: HTMLElement) => {
-      const before = [element.style.color, element.style.textShadow];
+      const before = [element.style.color, element.style.textShadow, element.getAttribute('placeholder') ?? ''];
       element.style.color = 'transparent';
       element.style.textShadow = 'none';
+      if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', '');
       return before;
     });
     const shot = await text.screenshot({ animations: 'allow' });
     await text.evaluate((element: HTMLElement, before: string[]) => {
       element.style.color = before[0];
       element.style.textShadow = before[1];
+      if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', before[2]);
     }, previous);
     const png = PNG.sync.read(shot);
     for (let i = 0; i < png.data.length; i += 4) {

@@ -112,7 +112,8 @@ const PromptField = observer(function PromptField({
       spellCheck={false}
       maxLength={PROMPT_MAX_LENGTH}
       placeholder={PROMPT_HINT}
-      placeholderTextColor="rgba(32, 32, 32, 0.32)"
+      // The style names' #131415 at 60 %: #202020 at 32 % was 2.0:1 on the white card.
+      placeholderTextColor="rgba(19, 20, 21, 0.6)"
       textAlignVertical="top"
       scrollEnabled={lines >= MAX_LINES}
       style={[
