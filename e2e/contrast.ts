@@ -31,6 +31,30 @@ export function parseCssColour(css: string): Rgba {
 }
 
 /**
+ * Where the text is drawn, in the window: the boxes of its lines, or for a placeholder the field's
+ * content box, so a rounded corner or a neighbour inside the element's own box does not count.
+ */
+async function textRects(text: Locator, placeholder: boolean) {
+  await text.scrollIntoViewIfNeeded();
+  const rects = await text.evaluate((element: HTMLElement, ofPlaceholder: boolean) => {
+    if (ofPlaceholder) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const px = (value: string) => parseFloat(value) || 0;
+      const left = px(style.paddingLeft) + px(style.borderLeftWidth);
+      const top = px(style.paddingTop) + px(style.borderTopWidth);
+      const right = px(style.paddingRight) + px(style.borderRightWidth);
+      const bottom = px(style.paddingBottom) + px(style.borderBottomWidth);
+      return [{ x: box.x + left, y: box.y + top, width: box.width - left - right, height: box.height - top - bottom }];
+    }
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return Array.from(range.getClientRects()).map((rect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height }));
+  }, placeholder);
+  return rects.filter((rect) => rect.width >= 1 && rect.height >= 1);
+}
+
+/**
  * The lowest contrast of a text against what is drawn behind it, pixel by pixel: the text is made
  * invisible for a moment and its box photographed, so pictures, gradients and video frames under
  * it count as they are painted, which axe cannot read (it reports those texts as "needs review").
@@ -54,16 +78,19 @@ export async function lowestContrast(
       if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', '');
       return before;
     });
-    const shot = await text.screenshot({ animations: 'allow' });
+    const shots = [];
+    for (const clip of await textRects(text, placeholder)) shots.push(await text.page().screenshot({ clip, animations: 'allow' }));
     await text.evaluate((element: HTMLElement, before: string[]) => {
       element.style.color = before[0];
       element.style.textShadow = before[1];
       if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', before[2]);
     }, previous);
-    const png = PNG.sync.read(shot);
-    for (let i = 0; i < png.data.length; i += 4) {
-      const backdrop = [png.data[i], png.data[i + 1], png.data[i + 2]];
-      lowest = Math.min(lowest, contrastRatio(over(colour, backdrop), backdrop));
+    for (const shot of shots) {
+      const png = PNG.sync.read(shot);
+      for (let i = 0; i < png.data.length; i += 4) {
+        const backdrop = [png.data[i], png.data[i + 1], png.data[i + 2]];
+        lowest = Math.min(lowest, contrastRatio(over(colour, backdrop), backdrop));
+      }
     }
   }
   return lowest;
