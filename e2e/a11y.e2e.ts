@@ -289,6 +289,21 @@ describe('the keyboard alone', () => {
     await page.close();
   });
 
+  test('Tab reaches a gallery picture and Enter opens its detail, whose picture Enter opens in the viewer', async () => {
+    const page = await agreed(await stack.newPage());
+    await openApp(stack, page);
+    await openTab(page, 1, 'gallery-page');
+    await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 10000 });
+    await tabTo(page, 'gallery-item-0-picture', 80);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+    await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
+    await tabTo(page, 'detail-picture', 80);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
+    await page.close();
+  });
+
   // Waits for the screen kit's overlay stack: covered pages inert, focus moved into a page, sheet or
   // dialog and back where it was, Escape closing the top one as back does. Until that is on main the
   // first Tab still lands on the home page under the centre, and Escape does nothing.
