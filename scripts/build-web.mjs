@@ -40,6 +40,27 @@ export function preloadSplash(dir) {
   return url;
 }
 
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The libraries the later scripts share (the export's common chunk) are not
+ * loaded with the first script: the page names that script to the app, which
+ * asks for it alongside the first later script (src/app/sharedScripts.web.ts),
+ * so the first script carries only the splash and the launch.
+ */
+export function deferSharedScript(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('__LANTU_SHARED_SCRIPT__')) return;
+  const found = SHARED_SCRIPT.exec(html);
+  if (!found) {
+    if (html.includes('/__common-')) throw new Error('the exported index.html loads the shared script in an unknown way');
+    return;
+  }
+  const named = `<script>window.__LANTU_SHARED_SCRIPT__=${JSON.stringify(found[1])};</script>`;
+  writeFileSync(file, html.replace(found[0], '').replace('</head>', `${named}</head>`));
+}
+
 export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
   const result = spawnSync('npx', args, {
@@ -48,6 +69,7 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   preloadSplash(outputDir);
+  deferSharedScript(outputDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
