@@ -2,7 +2,8 @@
 // web page show the splash picture with its first paint.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.png$/;
 
@@ -70,6 +71,21 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   preloadSplash(outputDir);
   deferSharedScript(outputDir);
+}
+
+/**
+ * The yardstick of the web bench: the small app of the same stack kept in
+ * bench/minimal-app, exported as a new Expo app would be (its own settings,
+ * this repository's node_modules).
+ */
+export function buildMinimalApp({ outputDir, sourceMaps = true }) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', resolve(outputDir), ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
+    cwd: join(dirname(fileURLToPath(import.meta.url)), '..', 'bench', 'minimal-app'),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export of the minimal app failed with status ${result.status}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
