@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
+import { AppHosts, AppRootView } from '@/app/mainScript';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
 import { installBrowserBackGuard } from '@/core/navigation/browserBack';
 import { webLinking } from '@/core/navigation/linking';
@@ -15,9 +15,6 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
-import { AppOverlays } from '@/ui/AppOverlays';
-import { SheetHost } from '@/ui/bottomSheet';
-import { DialogHost } from '@/ui/dialog';
 
 installAppHandlers();
 reportLoopbackSettings();
@@ -39,7 +36,7 @@ export default function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={navigationRef}
@@ -51,11 +48,9 @@ export default function MyApp() {
           <StatusBar style="dark" />
           <AppNavigator />
         </NavigationContainer>
-        <SheetHost />
-        <DialogHost />
-        <AppOverlays />
+        <AppHosts />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

@@ -12,6 +12,7 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { ConsentDialog } from './ConsentDialog';
+import { mainScriptReady } from './mainScript';
 import {
   hideSystemBars,
   precacheTabIcons,
@@ -39,7 +40,8 @@ export function SplashPage() {
   const launched = useRef(false);
 
   const launchMain = useCallback(async () => {
-    await prepareLaunch();
+    // The main page's script may still be on its way on a slow connection: the splash stays until it is here.
+    await Promise.all([prepareLaunch(), mainScriptReady()]);
     if (!alive.current) return;
     launched.current = true;
     replace(RouteNames.main);

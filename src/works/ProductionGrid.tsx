@@ -38,9 +38,26 @@ const COLUMN_GAP = 15;
 const ROW_GAP = 16;
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 
-// Proportions of pictures already seen, so a cell built again (scrolled back
-// into view, or after a refresh) takes its final height at once.
+// Proportions of the pictures seen last, so a cell built again (scrolled back
+// into view, or after a refresh) takes its final height at once. Kept for the
+// last few screensful only, as whole numbers (ten-thousandths), so a long
+// gallery does not keep an entry and a boxed fraction for every picture it
+// ever showed.
+const ASPECTS_KEPT = 400;
+const ASPECT_UNIT = 10_000;
 const aspectByUrl = new Map<string, number>();
+
+export function keptAspect(url: string): number | undefined {
+  const kept = aspectByUrl.get(url);
+  return kept === undefined ? undefined : kept / ASPECT_UNIT;
+}
+
+export function keepAspect(url: string, aspect: number): void {
+  aspectByUrl.delete(url);
+  aspectByUrl.set(url, Math.round(aspect * ASPECT_UNIT));
+  // A Map iterates in insertion order: the first key is the one seen longest ago.
+  if (aspectByUrl.size > ASPECTS_KEPT) aspectByUrl.delete(aspectByUrl.keys().next().value as string);
+}
 
 /**
  * A copy of a picture's address for the image view. The browser takes over
@@ -54,7 +71,7 @@ function addressForView(url: string): string {
 
 function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: number; name: string; testID: string }) {
   const url = cell.imageUrl ?? '';
-  const [aspect, setAspect] = useState<number | undefined>(() => aspectByUrl.get(url));
+  const [aspect, setAspect] = useState<number | undefined>(() => keptAspect(url));
   const [viewUrl] = useState(() => addressForView(url));
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const height = aspect === undefined ? width * 1.5 : width * aspect;
@@ -79,9 +96,8 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
           onLoad={(event) => {
             const { width: naturalWidth, height: naturalHeight } = event.source;
             if (naturalWidth > 0 && naturalHeight > 0) {
-              const next = naturalHeight / naturalWidth;
-              aspectByUrl.set(url, next);
-              setAspect(next);
+              keepAspect(url, naturalHeight / naturalWidth);
+              setAspect(keptAspect(url));
             }
             setState('loaded');
           }}
