@@ -1,12 +1,19 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import type { Page } from 'playwright-core';
 
+import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
+
 import type { LoginOptions } from '../test-utils/localService';
-import { blockingViolations, describeViolations, expectAccessible } from './axe';
+import { blockingViolations, describeViolations } from './axe';
 import { lowestContrast } from './contrast';
 import { openApp, openTab, shot, until, useStack } from './helpers';
 
 // No consent stored: the first journey meets the dialog; the others agree before the app starts.
 const stack = useStack({}, { resetEach: true });
+const run = promisify(execFile);
 
 async function agreed(page: Page): Promise<Page> {
   await page.context().addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
@@ -336,12 +343,22 @@ describe('the keyboard alone', () => {
   });
 });
 
-// Lighthouse is not part of the project's tools; its accessibility audits are axe-core's rules,
-// so the first screen is held to every rule axe has, best practices included.
-test('the first screen passes every rule axe knows, best practices too', async () => {
-  const page = await agreed(await stack.newPage());
-  await openApp(stack, page, { view: 'home-style-0' });
-  await page.waitForTimeout(400);
-  await expectAccessible(page, 'home tab (all rules)', { allRules: true });
-  await page.close();
+/** Lighthouse's accessibility score of the page the address opens first, from its own child process. */
+async function lighthouseAccessibility(url: string): Promise<{ score: number | null; failing: unknown[]; error: string | null }> {
+  const { stdout } = await run(process.execPath, [join(__dirname, '..', 'scripts', 'lighthouse-a11y.mjs'), url], { timeout: 90000 });
+  return JSON.parse(stdout.trim().split('\n').pop() ?? '{}');
+}
+
+test.each([
+  ['a first visit, at the consent dialog', 'localStorage.clear();'],
+  ['a returning visit, at the home tab', "localStorage.setItem('key_agreed_user_protocol','true');"],
+])('Lighthouse scores the first screen of %s 100 for accessibility', async (_visit, headScript) => {
+  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: settingsFromServiceUrls(stack.service.urls), headScript });
+  try {
+    const report = await lighthouseAccessibility(web.url);
+    expect(report.error).toBeNull();
+    expect({ score: report.score, failing: report.failing }).toEqual({ score: 100, failing: [] });
+  } finally {
+    await web.close();
+  }
 });
