@@ -15,9 +15,7 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
-import { AppOverlays } from '@/ui/AppOverlays';
-import { SheetHost } from '@/ui/bottomSheet';
-import { DialogHost } from '@/ui/dialog';
+import { OverlayHost, PagesLayer } from '@/ui/overlay/OverlayHost';
 
 installAppHandlers();
 reportLoopbackSettings();
@@ -49,11 +47,11 @@ export default function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style="dark" />
-          <AppNavigator />
+          <PagesLayer>
+            <AppNavigator />
+          </PagesLayer>
         </NavigationContainer>
-        <SheetHost />
-        <DialogHost />
-        <AppOverlays />
+        <OverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -169,6 +169,7 @@ function showSexSheet(): void {
   showCustomModalBottomSheet({
     height: h(250),
     testID: 'sex-sheet',
+    title: '性别',
     builder: (_rebuild, close) => (
       <View style={styles.sheet}>
         <BottomSheetHandle />

@@ -21,8 +21,9 @@ import { IconFinder } from '@/ui/IconFinder';
 import { PageTopBg } from '@/ui/PageTopBg';
 import { StatusView } from '@/ui/StatusView';
 import { themeGradient } from '@/ui/themeGradient';
+import { type DialogHandle } from '@/ui/dialog';
 import { showToast } from '@/ui/toast';
-import { DetainmentDialog } from './DetainmentDialog';
+import { showDetainmentDialog } from './DetainmentDialog';
 import { chargeTypeOf, countDownText } from './format';
 import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
@@ -48,15 +49,19 @@ function createController(owner: string): VipPaymentController {
 export const VipPaymentPage = observer(function VipPaymentPage() {
   const route = useRoute();
   const [controller] = useState(() => createController(route.key));
-  const [dialogShown, setDialogShown] = useState(false);
-  const dialogShownRef = useRef(false);
+  const offer = useRef<DialogHandle | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const look = appLook();
 
-  const showDialog = useCallback((shown: boolean) => {
-    dialogShownRef.current = shown;
-    setDialogShown(shown);
-  }, []);
+  /** The offer, once: a second attempt to leave while it is open changes nothing. */
+  const offerDetainment = useCallback(() => {
+    if (offer.current?.isOpen) return;
+    offer.current = showDetainmentDialog(controller, {
+      // Declining the offer leaves the centre.
+      onClose: () => pop(),
+      onBuy: () => controller.buyVip(),
+    });
+  }, [controller]);
 
   // Tear-down: the lifecycle observer goes first, then the controller.
   useEffect(() => {
@@ -68,21 +73,18 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
     });
     return () => {
       lifecycle.remove();
+      offer.current?.close();
       if (tryFind(VipPaymentController) === controller) remove(VipPaymentController);
       else controller.dispose();
     };
   }, [controller]);
 
   // The system back, and the browser's back on the web build; the app's own pops pass.
+  // Back with the offer open closes the offer only: the overlays take it before this is asked.
   useBackGuard(() => {
-    if (dialogShownRef.current) {
-      // Back with the offer open closes the offer only.
-      showDialog(false);
-      return false;
-    }
     const vip = tryFind(VipPaymentController) ?? controller;
     if (vip.canShowDetainmentDialog()) {
-      showDialog(true);
+      offerDetainment();
       return false;
     }
     return true;
@@ -90,15 +92,9 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
 
   const onBack = () => {
     if (controller.canShowDetainmentDialog()) {
-      showDialog(true);
+      offerDetainment();
       return;
     }
-    pop();
-  };
-
-  /** Declining the offer closes it and leaves the centre. */
-  const leaveCentre = () => {
-    showDialog(false);
     pop();
   };
 
@@ -163,17 +159,6 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
           </Pressable>
         </BreathWidget>
       </View>
-      {dialogShown ? (
-        <DetainmentDialog
-          controller={controller}
-          onClose={leaveCentre}
-          onDismiss={() => showDialog(false)}
-          onBuy={() => {
-            showDialog(false);
-            controller.buyVip();
-          }}
-        />
-      ) : null}
     </View>
   );
 });

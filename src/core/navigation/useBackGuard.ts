@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { backTakenAbovePages } from './backAbovePages';
 import { isAppNavigation } from './navigation';
 
 /**
@@ -10,6 +11,9 @@ import { isAppNavigation } from './navigation';
  * true lets it close. The app's own moves (`pop`, `replace`, `popUntil`,
  * `popRoute` from `@/core/navigation`) are never asked, so a page's own
  * back button decides for itself and then pops.
+ *
+ * An open dialog or sheet takes the back first (the top one closes, the
+ * page stays, `onWillPop` is not asked).
  *
  * Call it in the page's component, with a function that reads the current
  * state (it may change between presses; the latest one is asked).
@@ -24,6 +28,11 @@ export function useBackGuard(onWillPop: () => boolean): void {
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (isAppNavigation()) return;
+        // A dialog or sheet above the page goes first, and the page stays.
+        if (backTakenAbovePages()) {
+          event.preventDefault();
+          return;
+        }
         if (latest.current()) return;
         event.preventDefault();
       }),
