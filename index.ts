@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import MyApp from './App';
 import { keepNativeSplash } from '@/app/launch';
+import { registerOfflineShell } from '@/app/offlineShell';
 import { configLoading } from '@/ui/loadingConfig';
 
 /** Process entry: keep the launch image, style the overlay, run the root. */
@@ -10,6 +11,8 @@ export function main(): void {
   // Before the first frame, so the first overlay already has its look.
   configLoading();
   registerRootComponent(MyApp);
+  // The web build keeps its shell for a start without a network; a phone does nothing here.
+  registerOfflineShell();
 }
 
 main();

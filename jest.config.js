@@ -21,7 +21,11 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The build scripts are ES modules (.mjs) that their tests import; told it runs under Jest,
+      // the preset turns their `import.meta.url` into the file's own address.
+      transform: {
+        '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { bundler: 'jest' } }],
+      },
     },
   ],
 };

@@ -182,8 +182,9 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.screenshot({ path: shot('profile-edited') });
 
   // A change that never reaches the service says "修改失败" and keeps what was shown.
-  // The browser sends a dropped PUT again on a fresh connection, so every try is dropped.
-  await stack.service.faults({ path: '/v1/user/', method: 'PUT', drop: true, count: 5 });
+  // The browser sends a dropped PUT again on each kept-alive connection to the service (Chromium keeps up
+  // to six per host; the web app's worker fetching pictures fills them) and once on a fresh one, so every try is dropped.
+  await stack.service.faults({ path: '/v1/user/', method: 'PUT', drop: true, count: 7 });
   await page.getByTestId('profile-sex').click();
   await page.getByTestId('sex-1').click();
   await page.getByText('修改失败').waitFor({ state: 'visible' });

@@ -1,8 +1,11 @@
 // Exports the web app to dist/ without reaching any network, then lets the
-// web page show the splash picture with its first paint.
+// web page show the splash picture with its first paint and makes the export
+// an installable web app that starts without a network.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+
+import { installWebApp } from './pwa/webApp.mjs';
 
 const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.png$/;
 
@@ -48,6 +51,7 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   preloadSplash(outputDir);
+  installWebApp(outputDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

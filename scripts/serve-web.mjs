@@ -11,6 +11,7 @@ const TYPES = {
   '.mjs': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
@@ -52,6 +53,8 @@ export async function serveWeb({ dir = 'dist', host = '127.0.0.1', port = 0, set
       res.writeHead(200, {
         'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'content-length': body.length,
+        // The worker and the manifest name the export's files: a browser asks again each time, so a new export is seen.
+        ...(pathname === '/sw.js' || pathname === '/manifest.webmanifest' ? { 'cache-control': 'no-cache' } : {}),
       });
       res.end(body);
     } catch {

@@ -108,7 +108,7 @@ export class VipPaymentController {
       this.loadStatus = LoadingStatus.loading;
     });
     try {
-      const answer = await this.http.requestList(ApiPath.vipProducts, { type: 'VipProduct' });
+      const answer = await this.http.requestList(ApiPath.vipProducts, { type: 'VipProduct', anySession: true });
       if (this.disposed) return;
       runInAction(() => {
         if (answer.code !== ResultCode.success) {
@@ -131,7 +131,7 @@ export class VipPaymentController {
   async requestDiscountCountDown(): Promise<void> {
     let seconds: number | undefined;
     try {
-      const answer = await this.http.request(ApiPath.countdown, { type: 'int' });
+      const answer = await this.http.request(ApiPath.countdown, { type: 'int', anySession: true });
       seconds = answer.data ?? 0;
     } catch {
       // No countdown then: it stays at 0 and no timer runs.
@@ -156,7 +156,7 @@ export class VipPaymentController {
       }
     }
     try {
-      const answer = await this.http.request(ApiPath.drawPrompt, { type: 'ArtStylesMap' });
+      const answer = await this.http.request(ApiPath.drawPrompt, { type: 'ArtStylesMap', anySession: true });
       if (this.disposed || answer.code !== ResultCode.success) return;
       runInAction(() => {
         this.artStyles = answer.data?.styles ?? [];
