@@ -62,8 +62,10 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     <View style={styles.page} testID="web-view-page">
       <SimpleAppBar title={args.title} />
       <View style={styles.body}>
-        {state.isError || !allowed ? (
-          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
+        {state.checking ? (
+          <StatusView status={LoadingStatus.loading} />
+        ) : state.isError || !allowed ? (
+          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : () => state.retryRefused()} />
         ) : (
           <View style={styles.web} testID="web-view-touches" onTouchStart={() => navigation.touched()}>
             <WebView

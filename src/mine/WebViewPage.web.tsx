@@ -76,7 +76,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     return new WebViewState(rebuild);
   });
   const allowed = isAllowedWebAddress(args.url);
-  const showsFrame = allowed && !state.isError;
+  const showsFrame = allowed && !state.isError && !state.checking;
   const generation = state.generation;
 
   useEffect(() => () => state.dispose(), [state]);
@@ -97,7 +97,8 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     if (!showsFrame) return;
     const abort = new AbortController();
     // An opaque answer is still an answer; only a host that does not answer fails.
-    fetch(args.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
+    // Asked with HEAD, so the page itself is fetched once, by the frame.
+    fetch(args.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
       if (!abort.signal.aborted) state.onResourceError();
     });
     const timer = setTimeout(() => {
@@ -129,8 +130,10 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
             })}
             {state.showsSpinner ? <WebPageSpinner /> : null}
           </>
+        ) : state.checking ? (
+          <StatusView status={LoadingStatus.loading} />
         ) : (
-          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
+          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : () => state.retryRefused()} />
         )}
       </View>
     </View>

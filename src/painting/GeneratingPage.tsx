@@ -62,12 +62,16 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     player.loop = true;
     // Muted, so that browsers let it start by itself.
     player.muted = true;
+    // Started only once it can play: a browser's play() still waiting for the clip
+    // fails, uncaught, when the page goes first (the VIP centre replacing it at once).
+    const start = () => {
+      setVideoReady(true);
+      player.play();
+    };
     const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setVideoReady(true);
+      if (status === 'readyToPlay') start();
     });
-    if (player.status === 'readyToPlay') setVideoReady(true);
-    // On the web the player's own set-up cannot start it; after mount it can.
-    player.play();
+    if (player.status === 'readyToPlay') start();
     return () => {
       subscription.remove();
       player.release();

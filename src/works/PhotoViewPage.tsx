@@ -7,8 +7,10 @@ import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 import { pop, type PhotoViewArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
 import { BackButton } from '@/ui/BackButton';
 import { ProgressRing } from '@/ui/ProgressRing';
+import { StatusView } from '@/ui/StatusView';
 
 /** Bytes received over bytes expected; 0 while the server announces no total. */
 export function loadProgress(loaded: number, total: number): number {
@@ -33,11 +35,21 @@ interface Size {
 function Photo({ url, index, container }: { url: string; index: number; container: Size }) {
   const [natural, setNatural] = useState<Size | undefined>(undefined);
   const [progress, setProgress] = useState(0);
+  // A picture that cannot load shows the failure view instead of a ring that never fills; a tap loads it again.
+  const [failed, setFailed] = useState(url === '');
+  const [attempt, setAttempt] = useState(0);
   const fitted = natural ? fitContainer(natural.width / natural.height, container) : container;
+  const retry = () => {
+    if (url === '') return;
+    setProgress(0);
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return (
     <View style={{ width: fitted.width, height: fitted.height }} testID={`photo-${index}`}>
-      {url !== '' ? (
+      {url !== '' && !failed ? (
         <Image
+          key={attempt}
           testID={`photo-${index}-image`}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
@@ -47,9 +59,12 @@ function Photo({ url, index, container }: { url: string; index: number; containe
           onLoad={({ source }) => {
             if (source.width > 0 && source.height > 0) setNatural({ width: source.width, height: source.height });
           }}
+          onError={() => setFailed(true)}
         />
       ) : null}
-      {natural === undefined ? (
+      {failed ? (
+        <StatusView testID={`photo-${index}-status`} status={LoadingStatus.failed} textColor="#FFFFFF" onRetry={retry} />
+      ) : natural === undefined ? (
         <View style={styles.ring} pointerEvents="none">
           <ProgressRing testID={`photo-${index}-progress`} value={progress} size={20} />
         </View>
