@@ -2,13 +2,11 @@ import { createElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewArgs } from '@/core/navigation';
-import { LoadingStatus } from '@/models/enums';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
-import { StatusView } from '@/ui/StatusView';
+import { Screen } from '@/ui/Screen';
 import { NewTabGate } from './newTabGate';
 import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';
-import { WebViewState } from './WebViewState';
+import { pageStatus, WebViewState } from './WebViewState';
 
 /** A page that has not loaded by then counts as not answering. */
 export const WEB_LOAD_TIMEOUT_MS = 15_000;
@@ -111,12 +109,14 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
   }, [showsFrame, generation, args.url, state]);
 
   return (
-    <View style={styles.page} testID="web-view-page">
-      <SimpleAppBar title={args.title} />
+    <Screen
+      testID="web-view-page"
+      title={args.title}
+      scroll="content"
+      status={pageStatus(state, allowed)}
+    >
       <View style={styles.body}>
-        {showsFrame ? (
-          <>
-            {createElement('iframe', {
+        {createElement('iframe', {
               key: generation,
               src: args.url,
               title: args.title,
@@ -127,20 +127,13 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               referrerPolicy: 'no-referrer',
               onLoad: () => state.onProgress(100),
               style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
-            })}
-            {state.showsSpinner ? <WebPageSpinner /> : null}
-          </>
-        ) : state.checking ? (
-          <StatusView status={LoadingStatus.loading} />
-        ) : (
-          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : () => state.retryRefused()} />
-        )}
+        })}
+        {state.showsSpinner ? <WebPageSpinner /> : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
 });

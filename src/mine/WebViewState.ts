@@ -3,6 +3,9 @@
  * until progress reaches 100) or the failure view after a resource error.
  * Kept apart from the view so phones and the web build share one rule set.
  */
+import { LoadingStatus } from '@/models/enums';
+import type { ScreenStatus } from '@/ui/Screen';
+
 /** How long the loading view shows while a refused address is checked again. */
 export const RECHECK_MS = 400;
 
@@ -65,4 +68,15 @@ export class WebViewState {
     this.disposed = true;
     if (this.recheckTimer) clearTimeout(this.recheckTimer);
   }
+}
+
+/**
+ * What the page's frame shows instead of the page: the loading view while a
+ * refused address is checked again, the failure view (its retry loads again,
+ * or checks a refused address again), or nothing while the page shows.
+ */
+export function pageStatus(state: WebViewState, allowed: boolean): ScreenStatus {
+  if (state.checking) return { status: LoadingStatus.loading };
+  if (allowed && !state.isError) return { status: LoadingStatus.success };
+  return { status: LoadingStatus.failed, onRetry: allowed ? () => state.retry() : () => state.retryRefused() };
 }

@@ -14,6 +14,8 @@ import { BackButton } from '@/ui/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { StatusView } from '@/ui/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
+import { Screen } from '@/ui/Screen';
+import { usePageController } from '@/ui/usePageController';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
 
 /**
@@ -49,7 +51,8 @@ const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 export const GeneratingPage = observer(function GeneratingPage({ params }: { params: GeneratingParams }) {
   const insets = useSafeAreaInsets();
   const [player] = useState<VideoPlayer>(() => createVideoPlayer(videoSource(BACKGROUND_VIDEO) ?? null));
-  const [controller] = useState(() => new GeneratingController());
+  // Not registered: the generating page of a repainting can stand over another.
+  const controller = usePageController(() => new GeneratingController());
   const [videoReady, setVideoReady] = useState(false);
 
   useEffect(() => {
@@ -75,8 +78,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     return () => {
       subscription.remove();
       player.release();
-      // The job tracker goes on following the job.
-      controller.dispose();
+      // The controller goes with the page; the job tracker goes on following the job.
     };
     // One job per page: the parameters never change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,7 +105,18 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
   }
 
   return (
-    <View style={styles.page} testID="generating-page">
+    <Screen
+      testID="generating-page"
+      title="正在绘画中"
+      header="hidden"
+      scroll="content"
+      style={styles.page}
+      overlay={
+        <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
+          <BackButton testID="generating-back" onTap={pop} />
+        </View>
+      }
+    >
       {/* Mounted at once (a browser loads the video only into a shown view), seen once it can play. */}
       <VideoView
         testID="generating-video"
@@ -114,10 +127,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
         pointerEvents="none"
       />
       <View style={[StyleSheet.absoluteFill, styles.center]}>{status}</View>
-      <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
-        <BackButton testID="generating-back" onTap={pop} />
-      </View>
-    </View>
+    </Screen>
   );
 });
 

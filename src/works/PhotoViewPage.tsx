@@ -11,6 +11,7 @@ import { LoadingStatus } from '@/models/enums';
 import { BackButton } from '@/ui/BackButton';
 import { ProgressRing } from '@/ui/ProgressRing';
 import { StatusView } from '@/ui/StatusView';
+import { Screen } from '@/ui/Screen';
 
 /** Bytes received over bytes expected; 0 while the server announces no total. */
 export function loadProgress(loaded: number, total: number): number {
@@ -87,7 +88,27 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
   const position = positionText(curIndex, urls.length);
 
   return (
-    <View style={[styles.page, container]} testID="photo-view-page">
+    <Screen
+      testID="photo-view-page"
+      title="查看大图"
+      header="hidden"
+      scroll="content"
+      style={[styles.page, container]}
+      overlay={
+        <>
+          <View style={[styles.back, { top: insets.top + 10 }]}>
+            <BackButton testID="photo-view-back" onTap={pop} />
+          </View>
+          {position !== undefined ? (
+            <View style={[styles.positionBox, { top: insets.top + 20 }]} pointerEvents="none">
+              <Text testID="photo-view-position" style={styles.position}>
+                {position}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      }
+    >
       <Gallery
         data={[...urls]}
         keyExtractor={(url, index) => `${index}:${url}`}
@@ -95,17 +116,7 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
         initialIndex={0}
         onIndexChange={setCurIndex}
       />
-      <View style={[styles.back, { top: insets.top + 10 }]}>
-        <BackButton testID="photo-view-back" onTap={pop} />
-      </View>
-      {position !== undefined ? (
-        <View style={[styles.positionBox, { top: insets.top + 20 }]} pointerEvents="none">
-          <Text testID="photo-view-position" style={styles.position}>
-            {position}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -1,8 +1,31 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { NavigationContext, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
 import { backTakenAbovePages } from './backAbovePages';
 import { isAppNavigation } from './navigation';
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+function useGuard(navigation: AnyNavigation | undefined, onWillPop: () => boolean): void {
+  const latest = useRef(onWillPop);
+  useEffect(() => {
+    latest.current = onWillPop;
+  });
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (isAppNavigation()) return;
+        // A dialog or sheet above the page goes first, and the page stays.
+        if (backTakenAbovePages()) {
+          event.preventDefault();
+          return;
+        }
+        if (latest.current()) return;
+        event.preventDefault();
+      }),
+    [navigation],
+  );
+}
 
 /**
  * Guards a page against the user's back: the Android back button, the
@@ -19,23 +42,10 @@ import { isAppNavigation } from './navigation';
  * state (it may change between presses; the latest one is asked).
  */
 export function useBackGuard(onWillPop: () => boolean): void {
-  const navigation = useNavigation();
-  const latest = useRef(onWillPop);
-  useEffect(() => {
-    latest.current = onWillPop;
-  });
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (isAppNavigation()) return;
-        // A dialog or sheet above the page goes first, and the page stays.
-        if (backTakenAbovePages()) {
-          event.preventDefault();
-          return;
-        }
-        if (latest.current()) return;
-        event.preventDefault();
-      }),
-    [navigation],
-  );
+  useGuard(useNavigation(), onWillPop);
+}
+
+/** The same for a view that may be drawn outside a navigator (a page in a unit test), where it guards nothing. */
+export function useBackGuardWhereNavigated(onWillPop: () => boolean): void {
+  useGuard(useContext(NavigationContext) as AnyNavigation | undefined, onWillPop);
 }

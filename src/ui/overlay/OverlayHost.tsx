@@ -160,7 +160,7 @@ export function PagesLayer({ children }: { children: ReactNode }) {
   return (
     <View
       ref={ref}
-      style={styles.fill}
+      style={styles.pages}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
     >
@@ -170,10 +170,13 @@ export function PagesLayer({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  // Above the pages whatever they stack inside (a sliding page lifts itself while it moves).
+  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none', zIndex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
   fill: { flex: 1 },
+  // Its own layer, so nothing inside it can rise above the overlays.
+  pages: { flex: 1, zIndex: 0 },
   clip: { overflow: 'hidden' },
 });
