@@ -15,6 +15,7 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
+import { PagesLayer } from '@/ui/overlay/OverlayHost';
 
 installAppHandlers();
 reportLoopbackSettings();
@@ -46,7 +47,9 @@ export default function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style="dark" />
-          <AppNavigator />
+          <PagesLayer>
+            <AppNavigator />
+          </PagesLayer>
         </NavigationContainer>
         <AppHosts />
       </SafeAreaProvider>

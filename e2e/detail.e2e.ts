@@ -169,7 +169,8 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   await page.getByTestId('delete-confirm').click();
   await page.getByText('已删除').waitFor({ state: 'visible' });
   await page.getByTestId('main-page').waitFor({ state: 'visible' });
-  expect(await page.getByTestId('production-detail-page').count()).toBe(0);
+  // The page slides out, then it is gone.
+  await page.getByTestId('production-detail-page').waitFor({ state: 'detached' });
   await page.getByTestId('works-item-0').waitFor({ state: 'detached' });
   await shot(page, 'detail-deleted');
   const deletes = await stack.service.requests({ path: '/v1/draw/del' });

@@ -39,7 +39,8 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
 
   // The finished picture takes the generating screen's place.
   await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 15000 });
-  await expect(page.getByTestId('generating-page').count()).resolves.toBe(0);
+  // The generating screen slides away under it, then it is gone.
+  await page.getByTestId('generating-page').waitFor({ state: 'detached' });
   // Opened by the painting job, the detail shows the tutorial card.
   await page.getByText('学习如何生成更高质量的画作').waitFor({ state: 'visible' });
   await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });

@@ -12,6 +12,7 @@ import { AssetImage } from '@/ui/AssetImage';
 import { BackButton } from '@/ui/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { themeGradient } from '@/ui/themeGradient';
+import { Screen } from '@/ui/Screen';
 import { LoginController } from './LoginController';
 import { UserPrivacyCheckView } from './UserPrivacyCheckView';
 
@@ -60,7 +61,7 @@ export function FantasyLoginPage() {
   };
 
   return (
-    <View style={styles.page} testID="login-page">
+    <Screen testID="login-page" title="登录" header="hidden" scroll="content" style={styles.page}>
       {BACKGROUND_VIDEO !== undefined && (
         // Mounted from the start (the browser loads the video only into a view)
         // and shown once it can play; until then the page stays black.
@@ -101,7 +102,7 @@ export function FantasyLoginPage() {
           <UserPrivacyCheckView />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 

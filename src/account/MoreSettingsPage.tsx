@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { PageNames, pop, pushNamed } from '@/core/navigation';
@@ -10,8 +10,7 @@ import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { SettingItem } from '@/ui/SettingItem';
 import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/SettingsCard';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
-import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
+import { Screen } from '@/ui/Screen';
 import { AccountManager } from './AccountManager';
 
 const ROW_TITLE_COLOR = '#32394E';
@@ -47,7 +46,6 @@ function _clearDataConfirm(): void {
 /** About, the agreements, closing the account and logging out. */
 export function MoreSettingsPage() {
   const [info, setInfo] = useState<PackageInfo | undefined>(undefined);
-  useBackClosesOverlays();
 
   useEffect(() => {
     let alive = true;
@@ -78,9 +76,7 @@ export function MoreSettingsPage() {
   ];
 
   return (
-    <View style={styles.page} testID="more-settings-page">
-      <SimpleAppBar title="更多设置" />
-      <ScrollView contentContainerStyle={styles.column}>
+    <Screen testID="more-settings-page" title="更多设置" contentStyle={styles.column}>
         <SettingsCard style={styles.card}>{settingsLinkRows(rows, ROW_TITLE_COLOR)}</SettingsCard>
         <SettingsCard style={styles.card}>
           <SettingItem
@@ -95,8 +91,7 @@ export function MoreSettingsPage() {
             }}
           />
         </SettingsCard>
-      </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

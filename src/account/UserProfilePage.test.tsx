@@ -9,9 +9,9 @@ import { currentRouteName, navigationRef } from '@/core/navigation/navigation';
 import { UserInfo } from '@/models/UserInfo';
 import { setImagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
-import { SheetHost } from '@/ui/bottomSheet';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { closeAllBottomSheets } from '@/ui/bottomSheet/sheetStore';
-import { DialogHost, closeAllDialogs } from '@/ui/dialog';
+import { closeAllDialogs } from '@/ui/dialog';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { eventually, type Harness, useHarness } from '../../test-utils/harness';
 import { AccountManager } from './AccountManager';
@@ -67,8 +67,7 @@ function renderPage(name: string, Page: ComponentType) {
           <Stack.Screen name={name} component={Page} />
         </Stack.Navigator>
       </NavigationContainer>
-      <SheetHost />
-      <DialogHost />
+      <OverlayHost />
     </>,
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
@@ -18,13 +18,12 @@ import { showAlertDialog } from '@/ui/dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
 import { LongButton } from '@/ui/LongButton';
 import { NetworkAvatar } from '@/ui/NetworkAvatar';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { Screen } from '@/ui/Screen';
 import { showToast } from '@/ui/toast';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
 import { SettingItem } from '@/ui/SettingItem';
 import { SettingsCard } from '@/ui/SettingsCard';
-import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
 import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
 import { nicknameRefusal } from './nickname';
 
@@ -169,6 +168,7 @@ function showSexSheet(): void {
   showCustomModalBottomSheet({
     height: h(250),
     testID: 'sex-sheet',
+    title: '性别',
     builder: (_rebuild, close) => (
       <View style={styles.sheet}>
         <BottomSheetHandle />
@@ -219,14 +219,11 @@ function openAvatarSources(): void {
 
 /** The user's own profile: avatar, nickname and sex, and the ways to log out. */
 export const UserProfilePage = observer(function UserProfilePage() {
-  useBackClosesOverlays();
   const info = AccountManager.getInstance().userInfo;
   const sex = sexValue(info.sex);
   const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;
   return (
-    <View style={styles.page} testID="user-profile-page">
-      <SimpleAppBar title="个人信息" />
-      <ScrollView contentContainerStyle={styles.column}>
+    <Screen testID="user-profile-page" title="个人信息" contentStyle={styles.column}>
         <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="编辑头像" onPress={openAvatarSources} style={styles.avatar}>
           <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" name={shownNickname(info)} />
           <View style={styles.editStrip}>
@@ -270,8 +267,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
           margin={{ marginHorizontal: w(20) }}
           onTap={() => _logout('logout')}
         />
-      </ScrollView>
-    </View>
+    </Screen>
   );
 });
 

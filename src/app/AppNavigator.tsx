@@ -9,12 +9,21 @@ import { ViewsGallery } from './laterPages';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
 
-/** Screen options for a route's transition; the default slides in from the right. */
+/**
+ * Screen options for a route's transition; the default slides in from the
+ * right. The animation is named as well as drawn: the stack navigator leaves
+ * a page without a named animation unanimated on the web, so pushed pages
+ * would be in place in their first frame there.
+ */
 export function transitionOptions(transition: Transition | undefined): StackNavigationOptions {
   if (transition === 'fade') {
-    return { cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter, gestureEnabled: false };
+    return { animation: 'fade', cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter, gestureEnabled: false };
   }
-  return { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS, gestureDirection: 'horizontal' };
+  return {
+    animation: 'slide_from_right',
+    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+    gestureDirection: 'horizontal',
+  };
 }
 
 type ScreenProps = { route: { params?: RouteParams } };
@@ -55,7 +64,9 @@ export function AppNavigator() {
       initialRouteName={HOME_PAGE}
       screenOptions={{
         headerShown: false,
-        cardStyle: { backgroundColor: '#FFFFFF' },
+        // On the web the navigator lets a page grow past the window for the document to scroll,
+        // but the document never scrolls here: each page is held to the window and scrolls itself.
+        cardStyle: { backgroundColor: '#FFFFFF', height: '100%', overflow: 'hidden' },
         // A browser forgets the scroll offsets of a page taken out of the layout,
         // so on the web the pages under the top one stay laid out beneath it.
         detachPreviousScreen: Platform.OS !== 'web',

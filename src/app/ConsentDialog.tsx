@@ -6,7 +6,9 @@ import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { Constants } from '@/ui/Constants';
 import { DialogButton } from '@/ui/DialogButton';
+import { ModalFrame } from '@/ui/overlay/ModalFrame';
 
+const CONSENT_TITLE = '服务协议和隐私政策';
 const INTRO =
   '    请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要手机您的设备标识、操作日志等信息用于分析、优化应用性能。';
 
@@ -25,9 +27,16 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
   return (
     <View style={styles.layer} testID="consent-dialog">
       {/* Takes the taps around the dialog so nothing beneath reacts, and does nothing with them. */}
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} testID="consent-dialog-barrier" accessible={false} />
-      <View style={styles.card} role="dialog">
-        <Text style={styles.title}>服务协议和隐私政策</Text>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        testID="consent-dialog-barrier"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+      />
+      <ModalFrame title={CONSENT_TITLE} testID="consent-dialog-card" style={styles.card}>
+        <Text style={styles.title}>{CONSENT_TITLE}</Text>
         <Text style={styles.body} testID="consent-dialog-body">
           {INTRO}
           {'\n'}
@@ -53,7 +62,7 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
           <DialogButton text="不同意" isCancelBtn width={r(105)} onTap={onDisagree} testID="consent-disagree" />
           <DialogButton text="同意并接受" width={r(105)} onTap={onAgree} testID="consent-agree" />
         </View>
-      </View>
+      </ModalFrame>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
 import { r, sp } from '@/core/units';
@@ -98,10 +98,10 @@ describe('main page', () => {
     expect(MainPageController.instance.tabIndex).toBe(3);
     expect(screen.getByTestId('tab-3')).toBeSelected();
     expect(screen.getByTestId('tab-0')).not.toBeSelected();
-    expect(screen.getByText('我的').props.style).toEqual(
+    expect(within(screen.getByTestId('tab-3')).getByText('我的').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#047BFA' })]),
     );
-    expect(screen.getByText('首页').props.style).toEqual(
+    expect(within(screen.getByTestId('tab-0')).getByText('首页').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#666666' })]),
     );
     expect(dismiss).toHaveBeenCalled();
@@ -118,6 +118,6 @@ describe('main page', () => {
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(icon(0).props.source).toBe(assetSource('assets/images/ic_home_off.png'));
     expect(icon(1).props.source).toBe(assetSource('assets/images/ic_gallery_on.png'));
-    expect(screen.getByText('画廊')).toHaveStyle({ fontSize: sp(10) });
+    expect(within(screen.getByTestId('tab-1')).getByText('画廊')).toHaveStyle({ fontSize: sp(10) });
   });
 });

@@ -14,6 +14,7 @@ import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { showToast } from '@/ui/toast';
 import { GalleryPage } from '@/works/GalleryPage';
 import { WorksPage } from '@/works/WorksPage';
+import { Screen } from '@/ui/Screen';
 import { MainPageController } from './MainPageController';
 
 export interface TabPageInfo {
@@ -169,15 +170,26 @@ export function MainPage() {
   }, [controller]);
 
   return (
-    <View style={styles.page} testID="main-page">
-      <TabBody controller={controller} />
-      <TabBar controller={controller} />
-    </View>
+    <MainScreen controller={controller} />
   );
 }
 
+/** The main page's heading is the tab shown; the bottom bar stays outside its main region. */
+const MainScreen = observer(function MainScreen({ controller }: { controller: MainPageController }) {
+  return (
+    <Screen
+      testID="main-page"
+      title={TABS[controller.tabIndex]?.title ?? TABS[0].title}
+      header="hidden"
+      scroll="content"
+      overlay={<TabBar controller={controller} />}
+    >
+      <TabBody controller={controller} />
+    </Screen>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   // A browser forgets the scroll offset of a box taken out of the layout, so on
   // the web a hidden tab stays laid out, invisible and behind the shown one;

@@ -88,7 +88,7 @@ describe('a first launch', () => {
     expect(tryFind(MainPageController as never)).toBe(MainPageController.instance);
 
     expect(pressBack()).toBe(true);
-    fireEvent.press(screen.getByTestId('consent-dialog-barrier'));
+    fireEvent.press(screen.getByTestId('consent-dialog-barrier', { includeHiddenElements: true }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });

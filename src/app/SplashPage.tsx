@@ -11,6 +11,7 @@ import { exitApp } from '@/platform/appExit';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { Screen } from '@/ui/Screen';
 import { ConsentDialog } from './ConsentDialog';
 import { mainScriptReady } from './mainScript';
 import {
@@ -92,26 +93,32 @@ export function SplashPage() {
 
   if (stage === 'closed') {
     return (
-      <View style={styles.closed} testID="splash-closed">
-        <Text style={styles.closedTitle}>澜图AI画家已关闭</Text>
-        <Text style={styles.closedHint}>重新打开本页即可再次使用</Text>
-      </View>
+      <Screen testID="splash-closed" title="澜图AI画家已关闭" header="own" scroll="content">
+        <View style={styles.closed}>
+          <Text role="heading" aria-level={1} accessibilityRole="header" style={styles.closedTitle}>
+            澜图AI画家已关闭
+          </Text>
+          <Text style={styles.closedHint}>重新打开本页即可再次使用</Text>
+        </View>
+      </Screen>
     );
   }
 
   return (
-    <LinearGradient colors={['#F1FCFF', '#CFE2FF']} style={styles.page} testID="splash-page">
-      {SPLASH_IMAGE !== undefined && (
-        <Image
-          source={SPLASH_IMAGE}
-          style={{ width: screen.width, height: screen.height }}
-          resizeMode="contain"
-          testID="splash-image"
-          accessibilityLabel="澜图AI画家"
-        />
-      )}
-      {stage === 'consent' && <ConsentDialog onAgree={onAgree} onDisagree={onDisagree} />}
-    </LinearGradient>
+    <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content">
+      <LinearGradient colors={['#F1FCFF', '#CFE2FF']} style={styles.page} testID="splash-page">
+        {SPLASH_IMAGE !== undefined && (
+          <Image
+            source={SPLASH_IMAGE}
+            style={{ width: screen.width, height: screen.height }}
+            resizeMode="contain"
+            testID="splash-image"
+            accessibilityLabel="澜图AI画家"
+          />
+        )}
+        {stage === 'consent' && <ConsentDialog onAgree={onAgree} onDisagree={onDisagree} />}
+      </LinearGradient>
+    </Screen>
   );
 }
 

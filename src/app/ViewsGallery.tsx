@@ -41,6 +41,7 @@ function openDemoSheet(): SheetHandle {
   let picked = 0;
   const sheet = showCustomModalBottomSheet({
     height: r(260),
+    title: '高级设置',
     testID: 'gallery-custom-sheet',
     builder: (rebuild, close) => (
       <View style={styles.sheetBody}>

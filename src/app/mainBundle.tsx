@@ -2,19 +2,11 @@
 // the lists and the animation and gesture libraries they use) and the hosts
 // of the app-wide dialogs, sheets and overlays. The web build loads this as a
 // script of its own while the splash shows (mainScript.web.tsx).
-import { AppOverlays } from '@/ui/AppOverlays';
-import { SheetHost } from '@/ui/bottomSheet';
-import { DialogHost } from '@/ui/dialog';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
 export { MainPage } from './MainPage';
 
-/** The sheets, the dialogs and the overlays above every page, in that order (back closes the top one first). */
+/** The one overlay stack above every page: sheets, dialogs, toasts and the loading overlay (back closes the top one first). */
 export function AppHosts() {
-  return (
-    <>
-      <SheetHost />
-      <DialogHost />
-      <AppOverlays />
-    </>
-  );
+  return <OverlayHost />;
 }

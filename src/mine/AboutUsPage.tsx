@@ -9,6 +9,7 @@ import { AssetImage } from '@/ui/AssetImage';
 import { CustomAppBar } from '@/ui/CustomAppBar';
 import { IconFinder } from '@/ui/IconFinder';
 import { PageTopBg } from '@/ui/PageTopBg';
+import { Screen } from '@/ui/Screen';
 import { TOOLBAR_HEIGHT } from '@/ui/SimpleAppBar';
 
 /** The version pill's text: "v" and the version, or "v" alone while it is not known. */
@@ -20,7 +21,17 @@ export function versionText(version?: string): string {
 export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="about-us-page">
+    <Screen
+      testID="about-us-page"
+      title="关于我们"
+      header="own"
+      scroll="content"
+      overlay={
+        <View style={[styles.bar, { top: insets.top }]}>
+          <CustomAppBar onBack={pop} />
+        </View>
+      }
+    >
       <View style={styles.layer} pointerEvents="none">
         <PageTopBg />
       </View>
@@ -39,15 +50,11 @@ export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
           {settings().aboutUsNotice}
         </Text>
       </View>
-      <View style={[styles.bar, { top: insets.top }]}>
-        <CustomAppBar onBack={pop} />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   layer: { position: 'absolute', top: 0, left: 0 },
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   name: { fontSize: sp(18), fontWeight: '700', color: '#202020' },

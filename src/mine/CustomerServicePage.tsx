@@ -5,7 +5,7 @@ import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 import { wechat } from '@/platform';
 import { LongButton } from '@/ui/LongButton';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { Screen } from '@/ui/Screen';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
 /** Opens the WeChat customer-service chat; anything but a plain yes falls back to the H5 page. */
@@ -23,29 +23,26 @@ export async function contactCustomerService(): Promise<void> {
 /** "/customService": how to reach a person, and the button that does it. */
 export function CustomerServicePage() {
   return (
-    <View style={styles.page} testID="customer-service-page">
-      <SimpleAppBar title="人工客服" />
-      <View style={styles.body}>
-        <View style={styles.texts}>
-          <Text style={styles.question}>如何联系客服？</Text>
-          <View style={{ height: 4 }} />
-          <Text style={styles.answer}>
-            请点击下方【联系在线客服】按钮，客服在线时间为工作日早10:00~晚19:00，请耐心等待回复哦~
-          </Text>
-        </View>
-        <View style={styles.button}>
-          <LongButton testID="customer-service-contact" text="联系在线客服" onTap={() => void contactCustomerService()} />
-        </View>
+    <Screen testID="customer-service-page" title="人工客服" contentStyle={styles.body}>
+      <View style={styles.texts}>
+        <Text style={styles.question}>如何联系客服？</Text>
+        <View style={{ height: 4 }} />
+        <Text style={styles.answer}>
+          请点击下方【联系在线客服】按钮，客服在线时间为工作日早10:00~晚19:00，请耐心等待回复哦~
+        </Text>
       </View>
-    </View>
+      {/* At the foot of a tall window, under the texts in a short one. */}
+      <View style={styles.button}>
+        <LongButton testID="customer-service-contact" text="联系在线客服" onTap={() => void contactCustomerService()} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
   texts: { margin: r(16) },
   question: { fontSize: sp(16), fontWeight: '500', color: '#202020' },
   answer: { fontSize: sp(14), color: '#617080' },
-  button: { position: 'absolute', left: 50, right: 50, bottom: 40 },
+  button: { marginHorizontal: 50, marginTop: 24, marginBottom: 40 },
 });

@@ -3,13 +3,11 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewArgs } from '@/core/navigation';
-import { LoadingStatus } from '@/models/enums';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
-import { StatusView } from '@/ui/StatusView';
+import { Screen } from '@/ui/Screen';
 import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
 import { decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';
-import { WebViewState } from './WebViewState';
+import { pageStatus, WebViewState } from './WebViewState';
 
 type ShouldStart = NonNullable<WebViewProps['onShouldStartLoadWithRequest']>;
 
@@ -59,38 +57,32 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
   const allowed = isAllowedWebAddress(args.url);
 
   return (
-    <View style={styles.page} testID="web-view-page">
-      <SimpleAppBar title={args.title} />
+    <Screen testID="web-view-page" title={args.title} scroll="content" status={pageStatus(state, allowed)}>
       <View style={styles.body}>
-        {state.isError || !allowed ? (
-          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
-        ) : (
-          <View style={styles.web} testID="web-view-touches" onTouchStart={() => navigation.touched()}>
-            <WebView
-              key={state.generation}
-              testID="web-view"
-              source={{ uri: args.url }}
-              style={styles.web}
-              javaScriptEnabled
-              mediaPlaybackRequiresUserAction
-              sharedCookiesEnabled={false}
-              // Links that ask for a new window stay in this one, where the host check sees them.
-              setSupportMultipleWindows={false}
-              onShouldStartLoadWithRequest={navigation.shouldStart}
-              onOpenWindow={(event) => navigation.openWindow(event.nativeEvent.targetUrl)}
-              onLoadProgress={(event) => state.onProgress(Math.round(event.nativeEvent.progress * 100))}
-              onError={() => state.onResourceError()}
-            />
-            {state.showsSpinner ? <WebPageSpinner /> : null}
-          </View>
-        )}
+        <View style={styles.web} testID="web-view-touches" onTouchStart={() => navigation.touched()}>
+          <WebView
+            key={state.generation}
+            testID="web-view"
+            source={{ uri: args.url }}
+            style={styles.web}
+            javaScriptEnabled
+            mediaPlaybackRequiresUserAction
+            sharedCookiesEnabled={false}
+            // Links that ask for a new window stay in this one, where the host check sees them.
+            setSupportMultipleWindows={false}
+            onShouldStartLoadWithRequest={navigation.shouldStart}
+            onOpenWindow={(event) => navigation.openWindow(event.nativeEvent.targetUrl)}
+            onLoadProgress={(event) => state.onProgress(Math.round(event.nativeEvent.progress * 100))}
+            onError={() => state.onResourceError()}
+          />
+          {state.showsSpinner ? <WebPageSpinner /> : null}
+        </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   web: { flex: 1, backgroundColor: '#FFFFFF' },
 });

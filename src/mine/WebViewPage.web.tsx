@@ -2,13 +2,11 @@ import { createElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewArgs } from '@/core/navigation';
-import { LoadingStatus } from '@/models/enums';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
-import { StatusView } from '@/ui/StatusView';
+import { Screen } from '@/ui/Screen';
 import { NewTabGate } from './newTabGate';
 import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';
-import { WebViewState } from './WebViewState';
+import { pageStatus, WebViewState } from './WebViewState';
 
 /** A page that has not loaded by then counts as not answering. */
 export const WEB_LOAD_TIMEOUT_MS = 15_000;
@@ -76,7 +74,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     return new WebViewState(rebuild);
   });
   const allowed = isAllowedWebAddress(args.url);
-  const showsFrame = allowed && !state.isError;
+  const showsFrame = allowed && !state.isError && !state.checking;
   const generation = state.generation;
 
   useEffect(() => () => state.dispose(), [state]);
@@ -97,7 +95,8 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     if (!showsFrame) return;
     const abort = new AbortController();
     // An opaque answer is still an answer; only a host that does not answer fails.
-    fetch(args.url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
+    // Asked with HEAD, so the page itself is fetched once, by the frame.
+    fetch(args.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
       if (!abort.signal.aborted) state.onResourceError();
     });
     const timer = setTimeout(() => {
@@ -110,12 +109,14 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
   }, [showsFrame, generation, args.url, state]);
 
   return (
-    <View style={styles.page} testID="web-view-page">
-      <SimpleAppBar title={args.title} />
+    <Screen
+      testID="web-view-page"
+      title={args.title}
+      scroll="content"
+      status={pageStatus(state, allowed)}
+    >
       <View style={styles.body}>
-        {showsFrame ? (
-          <>
-            {createElement('iframe', {
+        {createElement('iframe', {
               key: generation,
               src: args.url,
               title: args.title,
@@ -126,18 +127,13 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               referrerPolicy: 'no-referrer',
               onLoad: () => state.onProgress(100),
               style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
-            })}
-            {state.showsSpinner ? <WebPageSpinner /> : null}
-          </>
-        ) : (
-          <StatusView status={LoadingStatus.failed} onRetry={allowed ? () => state.retry() : undefined} />
-        )}
+        })}
+        {state.showsSpinner ? <WebPageSpinner /> : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -15,6 +15,7 @@ import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
 import { decideNavigation } from './webAddressPolicy';
 import { PhoneWebNavigation, WebViewPage } from './WebViewPage';
+import { RECHECK_MS } from './WebViewState';
 
 const AGREEMENTS = 'https://agree.lantu.example';
 const SERVICE = 'https://kf.lantu.example';
@@ -236,10 +237,22 @@ describe('WebViewPage', () => {
     openURL.mockRestore();
   });
 
-  test('an address off the two web hosts is never loaded', () => {
-    render(<WebViewPage args={{ url: 'https://evil.example/phish', title: '用户协议' }} />);
-    expect(screen.queryByTestId('web-view')).toBeNull();
-    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+  test('an address off the two web hosts is never loaded; its retry checks it again and shows the failure again', () => {
+    jest.useFakeTimers();
+    try {
+      render(<WebViewPage args={{ url: 'https://evil.example/phish', title: '用户协议' }} />);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        fireEvent.press(screen.getByTestId('status-view-failed'));
+        expect(screen.getByTestId('status-view-loading')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(RECHECK_MS));
+        expect(screen.getByTestId('status-view-failed')).toBeTruthy();
+        expect(screen.queryByTestId('web-view')).toBeNull();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -15,6 +15,8 @@ import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { StatusView } from '@/ui/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
 import { pictureName } from '@/works/pictureName';
+import { Screen } from '@/ui/Screen';
+import { usePageController } from '@/ui/usePageController';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
 
 /**
@@ -56,7 +58,8 @@ const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 export const GeneratingPage = observer(function GeneratingPage({ params }: { params: GeneratingParams }) {
   const insets = useSafeAreaInsets();
   const [player] = useState<VideoPlayer>(() => createVideoPlayer(videoSource(BACKGROUND_VIDEO) ?? null));
-  const [controller] = useState(() => new GeneratingController());
+  // Not registered: the generating page of a repainting can stand over another.
+  const controller = usePageController(() => new GeneratingController());
   const [videoReady, setVideoReady] = useState(false);
 
   useEffect(() => {
@@ -69,17 +72,20 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     player.loop = true;
     // Muted, so that browsers let it start by itself.
     player.muted = true;
+    // Started only once it can play: a browser's play() still waiting for the clip
+    // fails, uncaught, when the page goes first (the VIP centre replacing it at once).
+    const start = () => {
+      setVideoReady(true);
+      player.play();
+    };
     const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setVideoReady(true);
+      if (status === 'readyToPlay') start();
     });
-    if (player.status === 'readyToPlay') setVideoReady(true);
-    // On the web the player's own set-up cannot start it; after mount it can.
-    player.play();
+    if (player.status === 'readyToPlay') start();
     return () => {
       subscription.remove();
       player.release();
-      // The job tracker goes on following the job.
-      controller.dispose();
+      // The controller goes with the page; the job tracker goes on following the job.
     };
     // One job per page: the parameters never change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -111,7 +117,18 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
   }
 
   return (
-    <View style={styles.page} testID="generating-page">
+    <Screen
+      testID="generating-page"
+      title="正在绘画中"
+      header="hidden"
+      scroll="content"
+      style={styles.page}
+      overlay={
+        <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
+          <BackButton testID="generating-back" onTap={pop} />
+        </View>
+      }
+    >
       {/* Mounted at once (a browser loads the video only into a shown view), seen once it can play. */}
       <VideoView
         testID="generating-video"
@@ -122,10 +139,7 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
         pointerEvents="none"
       />
       <View style={[StyleSheet.absoluteFill, styles.center]}>{status}</View>
-      <View style={[styles.back, { top: insets.top + 9, left: w(16) }]}>
-        <BackButton testID="generating-back" onTap={pop} />
-      </View>
-    </View>
+    </Screen>
   );
 });
 

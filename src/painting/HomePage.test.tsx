@@ -8,7 +8,7 @@ import { find } from '@/core/registry';
 import { LoadingStatus } from '@/models/enums';
 import { UserInfo } from '@/models/UserInfo';
 import { SpUtils } from '@/storage/SpUtils';
-import { SheetHost } from '@/ui/bottomSheet';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { closeAllBottomSheets } from '@/ui/bottomSheet/sheetStore';
 import { useHarness } from '../../test-utils/harness';
 import { HomeController } from './HomeController';
@@ -46,7 +46,7 @@ async function renderHome(): Promise<HomeController> {
   render(
     <>
       <HomePage />
-      <SheetHost />
+      <OverlayHost />
     </>,
   );
   await screen.findByTestId('home-style-0', {}, { timeout: 5000 });

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { put } from '@/core/registry';
 import { TextEditingController } from '@/core/TextEditingController';
 import { h, r, screen } from '@/core/units';
+import { usePageController } from '@/ui/usePageController';
 import { HomeController } from './HomeController';
 import { _showAdvanceSettings } from './home/AdvancedSettingsSheet';
 import { ArtStyleSection } from './home/ArtStyleSection';
@@ -21,11 +21,8 @@ interface HomeState {
   _bannerHeight: number;
 }
 
-function setUp(): HomeState {
-  const _inputController = new TextEditingController();
-  const _bannerHeight = (screen.width * 290) / 375;
-  const _controller = put(new HomeController(_inputController), { permanent: true });
-  return { _controller, _inputController, _bannerHeight };
+function setUp(): Omit<HomeState, '_controller'> {
+  return { _inputController: new TextEditingController(), _bannerHeight: (screen.width * 290) / 375 };
 }
 
 /**
@@ -34,7 +31,8 @@ function setUp(): HomeState {
  * settings, and the start button pinned to the foot.
  */
 export const HomePage = observer(function HomePage() {
-  const [{ _controller: controller, _bannerHeight: bannerHeight }] = useState(setUp);
+  const [{ _inputController: input, _bannerHeight: bannerHeight }] = useState(setUp);
+  const controller = usePageController(() => new HomeController(input), { permanent: true });
   const insets = useSafeAreaInsets();
 
   // The first loads go out once the page is shown, not while its state is built.

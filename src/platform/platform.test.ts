@@ -159,10 +159,14 @@ describe('the simulated parties against the local service', () => {
     expect(await wechat.openCustomerServiceChat({ corpId: 'ww', url: 'https://work.weixin.example/kf' })).toBe(false);
   });
 
-  test('the customer-service chat opens when WeChat says so', async () => {
+  test('the customer-service chat opens when WeChat says so, and shows the chat in a sheet until the person returns', async () => {
     const wechat = createSimulatedWechat({ transport: h.simTransport });
     await wechat.register({ appId: 'wx-test', universalLink: 'https://example.test/' });
     expect(await wechat.openCustomerServiceChat({ corpId: 'ww', url: 'https://work.weixin.example/kf' })).toBe(true);
+    await eventually(() => simulatedSheet.current !== undefined);
+    expect(simulatedSheet.current?.prompt).toMatchObject({ party: 'wechat', title: '微信客服', confirmLabel: '返回澜图AI画家' });
+    simulatedSheet.answer('confirm');
+    expect(simulatedSheet.current).toBeUndefined();
   });
 
   test('iOS refuses a registration without an https universal link', async () => {

@@ -12,14 +12,15 @@ export interface SheetPrompt {
   title: string;
   message: string;
   confirmLabel: string;
-  cancelLabel: string;
+  /** Without it the sheet offers no cancel button; a tap beside it or back still cancels. */
+  cancelLabel?: string;
   /** Offered only where the real app offers it (refusing a WeChat authorisation). */
   refuseLabel?: string;
 }
 
 export type SheetDecider = (prompt: SheetPrompt) => Promise<SheetChoice>;
 
-interface PendingPrompt {
+export interface PendingPrompt {
   prompt: SheetPrompt;
   resolve: (choice: SheetChoice) => void;
 }

@@ -16,7 +16,7 @@ export function CustomAppBar({ onBack, testID = 'custom-app-bar' }: CustomAppBar
   const iconSize = r(28);
   return (
     <View testID={testID} style={[styles.bar, { width: screen.width }]}>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={1} role="heading" aria-level={1} accessibilityRole="header" style={styles.title}>
         关于我们
       </Text>
       <Pressable

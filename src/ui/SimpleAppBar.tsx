@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ export interface SimpleAppBarProps {
   /** Replaces the default of going back one page. */
   onBack?: () => void;
   testID?: string;
+  /** The title is the page's heading; the page may move the keyboard's focus to it. */
+  headingRef?: Ref<ComponentRef<typeof Text>>;
 }
 
 /** A back chevron drawn in the app-bar icon colour, like the platform's own. */
@@ -39,13 +41,21 @@ function BackChevron() {
  * The plain white bar of the secondary pages. The back arrow shows only when
  * there is a page to go back to, as the platform's bars do.
  */
-export function SimpleAppBar({ title, onBack, testID = 'simple-app-bar' }: SimpleAppBarProps) {
+export function SimpleAppBar({ title, onBack, testID = 'simple-app-bar', headingRef }: SimpleAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const showBack = onBack !== undefined || canPop();
   return (
     <View testID={testID} style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.toolbar}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text
+          ref={headingRef}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          accessibilityRole="header"
+          {...FOCUS_TARGET}
+          style={styles.title}
+        >
           {title}
         </Text>
         {showBack ? (
@@ -63,6 +73,9 @@ export function SimpleAppBar({ title, onBack, testID = 'simple-app-bar' }: Simpl
     </View>
   );
 }
+
+/** The heading takes the focus when the page comes on top, without being a tab stop (react-native-web reads it). */
+const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   bar: {

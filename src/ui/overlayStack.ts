@@ -1,3 +1,7 @@
+import type { ReactNode } from 'react';
+
+import { setBackAbovePages } from '@/core/navigation/backAbovePages';
+
 /** A way to close one open dialog or sheet, and to learn when it has gone. */
 export interface OverlayHandle {
   /** Closes the overlay; a second call does nothing. */
@@ -10,6 +14,8 @@ export interface OverlayHandle {
 export interface OverlayEntry {
   readonly id: number;
   readonly handle: OverlayHandle;
+  /** What had the keyboard's focus when it opened (web), where the focus returns when it closes. */
+  readonly opener?: unknown;
 }
 
 /** The open overlays of one kind (dialogs or sheets), bottom-most first, and the hosts that draw them. */
@@ -75,3 +81,62 @@ export function createOverlayStack<E extends OverlayEntry>(): OverlayStack<E> {
     },
   };
 }
+
+/** A centred dialog: its content gets the way to close it. */
+export interface DialogEntry extends OverlayEntry {
+  readonly kind: 'dialog';
+  /** Read by screen readers as the dialog's name. */
+  readonly title: string;
+  readonly builder: (close: () => void) => ReactNode;
+  /** A tap on the dimmed page around the dialog closes it. */
+  readonly barrierDismissible: boolean;
+  readonly testID: string;
+}
+
+/** A sheet from the bottom: its content gets a way to redraw itself and a way to close it. */
+export interface SheetEntry extends OverlayEntry {
+  readonly kind: 'sheet';
+  readonly title: string;
+  /** In the screen's logical pixels; 'fit' takes the content's own height. */
+  readonly height: number | 'fit';
+  /** Custom sheets sit in a white area with rounded top corners; framed ones draw their own. */
+  readonly frame: 'rounded' | 'none';
+  readonly builder: (rebuild: () => void, close: () => void) => ReactNode;
+  readonly testID: string;
+}
+
+export type AppOverlayEntry = DialogEntry | SheetEntry;
+
+/**
+ * Every dialog and sheet of the app, in the order they opened: the one host
+ * draws them in this order, and back, Escape and the browser's back close the
+ * top one first, whatever its kind.
+ */
+export const appOverlays = createOverlayStack<AppOverlayEntry>();
+
+/** Closes the dialog or sheet on top; false when none is open. */
+export function closeTopOverlay(): boolean {
+  return appOverlays.closeTop();
+}
+
+/** Tests: forget every open dialog and sheet. */
+export function closeAllOverlays(): void {
+  appOverlays.closeAll();
+}
+
+/** The open entries of one kind, the same array while nothing changes (React's store hook needs that). */
+export function entriesOfKind<K extends AppOverlayEntry['kind']>(kind: K): () => readonly Extract<AppOverlayEntry, { kind: K }>[] {
+  let source: readonly AppOverlayEntry[] | undefined;
+  let result: readonly Extract<AppOverlayEntry, { kind: K }>[] = [];
+  return () => {
+    const all = appOverlays.entries();
+    if (all !== source) {
+      source = all;
+      result = all.filter((entry): entry is Extract<AppOverlayEntry, { kind: K }> => entry.kind === kind);
+    }
+    return result;
+  };
+}
+
+// The page guards and the browser's back ask the overlays first.
+setBackAbovePages(closeTopOverlay);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -9,6 +9,7 @@ import { AssetImage } from '@/ui/AssetImage';
 import { BreathWidget } from '@/ui/BreathWidget';
 import { CountDownTimeBox } from '@/ui/CountDownTimeBox';
 import { DialogBottomRoundCloseBtn } from '@/ui/DialogBottomRoundCloseBtn';
+import { showDialog, type DialogHandle } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { LongButton } from '@/ui/LongButton';
 import { periodLabel, savingText, wholeNumber } from './format';
@@ -20,41 +21,56 @@ const DIALOG_HEIGHT = 550;
 /** The background picture's own proportions (915 × 1530). */
 const BACKGROUND_HEIGHT = (DIALOG_WIDTH * 1530) / 915;
 
-export interface DetainmentDialogProps {
-  controller: VipPaymentController;
+export interface DetainmentDialogActions {
   /** The close button: the offer is declined and the centre left. */
   onClose: () => void;
-  /** A tap beside the dialog: only the dialog goes, the user stays in the centre. */
-  onDismiss: () => void;
   /** "立即抢购": the dialog goes and the purchase starts. */
   onBuy: () => void;
 }
 
-/** The last-chance offer shown to a non-member leaving the VIP centre. */
-export function DetainmentDialog({ controller, onClose, onDismiss, onBuy }: DetainmentDialogProps) {
-  return (
-    <View style={StyleSheet.absoluteFill} testID="detainment-dialog">
-      <Pressable
-        testID="detainment-barrier"
-        accessibilityLabel="detainment dialog"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onDismiss}
+/** The dialog's name for screen readers; its own title is drawn in the background picture. */
+export const DETAINMENT_TITLE = '会员限时优惠';
+
+/**
+ * The last-chance offer shown to a non-member leaving the VIP centre. A tap
+ * beside it, back or Escape closes only the dialog: the user stays in the centre.
+ */
+export function showDetainmentDialog(controller: VipPaymentController, { onClose, onBuy }: DetainmentDialogActions): DialogHandle {
+  const dialog = showDialog({
+    title: DETAINMENT_TITLE,
+    barrierDismissible: true,
+    testID: 'detainment-dialog',
+    builder: (close) => (
+      <DetainmentDialog
+        controller={controller}
+        onClose={() => {
+          close();
+          onClose();
+        }}
+        onBuy={() => {
+          close();
+          onBuy();
+        }}
       />
-      <View style={styles.center} pointerEvents="box-none">
-        <View style={{ width: r(DIALOG_WIDTH), height: r(DIALOG_HEIGHT) }}>
-          <View style={styles.closeRow}>
-            <DialogBottomRoundCloseBtn testID="detainment-close" onTap={onClose} />
-          </View>
-          <View>
-            <AssetImage
-              path={IconFinder.image('vip_detainment_dialog_bg.png')}
-              width={r(DIALOG_WIDTH)}
-              height={r(BACKGROUND_HEIGHT)}
-            />
-            <View style={[styles.panel, { left: r(25), right: r(25), top: r(97) }]}>
-              <OfferPanel controller={controller} onBuy={onBuy} />
-            </View>
-          </View>
+    ),
+  });
+  return dialog;
+}
+
+function DetainmentDialog({ controller, onClose, onBuy }: { controller: VipPaymentController } & DetainmentDialogActions) {
+  return (
+    <View style={{ width: r(DIALOG_WIDTH), height: r(DIALOG_HEIGHT) }}>
+      <View style={styles.closeRow}>
+        <DialogBottomRoundCloseBtn testID="detainment-close" onTap={onClose} />
+      </View>
+      <View>
+        <AssetImage
+          path={IconFinder.image('vip_detainment_dialog_bg.png')}
+          width={r(DIALOG_WIDTH)}
+          height={r(BACKGROUND_HEIGHT)}
+        />
+        <View style={[styles.panel, { left: r(25), right: r(25), top: r(97) }]}>
+          <OfferPanel controller={controller} onBuy={onBuy} />
         </View>
       </View>
     </View>
@@ -114,8 +130,6 @@ const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { control
 });
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   closeRow: { alignItems: 'flex-end', marginBottom: 8 },
   panel: { position: 'absolute' },
   panelColumn: { alignItems: 'stretch' },

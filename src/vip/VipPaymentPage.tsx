@@ -1,13 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runActionIfLogin } from '@/account/gates';
-import { PageNames, pop, pushNamed, useBackGuard } from '@/core/navigation';
-import { put, remove, tryFind } from '@/core/registry';
+import { PageNames, pop, pushNamed } from '@/core/navigation';
+import { tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, screen, sp, w } from '@/core/units';
 import { ChargeType, LoadingStatus, PayType } from '@/models/enums';
@@ -19,10 +19,12 @@ import { AgreementPaths, agreementsAddress } from '@/ui/Constants';
 import { FlMarquee } from '@/ui/FlMarquee';
 import { IconFinder } from '@/ui/IconFinder';
 import { PageTopBg } from '@/ui/PageTopBg';
-import { StatusView } from '@/ui/StatusView';
 import { themeGradient } from '@/ui/themeGradient';
+import { type DialogHandle } from '@/ui/dialog';
 import { showToast } from '@/ui/toast';
-import { DetainmentDialog } from './DetainmentDialog';
+import { Screen, type ScreenStatus } from '@/ui/Screen';
+import { usePageController } from '@/ui/usePageController';
+import { showDetainmentDialog } from './DetainmentDialog';
 import { chargeTypeOf, countDownText } from './format';
 import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
@@ -35,28 +37,35 @@ const EMPTY_PRODUCTS_TEXT = '暂无可开通的会员，点击重试';
 const IAP_DESCRIPTION =
   '订阅费在你确认购买时通过iTunes账户收取，到期将会自动续订，除非在订阅期内结束前至少提前24小时取消自动续订。你的账户将在当前续订期结束前24小时内按照套餐扣除订阅费。你也可以在AppleID账户设置中管理或关闭自动续订。';
 
-function createController(owner: string): VipPaymentController {
-  // The payment app's answers go to the purchase under way, not to the centre.
-  const controller = new VipPaymentController({ routeKey: owner });
-  controller.requestAll();
-  // The payment options and the guard against leaving find it by type.
-  put(controller, { owner });
-  return controller;
-}
+/** The centre's name for screen readers; the page shows no title of its own. */
+export const VIP_CENTRE_TITLE = '会员中心';
 
 /** The VIP centre: the intro, the products, the payment choice and the unlock button. */
 export const VipPaymentPage = observer(function VipPaymentPage() {
   const route = useRoute();
-  const [controller] = useState(() => createController(route.key));
-  const [dialogShown, setDialogShown] = useState(false);
-  const dialogShownRef = useRef(false);
+  // The payment options and the guard against leaving find it by type.
+  const controller = usePageController(
+    () => {
+      // The payment app's answers go to the purchase under way, not to the centre.
+      const made = new VipPaymentController({ routeKey: route.key });
+      made.requestAll();
+      return made;
+    },
+    { register: true },
+  );
+  const offer = useRef<DialogHandle | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const look = appLook();
 
-  const showDialog = useCallback((shown: boolean) => {
-    dialogShownRef.current = shown;
-    setDialogShown(shown);
-  }, []);
+  /** The offer, once: a second attempt to leave while it is open changes nothing. */
+  const offerDetainment = useCallback(() => {
+    if (offer.current?.isOpen) return;
+    offer.current = showDetainmentDialog(controller, {
+      // Declining the offer leaves the centre.
+      onClose: () => pop(),
+      onBuy: () => controller.buyVip(),
+    });
+  }, [controller]);
 
   // Tear-down: the lifecycle observer goes first, then the controller.
   useEffect(() => {
@@ -68,60 +77,81 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
     });
     return () => {
       lifecycle.remove();
-      if (tryFind(VipPaymentController) === controller) remove(VipPaymentController);
-      else controller.dispose();
+      offer.current?.close();
     };
   }, [controller]);
 
   // The system back, and the browser's back on the web build; the app's own pops pass.
-  useBackGuard(() => {
-    if (dialogShownRef.current) {
-      // Back with the offer open closes the offer only.
-      showDialog(false);
-      return false;
-    }
+  // Back with the offer open closes the offer only: the overlays take it before this is asked.
+  const backGuard = () => {
     const vip = tryFind(VipPaymentController) ?? controller;
     if (vip.canShowDetainmentDialog()) {
-      showDialog(true);
+      offerDetainment();
       return false;
     }
     return true;
-  });
+  };
 
   const onBack = () => {
     if (controller.canShowDetainmentDialog()) {
-      showDialog(true);
+      offerDetainment();
       return;
     }
     pop();
   };
 
-  /** Declining the offer closes it and leaves the centre. */
-  const leaveCentre = () => {
-    showDialog(false);
-    pop();
-  };
-
   const retry = () => runActionIfLogin(() => controller.requestAll());
 
-  if (controller.loadStatus !== LoadingStatus.success) {
-    return (
-      <View style={styles.page} testID="vip-page">
-        <StatusView testID="vip-status" status={controller.loadStatus} onRetry={retry} />
-      </View>
-    );
+  // Loading, failed, and loaded without a product to offer.
+  let status: ScreenStatus = { status: controller.loadStatus, onRetry: retry, testID: 'vip-status' };
+  if (status.status === LoadingStatus.success && controller.vipProducts.length === 0) {
+    status = { status: LoadingStatus.failed, failedText: EMPTY_PRODUCTS_TEXT, onRetry: retry, testID: 'vip-status' };
   }
-  if (controller.vipProducts.length === 0) {
-    return (
-      <View style={styles.page} testID="vip-page">
-        <StatusView testID="vip-status" status={LoadingStatus.failed} failedText={EMPTY_PRODUCTS_TEXT} onRetry={retry} />
-      </View>
-    );
+  if (status.status !== LoadingStatus.success) {
+    return <Screen testID="vip-page" title={VIP_CENTRE_TITLE} header="hidden" status={status} backGuard={backGuard} />;
   }
 
   const topHeight = (screen.width * 500) / 375;
   return (
-    <View style={styles.page} testID="vip-page">
+    <Screen
+      testID="vip-page"
+      title={VIP_CENTRE_TITLE}
+      header="hidden"
+      scroll="content"
+      backGuard={backGuard}
+      overlay={
+        <>
+          <View style={[styles.titleBar, { top: insets.top, height: r(48), paddingHorizontal: w(16) }]}>
+            <BackButton testID="vip-back" onTap={onBack} />
+            {look === 'ios' ? (
+              <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
+                <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>恢复购买</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={[styles.bottomBar, { left: w(16), right: w(16), bottom: insets.bottom + r(10) }]}>
+            <BreathWidget>
+              <Pressable
+                testID="vip-unlock"
+                accessibilityRole="button"
+                accessibilityLabel="立即解锁"
+                onPress={() => controller.buyVip()}
+                style={[styles.unlock, { height: r(54), borderRadius: r(27) }]}
+              >
+                <LinearGradient
+                  colors={themeGradient.colors}
+                  start={themeGradient.start}
+                  end={themeGradient.end}
+                  style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
+                />
+                <Text style={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}>立即解锁</Text>
+                <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
+              </Pressable>
+            </BreathWidget>
+          </View>
+        </>
+      }
+    >
       <ScrollView bounces style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={{ width: screen.width, height: topHeight }}>
           <TopArea controller={controller} width={screen.width} height={topHeight} />
@@ -135,46 +165,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
           <View style={{ height: r(BOTTOM_SPACER) }} />
         </View>
       </ScrollView>
-      <View style={[styles.titleBar, { top: insets.top, height: r(48), paddingHorizontal: w(16) }]}>
-        <BackButton testID="vip-back" onTap={onBack} />
-        {look === 'ios' ? (
-          <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
-            <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>恢复购买</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={[styles.bottomBar, { left: w(16), right: w(16), bottom: insets.bottom + r(10) }]}>
-        <BreathWidget>
-          <Pressable
-            testID="vip-unlock"
-            accessibilityRole="button"
-            accessibilityLabel="立即解锁"
-            onPress={() => controller.buyVip()}
-            style={[styles.unlock, { height: r(54), borderRadius: r(27) }]}
-          >
-            <LinearGradient
-              colors={themeGradient.colors}
-              start={themeGradient.start}
-              end={themeGradient.end}
-              style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
-            />
-            <Text style={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}>立即解锁</Text>
-            <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
-          </Pressable>
-        </BreathWidget>
-      </View>
-      {dialogShown ? (
-        <DetainmentDialog
-          controller={controller}
-          onClose={leaveCentre}
-          onDismiss={() => showDialog(false)}
-          onBuy={() => {
-            showDialog(false);
-            controller.buyVip();
-          }}
-        />
-      ) : null}
-    </View>
+    </Screen>
   );
 });
 

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageNames, pushNamed } from '@/core/navigation';
-import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -18,6 +17,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { RefreshController } from '@/ui/refresh/RefreshController';
 import { StatusView } from '@/ui/StatusView';
 import { TapArea } from '@/ui/TapArea';
+import { usePageController } from '@/ui/usePageController';
 import { GalleryController, KEPT_GALLERY_NOTICE } from './GalleryController';
 import { pictureName } from './pictureName';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
@@ -108,7 +108,7 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
 
 /** The public gallery tab: banner pictures and the newest pictures of all users. */
 export const GalleryPage = observer(function GalleryPage() {
-  const [controller] = useState(() => put(new GalleryController(), { permanent: true }));
+  const controller = usePageController(() => new GalleryController(), { permanent: true });
   const [refresh] = useState(() => new RefreshController());
   const insets = useSafeAreaInsets();
 

@@ -7,8 +7,11 @@ import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 import { pop, type PhotoViewArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
+import { LoadingStatus } from '@/models/enums';
 import { BackButton } from '@/ui/BackButton';
 import { ProgressRing } from '@/ui/ProgressRing';
+import { StatusView } from '@/ui/StatusView';
+import { Screen } from '@/ui/Screen';
 
 /** Bytes received over bytes expected; 0 while the server announces no total. */
 export function loadProgress(loaded: number, total: number): number {
@@ -36,11 +39,21 @@ interface Size {
 function Photo({ url, name, index, container }: { url: string; name: string; index: number; container: Size }) {
   const [natural, setNatural] = useState<Size | undefined>(undefined);
   const [progress, setProgress] = useState(0);
+  // A picture that cannot load shows the failure view instead of a ring that never fills; a tap loads it again.
+  const [failed, setFailed] = useState(url === '');
+  const [attempt, setAttempt] = useState(0);
   const fitted = natural ? fitContainer(natural.width / natural.height, container) : container;
+  const retry = () => {
+    if (url === '') return;
+    setProgress(0);
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return (
     <View style={{ width: fitted.width, height: fitted.height }} testID={`photo-${index}`}>
-      {url !== '' ? (
+      {url !== '' && !failed ? (
         <Image
+          key={attempt}
           testID={`photo-${index}-image`}
           accessibilityLabel={name}
           source={{ uri: url }}
@@ -51,9 +64,12 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
           onLoad={({ source }) => {
             if (source.width > 0 && source.height > 0) setNatural({ width: source.width, height: source.height });
           }}
+          onError={() => setFailed(true)}
         />
       ) : null}
-      {natural === undefined ? (
+      {failed ? (
+        <StatusView testID={`photo-${index}-status`} status={LoadingStatus.failed} textColor="#FFFFFF" onRetry={retry} />
+      ) : natural === undefined ? (
         <View style={styles.ring} pointerEvents="none">
           <ProgressRing testID={`photo-${index}-progress`} value={progress} size={20} />
         </View>
@@ -79,7 +95,27 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
   const position = positionText(curIndex, urls.length);
 
   return (
-    <View style={[styles.page, container]} testID="photo-view-page">
+    <Screen
+      testID="photo-view-page"
+      title="查看大图"
+      header="hidden"
+      scroll="content"
+      style={[styles.page, container]}
+      overlay={
+        <>
+          <View style={[styles.back, { top: insets.top + 10 }]}>
+            <BackButton testID="photo-view-back" onTap={pop} />
+          </View>
+          {position !== undefined ? (
+            <View style={[styles.positionBox, { top: insets.top + 20 }]} pointerEvents="none">
+              <Text testID="photo-view-position" style={styles.position}>
+                {position}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      }
+    >
       <Gallery
         data={[...urls]}
         keyExtractor={(url, index) => `${index}:${url}`}
@@ -87,17 +123,7 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
         initialIndex={0}
         onIndexChange={setCurIndex}
       />
-      <View style={[styles.back, { top: insets.top + 10 }]}>
-        <BackButton testID="photo-view-back" onTap={pop} />
-      </View>
-      {position !== undefined ? (
-        <View style={[styles.positionBox, { top: insets.top + 20 }]} pointerEvents="none">
-          <Text testID="photo-view-position" style={styles.position}>
-            {position}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    </Screen>
   );
 }
 

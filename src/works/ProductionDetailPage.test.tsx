@@ -12,7 +12,8 @@ import { ProductionEntity } from '@/models/ProductionEntity';
 import { UserInfo } from '@/models/UserInfo';
 import { createSimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
 import { HomeController } from '@/painting/HomeController';
-import { closeAllDialogs, DialogHost } from '@/ui/dialog';
+import { closeAllDialogs } from '@/ui/dialog';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { httpRequest } from '../../test-utils/localService';
 import { type Harness, eventually, startHarness } from '../../test-utils/harness';
@@ -80,7 +81,7 @@ function renderDetail(production: ProductionEntity | MineProduction, fromGenerat
           <Stack.Screen name="ProductionDetailPage" component={Page} />
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost />
+      <OverlayHost />
     </>,
   );
 }
@@ -174,7 +175,7 @@ describe('what each control does', () => {
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('确定要删除该作品吗')).toBeTruthy();
     try {
-      fireEvent.press(screen.getByTestId('delete-dialog-barrier'));
+      fireEvent.press(screen.getByTestId('delete-dialog-barrier', { includeHiddenElements: true }));
     } catch {
       // A barrier that does not close takes no tap at all.
     }

@@ -21,7 +21,8 @@ import { showAlertDialog } from '@/ui/dialog';
 import { IconFinder } from '@/ui/IconFinder';
 import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import { copyText } from '@/ui/toast';
-import { useBackClosesOverlays } from '@/ui/useBackClosesOverlays';
+import { Screen } from '@/ui/Screen';
+import { usePageController } from '@/ui/usePageController';
 import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
 import { drawSameProduction } from './drawSame';
 import { ProductionDetailController } from './ProductionDetailController';
@@ -282,32 +283,39 @@ export function ProductionDetailPage({ args }: { args: ProductionDetailArgs }) {
 function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
   const { production, fromGenerating } = args;
   const insets = useSafeAreaInsets();
-  const [controller] = useState(() => new ProductionDetailController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  // Browser back with the need-VIP or delete dialog open closes the dialog, not the page under it.
-  useBackClosesOverlays();
+  // Not registered: two detail pages can be on the stack at once.
+  const controller = usePageController(() => new ProductionDetailController());
   const barHeight = BOTTOM_BAR_HEIGHT + insets.bottom;
   const prompt = production.wordsRaw ?? '';
 
   return (
-    <View style={styles.page} testID="production-detail-page">
+    <Screen
+      testID="production-detail-page"
+      title="作品详情"
+      header="hidden"
+      scroll="content"
+      overlay={
+        <>
+          <View style={[styles.back, { top: insets.top + 9 }]}>
+            <BackButton testID="detail-back" onTap={pop} />
+          </View>
+          <View style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]} testID="detail-bottom-bar">
+            {production instanceof MineProduction ? (
+              <OwnWorkBar production={production} controller={controller} />
+            ) : production instanceof ProductionEntity ? (
+              <GalleryBar production={production} />
+            ) : null}
+          </View>
+        </>
+      }
+    >
       <ScrollView style={styles.page} testID="detail-scroll">
         <Picture production={production} />
         <PromptCard prompt={prompt} />
         {fromGenerating ? <TutorialCard /> : null}
         <View style={{ height: barHeight }} />
       </ScrollView>
-      <View style={[styles.back, { top: insets.top + 9 }]}>
-        <BackButton testID="detail-back" onTap={pop} />
-      </View>
-      <View style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]} testID="detail-bottom-bar">
-        {production instanceof MineProduction ? (
-          <OwnWorkBar production={production} controller={controller} />
-        ) : production instanceof ProductionEntity ? (
-          <GalleryBar production={production} />
-        ) : null}
-      </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountManager } from '@/account/AccountManager';
 import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
-import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -15,6 +14,7 @@ import { IconFinder } from '@/ui/IconFinder';
 import { LongButton } from '@/ui/LongButton';
 import { RefreshController } from '@/ui/refresh/RefreshController';
 import { StatusView } from '@/ui/StatusView';
+import { usePageController } from '@/ui/usePageController';
 import { drawSameProduction } from './drawSame';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
@@ -36,7 +36,7 @@ function NoWorks() {
 
 /** The user's own works, running jobs included. */
 export const WorksPage = observer(function WorksPage() {
-  const [controller] = useState(() => put(new WorksController(), { permanent: true }));
+  const controller = usePageController(() => new WorksController(), { permanent: true });
   const [refresh] = useState(() => new RefreshController());
   const insets = useSafeAreaInsets();
   const account = AccountManager.getInstance();

@@ -11,10 +11,12 @@ export function escapeHtml(text: string): string {
 }
 
 // The pages are shown inside the app's web view (an iframe on the web build),
-// so framing is allowed from loopback; nothing else is loaded.
+// so framing is allowed from loopback; nothing else is loaded. A policy names
+// no IPv6 address (browsers refuse "[::1]" in a source and say so on every
+// page); the web app is served on 127.0.0.1 or localhost.
 const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; " +
-  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*";
+  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
 
 function page(reply: FastifyReply, title: string, body: string) {
   const html =

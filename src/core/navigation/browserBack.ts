@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { backTakenAbovePages } from './backAbovePages';
+
 /**
  * The browser's back button on the app's first page. A browser would simply
  * leave the app there; a phone asks the page first (the main page wants a
@@ -42,7 +44,7 @@ function onPopState(event: PopStateEvent): void {
   if (!isGuard(event.state)) return;
   // The navigation must not take the guard entry for a page of its own.
   event.stopImmediatePropagation();
-  if (handler?.() === true) {
+  if (!backTakenAbovePages() && handler?.() === true) {
     win.history.back();
     // With nothing before the app in this tab the browser cannot leave it; the
     // app's entry is taken again so later presses still reach the page.

@@ -3,3 +3,4 @@ export * from './routes';
 export * from './browserBack';
 export * from './linking';
 export * from './useBackGuard';
+export * from './backAbovePages';

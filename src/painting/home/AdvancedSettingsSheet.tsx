@@ -38,6 +38,7 @@ export function _showAdvanceSettings(controller: HomeController): SheetHandle {
   Keyboard.dismiss();
   return showCustomModalBottomSheet({
     testID: 'advanced-settings-sheet',
+    title: '高级设置',
     height: r(ADVANCED_SHEET_HEIGHT),
     builder: (_rebuild, close) => <AdvancedSettings controller={controller} close={close} />,
   });

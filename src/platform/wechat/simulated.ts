@@ -137,7 +137,18 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
     async openCustomerServiceChat(request: WechatCustomerServiceRequest) {
       if (!registered) return false;
       const answer = await transport.post('/sim/wechat/customer-service', { corpId: request.corpId, url: request.url });
-      return isRecord(answer) && answer.opened === true;
+      const opened = isRecord(answer) && answer.opened === true;
+      // The real WeChat shows the chat over the app; here a sheet stands for it, and the
+      // SDK's answer (the request went out) does not wait for the person to come back.
+      if (opened) {
+        void decide({
+          party: 'wechat',
+          title: '微信客服',
+          message: '已为你接通 澜图AI画家 在线客服，客服在线时间为工作日早10:00~晚19:00',
+          confirmLabel: '返回澜图AI画家',
+        });
+      }
+      return opened;
     },
 
     subscribe(listener) {

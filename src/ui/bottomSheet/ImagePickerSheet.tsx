@@ -45,6 +45,7 @@ export function showImagePickerBottomSheet(actions: ImagePickerActions): SheetHa
   return openSheet({
     height: h(250),
     frame: 'none',
+    title: '选择图片',
     builder: () => <ImagePickerSheet {...actions} />,
     testID: 'image-picker-bottom-sheet',
   });

@@ -3,7 +3,7 @@ import { BackHandler, Pressable } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { showImagePickerBottomSheet } from './ImagePickerSheet';
-import { SheetHost } from './SheetHost';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { closeAllBottomSheets, type SheetHandle } from './sheetStore';
 import { showCustomModalBottomSheet } from './showCustomModalBottomSheet';
 
@@ -25,7 +25,7 @@ describe('image-picker sheet', () => {
     ['image-picker-library', 'onPickFromLibrary'],
     ['image-picker-cancel', 'onCancel'],
   ] as const)('%s runs only %s and leaves closing to it', (button, action) => {
-    render(<SheetHost />);
+    render(<OverlayHost />);
     const actions = { onTakePhoto: jest.fn(), onPickFromLibrary: jest.fn(), onCancel: jest.fn() };
     const sheet = open(() => showImagePickerBottomSheet(actions));
 
@@ -39,7 +39,7 @@ describe('image-picker sheet', () => {
   });
 
   test('shows its three choices in order', () => {
-    render(<SheetHost />);
+    render(<OverlayHost />);
     open(() => showImagePickerBottomSheet({ onTakePhoto: jest.fn(), onPickFromLibrary: jest.fn(), onCancel: jest.fn() }));
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(labels.filter((l) => l !== '关闭')).toEqual(['拍摄', '从相册选择', '取消']);
@@ -48,7 +48,7 @@ describe('image-picker sheet', () => {
 
 describe('custom modal bottom sheet', () => {
   test('its content redraws itself through the rebuild callback', () => {
-    render(<SheetHost />);
+    render(<OverlayHost />);
     let count = 0;
     const builder = jest.fn((rebuild: () => void) => (
       <Pressable
@@ -61,7 +61,7 @@ describe('custom modal bottom sheet', () => {
         <Text>{`选了${count}次`}</Text>
       </Pressable>
     ));
-    open(() => showCustomModalBottomSheet({ builder, height: 300 }));
+    open(() => showCustomModalBottomSheet({ title: '选项', builder, height: 300 }));
     expect(screen.getByText('选了0次')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('bump'));
@@ -70,18 +70,19 @@ describe('custom modal bottom sheet', () => {
   });
 
   test('a tap on the dimmed page closes it and settles its promise', async () => {
-    render(<SheetHost />);
-    const sheet = open(() => showCustomModalBottomSheet({ builder: () => <Text>内容</Text>, height: 200 }));
-    fireEvent.press(screen.getByTestId('custom-bottom-sheet-barrier'));
+    render(<OverlayHost />);
+    const sheet = open(() => showCustomModalBottomSheet({ title: '选项', builder: () => <Text>内容</Text>, height: 200 }));
+    fireEvent.press(screen.getByTestId('custom-bottom-sheet-barrier', { includeHiddenElements: true }));
     expect(sheet.isOpen).toBe(false);
     expect(screen.queryByText('内容')).toBeNull();
     await expect(sheet.closed).resolves.toBeUndefined();
   });
 
   test('the content can close its own sheet', () => {
-    render(<SheetHost />);
+    render(<OverlayHost />);
     open(() =>
       showCustomModalBottomSheet({
+        title: '选项',
         height: 200,
         builder: (_rebuild, close) => {
           return (
@@ -98,12 +99,12 @@ describe('custom modal bottom sheet', () => {
 
   test('the back button closes the top sheet only', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
-    render(<SheetHost />);
+    render(<OverlayHost />);
     let lower: SheetHandle | undefined;
     let upper: SheetHandle | undefined;
     open(() => {
-      lower = showCustomModalBottomSheet({ builder: () => <Text>下层</Text>, height: 300 });
-      upper = showCustomModalBottomSheet({ builder: () => <Text>上层</Text>, height: 200 });
+      lower = showCustomModalBottomSheet({ title: '选项', builder: () => <Text>下层</Text>, height: 300 });
+      upper = showCustomModalBottomSheet({ title: '选项', builder: () => <Text>上层</Text>, height: 200 });
     });
     const onBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];
 

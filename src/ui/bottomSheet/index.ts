@@ -1,4 +1,3 @@
 export { ImagePickerSheet, showImagePickerBottomSheet, type ImagePickerActions } from './ImagePickerSheet';
-export { SheetHost } from './SheetHost';
 export { closeTopBottomSheet, type SheetBuilder, type SheetHandle } from './sheetStore';
 export { showCustomModalBottomSheet, type CustomModalBottomSheetOptions } from './showCustomModalBottomSheet';

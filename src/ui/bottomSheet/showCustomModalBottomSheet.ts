@@ -8,6 +8,8 @@ export interface CustomModalBottomSheetOptions {
   builder: SheetBuilder;
   /** Height of the sheet, in the screen's logical pixels. */
   height: number;
+  /** The sheet's name for screen readers: its heading, or what it asks. */
+  title: string;
   testID?: string;
 }
 
@@ -18,7 +20,8 @@ export interface CustomModalBottomSheetOptions {
 export function showCustomModalBottomSheet({
   builder,
   height,
+  title,
   testID = 'custom-bottom-sheet',
 }: CustomModalBottomSheetOptions): SheetHandle {
-  return openSheet({ height, frame: 'rounded', builder, testID });
+  return openSheet({ height, frame: 'rounded', builder, title, testID });
 }

@@ -27,6 +27,7 @@ export function showAlertDialog({
   testID = 'alert-dialog',
 }: AlertDialogOptions): DialogHandle {
   return showDialog({
+    title,
     barrierDismissible,
     testID,
     builder: (close) => {

@@ -3,7 +3,7 @@ import { BackHandler, Pressable } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { showAlertDialog } from './AlertDialog';
-import { DialogHost } from './DialogHost';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { closeAllDialogs, type DialogHandle } from './dialogStore';
 
 afterEach(() => {
@@ -33,7 +33,7 @@ function confirm(barrierDismissible?: boolean) {
 
 describe('dialogs', () => {
   test('shows its title, text and buttons; a button closes it through the given close', async () => {
-    render(<DialogHost />);
+    render(<OverlayHost />);
     const dialog = open(() => confirm());
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('确定要注销账号吗')).toBeTruthy();
@@ -48,14 +48,14 @@ describe('dialogs', () => {
     [true, false],
     [false, true],
   ])('barrier dismissible %s: a tap around it leaves it open = %s', (dismissible, staysOpen) => {
-    render(<DialogHost />);
+    render(<OverlayHost />);
     const dialog = open(() => confirm(dismissible));
-    fireEvent.press(screen.getByTestId('alert-dialog-barrier'));
+    fireEvent.press(screen.getByTestId('alert-dialog-barrier', { includeHiddenElements: true }));
     expect(dialog.isOpen).toBe(staysOpen);
   });
 
   test('content that brings its own buttons gets no empty button row under it', () => {
-    render(<DialogHost />);
+    render(<OverlayHost />);
     open(() => showAlertDialog({ title: '修改昵称', content: <Text>own buttons</Text>, actions: () => null }));
     expect(screen.getByText('own buttons')).toBeTruthy();
     expect(screen.queryByTestId('alert-dialog-actions')).toBeNull();
@@ -66,7 +66,7 @@ describe('dialogs', () => {
 
   test('back closes only the dialog on top', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
-    render(<DialogHost />);
+    render(<OverlayHost />);
     const lower = open(() => confirm());
     const upper = open(() => confirm());
     const onBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];

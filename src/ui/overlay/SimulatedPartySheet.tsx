@@ -1,8 +1,9 @@
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { type SheetChoice, simulatedSheet } from '@/platform/simulatedSheet';
+import { type PendingPrompt, type SheetChoice, type SheetPrompt, simulatedSheet } from '@/platform/simulatedSheet';
+import { openSheet } from '@/ui/bottomSheet/sheetStore';
 
 const PARTY_COLOR = { wechat: '#07C160', alipay: '#1677FF' } as const;
 
@@ -11,40 +12,60 @@ const PARTY_COLOR = { wechat: '#07C160', alipay: '#1677FF' } as const;
  * (web build, local demo): the person at the screen allows, refuses or
  * cancels, and the adapter carries the answer to the local service.
  */
-export const SimulatedPartySheet = observer(function SimulatedPartySheet() {
-  const pending = simulatedSheet.current;
-  if (!pending) return null;
-  const { prompt } = pending;
-  const answer = (choice: SheetChoice) => () => simulatedSheet.answer(choice);
+export function SimulatedPartySheet({ prompt, answer }: { prompt: SheetPrompt; answer: (choice: SheetChoice) => void }) {
+  const tap = (choice: SheetChoice) => () => answer(choice);
   return (
-    <View style={styles.mask} testID="sim-party-sheet">
-      <Pressable style={StyleSheet.absoluteFill} onPress={answer('cancel')} accessibilityLabel={prompt.cancelLabel} />
-      <View style={styles.sheet}>
-        <Text style={[styles.title, { color: PARTY_COLOR[prompt.party] }]}>{prompt.title}</Text>
-        <Text style={styles.message}>{prompt.message}</Text>
-        <Pressable
-          style={[styles.button, { backgroundColor: PARTY_COLOR[prompt.party] }]}
-          onPress={answer('confirm')}
-          testID="sim-party-confirm"
-          accessibilityRole="button"
-        >
-          <Text style={styles.confirmText}>{prompt.confirmLabel}</Text>
+    <View style={styles.sheet} testID="sim-party-sheet">
+      <Text style={[styles.title, { color: PARTY_COLOR[prompt.party] }]}>{prompt.title}</Text>
+      <Text style={styles.message}>{prompt.message}</Text>
+      <Pressable
+        style={[styles.button, { backgroundColor: PARTY_COLOR[prompt.party] }]}
+        onPress={tap('confirm')}
+        testID="sim-party-confirm"
+        accessibilityRole="button"
+      >
+        <Text style={styles.confirmText}>{prompt.confirmLabel}</Text>
+      </Pressable>
+      {prompt.refuseLabel ? (
+        <Pressable style={styles.button} onPress={tap('refuse')} testID="sim-party-refuse" accessibilityRole="button">
+          <Text style={styles.otherText}>{prompt.refuseLabel}</Text>
         </Pressable>
-        {prompt.refuseLabel ? (
-          <Pressable style={styles.button} onPress={answer('refuse')} testID="sim-party-refuse" accessibilityRole="button">
-            <Text style={styles.otherText}>{prompt.refuseLabel}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable style={styles.button} onPress={answer('cancel')} testID="sim-party-cancel" accessibilityRole="button">
+      ) : null}
+      {prompt.cancelLabel ? (
+        <Pressable style={styles.button} onPress={tap('cancel')} testID="sim-party-cancel" accessibilityRole="button">
           <Text style={styles.otherText}>{prompt.cancelLabel}</Text>
         </Pressable>
-      </View>
+      ) : null}
     </View>
   );
-});
+}
+
+/**
+ * Opens the prompt's sheet in the overlay stack. It closes when the prompt
+ * is answered; closed another way (a tap beside it, back, Escape), the
+ * prompt is answered as cancelled, as leaving the payment app would.
+ */
+export function showSimulatedPartySheet(pending: PendingPrompt): void {
+  const sheet = openSheet({
+    height: 'fit',
+    frame: 'none',
+    title: pending.prompt.title,
+    testID: 'sim-party-bottom-sheet',
+    builder: () => <SimulatedPartySheet prompt={pending.prompt} answer={(choice) => simulatedSheet.answer(choice)} />,
+  });
+  const stop = reaction(
+    () => simulatedSheet.current,
+    (current) => {
+      if (current !== pending) sheet.close();
+    },
+  );
+  void sheet.closed.then(() => {
+    stop();
+    if (simulatedSheet.current === pending) simulatedSheet.answer('cancel');
+  });
+}
 
 const styles = StyleSheet.create({
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,

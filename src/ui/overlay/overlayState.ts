@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
 // The app-wide toast and loading overlay as plain state, so controllers can
-// show them without holding a component; AppOverlays draws whatever is here.
+// show them without holding a component; the overlay host draws whatever is here.
 
 export type ToastLength = 'short' | 'long';
 

@@ -4,9 +4,10 @@ import { Pressable } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { simulatedSheet } from '@/platform/simulatedSheet';
-import { AppOverlays } from '@/ui/AppOverlays';
+import { OverlayHost } from './OverlayHost';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
 import { copyText, showToast, type ToastPlacement } from '@/ui/toast';
+import { closeTopOverlay } from '@/ui/overlayStack';
 import { overlayState } from './overlayState';
 
 /** A page with one button beneath the overlays, as the app's root lays them out. */
@@ -16,7 +17,7 @@ function Screen({ onNext }: { onNext: () => void }) {
       <Pressable onPress={onNext} testID="page-button">
         <Text>下一步</Text>
       </Pressable>
-      <AppOverlays />
+      <OverlayHost />
     </>
   );
 }
@@ -138,4 +139,27 @@ test('the simulated party sheet carries the answer of the person at the screen',
   fireEvent.press(screen.getByTestId('sim-party-confirm'));
   await expect(answer).resolves.toBe('confirm');
   expect(screen.queryByTestId('sim-party-sheet')).toBeNull();
+});
+
+test.each([
+  ['a tap beside it', (): void => fireEvent.press(screen.getByTestId('sim-party-bottom-sheet-barrier', { includeHiddenElements: true }))],
+  ['back', (): void => void closeTopOverlay()],
+])('the simulated party sheet closed by %s answers "cancel", and the next prompt follows', async (_how, closeIt) => {
+  render(<Screen onNext={() => undefined} />);
+  let first: Promise<string> = Promise.resolve('');
+  let second: Promise<string> = Promise.resolve('');
+  act(() => {
+    first = simulatedSheet.ask({ party: 'alipay', title: '支付宝', message: '付款', confirmLabel: '确认付款', cancelLabel: '取消' });
+    second = simulatedSheet.ask({ party: 'wechat', title: '微信客服', message: '客服', confirmLabel: '返回澜图AI画家' });
+  });
+  await act(async () => {
+    closeIt();
+    await first;
+  });
+  await expect(first).resolves.toBe('cancel');
+  expect(screen.getByText('微信客服')).toBeOnTheScreen();
+  // A prompt without a cancel label shows no cancel button.
+  expect(screen.queryByTestId('sim-party-cancel')).toBeNull();
+  fireEvent.press(screen.getByTestId('sim-party-confirm'));
+  await expect(second).resolves.toBe('confirm');
 });
