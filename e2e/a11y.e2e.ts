@@ -188,6 +188,8 @@ test('pictures are named by their prompt, then their author; a running and a fai
 
   // Works: a finished one, one still painting, one that failed.
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  // Long enough for the works tab to be reached while the lighthouse is still painted.
+  await stack.service.config({ jobDurationMs: 8000 });
   await paint(page, '湖边的灯塔');
   await page.getByTestId('generating-back').click();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
@@ -195,8 +197,8 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await page.getByTestId('generating-back').click();
   await openTab(page, 2, 'works-page');
   await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中', exact: true }).waitFor({ timeout: 10000 });
-  await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: '雪山下的小木屋，@画家', exact: true }).waitFor();
 
   // Gallery cells: the prompt and the author written on them.
@@ -311,10 +313,9 @@ describe('the keyboard alone', () => {
     await page.close();
   });
 
-  // Waits for the screen kit's overlay stack: covered pages inert, focus moved into a page, sheet or
-  // dialog and back where it was, Escape closing the top one as back does. Until that is on main the
-  // first Tab still lands on the home page under the centre, and Escape does nothing.
-  test.skip('Escape closes the WeChat sheet and the last-chance offer, and the focus comes back', async () => {
+  // Covered pages are inert, focus moves into the page, sheet or dialog on top and back where it was,
+  // and Escape closes the top one as back does.
+  test('Escape closes the WeChat sheet and the last-chance offer, and the focus comes back', async () => {
     const page = await atHome({ nickname: '小澜', freeTimes: 0 });
     await page.getByTestId('home-random-input').click();
     await page.getByTestId('home-start').click();
