@@ -199,7 +199,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await openTab(page, 2, 'works-page');
   await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中', exact: true }).waitFor({ timeout: 10000 });
   // Now it may end: it succeeds, the refused one fails.
-  const state = await stack.service.admin<{ jobs: { requestId: string; wordsRaw: string }[] }>('GET', '/__admin/state');
+  const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string; wordsRaw: string }[] };
   for (const job of state.jobs) {
     if (job.wordsRaw === '湖边的灯塔') await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
   }
