@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
+import { AppHosts, AppRootView } from '@/app/mainScript';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
 import { installBrowserBackGuard } from '@/core/navigation/browserBack';
 import { webLinking } from '@/core/navigation/linking';
@@ -15,7 +15,7 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
-import { OverlayHost, PagesLayer } from '@/ui/overlay/OverlayHost';
+import { PagesLayer } from '@/ui/overlay/PagesLayer';
 
 installAppHandlers();
 reportLoopbackSettings();
@@ -37,7 +37,7 @@ export default function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={navigationRef}
@@ -51,9 +51,9 @@ export default function MyApp() {
             <AppNavigator />
           </PagesLayer>
         </NavigationContainer>
-        <OverlayHost />
+        <AppHosts />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

@@ -1,12 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { registerRootComponent } from 'expo';
 
-import MyApp from './App';
-import { keepNativeSplash } from '@/app/launch';
-import { registerOfflineShell } from '@/app/offlineShell';
-import { configLoading } from '@/ui/loadingConfig';
+import { bootInStages } from '@/app/boot';
 
 /** Process entry: keep the launch image, style the overlay, run the root. */
 export function main(): void {
+  // Required here, not imported, so the web build can evaluate the libraries in stages first (boot.web.ts).
+  const MyApp = (require('./App') as typeof import('./App')).default;
+  const { keepNativeSplash } = require('@/app/launch') as typeof import('@/app/launch');
+  const { configLoading } = require('@/ui/loadingConfig') as typeof import('@/ui/loadingConfig');
+  const { registerOfflineShell } = require('@/app/offlineShell') as typeof import('@/app/offlineShell');
   keepNativeSplash();
   // Before the first frame, so the first overlay already has its look.
   configLoading();
@@ -15,4 +18,4 @@ export function main(): void {
   registerOfflineShell();
 }
 
-main();
+bootInStages(main);

@@ -118,7 +118,7 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
     data: Record<string, { id: number }[]>;
   };
   const styleId = styles.data['1'][2].id;
-  await expect(page.getByTestId('home-style-2').getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(page.getByTestId('home-style-2').getAttribute('aria-checked')).resolves.toBe('true');
 
   await page.getByTestId('home-advanced-settings').click();
   await page.getByTestId('advanced-settings').waitFor({ state: 'visible' });
@@ -159,9 +159,10 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
 
 test('the banners advance by themselves', async () => {
   const page = await openHome();
-  const dot = (index: number) => page.locator(`[data-testid="home-banner-dots-dot-${index}"][aria-selected="true"]`);
-  await dot(0).waitFor({ state: 'attached' });
-  await dot(1).waitFor({ state: 'attached', timeout: 8000 });
+  // The dots are read as the carousel's position.
+  const at = (position: number) => page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
+  await at(1).waitFor({ state: 'attached' });
+  await at(2).waitFor({ state: 'attached', timeout: 8000 });
   await page.waitForTimeout(350);
   await shot(page, 'home-banner-second');
   await page.close();

@@ -1,4 +1,9 @@
 // Memory of the web build in Chromium:
+//  - as a visitor's browser counts it: the used JS heap Chromium itself
+//    reports (Runtime.getHeapUsage, after forced collections) per loaded
+//    gallery record, over a bare DevTools connection that records no network,
+//    with records shaped like the local service's, a line fitted from page 50
+//    to page 200, median of three runs (target: at most 2× a record's JSON);
 //  - the gallery scrolled through 200 pages (4,000 records): the JS heap may
 //    grow by the records themselves, and by little else per record
 //    (target: at most 2× a record's JSON text per loaded record);
@@ -28,6 +33,7 @@ import { buildWeb } from './build-web.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
 import { median, slope } from './stats.ts';
+import { visitorHeapRun } from './visitorHeap.mjs';
 import { startLocalService } from '../test-utils/localService.ts';
 
 const PAGES = 200;
@@ -166,6 +172,30 @@ const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
 const kb = (bytes) => (bytes / 1024).toFixed(2);
 
 try {
+  // --- the gallery as a visitor's browser counts it -------------------------
+  {
+    const visitorRuns = [];
+    for (let run = 0; run < GALLERY_RUNS; run += 1) {
+      const result = await visitorHeapRun({ dir: OUT, service, pages: PAGES, steadyFrom: STEADY_FROM_PAGE, sampleEvery: SAMPLE_EVERY_PAGES });
+      console.log(
+        `visitor's browser run ${run + 1}: used heap ${mb(result.first)} MB → ${mb(result.last)} MB; per record from page ` +
+          `${STEADY_FROM_PAGE} on ${result.perRecord.toFixed(0)} B, from the first screen ${result.fromFirstScreen.toFixed(0)} B`,
+      );
+      visitorRuns.push(result);
+    }
+    const perRecord = median(visitorRuns.map((r) => r.perRecord));
+    const json = visitorRuns[0].jsonPerRecord;
+    console.log(
+      `gallery in a visitor's browser, ${PAGES} pages (median of ${GALLERY_RUNS}): the used JS heap grows by ` +
+        `${perRecord.toFixed(0)} B per loaded record, ${(perRecord / json).toFixed(2)}× its JSON (${json.toFixed(0)} B); ` +
+        `target <= ${GROWTH_PER_RECORD_TARGET}×`,
+    );
+    if (perRecord > GROWTH_PER_RECORD_TARGET * json) {
+      console.log("FAIL: the gallery's heap in a visitor's browser grows by more than the records");
+      failed = true;
+    }
+  }
+
   // --- the gallery through 200 pages ---------------------------------------
   const jsonPerRecord =
     Buffer.byteLength(JSON.stringify(Array.from({ length: 100 }, (_, i) => record(2000 + i, origin)))) / 100;

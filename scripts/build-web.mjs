@@ -3,7 +3,8 @@
 // an installable web app that starts without a network.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { installWebApp } from './pwa/webApp.mjs';
 
@@ -43,6 +44,27 @@ export function preloadSplash(dir) {
   return url;
 }
 
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The libraries the later scripts share (the export's common chunk) are not
+ * loaded with the first script: the page names that script to the app, which
+ * asks for it alongside the first later script (src/app/sharedScripts.web.ts),
+ * so the first script carries only the splash and the launch.
+ */
+export function deferSharedScript(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('__LANTU_SHARED_SCRIPT__')) return;
+  const found = SHARED_SCRIPT.exec(html);
+  if (!found) {
+    if (html.includes('/__common-')) throw new Error('the exported index.html loads the shared script in an unknown way');
+    return;
+  }
+  const named = `<script>window.__LANTU_SHARED_SCRIPT__=${JSON.stringify(found[1])};</script>`;
+  writeFileSync(file, html.replace(found[0], '').replace('</head>', `${named}</head>`));
+}
+
 export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
   const result = spawnSync('npx', args, {
@@ -51,7 +73,24 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   preloadSplash(outputDir);
+  deferSharedScript(outputDir);
+  // Last: the shell the worker keeps is the export as it is finally served.
   installWebApp(outputDir);
+}
+
+/**
+ * The yardstick of the web bench: the small app of the same stack kept in
+ * bench/minimal-app, exported as a new Expo app would be (its own settings,
+ * this repository's node_modules).
+ */
+export function buildMinimalApp({ outputDir, sourceMaps = true }) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', resolve(outputDir), ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
+    cwd: join(dirname(fileURLToPath(import.meta.url)), '..', 'bench', 'minimal-app'),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export of the minimal app failed with status ${result.status}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -117,7 +117,8 @@ export function bundleReport(dir) {
   const scripts = readdirSync(jsDir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => scriptParts(jsDir, file));
-  const first = scripts.filter((script) => html.includes(`/${script.file}`));
+  // The scripts the page itself loads (a later script it only names is not one).
+  const first = scripts.filter((script) => new RegExp(`<script[^>]* src="[^"]*/${script.file}"`).test(html));
   if (first.length === 0) throw new Error('index.html loads none of the exported scripts');
   const later = scripts.filter((script) => !first.includes(script));
   const entry = setReport(first.map((script) => chunkName(script.file)).join(' + '), first);

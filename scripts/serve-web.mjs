@@ -24,13 +24,17 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export async function serveWeb({ dir = 'dist', host = '127.0.0.1', port = 0, settings = {} } = {}) {
+/**
+ * `headScript`: a script of the bench's own run before the app's, e.g. to
+ * store the accepted agreements for a browser the bench cannot script.
+ */
+export async function serveWeb({ dir = 'dist', host = '127.0.0.1', port = 0, settings = {}, headScript = '' } = {}) {
   const root = resolve(dir);
   const indexHtml = await readFile(join(root, 'index.html'), 'utf8');
   // The app speaks Chinese first; the browser picks CJK glyphs by the page's language.
   const injected = indexHtml.replace('<html lang="en">', '<html lang="zh-CN">').replace(
     '<head>',
-    `<head><script>window.__LANTU_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`,
+    `<head><script>window.__LANTU_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')};${headScript.replace(/</g, '\\u003c')}</script>`,
   );
 
   const server = createServer(async (req, res) => {

@@ -160,6 +160,9 @@ describe('changing the profile against the service', () => {
       ['sex', '2'],
     ]);
     expect(screen.getByTestId('profile-sex-value').props.children).toBe('女');
+    // The rows are read as their label and the value they show, which follows the change.
+    expect(screen.getByTestId('profile-nickname')).toHaveAccessibleName('昵称 小明');
+    expect(screen.getByTestId('profile-sex')).toHaveAccessibleName('性别 女');
     expect(overlayState.loading).toBeUndefined();
   });
 

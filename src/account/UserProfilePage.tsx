@@ -224,8 +224,8 @@ export const UserProfilePage = observer(function UserProfilePage() {
   const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;
   return (
     <Screen testID="user-profile-page" title="个人信息" contentStyle={styles.column}>
-        <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="编辑" onPress={openAvatarSources} style={styles.avatar}>
-          <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" />
+        <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="编辑头像" onPress={openAvatarSources} style={styles.avatar}>
+          <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" name={shownNickname(info)} />
           <View style={styles.editStrip}>
             <Text style={styles.editText}>编辑</Text>
           </View>
@@ -234,6 +234,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
           <SettingItem
             testID="profile-nickname"
             title="昵称"
+            value={shownNickname(info)}
             titleColor={ROW_TITLE_COLOR}
             trailing={
               <Text testID="profile-nickname-value" numberOfLines={1} style={styles.value}>
@@ -245,6 +246,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
           <SettingItem
             testID="profile-sex"
             title="性别"
+            value={sex.text}
             titleColor={ROW_TITLE_COLOR}
             trailing={
               <Text testID="profile-sex-value" style={[styles.value, { color: sex.color }]}>

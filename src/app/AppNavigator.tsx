@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { BACK_GUARD_PROBE, VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
 import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
 import { BackGuardProbe } from './BackGuardProbe';
-import { ViewsGallery } from './ViewsGallery';
+import { ViewsGallery } from './laterPages';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,13 +63,61 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
   );
 });
 
+/**
+ * The web build builds the tab shown first with the page and each other tab
+ * in a task of its own right after (so the first screen is up sooner and no
+ * single task builds all four); a phone builds all four at once.
+ */
+const BUILD_TABS_ONE_BY_ONE = Platform.OS === 'web';
+
+function nextFrameThenTask(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** One tab's page; a tab built because it was chosen before its turn runs its first load once it is there. */
+function TabSlot({
+  controller,
+  index,
+  chosenEarly,
+  children,
+}: {
+  controller: MainPageController;
+  index: number;
+  chosenEarly: boolean;
+  children: ReactNode;
+}) {
+  const [loadOnArrival] = useState(chosenEarly);
+  useEffect(() => {
+    if (loadOnArrival) controller.checkTab(index);
+  }, [controller, index, loadOnArrival]);
+  return children;
+}
+
 const TabBody = observer(function TabBody({ controller }: { controller: MainPageController }) {
-  // All four pages are built at once and stay mounted; only the current one shows.
+  const selected = controller.tabIndex;
+  const [built, setBuilt] = useState<readonly number[]>(() =>
+    BUILD_TABS_ONE_BY_ONE ? [selected] : TABS.map((_, index) => index),
+  );
+  useEffect(() => {
+    const next = TABS.findIndex((_, index) => !built.includes(index));
+    if (next < 0) return undefined;
+    return nextFrameThenTask(() => setBuilt((now) => (now.includes(next) ? now : [...now, next])));
+  }, [built]);
+  // All four pages stay mounted once built; only the current one shows.
   return (
     <View style={styles.body}>
       {TABS.map((tab, index) => {
         const Page = tab.page;
-        const shown = controller.tabIndex === index;
+        const shown = selected === index;
+        const early = !built.includes(index);
+        if (early && !shown) return null;
         return (
           <View
             key={tab.title}
@@ -79,7 +127,9 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
             accessibilityElementsHidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <TabSlot controller={controller} index={index} chosenEarly={early}>
+              <Page />
+            </TabSlot>
           </View>
         );
       })}

@@ -22,7 +22,8 @@ import {
   VipPaymentPage,
   WebViewPage,
 } from './laterPages';
-import { MainPage } from './MainPage';
+// The main page's code arrives while the splash shows (a script of its own on the web).
+import { MainPage } from './mainScript';
 import { SplashPage } from './SplashPage';
 
 export type Transition = 'fade' | 'slideFromRight';

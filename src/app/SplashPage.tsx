@@ -13,6 +13,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { Screen } from '@/ui/Screen';
 import { ConsentDialog } from './ConsentDialog';
+import { mainScriptReady } from './mainScript';
 import {
   hideSystemBars,
   precacheTabIcons,
@@ -40,7 +41,8 @@ export function SplashPage() {
   const launched = useRef(false);
 
   const launchMain = useCallback(async () => {
-    await prepareLaunch();
+    // The main page's script may still be on its way on a slow connection: the splash stays until it is here.
+    await Promise.all([prepareLaunch(), mainScriptReady()]);
     if (!alive.current) return;
     launched.current = true;
     replace(RouteNames.main);

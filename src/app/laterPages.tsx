@@ -46,3 +46,4 @@ export const ProductionDetailPage = deferred(
   () =>
     (require('@/works/ProductionDetailPage') as typeof import('@/works/ProductionDetailPage')).ProductionDetailPage,
 );
+export const ViewsGallery = deferred(() => (require('./ViewsGallery') as typeof import('./ViewsGallery')).ViewsGallery);

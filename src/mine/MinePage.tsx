@@ -49,11 +49,18 @@ const UserBlock = observer(function UserBlock() {
     <Pressable
       testID="mine-user"
       accessibilityRole="button"
+      // Read as the name and the status line it shows, not once more through the avatar's name.
+      accessibilityLabel={[mineDisplayName(loggedIn ? info : ({} as UserInfo)), status].filter((part) => part !== '').join('，')}
       onPress={() => (loggedIn ? pushNamed(PageNames.userProfile) : pushNamed(RouteNames.login))}
       style={styles.userBlock}
     >
       {/* Nobody logged in: the default avatar, never the picture of whoever was here before. */}
-      <NetworkAvatar testID="mine-avatar" url={loggedIn ? (info.avatarUrl ?? '') : ''} size={r(68)} />
+      <NetworkAvatar
+        testID="mine-avatar"
+        url={loggedIn ? (info.avatarUrl ?? '') : ''}
+        size={r(68)}
+        name={loggedIn ? mineDisplayName(info) : undefined}
+      />
       <View style={styles.userColumn}>
         <View style={styles.nameLine}>
           <Text testID="mine-name" numberOfLines={1} style={styles.name}>

@@ -16,6 +16,7 @@ import { StatusView } from '@/ui/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
 import { Screen } from '@/ui/Screen';
 import { usePageController } from '@/ui/usePageController';
+import { pictureName } from '@/works/pictureName';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
 
 /**
@@ -43,6 +44,12 @@ const PaintingEstimate = observer(function PaintingEstimate({ controller }: { co
     </>
   );
 });
+
+/**
+ * The failure text over the dark blue video: the list's grey (#617080) is 1.2:1 there; white at
+ * 80 % (the banner dots' colour) keeps 4.5:1 on the video's lightest blue behind it.
+ */
+const FAILED_TEXT = 'rgba(255, 255, 255, 0.8)';
 
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
@@ -87,14 +94,19 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
   const retry = () => void controller.generating(params);
   let status;
   if (controller.loadingStatus === LoadingStatus.failed) {
-    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="请求失败，点击重试" onRetry={retry} />;
+    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="请求失败，点击重试" textColor={FAILED_TEXT} onRetry={retry} />;
   } else if (controller.jobStatus === GeneratingStatus.failed) {
     // A failed painting is not "being painted": say so and offer the same job again.
-    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="绘画失败，点击重试" onRetry={retry} />;
+    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="绘画失败，点击重试" textColor={FAILED_TEXT} onRetry={retry} />;
   } else {
     status = (
       <View style={styles.column} testID="generating-running">
-        <Image source={assetSource(GENERATING_GIF) as number} style={{ width: r(96), height: r(96) }} autoplay />
+        <Image
+          source={assetSource(GENERATING_GIF) as number}
+          accessibilityLabel={pictureName(params.words, undefined, 'running')}
+          style={{ width: r(96), height: r(96) }}
+          autoplay
+        />
         <View style={{ height: h(16) }} />
         <Text style={styles.title}>正在绘画中…</Text>
         <View style={{ height: h(4) }} />

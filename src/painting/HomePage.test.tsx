@@ -197,8 +197,8 @@ describe('the advanced settings', () => {
     await enter('VIP');
     await renderHome();
     fireEvent.press(screen.getByTestId('home-advanced-settings'));
-    expect(screen.getByTestId('advanced-size-3')).toBeSelected();
-    expect(screen.getByTestId('advanced-quality-1')).toBeSelected();
+    expect(screen.getByTestId('advanced-size-3')).toBeChecked();
+    expect(screen.getByTestId('advanced-quality-1')).toBeChecked();
     expect(confirmFill()).toBe('#202020');
   });
 
@@ -208,12 +208,12 @@ describe('the advanced settings', () => {
     act(() => controller.drawProductionLike({ wordsRaw: '海边的灯塔' }));
     expect(counter()).toBe('5/300');
     fireEvent.press(screen.getByTestId('home-advanced-settings'));
-    expect(screen.getByTestId('advanced-size-3')).not.toBeSelected();
+    expect(screen.getByTestId('advanced-size-3')).not.toBeChecked();
     expect(confirmFill()).toBe('#D3D3D3');
 
     fireEvent.press(screen.getByTestId('advanced-quality-2'));
     expect(controller.productionQuality).toBe(2);
-    expect(screen.getByTestId('advanced-quality-2')).toBeSelected();
+    expect(screen.getByTestId('advanced-quality-2')).toBeChecked();
     expect(confirmFill()).toBe('#202020');
   });
 
@@ -294,8 +294,8 @@ describe('styles, banners and the recent painters', () => {
     const controller = await renderHome();
     fireEvent.press(screen.getByTestId('home-style-3'));
     expect(controller.selectedStyleIndex).toBe(3);
-    expect(screen.getByTestId('home-style-3')).toBeSelected();
-    expect(screen.getByTestId('home-style-0')).not.toBeSelected();
+    expect(screen.getByTestId('home-style-3')).toBeChecked();
+    expect(screen.getByTestId('home-style-0')).not.toBeChecked();
   });
 
   test('the grid is filled column by column', async () => {
@@ -304,7 +304,7 @@ describe('styles, banners and the recent painters', () => {
     expect(controller.artStyles.length).toBeGreaterThan(3);
     const cellsOf = (column: number) =>
       within(screen.getByTestId(`home-style-column-${column}`))
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((cell) => cell.props.testID as string);
     expect([cellsOf(0), cellsOf(1)]).toEqual([
       ['home-style-0', 'home-style-1'],

@@ -65,11 +65,11 @@ describe('expanding dots', () => {
     expect(dotExpansion(position, index)).toBeCloseTo(open);
   });
 
-  test('one dot per page, the current one marked and three times as wide', () => {
+  test('one dot per page, the current one three times as wide, and the row read as the position', () => {
     render(<ExpandingDotsIndicator count={3} activeIndex={1} activeColor="#FFFFFF" inactiveColor="rgba(255,255,255,0.8)" />);
     const widths = [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`dots-indicator-dot-${i}`).props.style).width);
     expect(widths).toEqual([5, 15, 5]);
-    expect(screen.getByTestId('dots-indicator-dot-1')).toBeSelected();
+    expect(screen.getByLabelText('第 2 张，共 3 张')).toBe(screen.getByTestId('dots-indicator'));
   });
 
   test('no pages, no dots', () => {

@@ -24,6 +24,11 @@ export interface ExpandingDotsIndicatorProps {
   testID?: string;
 }
 
+/** What a screen reader says for the indicator: "第 2 张，共 5 张". */
+export function positionLabel(activeIndex: number, count: number): string {
+  return `第 ${activeIndex + 1} 张，共 ${count} 张`;
+}
+
 /**
  * How far dot `index` is expanded (0 to 1) while the indicator's position is
  * `position`: the dot under the position is fully open, its neighbour opens
@@ -41,7 +46,6 @@ function Dot({
   expansionFactor,
   activeColor,
   inactiveColor,
-  active,
   testID,
 }: {
   index: number;
@@ -50,7 +54,6 @@ function Dot({
   expansionFactor: number;
   activeColor: string;
   inactiveColor: string;
-  active: boolean;
   testID?: string;
 }) {
   const animated = useAnimatedStyle(() => {
@@ -63,7 +66,6 @@ function Dot({
   return (
     <Animated.View
       testID={testID}
-      aria-selected={active}
       style={[{ height: dotSize, borderRadius: dotSize }, animated]}
     />
   );
@@ -92,7 +94,8 @@ export function ExpandingDotsIndicator({
 
   if (count <= 0) return null;
   return (
-    <View testID={testID} style={[styles.row, { gap: spacing }, style]}>
+    // Read as the carousel's position; the dots themselves only draw it.
+    <View testID={testID} role="group" aria-label={positionLabel(activeIndex, count)} style={[styles.row, { gap: spacing }, style]}>
       {Array.from({ length: count }, (_, index) => (
         <Dot
           key={index}
@@ -102,7 +105,6 @@ export function ExpandingDotsIndicator({
           expansionFactor={expansionFactor}
           activeColor={activeColor}
           inactiveColor={inactiveColor}
-          active={index === activeIndex}
           testID={`${testID}-dot-${index}`}
         />
       ))}

@@ -283,6 +283,8 @@ export function FlMarquee({
       testID={testID}
       ref={scrollRef}
       horizontal={horizontal}
+      // A row a person may drag is one a keyboard must reach too, to move it with the arrow keys.
+      focusable
       style={style}
       contentContainerStyle={horizontal ? styles.rowContent : styles.columnContent}
       showsHorizontalScrollIndicator={false}

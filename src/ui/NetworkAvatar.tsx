@@ -6,13 +6,15 @@ export interface NetworkAvatarProps {
   url?: string;
   size: number;
   testID?: string;
+  /** Whose picture it is, for screen readers; none: it only decorates. */
+  name?: string;
 }
 
 /**
  * A user's picture in a circle. The app's own default avatar shows while the
  * picture loads and stays when it fails, so the circle is never empty.
  */
-export function NetworkAvatar({ url, size, testID = 'network-avatar' }: NetworkAvatarProps) {
+export function NetworkAvatar({ url, size, testID = 'network-avatar', name }: NetworkAvatarProps) {
   return (
     <NetworkImage
       testID={testID}
@@ -20,6 +22,7 @@ export function NetworkAvatar({ url, size, testID = 'network-avatar' }: NetworkA
       width={size}
       height={size}
       radius={size / 2}
+      label={name}
       placeholder={<DefaultAvatar size={size} />}
     />
   );

@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says for the picture; none: the picture only decorates and is hidden from it. */
+  label?: string;
 }
 
 /** A picture from the network, cached on disk, clipped to its corners. */
@@ -25,15 +27,25 @@ export function NetworkImage({
   placeholder,
   style,
   testID,
+  label,
 }: NetworkImageProps) {
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
   const loaded = url !== undefined && url !== '' && loadedUrl === url;
   return (
-    <View testID={testID} style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}>
+    // The box carries the name, so the picture is named while it loads and where it fails as well.
+    <View
+      testID={testID}
+      accessible={label !== undefined}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined}
+      style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}
+    >
       {placeholder !== undefined && !loaded ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
       {url ? (
         <Image
           testID={testID === undefined ? undefined : `${testID}-image`}
+          accessibilityLabel=""
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}

@@ -12,6 +12,8 @@ export interface SettingItemProps {
   title: string;
   /** Shown at the right end, before the arrow. */
   trailing?: ReactNode;
+  /** The text the trailing part shows, so a screen reader reads the row as label and value ("昵称 小明"). */
+  value?: string;
   titleColor: string;
   onTap?: () => void;
   showArrow?: boolean;
@@ -19,9 +21,10 @@ export interface SettingItemProps {
 }
 
 /** One row of a settings list: icon and title on the left, a value and the arrow on the right. */
-export function SettingItem({ icon, title, trailing, titleColor, onTap, showArrow = true, testID }: SettingItemProps) {
+export function SettingItem({ icon, title, trailing, value, titleColor, onTap, showArrow = true, testID }: SettingItemProps) {
+  const label = value ? `${title} ${value}` : title;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.row}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.row}>
       <View style={styles.group}>
         {icon !== undefined ? <AssetImage path={icon} width={r(20)} height={r(20)} /> : null}
         <View style={{ width: icon !== undefined ? w(11) : 0 }} />

@@ -1,13 +1,12 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { h, r, sp, w } from '@/core/units';
+import { h, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
-import { AssetImage } from './AssetImage';
 import { CupertinoSpinner } from './CupertinoSpinner';
-import { IconFinder } from './IconFinder';
+import { DEFAULT_FAILED_TEXT, FailedStatusView } from './FailedStatusView';
 
-export const DEFAULT_FAILED_TEXT = '加载失败，点击重试';
+export { DEFAULT_FAILED_TEXT };
 export const LOADING_TEXT = '正在加载';
 
 export interface StatusViewProps {
@@ -37,28 +36,7 @@ export function StatusView({ status, onRetry, failedText, textColor, style, test
     );
   }
   if (status === LoadingStatus.failed) {
-    const text = failedText ?? DEFAULT_FAILED_TEXT;
-    return (
-      <View style={[styles.center, style]}>
-        <Pressable
-          testID={`${testID}-failed`}
-          accessibilityRole="button"
-          accessibilityLabel={text}
-          onPress={onRetry}
-          style={[styles.failedBox, { width: w(200), height: h(200) }]}
-        >
-          <AssetImage path={IconFinder.image('ic_loading_fail.png')} width={r(205)} height={r(100)} />
-          <View style={{ height: r(10) }} />
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.failedText, { fontSize: sp(14), color: textColor ?? '#617080' }]}
-          >
-            {text}
-          </Text>
-        </Pressable>
-      </View>
-    );
+    return <FailedStatusView onRetry={onRetry} failedText={failedText} textColor={textColor} style={style} testID={testID} />;
   }
   return null;
 }
@@ -66,6 +44,4 @@ export function StatusView({ status, onRetry, failedText, textColor, style, test
 const styles = StyleSheet.create({
   // Grows into a sized parent and keeps its own height in one that is not.
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  failedBox: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  failedText: { textAlign: 'center' },
 });

@@ -10,6 +10,8 @@ import { DialogBottomRoundCloseBtn } from './DialogBottomRoundCloseBtn';
 import { DialogButton } from './DialogButton';
 import { assetSource, IconFinder } from './IconFinder';
 import { LongButton } from './LongButton';
+import { NetworkAvatar } from './NetworkAvatar';
+import { NetworkImage } from './NetworkImage';
 import { StatusView } from './StatusView';
 import { themeGradient } from './themeGradient';
 
@@ -125,5 +127,23 @@ describe('StatusView', () => {
     expect(text.props.numberOfLines).toBe(2);
     fireEvent.press(screen.getByTestId('status-view-failed'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('network pictures for screen readers', () => {
+  test.each([
+    ['a named picture', <NetworkImage key="a" testID="pic" url="https://pic.example/a.png" width={10} height={10} label="星空下的鲸鱼，@Luna" />, '星空下的鲸鱼，@Luna'],
+    ['a named picture that has no address yet', <NetworkImage key="b" testID="pic" url="" width={10} height={10} label="星空下的鲸鱼，@Luna" />, '星空下的鲸鱼，@Luna'],
+    ['an avatar, by its user', <NetworkAvatar key="c" testID="pic" url="https://pic.example/a.png" size={10} name="小明" />, '小明'],
+  ])('%s is an image read by its name', (_case, element, name) => {
+    render(element);
+    expect(screen.getByRole('img', { name })).toBe(screen.getByTestId('pic'));
+  });
+
+  test('a picture without a name only decorates and is hidden from screen readers', () => {
+    render(<NetworkImage testID="pic" url="https://pic.example/a.png" width={10} height={10} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByTestId('pic')).toBeNull();
+    expect(screen.getByTestId('pic', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -235,7 +235,7 @@ const ProductRow = observer(function ProductRow({ controller }: { controller: Vi
   const selectedId = controller.selectedVipProduct.id;
   const timeText = countDownText(controller.countDown);
   return (
-    <View style={[styles.productRow, { gap: w(10) }]} testID="vip-products">
+    <View role="radiogroup" style={[styles.productRow, { gap: w(10) }]} testID="vip-products">
       {controller.vipProducts.map((product, index) => (
         <ProductCardSlot
           key={`${product.id ?? 'none'}-${index}`}
@@ -276,7 +276,7 @@ function ProductCardSlot({
 
 function PaymentsView() {
   return (
-    <View style={[styles.payments, { marginTop: r(20) }]} testID="vip-payments">
+    <View role="radiogroup" style={[styles.payments, { marginTop: r(20) }]} testID="vip-payments">
       <PaymentTypeOption type={PayType.wechatPay} style={styles.fill} />
       <PaymentTypeOption type={PayType.alipay} style={styles.fill} />
     </View>

@@ -26,8 +26,9 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One product among the cards is bought: read as a radio button, checked when chosen.
+      role="radio"
+      aria-checked={selected}
       onPress={onTap}
       style={styles.area}
     >

@@ -19,6 +19,7 @@ import { StatusView } from '@/ui/StatusView';
 import { TapArea } from '@/ui/TapArea';
 import { usePageController } from '@/ui/usePageController';
 import { GalleryController, KEPT_GALLERY_NOTICE } from './GalleryController';
+import { pictureName } from './pictureName';
 import { ProductionGrid, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 
@@ -28,7 +29,11 @@ function openDetail(production: ProductionEntity): void {
 
 const Banner = function Banner({ banner, width, height }: { banner: ProductionEntity; width: number; height: number }) {
   return (
-    <TapArea testID={`gallery-banner-${banner.id ?? 'x'}`} onTap={() => openDetail(banner)}>
+    <TapArea
+      testID={`gallery-banner-${banner.id ?? 'x'}`}
+      onTap={() => openDetail(banner)}
+      accessibilityLabel={pictureName(banner.wordsRaw, banner.username)}
+    >
       {/* A swipe that starts on the picture must reach the carousel on the web. */}
       <View pointerEvents="none" style={{ width, height }}>
         <NetworkImage

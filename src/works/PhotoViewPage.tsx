@@ -23,6 +23,9 @@ export function positionText(index: number, count: number): string | undefined {
   return count >= 2 ? `${index + 1}/${count}` : undefined;
 }
 
+/** Read for a picture the viewer was given no name for. */
+const PICTURE = '图片';
+
 interface Size {
   width: number;
   height: number;
@@ -33,7 +36,7 @@ interface Size {
  * takes the screen until it has loaded and then the size that fits it whole
  * inside the screen.
  */
-function Photo({ url, index, container }: { url: string; index: number; container: Size }) {
+function Photo({ url, name, index, container }: { url: string; name: string; index: number; container: Size }) {
   const [natural, setNatural] = useState<Size | undefined>(undefined);
   const [progress, setProgress] = useState(0);
   // A picture that cannot load shows the failure view instead of a ring that never fills; a tap loads it again.
@@ -52,6 +55,7 @@ function Photo({ url, index, container }: { url: string; index: number; containe
         <Image
           key={attempt}
           testID={`photo-${index}-image`}
+          accessibilityLabel={name}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
@@ -77,13 +81,16 @@ function Photo({ url, index, container }: { url: string; index: number; containe
 /** The full-screen viewer: a black pager of zoomable pictures. */
 export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
   const urls = args.imageUrls;
+  const names = args.imageNames;
   const [curIndex, setCurIndex] = useState(0);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const container = { width, height };
   const renderItem = useCallback(
-    (url: string, index: number) => <Photo url={url} index={index} container={{ width, height }} />,
-    [width, height],
+    (url: string, index: number) => (
+      <Photo url={url} name={names?.[index] || PICTURE} index={index} container={{ width, height }} />
+    ),
+    [width, height, names],
   );
   const position = positionText(curIndex, urls.length);
 

@@ -217,7 +217,9 @@ test('the picture opens the viewer with its one address; the author shows after 
   renderDetail(gallery());
   expect(screen.getByText('@Luna')).toBeTruthy();
   fireEvent.press(screen.getByTestId('detail-picture'));
-  expect(push.mock.calls).toEqual([['PhotoViewPage', { imageUrls: ['https://pic.example/static/paint/a.png'] }]]);
+  expect(push.mock.calls).toEqual([
+    ['PhotoViewPage', { imageUrls: ['https://pic.example/static/paint/a.png'], imageNames: ['月光下的古镇，@Luna'] }],
+  ]);
 });
 
 describe('deleteProduction against the service', () => {

@@ -28,6 +28,7 @@ import { drawSameProduction } from './drawSame';
 import { ProductionDetailController } from './ProductionDetailController';
 import { saveImages2Gallery } from './saveImages';
 import { wasDeleted } from './WorksController';
+import { pictureName } from './pictureName';
 
 /** The picture's address, by its kind; an absent one is the empty text. */
 export function productionImage(production: BaseProduction): string {
@@ -92,18 +93,21 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
   const width = screen.width;
   const loaded = url !== '' && size?.url === url;
   const height = loaded ? Math.min((width * size.height) / size.width, screen.height - 200) : width;
+  const name = pictureName(production.wordsRaw, production.productionAuthor);
   return (
     <Pressable
       testID="detail-picture"
-      accessibilityRole="imagebutton"
-      accessibilityLabel="查看大图"
-      onPress={() => pushNamed(PageNames.photoView, { imageUrls: [url] })}
+      accessibilityRole="button"
+      // The picture's own name first, then what a tap does with it.
+      accessibilityLabel={`${name}，查看大图`}
+      onPress={() => pushNamed(PageNames.photoView, { imageUrls: [url], imageNames: [name] })}
       style={{ width, height }}
     >
       {!loaded ? <ImagePlaceHolder width={width} height={width} /> : null}
       {url !== '' ? (
         <Image
           testID="detail-picture-image"
+          accessibilityLabel=""
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -9,12 +9,15 @@ import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
 import type { RefreshController } from '@/ui/refresh/RefreshController';
 import { TapArea } from '@/ui/TapArea';
 import { RefreshList } from '@/ui/refresh/RefreshList';
+import { pictureName } from './pictureName';
 
 /** What one cell of a picture grid shows. */
 export interface GridCell {
   key: string;
   /** A running job shows the painting animation instead of a picture. */
   running: boolean;
+  /** A failed job: its picture says so to a screen reader. */
+  failed?: boolean;
   imageUrl?: string;
   author: string;
   words?: string;
@@ -35,9 +38,26 @@ const COLUMN_GAP = 15;
 const ROW_GAP = 16;
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 
-// Proportions of pictures already seen, so a cell built again (scrolled back
-// into view, or after a refresh) takes its final height at once.
+// Proportions of the pictures seen last, so a cell built again (scrolled back
+// into view, or after a refresh) takes its final height at once. Kept for the
+// last few screensful only, as whole numbers (ten-thousandths), so a long
+// gallery does not keep an entry and a boxed fraction for every picture it
+// ever showed.
+const ASPECTS_KEPT = 400;
+const ASPECT_UNIT = 10_000;
 const aspectByUrl = new Map<string, number>();
+
+export function keptAspect(url: string): number | undefined {
+  const kept = aspectByUrl.get(url);
+  return kept === undefined ? undefined : kept / ASPECT_UNIT;
+}
+
+export function keepAspect(url: string, aspect: number): void {
+  aspectByUrl.delete(url);
+  aspectByUrl.set(url, Math.round(aspect * ASPECT_UNIT));
+  // A Map iterates in insertion order: the first key is the one seen longest ago.
+  if (aspectByUrl.size > ASPECTS_KEPT) aspectByUrl.delete(aspectByUrl.keys().next().value as string);
+}
 
 /**
  * A copy of a picture's address for the image view. The browser takes over
@@ -49,16 +69,17 @@ function addressForView(url: string): string {
   return Array.from(url).join('');
 }
 
-function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; testID: string }) {
+function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: number; name: string; testID: string }) {
   const url = cell.imageUrl ?? '';
-  const [aspect, setAspect] = useState<number | undefined>(() => aspectByUrl.get(url));
+  const [aspect, setAspect] = useState<number | undefined>(() => keptAspect(url));
   const [viewUrl] = useState(() => addressForView(url));
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const height = aspect === undefined ? width * 1.5 : width * aspect;
   // While loading, and where a work's picture cannot load; a gallery picture that fails leaves its space empty.
   const showPlaceholder = state === 'loading' || (state === 'failed' && cell.placeholderOnError);
   return (
-    <View style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+    // Named as a whole, so a picture that is loading or cannot load is read the same as one that shows.
+    <View accessible role="img" aria-label={name} style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
       {showPlaceholder ? (
         <View style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`}>
           <ImagePlaceHolder width={width} height={height} radius={15} />
@@ -67,6 +88,7 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
       {url !== '' ? (
         <Image
           testID={`${testID}-image`}
+          accessibilityLabel=""
           source={{ uri: viewUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -74,9 +96,8 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
           onLoad={(event) => {
             const { width: naturalWidth, height: naturalHeight } = event.source;
             if (naturalWidth > 0 && naturalHeight > 0) {
-              const next = naturalHeight / naturalWidth;
-              aspectByUrl.set(url, next);
-              setAspect(next);
+              keepAspect(url, naturalHeight / naturalWidth);
+              setAspect(keptAspect(url));
             }
             setState('loaded');
           }}
@@ -87,10 +108,10 @@ function GridPicture({ cell, width, testID }: { cell: GridCell; width: number; t
   );
 }
 
-function RunningPicture({ width }: { width: number }) {
+function RunningPicture({ width, name }: { width: number; name: string }) {
   return (
-    <View style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
-      <Image source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+    <View accessible role="img" aria-label={name} style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
+      <Image accessibilityLabel="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
       <Text style={styles.running}>绘画中...</Text>
     </View>
   );
@@ -99,16 +120,18 @@ function RunningPicture({ width }: { width: number }) {
 /** One cell: the picture with its author over the lower left corner, the prompt under it. */
 export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: string }) {
   const width = gridItemWidth();
+  const name = pictureName(cell.words, cell.author, cell.running ? 'running' : cell.failed ? 'failed' : undefined);
   return (
     <View style={[styles.cell, { width }]} testID={testID}>
-      <TapArea testID={`${testID}-picture`} onTap={cell.onTap}>
+      {/* A picture that opens is a button named by the picture, not by the author written over it. */}
+      <TapArea testID={`${testID}-picture`} onTap={cell.onTap} accessibilityLabel={cell.onTap ? name : undefined}>
         {cell.running ? (
-          <RunningPicture width={width} />
+          <RunningPicture width={width} name={name} />
         ) : (
           // The list reuses a cell's views for another picture: a new picture
           // starts afresh (its own proportion and loading state), and the image
           // view does not stack the pictures it showed before.
-          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} testID={testID} />
+          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} name={name} testID={testID} />
         )}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
         {cell.chip ? (

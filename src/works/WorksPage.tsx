@@ -62,6 +62,7 @@ export const WorksPage = observer(function WorksPage() {
       return {
         key: `${item.id ?? 'x'}-${index}`,
         running,
+        failed: item.resultStatus === 2,
         imageUrl: item.outputImg ?? '',
         author,
         words: item.wordsRaw,

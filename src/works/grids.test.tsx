@@ -64,14 +64,15 @@ describe('works tab', () => {
     expect(within(screen.getByTestId('works-list')).getByTestId('works-empty')).toBeTruthy();
   });
 
+  // `name` is what a screen reader says for the picture: the prompt, the author and what the work is doing.
   const cases = [
-    { label: 'running', resultStatus: 0, gif: true, opens: false, refreshes: true },
-    { label: 'finished', resultStatus: 1, gif: false, opens: true, refreshes: false },
-    { label: 'failed', resultStatus: 2, gif: false, opens: false, refreshes: false },
-    { label: 'without a status', resultStatus: undefined, gif: false, opens: false, refreshes: false },
+    { label: 'running', resultStatus: 0, gif: true, opens: false, refreshes: true, name: '湖边的小屋，@小画家，绘画中' },
+    { label: 'finished', resultStatus: 1, gif: false, opens: true, refreshes: false, name: '湖边的小屋，@小画家' },
+    { label: 'failed', resultStatus: 2, gif: false, opens: false, refreshes: false, name: '湖边的小屋，@小画家，绘画失败' },
+    { label: 'without a status', resultStatus: undefined, gif: false, opens: false, refreshes: false, name: '湖边的小屋，@小画家' },
   ];
 
-  test.each(cases)('a work $label', async ({ resultStatus, gif, opens, refreshes }) => {
+  test.each(cases)('a work $label', async ({ resultStatus, gif, opens, refreshes, name }) => {
     await loginAs({ nickname: '小画家' });
     render(<WorksPage />);
     const works = find(WorksController);
@@ -91,6 +92,10 @@ describe('works tab', () => {
     expect(cell.getByText('湖边的小屋')).toBeTruthy();
     // A failed or missing picture shows the placeholder; a finished one shows it until it loads.
     if (!gif) expect(cell.getByTestId('works-item-0-placeholder')).toBeTruthy();
+    expect(cell.getByRole('img', { name })).toBeTruthy();
+    // A picture that does something on a tap is a button named by the picture.
+    if (opens || refreshes) expect(screen.getByTestId('works-item-0-picture')).toHaveAccessibleName(name);
+    else expect(screen.getByTestId('works-item-0-picture')).not.toHaveProp('accessibilityRole', 'button');
 
     const before = await requestsTo(ApiPath.drawMine);
     tap('works-item-0-picture');
@@ -113,12 +118,13 @@ describe('gallery tab', () => {
     expect(screen.getByText('用户生成的画')).toBeTruthy();
     expect(screen.getByText('最新')).toBeTruthy();
     expect(screen.getByTestId('gallery-banners')).toBeTruthy();
-    expect(screen.getByTestId('gallery-dots-dot-0')).toBeSelected();
+    expect(screen.getByTestId('gallery-dots')).toHaveAccessibleName('第 1 张，共 3 张');
     expect(gallery.productions).toHaveLength(4);
     const first = gallery.productions[0];
     const cell = within(screen.getByTestId('gallery-item-0'));
     expect(cell.getByText(`@${first.username}`)).toBeTruthy();
     expect(cell.getByText(first.wordsRaw ?? '')).toBeTruthy();
+    expect(screen.getByTestId('gallery-item-0-picture')).toHaveAccessibleName(`${first.wordsRaw}，@${first.username}`);
     tap('gallery-item-0-picture');
     expect(pushNamed).toHaveBeenCalledWith('ProductionDetailPage', { production: first, fromGenerating: false });
   });

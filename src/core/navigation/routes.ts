@@ -34,6 +34,8 @@ export interface ProductionDetailArgs {
 
 export interface PhotoViewArgs {
   imageUrls: readonly string[];
+  /** What a screen reader says for each picture, in the same order; a picture without one is read as "图片". */
+  imageNames?: readonly string[];
 }
 
 export interface WebViewArgs {

@@ -63,7 +63,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
         <View style={{ height: r(23) }} />
         <Text style={[styles.heading, { fontSize: sp(16) }]}>尺寸设置</Text>
         <View style={{ height: r(16) }} />
-        <View style={[styles.options, { gap: r(11) }]}>
+        <View role="radiogroup" aria-label="尺寸设置" style={[styles.options, { gap: r(11) }]}>
           {SIZE_OPTIONS.map((option) => (
             <SettingOption
               key={option.code}
@@ -86,7 +86,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
           </Text>
         </View>
         <View style={{ height: r(16) }} />
-        <View style={[styles.options, { gap: r(11) }]}>
+        <View role="radiogroup" aria-label="画画质量" style={[styles.options, { gap: r(11) }]}>
           {QUALITY_OPTIONS.map((option) => (
             <SettingOption
               key={option.code}
@@ -137,9 +137,9 @@ function SettingOption({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       onPress={onTap}
       style={[
         styles.option,

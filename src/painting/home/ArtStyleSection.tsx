@@ -85,6 +85,9 @@ export const ArtStyleSection = observer(function ArtStyleSection({
         <ScrollView
           horizontal
           testID="home-style-grid"
+          // One choice among the styles: read as a group of radio buttons, the chosen one checked.
+          role="radiogroup"
+          aria-label="艺术风格"
           showsHorizontalScrollIndicator={false}
           style={{ height: gridHeight }}
           contentContainerStyle={[styles.grid, { paddingHorizontal: r(16) }]}
@@ -135,9 +138,9 @@ function ArtStyleCell({
   return (
     <Pressable
       testID={`home-style-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={style.name ?? ''}
-      aria-selected={selected}
+      role="radio"
+      aria-label={style.name ?? ''}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.cell, { width, height }]}
     >

@@ -27,10 +27,11 @@ export const HomeBanners = observer(function HomeBanners({
     (banner: ProductionEntity, index: number) => (
       <Pressable
         testID={`home-banner-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={banner.wordsRaw ?? ''}
         onPress={() => pushNamed(PageNames.productionDetail, { production: banner, fromGenerating: false })}
       >
+        {/* The button is named by the banner's title; its picture adds nothing a screen reader should repeat. */}
         <NetworkImage url={banner.imageUrl ?? ''} width={width} height={bannerHeight} contentFit="cover" />
       </Pressable>
     ),

@@ -112,7 +112,8 @@ const PromptField = observer(function PromptField({
       spellCheck={false}
       maxLength={PROMPT_MAX_LENGTH}
       placeholder={PROMPT_HINT}
-      placeholderTextColor="rgba(32, 32, 32, 0.32)"
+      // The style names' #131415 at 60 %: #202020 at 32 % was 2.0:1 on the white card.
+      placeholderTextColor="rgba(19, 20, 21, 0.6)"
       textAlignVertical="top"
       scrollEnabled={lines >= MAX_LINES}
       style={[
@@ -149,21 +150,25 @@ const PromptField = observer(function PromptField({
       </View>
     );
   }
+  // The gate lies over the read-only field rather than around it: a field inside a button is a
+  // control inside another, which screen readers cannot reach as either.
   return (
-    <Pressable
-      testID="home-prompt-gate"
-      accessibilityRole="button"
-      accessibilityLabel={PROMPT_HINT}
-      onPress={() =>
-        runActionIfLogin(() => {
-          showToast(NON_VIP_INPUT_TOAST);
-          pushNamed(RouteNames.vipCenter);
-        })
-      }
-    >
+    <View>
       {measure}
       {input}
-    </Pressable>
+      <Pressable
+        testID="home-prompt-gate"
+        accessibilityRole="button"
+        accessibilityLabel={PROMPT_HINT}
+        style={StyleSheet.absoluteFill}
+        onPress={() =>
+          runActionIfLogin(() => {
+            showToast(NON_VIP_INPUT_TOAST);
+            pushNamed(RouteNames.vipCenter);
+          })
+        }
+      />
+    </View>
   );
 });
 
@@ -184,6 +189,6 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F6F8F9' },
   // #222223 at 70 %.
   chipText: { color: 'rgba(34, 34, 35, 0.7)', fontWeight: '500' },
-  // #202020 at 20 %.
-  counter: { color: 'rgba(32, 32, 32, 0.2)' },
+  // The style names' #131415 at 60 %: #202020 at 20 % was 1.5:1 on the white card.
+  counter: { color: 'rgba(19, 20, 21, 0.6)' },
 });

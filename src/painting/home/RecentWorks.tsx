@@ -65,7 +65,8 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
         <Pressable
           testID={`home-recent-view-${index}`}
           accessibilityRole="button"
-          accessibilityLabel="查看"
+          // Said with where it leads: every row has its own "查看".
+          accessibilityLabel="查看画廊"
           hitSlop={r(6)}
           onPress={() => mainTabs().checkTab(TabIndex.gallery)}
         >

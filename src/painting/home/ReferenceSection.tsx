@@ -97,6 +97,7 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({ contro
       <View style={{ marginTop: r(6), marginRight: r(6), width: size, height: size, borderRadius: r(20), overflow: 'hidden' }}>
         <Image
           testID="home-reference-picture"
+          accessibilityLabel="参考图"
           source={{ uri: controller.referenceImagePath }}
           style={{ width: size, height: size }}
           contentFit="cover"
@@ -118,7 +119,8 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({ contro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  optional: { color: '#B7C0CB' },
+  // The dialogs' body grey: #B7C0CB was 1.8:1 on white.
+  optional: { color: '#74748C' },
   addTile: { backgroundColor: '#EAF4FF' },
   deleteBadge: { position: 'absolute', top: 0, right: 0 },
   divider: { height: 0.5, backgroundColor: '#C3D6E9' },

@@ -6,7 +6,8 @@ export const RefreshLook = {
   footer: {
     height: 60,
     iconSpacing: 15,
-    textColor: '#9E9E9E',
+    // The style names' #131415 at 60 %: the hint grey #9E9E9E was 2.7:1 on the white lists.
+    textColor: 'rgba(19, 20, 21, 0.6)',
     completeDurationMs: 300,
     alwaysShown: true,
     texts: {
