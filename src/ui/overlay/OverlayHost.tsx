@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown, ZoomIn } from 'react-native-reanimated';
 
+import { palette } from '@/core/theme';
 import { r, screen } from '@/core/units';
 import { simulatedSheet } from '@/platform/simulatedSheet';
 import { closeTopOverlay, type DialogEntry, type SheetEntry } from '@/ui/overlayStack';
@@ -14,7 +15,7 @@ import { showSimulatedPartySheet } from './SimulatedPartySheet';
 import { ToastView } from './ToastView';
 
 /** The dimmed page behind a dialog or sheet. */
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = palette.barrier;
 
 /** The dimmed page: a tap may close, but it is no control of its own (no tab stop, nothing to read). */
 function Barrier({ testID, onPress }: { testID: string; onPress: (() => void) | undefined }) {
@@ -71,7 +72,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
           style={[
             entry.height === 'fit' ? null : styles.fill,
             styles.clip,
-            entry.frame === 'rounded' ? { backgroundColor: '#FFFFFF', borderTopLeftRadius: r(16), borderTopRightRadius: r(16) } : null,
+            entry.frame === 'rounded' ? { backgroundColor: palette.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) } : null,
           ]}
         >
           {entry.builder(rebuild, close)}
