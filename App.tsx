@@ -15,7 +15,8 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
-import { PagesLayer } from '@/ui/overlay/OverlayHost';
+import { installFocusRing } from '@/ui/focusRing';
+import { PagesLayer } from '@/ui/overlay/PagesLayer';
 
 installAppHandlers();
 reportLoopbackSettings();
@@ -23,7 +24,10 @@ reportLoopbackSettings();
 // Only the web build has page addresses; a phone starts and moves as it always has.
 const WEB = Platform.OS === 'web';
 const linking = WEB ? webLinking({ viewsGallery: true }) : undefined;
-if (WEB) installBrowserBackGuard();
+if (WEB) {
+  installBrowserBackGuard();
+  installFocusRing();
+}
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {

@@ -38,6 +38,18 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
+/** A colour written outside the theme: screens and views take theirs from `palette` in `src/core/theme.ts`. */
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+    message: 'Take the colour from the theme (palette in src/core/theme.ts) instead of writing it here.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{6}|rgba?\\()/]',
+    message: 'Take the colour from the theme (palette in src/core/theme.ts) instead of writing it here.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -89,8 +101,26 @@ module.exports = defineConfig([
           selector: "BinaryExpression[left.property.name='code'][right.type='Literal'][right.raw=/^\\d+$/]",
           message: 'Compare an answer\'s code with a ResultCode name (ResultCode.success, …), not a number.',
         },
+        ...COLOUR_LITERALS,
       ],
     },
+  },
+  {
+    // The theme is where the colours are written; the rule on codes above still holds there.
+    files: ['src/core/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[left.property.name='code'][right.type='Literal'][right.raw=/^\\d+$/]",
+          message: 'Compare an answer\'s code with a ResultCode name (ResultCode.success, …), not a number.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['App.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   {
     files: ['src/core/Text.tsx'],

@@ -65,3 +65,25 @@ test('a pushed page slides in from the right, takes the focus, and the page bene
   expect(await focusedPage(page)).toBe('main-page');
   await page.close();
 });
+
+test('the keyboard\'s focus shows the brand-coloured ring, rounded like the control; a tap shows none', async () => {
+  const page = await stack.newPage();
+  await openApp(stack, page);
+  await openTab(page, 3, 'mine-page');
+  const ring = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active || active === document.body) return null;
+      const style = getComputedStyle(active);
+      return { style: style.outlineStyle, color: style.outlineColor, radius: style.borderTopLeftRadius };
+    });
+
+  await page.getByTestId('tab-0').click();
+  expect((await ring())?.style ?? 'none').toBe('none');
+
+  await page.keyboard.press('Tab');
+  const shown = await ring();
+  expect(shown).toMatchObject({ style: 'solid', color: 'rgb(4, 123, 250)' });
+  await shot(page, 'pages-focus-ring');
+  await page.close();
+});

@@ -33,8 +33,10 @@ async function unreachableControls(page: Page, pageTestId: string): Promise<stri
         box.width === 0 ||
         box.height === 0 ||
         getComputedStyle(element).visibility === 'hidden';
-      // A control inside another is tapped through the outer one, which is checked itself.
-      if (hidden || element.parentElement?.closest(controls)) return undefined;
+      // A control inside another is tapped through the outer one, which is checked itself; a
+      // read-only field is no control (the home tab's gate over it is, for a non-member).
+      const readOnly = (element as HTMLInputElement).readOnly === true || (element as HTMLInputElement).disabled === true;
+      if (hidden || readOnly || element.parentElement?.closest(controls)) return undefined;
       return element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 16);
     }, CONTROLS);
     if (name === undefined) continue;

@@ -56,7 +56,7 @@ const sha = (content: string | Buffer) => createHash('sha256').update(content).d
 describe('the manifest', () => {
   test('takes its colours from the app: the brand blue and the page background', () => {
     expect(themeColours()).toEqual({ theme: Colors.brand, background: Colors.background });
-    expect(() => themeColours("export const Colors = { background: '#FFFFFF' };")).toThrow('no colour "brand"');
+    expect(() => themeColours("export const palette = { white: '#FFFFFF' };")).toThrow('no colour "brand"');
   });
 
   test('has what a browser needs to install the app', () => {

@@ -35,14 +35,15 @@ export const ICONS = [
 /** The shell never holds these: source maps, the export's own notes, the worker itself, the login and intro clips. */
 const NOT_SHELL = [/\.map$/, /^metadata\.json$/, /^sw\.js$/, /\.mp4$/];
 
-/** The app's colours as src/core/colors.ts defines them, so the installed app matches the running one. */
-export function themeColours(colorsSource = readFileSync(join(root, 'src', 'core', 'colors.ts'), 'utf8')) {
+/** The app's colours as the theme (src/core/theme.ts) defines them, so the installed app matches the running one. */
+export function themeColours(themeSource = readFileSync(join(root, 'src', 'core', 'theme.ts'), 'utf8')) {
   const colour = (name) => {
-    const found = new RegExp(`\\b${name}:\\s*'(#[0-9A-Fa-f]{6})'`).exec(colorsSource);
-    if (!found) throw new Error(`src/core/colors.ts has no colour "${name}"`);
+    const found = new RegExp(`\\b${name}:\\s*'(#[0-9A-Fa-f]{6})'`).exec(themeSource);
+    if (!found) throw new Error(`src/core/theme.ts has no colour "${name}"`);
     return found[1];
   };
-  return { theme: colour('brand'), background: colour('background') };
+  // The background of every page is the palette's white.
+  return { theme: colour('brand'), background: colour('white') };
 }
 
 export function webManifest({ theme, background }) {

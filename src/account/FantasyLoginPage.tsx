@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { pop } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
@@ -107,7 +108,7 @@ export function FantasyLoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   video: { position: 'absolute', top: 0, left: 0 },
   topBar: {
     position: 'absolute',
@@ -117,10 +118,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  guest: { color: '#FFFFFF', fontSize: sp(14) },
+  guest: { color: palette.white, fontSize: sp(14) },
   centre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   icon: { width: r(70), height: r(70), borderRadius: r(12) },
-  name: { marginTop: h(24), fontSize: sp(18), color: '#FFFFFF', fontWeight: 'bold' },
+  name: { marginTop: h(24), fontSize: sp(18), color: palette.white, fontWeight: 'bold' },
   bottom: { position: 'absolute', left: w(24), right: w(24) },
   wechat: {
     height: r(56),
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: w(8),
   },
-  wechatText: { color: '#FFFFFF', fontSize: sp(16) },
+  wechatText: { color: palette.white, fontSize: sp(16) },
 });

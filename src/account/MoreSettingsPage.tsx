@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { PageNames, pop, pushNamed } from '@/core/navigation';
 import { h, w } from '@/core/units';
@@ -13,7 +14,7 @@ import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/Settings
 import { Screen } from '@/ui/Screen';
 import { AccountManager } from './AccountManager';
 
-const ROW_TITLE_COLOR = '#32394E';
+const ROW_TITLE_COLOR = palette.rowTitle;
 
 function openAgreement(title: string, path: string): void {
   pushNamed(PageNames.webView, { url: settings().agreementsHost + path, title });
@@ -83,7 +84,7 @@ export function MoreSettingsPage() {
             testID="more-logout"
             icon={IconFinder.image('ic_log_out.png')}
             title="退出登录"
-            titleColor="#5F67FF"
+            titleColor={palette.violet}
             showArrow={false}
             onTap={() => {
               AccountManager.getInstance().endSession('logout');
@@ -96,7 +97,7 @@ export function MoreSettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { paddingBottom: h(20) },
   card: { marginTop: h(16) },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
@@ -54,6 +55,6 @@ export const UserPrivacyCheckView = observer(function UserPrivacyCheckView() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { height: h(26), justifyContent: 'center', paddingRight: r(4) },
-  text: { fontSize: sp(11), color: '#9E9E9E' },
+  text: { fontSize: sp(11), color: palette.hint },
   link: { fontSize: sp(11), color: Colors.brand },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
@@ -27,7 +28,7 @@ import { SettingsCard } from '@/ui/SettingsCard';
 import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
 import { nicknameRefusal } from './nickname';
 
-const ROW_TITLE_COLOR = '#32394E';
+const ROW_TITLE_COLOR = palette.rowTitle;
 
 /** The nickname shown in the row and in the dialog: nickname, else username, else nothing. */
 export function shownNickname(info: UserInfo): string {
@@ -36,10 +37,10 @@ export function shownNickname(info: UserInfo): string {
 
 /** The sex row's text and colour: grey only for an explicit 0. */
 export function sexValue(sex: number | undefined): { text: string; color: string } {
-  if (sex === 1) return { text: '男', color: '#202020' };
-  if (sex === 0) return { text: '未设置', color: '#7B7B7B' };
-  if (sex === undefined) return { text: '未设置', color: '#202020' };
-  return { text: '女', color: '#202020' };
+  if (sex === 1) return { text: '男', color: palette.ink };
+  if (sex === 0) return { text: '未设置', color: palette.grey7B };
+  if (sex === undefined) return { text: '未设置', color: palette.ink };
+  return { text: '女', color: palette.ink };
 }
 
 /**
@@ -272,7 +273,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { paddingBottom: h(40) },
   avatar: {
     alignSelf: 'center',
@@ -288,23 +289,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: r(22),
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: palette.scrim70,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: sp(12), color: '#FFFFFF' },
+  editText: { fontSize: sp(12), color: palette.white },
   card: { marginTop: h(30) },
-  value: { fontSize: sp(14), color: '#202020', maxWidth: w(180) },
+  value: { fontSize: sp(14), color: palette.ink, maxWidth: w(180) },
   sheet: { flex: 1, paddingTop: h(8) },
   input: {
     marginTop: h(16),
     width: w(250),
     height: h(44),
     borderRadius: r(8),
-    backgroundColor: '#F4F5F7',
+    backgroundColor: palette.field,
     paddingHorizontal: w(12),
     fontSize: sp(15),
-    color: '#202020',
+    color: palette.ink,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: h(20) },
 });

@@ -2,6 +2,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { BACK_GUARD_PROBE, VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
 import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
 import { BackGuardProbe } from './BackGuardProbe';
@@ -66,7 +67,7 @@ export function AppNavigator() {
         headerShown: false,
         // On the web the navigator lets a page grow past the window for the document to scroll,
         // but the document never scrolls here: each page is held to the window and scrolls itself.
-        cardStyle: { backgroundColor: '#FFFFFF', height: '100%', overflow: 'hidden' },
+        cardStyle: { backgroundColor: palette.white, height: '100%', overflow: 'hidden' },
         // A browser forgets the scroll offsets of a page taken out of the layout,
         // so on the web the pages under the top one stay laid out beneath it.
         detachPreviousScreen: Platform.OS !== 'web',

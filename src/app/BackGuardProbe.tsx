@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { pop, useBackGuard } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { LongButton } from '@/ui/LongButton';
@@ -37,7 +38,7 @@ export function BackGuardProbe() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16 },
-  text: { color: '#202020', fontSize: 15 },
+  text: { color: palette.ink, fontSize: 15 },
 });

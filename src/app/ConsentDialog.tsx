@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -69,10 +70,10 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: palette.barrier },
   card: {
     width: w(300),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: r(16),
     paddingBottom: r(20),
     paddingHorizontal: r(20),
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
   title: {
     marginVertical: r(15),
     fontSize: sp(Constants.customDialogTitleSize),
-    color: '#202020',
+    color: palette.ink,
     fontWeight: '600',
     textAlign: 'center',
   },
-  body: { fontSize: sp(14), color: '#202020', lineHeight: sp(21) },
+  body: { fontSize: sp(14), color: palette.ink, lineHeight: sp(21) },
   link: { color: Colors.brand },
   actions: { marginTop: r(20), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Reac
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { onBrowserBackAtFirstPage, showMainTabInAddress } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
@@ -55,7 +56,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
               source={assetSource(selected ? tab.activeIcon : tab.icon)}
               style={styles.icon}
             />
-            <Text style={[styles.label, { color: selected ? '#047BFA' : '#666666' }]}>{tab.title}</Text>
+            <Text style={[styles.label, { color: selected ? palette.brand : palette.tabIdle }]}>{tab.title}</Text>
           </Pressable>
         );
       })}
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     web: { opacity: 0, zIndex: -1, visibility: 'hidden' } as ViewStyle,
     default: { display: 'none' },
   }),
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingTop: h(6) },
+  bar: { flexDirection: 'row', backgroundColor: palette.white, paddingTop: h(6) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
   icon: { width: r(24), height: r(24) },
   label: { fontSize: sp(10), marginTop: 2 },

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
+import { gradients, palette } from '@/core/theme';
 import { replace } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { Text } from '@/core/Text';
@@ -106,7 +107,7 @@ export function SplashPage() {
 
   return (
     <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content">
-      <LinearGradient colors={['#F1FCFF', '#CFE2FF']} style={styles.page} testID="splash-page">
+      <LinearGradient colors={gradients.splash.colors} start={gradients.splash.start} end={gradients.splash.end} style={styles.page} testID="splash-page">
         {SPLASH_IMAGE !== undefined && (
           <Image
             source={SPLASH_IMAGE}
@@ -124,7 +125,7 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  closedTitle: { fontSize: sp(16), color: '#202020' },
-  closedHint: { marginTop: 8, fontSize: sp(13), color: '#9E9E9E' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  closedTitle: { fontSize: sp(16), color: palette.ink },
+  closedHint: { marginTop: 8, fontSize: sp(13), color: palette.hint },
 });

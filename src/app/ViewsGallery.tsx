@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { BACK_GUARD_PROBE } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -55,8 +56,8 @@ function openDemoSheet(): SheetHandle {
               text={scale}
               width={w(80)}
               height={36}
-              color={picked === index ? Colors.brand : '#EEF1F6'}
-              textStyle={{ color: picked === index ? '#FFFFFF' : '#202020', fontSize: sp(14) }}
+              color={picked === index ? Colors.brand : palette.chip}
+              textStyle={{ color: picked === index ? palette.white : palette.ink, fontSize: sp(14) }}
               margin={{ marginRight: w(8) }}
               onTap={() => {
                 picked = index;
@@ -88,8 +89,8 @@ export function ViewsGallery() {
           <LongButton
             text="取消"
             color="transparent"
-            border={{ width: 0.5, color: '#000000' }}
-            textStyle={{ color: '#202020', fontSize: sp(15), fontWeight: '500' }}
+            border={{ width: 0.5, color: palette.black }}
+            textStyle={{ color: palette.ink, fontSize: sp(15), fontWeight: '500' }}
             margin={{ marginTop: 10 }}
           />
           <View style={[styles.row, { marginTop: 10 }]}>
@@ -208,17 +209,17 @@ export function ViewsGallery() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7FB' },
+  page: { flex: 1, backgroundColor: palette.galleryGround },
   content: { padding: 16, paddingBottom: 48 },
-  section: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginBottom: 12 },
-  dark: { backgroundColor: '#1E2B44' },
-  caption: { color: '#686F7F', fontSize: 12, marginBottom: 8 },
-  captionDark: { color: '#C7CEDB' },
+  section: { backgroundColor: palette.white, borderRadius: 12, padding: 12, marginBottom: 12 },
+  dark: { backgroundColor: palette.darkSlate },
+  caption: { color: palette.sheetTitle, fontSize: 12, marginBottom: 8 },
+  captionDark: { color: palette.lightSlate },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   gap: { width: 12 },
   marquee: { height: 36 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#EEF1F6' },
-  chipText: { color: '#202020', fontSize: 13 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: palette.chip },
+  chipText: { color: palette.ink, fontSize: 13 },
   statusBox: { height: 240 },
   topBg: { height: 160, overflow: 'hidden', marginTop: 10, borderRadius: 8 },
   overlayBar: { position: 'absolute', top: 0, left: 0 },

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { FailedStatusView } from '@/ui/FailedStatusView';
 import { installSharedScriptLoader } from './sharedScripts';
 
@@ -56,5 +57,5 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { palette } from './theme';
 import { Colors } from './colors';
 
 /**
@@ -26,7 +27,7 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
  * selection colour, and the web build takes the CSS caret colour.
  */
 const cursorProps: Partial<TextInputProps> = Platform.select<Partial<TextInputProps>>({
-  android: { cursorColor: Colors.brand, selectionColor: 'rgba(4, 123, 250, 0.4)' },
+  android: { cursorColor: Colors.brand, selectionColor: palette.brandSelection },
   ios: { selectionColor: Colors.brand },
   default: {},
 });

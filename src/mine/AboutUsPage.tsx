@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { pop, type AboutUsArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -57,16 +58,16 @@ export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0 },
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  name: { fontSize: sp(18), fontWeight: '700', color: '#202020' },
+  name: { fontSize: sp(18), fontWeight: '700', color: palette.ink },
   pill: {
     paddingHorizontal: 12,
     paddingVertical: 2,
     borderRadius: 20,
     borderWidth: 0.5,
-    borderColor: 'rgba(153, 153, 153, 0.32)',
+    borderColor: palette.pillLine,
   },
-  version: { fontSize: sp(13), color: '#202020' },
+  version: { fontSize: sp(13), color: palette.ink },
   notice: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
-  noticeText: { fontSize: sp(15), color: '#202020' },
+  noticeText: { fontSize: sp(15), color: palette.ink },
   bar: { position: 'absolute', left: 0 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -40,9 +41,9 @@ export function CustomerServicePage() {
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
+  body: { backgroundColor: palette.white, justifyContent: 'space-between' },
   texts: { margin: r(16) },
-  question: { fontSize: sp(16), fontWeight: '500', color: '#202020' },
-  answer: { fontSize: sp(14), color: '#617080' },
+  question: { fontSize: sp(16), fontWeight: '500', color: palette.ink },
+  answer: { fontSize: sp(14), color: palette.slate },
   button: { marginHorizontal: 50, marginTop: 24, marginBottom: 40 },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { LoginController } from '@/account/LoginController';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
@@ -19,7 +20,7 @@ import { VipTypeLabel } from '@/ui/VipTypeLabel';
 import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/SettingsCard';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
-const ROW_TITLE_COLOR = '#32394E';
+const ROW_TITLE_COLOR = palette.rowTitle;
 
 /** The name of the user block: nickname, else username, else the way in. */
 export function mineDisplayName(info: UserInfo): string {
@@ -165,14 +166,14 @@ export function MinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F8F9' },
+  page: { flex: 1, backgroundColor: palette.surfaceMuted },
   topBg: { position: 'absolute', top: 0, left: 0, width: screen.width },
   content: { paddingHorizontal: w(20) },
   userBlock: { height: h(80), paddingTop: h(12), flexDirection: 'row', alignItems: 'center' },
   userColumn: { flex: 1, marginLeft: w(12), justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: '#FFFFFF' },
-  status: { marginTop: h(4), fontSize: sp(13), color: '#FFFFFF' },
+  name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: palette.white },
+  status: { marginTop: h(4), fontSize: sp(13), color: palette.white },
   vipCard: {
     width: screen.width - w(40),
     height: h(74),
@@ -184,10 +185,10 @@ const styles = StyleSheet.create({
   vipPill: {
     height: r(32),
     borderRadius: r(16),
-    backgroundColor: '#047BFA',
+    backgroundColor: palette.brand,
     paddingHorizontal: w(9),
     justifyContent: 'center',
   },
-  vipPillText: { fontSize: sp(13), fontWeight: '500', color: '#FFFFFF' },
+  vipPillText: { fontSize: sp(13), fontWeight: '500', color: palette.white },
   list: { marginTop: h(16) },
 });

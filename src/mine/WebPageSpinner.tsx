@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
 
 /** The spinner in the middle of an in-app web page while it loads; taps pass through to the page. */
 export function WebPageSpinner() {
   return (
     <View style={styles.spinner} pointerEvents="none">
-      <CupertinoSpinner testID="web-view-spinner" radius={10} color="#202020" />
+      <CupertinoSpinner testID="web-view-spinner" radius={10} color={palette.ink} />
     </View>
   );
 }

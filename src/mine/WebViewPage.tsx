@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { palette } from '@/core/theme';
 import type { WebViewArgs } from '@/core/navigation';
 import { Screen } from '@/ui/Screen';
 import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
@@ -83,6 +84,6 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: palette.white },
+  web: { flex: 1, backgroundColor: palette.white },
 });

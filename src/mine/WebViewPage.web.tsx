@@ -1,6 +1,7 @@
 import { createElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import type { WebViewArgs } from '@/core/navigation';
 import { Screen } from '@/ui/Screen';
 import { NewTabGate } from './newTabGate';
@@ -126,7 +127,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
               referrerPolicy: 'no-referrer',
               onLoad: () => state.onProgress(100),
-              style: { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
+              style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.white, display: 'block' },
         })}
         {state.showsSpinner ? <WebPageSpinner /> : null}
       </View>
@@ -135,5 +136,5 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: palette.white },
 });

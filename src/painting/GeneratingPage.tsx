@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { pop, popUntil, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
@@ -14,9 +15,9 @@ import { BackButton } from '@/ui/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { StatusView } from '@/ui/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
-import { pictureName } from '@/works/pictureName';
 import { Screen } from '@/ui/Screen';
 import { usePageController } from '@/ui/usePageController';
+import { pictureName } from '@/works/pictureName';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
 
 /**
@@ -49,7 +50,7 @@ const PaintingEstimate = observer(function PaintingEstimate({ controller }: { co
  * The failure text over the dark blue video: the list's grey (#617080) is 1.2:1 there; white at
  * 80 % (the banner dots' colour) keeps 4.5:1 on the video's lightest blue behind it.
  */
-const FAILED_TEXT = 'rgba(255, 255, 255, 0.8)';
+const FAILED_TEXT = palette.whiteVeil80;
 
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
@@ -144,10 +145,10 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: sp(24), fontWeight: '600' },
-  hint: { color: 'rgba(255, 255, 255, 0.76)', fontSize: sp(14) },
+  title: { color: palette.white, fontSize: sp(24), fontWeight: '600' },
+  hint: { color: palette.whiteText76, fontSize: sp(14) },
   back: { position: 'absolute' },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { TextEditingController } from '@/core/TextEditingController';
 import { h, r, screen } from '@/core/units';
 import { usePageController } from '@/ui/usePageController';
@@ -87,7 +88,7 @@ export const HomePage = observer(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   banners: { position: 'absolute', top: 0, left: 0, right: 0 },
   recent: { position: 'absolute' },
 });

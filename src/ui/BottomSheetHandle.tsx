@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { h, r, w } from '@/core/units';
 
 /** The grab bar at the top of a bottom sheet. */
@@ -13,7 +14,7 @@ export function BottomSheetHandle() {
         height: h(5),
         borderRadius: r(2.5),
         // #0D2147 at 10 % opacity.
-        backgroundColor: 'rgba(13, 33, 71, 0.1)',
+        backgroundColor: palette.handle,
         marginTop: h(10),
         marginBottom: h(20),
       }}

@@ -1,3 +1,4 @@
+import { palette } from '@/core/theme';
 import { r } from '@/core/units';
 import { AssetImage } from './AssetImage';
 import { IconFinder } from './IconFinder';
@@ -12,9 +13,9 @@ export function BottomSheetRoundCloseBtn({ onTap, testID = 'sheet-close-button' 
       size={r(20)}
       hitSlop={10}
       // The ring is #B4B8C0 at 6 % opacity.
-      look={{ borderWidth: 1, borderColor: 'rgba(180, 184, 192, 0.06)', padding: r(5) }}
+      look={{ borderWidth: 1, borderColor: palette.closeRing, padding: r(5) }}
     >
-      <AssetImage path={IconFinder.image('login/ic_close.png')} width={r(10)} height={r(10)} tintColor="#B4B8C0" />
+      <AssetImage path={IconFinder.image('login/ic_close.png')} width={r(10)} height={r(10)} tintColor={palette.closeIcon} />
     </RoundCloseButton>
   );
 }

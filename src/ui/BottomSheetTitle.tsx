@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
 
@@ -9,5 +10,5 @@ export function BottomSheetTitle() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#686F7F', fontSize: sp(15), fontWeight: '500' },
+  title: { color: palette.sheetTitle, fontSize: sp(15), fontWeight: '500' },
 });

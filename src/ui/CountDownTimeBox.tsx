@@ -1,5 +1,6 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 
@@ -47,10 +48,10 @@ export function CountDownTimeBox({ secs, testID = 'count-down' }: CountDownTimeB
 }
 
 function digitStyle(): TextStyle {
-  return { color: '#FFFFFF', fontSize: sp(15), fontWeight: '800' };
+  return { color: palette.white, fontSize: sp(15), fontWeight: '800' };
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  box: { borderColor: '#FFFFFF' },
+  box: { borderColor: palette.white },
 });

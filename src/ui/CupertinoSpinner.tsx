@@ -9,6 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { palette } from '@/core/theme';
+
 const TICKS = 8;
 
 export interface CupertinoSpinnerProps {
@@ -22,7 +24,7 @@ export interface CupertinoSpinnerProps {
  * The iOS-style spinner (a ring of fading ticks, turning once a second) on
  * every platform, so loading looks the same on Android and the web.
  */
-export function CupertinoSpinner({ radius = 10, color = '#202020', testID }: CupertinoSpinnerProps) {
+export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: CupertinoSpinnerProps) {
   const turn = useSharedValue(0);
 
   useEffect(() => {

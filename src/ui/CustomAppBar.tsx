@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, screen, sp } from '@/core/units';
 import { AssetImage } from './AssetImage';
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '500' },
+  title: { color: palette.white, fontSize: sp(17), fontWeight: '500' },
 });

@@ -1,3 +1,4 @@
+import { palette } from '@/core/theme';
 import { r } from '@/core/units';
 import { CloseIcon } from './CloseIcon';
 import { RoundCloseButton, type RoundCloseBtnProps } from './RoundCloseButton';
@@ -7,8 +8,8 @@ export type { RoundCloseBtnProps } from './RoundCloseButton';
 /** The translucent round "×" under a dialog. */
 export function DialogBottomRoundCloseBtn({ onTap, testID = 'dialog-close-button' }: RoundCloseBtnProps) {
   return (
-    <RoundCloseButton onTap={onTap} testID={testID} size={r(32)} look={{ backgroundColor: 'rgba(255, 255, 255, 0.15)' }}>
-      <CloseIcon size={r(20)} color="#FFFFFF" />
+    <RoundCloseButton onTap={onTap} testID={testID} size={r(32)} look={{ backgroundColor: palette.whiteGlass }}>
+      <CloseIcon size={r(20)} color={palette.white} />
     </RoundCloseButton>
   );
 }

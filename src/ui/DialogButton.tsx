@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { r, sp } from '@/core/units';
 import { LongButton, type MarginStyle } from './LongButton';
@@ -16,10 +17,10 @@ export interface DialogButtonProps {
 }
 
 /** #0D2147 at 10 % opacity. */
-export const CANCEL_BUTTON_FILL = 'rgba(13, 33, 71, 0.1)';
+export const CANCEL_BUTTON_FILL = palette.handle;
 
 function cancelTextStyle(): TextStyle {
-  return { color: '#202020', fontSize: sp(15) };
+  return { color: palette.ink, fontSize: sp(15) };
 }
 
 /** The pair of buttons at the foot of the app's dialogs. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { AssetImage } from './AssetImage';
@@ -36,7 +37,7 @@ export function FailedStatusView({ onRetry, failedText, textColor, style, testID
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.failedText, { fontSize: sp(14), color: textColor ?? '#617080' }]}
+          style={[styles.failedText, { fontSize: sp(14), color: textColor ?? palette.slate }]}
         >
           {text}
         </Text>

@@ -1,5 +1,7 @@
 import { View, type DimensionValue } from 'react-native';
 
+import { palette } from '@/core/theme';
+
 export interface ImagePlaceHolderProps {
   height: DimensionValue;
   width: DimensionValue;
@@ -7,7 +9,7 @@ export interface ImagePlaceHolderProps {
 }
 
 /** #6A6A84 at 4 % opacity. */
-export const PLACEHOLDER_FILL = 'rgba(106, 106, 132, 0.04)';
+export const PLACEHOLDER_FILL = palette.placeholderTint;
 
 /** The faint box a network picture occupies while it loads. */
 export function ImagePlaceHolder({ height, width, radius = 16 }: ImagePlaceHolderProps) {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
 import { themeGradient, type Gradient } from './themeGradient';
@@ -37,7 +38,7 @@ export const LONG_BUTTON_HEIGHT = 48;
 export const LONG_BUTTON_RADIUS = 24;
 
 export function longButtonTextStyle(): TextStyle {
-  return { color: '#FFFFFF', fontSize: sp(15), fontWeight: '500' };
+  return { color: palette.white, fontSize: sp(15), fontWeight: '500' };
 }
 
 /**

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
+
 export interface ProgressRingProps {
   /** 0 to 1; values outside are held to the ends. */
   value: number;
@@ -19,8 +21,8 @@ export function ProgressRing({
   value,
   size = 20,
   strokeWidth = 2,
-  color = '#FFFFFF',
-  trackColor = 'rgba(255, 255, 255, 0.25)',
+  color = palette.white,
+  trackColor = palette.whiteTrack,
   testID,
 }: ProgressRingProps) {
   const progress = Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) : 0;

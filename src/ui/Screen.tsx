@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState, type ComponentRef, type ReactN
 import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { useBackGuardWhereNavigated } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { LoadingStatus } from '@/models/enums';
@@ -196,7 +197,7 @@ export function Screen({
 const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   // Read by screen readers, drawn nowhere.

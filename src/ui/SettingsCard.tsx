@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { r, w } from '@/core/units';
 import { IconFinder } from './IconFinder';
 import { SettingItem } from './SettingItem';
@@ -58,18 +59,18 @@ const raised = StyleSheet.create({
   card: {
     marginHorizontal: w(16),
     paddingHorizontal: w(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: r(12),
-    shadowColor: '#343434',
+    shadowColor: palette.shadowInk,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 2 },
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.cardLine },
 });
 
 const flat = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: r(15), paddingHorizontal: w(16) },
+  card: { backgroundColor: palette.white, borderRadius: r(15), paddingHorizontal: w(16) },
   // 0x1A6A6A84: the grey-violet line at 10 % opacity.
-  divider: { height: 1, backgroundColor: 'rgba(106, 106, 132, 0.1)' },
+  divider: { height: 1, backgroundColor: palette.cardTint },
 });

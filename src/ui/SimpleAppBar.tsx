@@ -2,6 +2,7 @@ import { useContext, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { canPop, pop } from '@/core/navigation/navigation';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -79,13 +80,13 @@ const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: r(1),
-    borderBottomColor: 'rgba(0, 0, 0, 0.03)',
+    borderBottomColor: palette.hairline,
   },
   toolbar: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
-    color: '#202020',
+    color: palette.ink,
     fontSize: sp(17),
     fontWeight: '500',
     maxWidth: '70%',

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -26,7 +27,7 @@ export interface StatusViewProps {
  */
 export function StatusView({ status, onRetry, failedText, textColor, style, testID = 'status-view' }: StatusViewProps) {
   if (status === LoadingStatus.loading) {
-    const color = textColor ?? '#202020';
+    const color = textColor ?? palette.ink;
     return (
       <View testID={`${testID}-loading`} style={[styles.center, style]}>
         <CupertinoSpinner color={color} />

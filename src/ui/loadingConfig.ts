@@ -1,3 +1,5 @@
+import { palette } from '@/core/theme';
+
 /**
  * The look of the app-wide loading overlay, set once by `configLoading`
  * before the first frame so every later overlay already has it.
@@ -24,12 +26,12 @@ export function configLoading(): void {
     contentPadding: { horizontal: 30, vertical: 20 },
     indicatorBox: 40,
     indicatorRadius: 12,
-    indicatorColor: '#202020',
-    textColor: '#202020',
+    indicatorColor: palette.ink,
+    textColor: palette.ink,
     cornerRadius: 15,
     lineWidth: 1.0,
-    panelColor: '#FFFFFF',
-    maskColor: 'rgba(0,0,0,0.5)',
+    panelColor: palette.white,
+    maskColor: palette.mask,
     userInteractions: true,
     dismissOnTap: false,
   };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
@@ -86,16 +87,16 @@ const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { control
   return (
     <View style={styles.panelColumn}>
       <View style={styles.countRow}>
-        <Text style={{ fontSize: sp(13), color: '#FFFFFF', marginRight: r(6) }}>距离优惠结束还剩</Text>
+        <Text style={{ fontSize: sp(13), color: palette.white, marginRight: r(6) }}>距离优惠结束还剩</Text>
         <CountDownTimeBox secs={controller.countDown} testID="detainment-count-down" />
       </View>
-      <Text testID="detainment-regular" style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: '#FFFFFF' }]}>
+      <Text testID="detainment-regular" style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.white }]}>
         {regular}
       </Text>
       {fixPrice !== undefined && sellPrice !== undefined ? (
         <>
-          <Text style={[styles.centred, { fontSize: sp(16), color: '#CF5A00', fontWeight: '600' }]}>直降</Text>
-          <Text testID="detainment-saving" style={[styles.centred, { fontSize: sp(16), color: '#F1FF85', fontWeight: '600' }]}>
+          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offerOrange, fontWeight: '600' }]}>直降</Text>
+          <Text testID="detainment-saving" style={[styles.centred, { fontSize: sp(16), color: palette.offerYellow, fontWeight: '600' }]}>
             {savingText(fixPrice, sellPrice)}
           </Text>
         </>
@@ -120,7 +121,7 @@ const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { control
             width={r(220)}
             height={r(50)}
             borderRadius={r(27)}
-            textStyle={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}
+            textStyle={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}
             onTap={onBuy}
           />
         </BreathWidget>

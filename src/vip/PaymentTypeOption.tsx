@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
@@ -36,7 +37,7 @@ export const PaymentTypeOption = observer(function PaymentTypeOption({ type, tes
         width={r(16)}
         height={r(16)}
       />
-      <Text style={{ marginLeft: w(6), fontSize: sp(14), fontWeight: '500', color: chosen ? '#2E3A73' : '#606060' }}>
+      <Text style={{ marginLeft: w(6), fontSize: sp(14), fontWeight: '500', color: chosen ? palette.navy : palette.greyText }}>
         {payTypeLabel(type)}
       </Text>
     </Pressable>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { gradients, palette } from '@/core/theme';
 import { runActionIfLogin } from '@/account/gates';
 import { PageNames, pop, pushNamed } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
@@ -125,7 +126,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
             <BackButton testID="vip-back" onTap={onBack} />
             {look === 'ios' ? (
               <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
-                <Text style={{ color: '#FFFFFF', fontSize: sp(14) }}>恢复购买</Text>
+                <Text style={{ color: palette.white, fontSize: sp(14) }}>恢复购买</Text>
               </Pressable>
             ) : null}
           </View>
@@ -144,7 +145,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
                   end={themeGradient.end}
                   style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
                 />
-                <Text style={{ fontSize: sp(18), color: '#FFFFFF', fontWeight: '700' }}>立即解锁</Text>
+                <Text style={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}>立即解锁</Text>
                 <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
               </Pressable>
             </BreathWidget>
@@ -204,7 +205,7 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { co
     const style = styles_[i % count];
     tiles.push(
       <View key={i} testID={i < count ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
-        <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: '#E8EEF8' }}>
+        <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: palette.tile }}>
           <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
           <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
             {style.name ?? ''}
@@ -216,9 +217,9 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { co
   return (
     <>
       <LinearGradient
-        colors={['rgba(255, 255, 255, 0)', '#FFFFFF']}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
+        colors={gradients.whiteFadeIn.colors}
+        start={gradients.whiteFadeIn.start}
+        end={gradients.whiteFadeIn.end}
         style={[styles.fade, { height: r(96) }]}
       />
       <View style={[styles.shadowStrip, { top: r(20), height: r(90) }]} />
@@ -286,7 +287,7 @@ function PaymentsView() {
 function IapDescriptionView() {
   return (
     <View style={{ marginTop: r(20) }} testID="vip-iap">
-      <Text style={{ fontSize: sp(12), color: '#606060', lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
+      <Text style={{ fontSize: sp(12), color: palette.greyText, lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
       <View style={[styles.links, { marginTop: r(10) }]}>
         <Pressable
           testID="vip-privacy"
@@ -308,7 +309,7 @@ function IapDescriptionView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   marqueeArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -328,15 +329,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    color: '#FFFFFF',
+    color: palette.white,
     textAlign: 'center',
     paddingVertical: 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: palette.scrim25,
   },
   productRow: { flexDirection: 'row', justifyContent: 'center' },
   payments: { flexDirection: 'row', justifyContent: 'space-between' },
   links: { flexDirection: 'row' },
-  link: { textAlign: 'center', color: '#606060', textDecorationLine: 'underline' },
+  link: { textAlign: 'center', color: palette.greyText, textDecorationLine: 'underline' },
   titleBar: {
     position: 'absolute',
     left: 0,

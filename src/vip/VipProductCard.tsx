@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
@@ -7,8 +8,8 @@ import type { VipProduct } from '@/models/VipProduct';
 import { realNumberText } from './format';
 import { PriceView } from './PriceView';
 
-const NAME_UNSELECTED = '#000101';
-const OFFER_RED = '#FE5745';
+const NAME_UNSELECTED = palette.nearBlack;
+const OFFER_RED = palette.saleRed;
 
 export interface VipProductCardProps {
   product: VipProduct;
@@ -32,7 +33,7 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
       onPress={onTap}
       style={styles.area}
     >
-      <View style={[styles.card, { backgroundColor: selected ? '#DCEDFF' : '#F4F7FE', borderRadius: r(15) }]}>
+      <View style={[styles.card, { backgroundColor: selected ? palette.chosenCard : palette.card, borderRadius: r(15) }]}>
         <Text testID={`${testID}-name`} numberOfLines={1} style={{ fontSize: sp(14), color }}>
           {product.name ?? ''}
         </Text>
@@ -59,7 +60,7 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
           <Text
             testID={`${testID}-unit-price`}
             numberOfLines={1}
-            style={{ fontSize: sp(11), marginTop: r(4), color: selected ? '#505050' : 'rgba(0, 0, 0, 0.72)' }}
+            style={{ fontSize: sp(11), marginTop: r(4), color: selected ? palette.grey50 : palette.scrim72 }}
           >
             {`${realNumberText(product.unitPrice)}元/天`}
           </Text>
@@ -67,7 +68,7 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
       </View>
       {tag !== undefined ? (
         <View testID={`${testID}-tag`} style={[styles.tag, { paddingHorizontal: w(6), paddingVertical: r(2) }, tagCorners()]}>
-          <Text numberOfLines={1} style={{ fontSize: sp(12), color: '#FFFFFF' }}>
+          <Text numberOfLines={1} style={{ fontSize: sp(12), color: palette.white }}>
             {tag}
           </Text>
         </View>
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   // The card body starts 8 below its area, so the tag overlaps its upper edge.
   area: { flex: 1, paddingTop: 8 },
   card: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4, gap: 2 },
-  fixPrice: { color: '#9E9E9E', textDecorationLine: 'line-through' },
-  chip: { backgroundColor: '#FFFFFF', paddingVertical: 1 },
+  fixPrice: { color: palette.hint, textDecorationLine: 'line-through' },
+  chip: { backgroundColor: palette.white, paddingVertical: 1 },
   tag: { position: 'absolute', top: 0, left: 0, backgroundColor: OFFER_RED },
 });

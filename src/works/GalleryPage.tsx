@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { PageNames, pushNamed } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
@@ -92,8 +93,8 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
           spacing={8}
           expansionFactor={3}
           duration={300}
-          activeColor="#047BFA"
-          inactiveColor="rgba(0, 0, 0, 0.1)"
+          activeColor={palette.brand}
+          inactiveColor={palette.scrim10}
         />
       ) : null}
       <View style={styles.newest}>
@@ -165,14 +166,14 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     marginBottom: 10,
-    backgroundColor: '#FFF4E0',
+    backgroundColor: palette.bannerTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keptNoticeText: { fontSize: sp(12), color: '#B26B00' },
+  keptNoticeText: { fontSize: sp(12), color: palette.bannerText },
   bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: 20 },
-  bannerWords: { fontSize: sp(16), fontWeight: '600', color: '#FFFFFF' },
-  bannerAuthor: { fontSize: sp(13), color: '#FFFFFF' },
+  bannerWords: { fontSize: sp(16), fontWeight: '600', color: palette.white },
+  bannerAuthor: { fontSize: sp(13), color: palette.white },
   newest: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
-  newestText: { fontSize: sp(17), fontWeight: '500', color: '#202020' },
+  newestText: { fontSize: sp(17), fontWeight: '500', color: palette.ink },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
@@ -66,9 +67,9 @@ const styles = StyleSheet.create({
   closeRow: { alignItems: 'flex-end' },
   panel: { width: WIDTH, height: PANEL_HEIGHT },
   texts: { position: 'absolute', top: 69, left: 26, right: 26 },
-  title: { fontSize: sp(20), fontWeight: '600', color: '#047BFA', textAlign: 'left' },
-  subtitle: { fontSize: sp(16), fontWeight: '500', color: '#FFFFFF' },
-  body: { fontSize: sp(13), color: '#74748C' },
+  title: { fontSize: sp(20), fontWeight: '600', color: palette.brand, textAlign: 'left' },
+  subtitle: { fontSize: sp(16), fontWeight: '500', color: palette.white },
+  body: { fontSize: sp(13), color: palette.lavenderGrey },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
-  buttonText: { fontSize: sp(18), fontWeight: '700', color: '#FFFFFF' },
+  buttonText: { fontSize: sp(18), fontWeight: '700', color: palette.white },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 
+import { palette } from '@/core/theme';
 import { pop, type PhotoViewArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
@@ -68,7 +69,7 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
         />
       ) : null}
       {failed ? (
-        <StatusView testID={`photo-${index}-status`} status={LoadingStatus.failed} textColor="#FFFFFF" onRetry={retry} />
+        <StatusView testID={`photo-${index}-status`} status={LoadingStatus.failed} textColor={palette.white} onRetry={retry} />
       ) : natural === undefined ? (
         <View style={styles.ring} pointerEvents="none">
           <ProgressRing testID={`photo-${index}-progress`} value={progress} size={20} />
@@ -128,7 +129,7 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   ring: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
   positionBox: {
@@ -137,9 +138,9 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderRadius: 16,
-    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    backgroundColor: palette.positionPill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  position: { fontSize: sp(13), color: '#FFFFFF' },
+  position: { fontSize: sp(13), color: palette.white },
 });

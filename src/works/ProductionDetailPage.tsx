@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
 import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
@@ -176,7 +177,7 @@ const PromptArea = observer(function PromptArea({ prompt }: { prompt: string }) 
             accessibilityLabel="开通会员查看"
             onPress={() => pushNamed(account.isLogin() ? RouteNames.vipCenter : RouteNames.login)}
           >
-            <LinearGradient colors={['#FFC15E', '#FF9510']} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.openVip}>
+            <LinearGradient colors={[palette.goldLight, palette.gold]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.openVip}>
               <Text style={styles.openVipText}>开通会员查看</Text>
             </LinearGradient>
           </Pressable>
@@ -213,7 +214,7 @@ function TutorialCard() {
         style={styles.tutorialButtonBox}
         onPress={() => pushNamed(PageNames.webView, { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })}
       >
-        <LinearGradient colors={['#FFFEF4', '#F7E0FF']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tutorialButton}>
+        <LinearGradient colors={[palette.cream, palette.lilac]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tutorialButton}>
           <Text style={styles.tutorialButtonText}>查看</Text>
         </LinearGradient>
       </Pressable>
@@ -320,49 +321,49 @@ function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: palette.white },
   card: {
     margin: 16,
     paddingTop: 12,
     borderWidth: 0.5,
-    borderColor: '#E5E5E5',
+    borderColor: palette.line,
     borderRadius: 12,
     overflow: 'hidden',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
-  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: '#202020' },
+  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: palette.ink },
   copy: {
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#F6F8F9',
+    backgroundColor: palette.surfaceMuted,
     marginRight: 16,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  copyText: { marginLeft: 4, fontSize: sp(12), color: '#A6AEB6' },
+  copyText: { marginLeft: 4, fontSize: sp(12), color: palette.greyA6 },
   promptArea: { minHeight: 60 },
   promptText: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 60 },
-  prompt: { fontSize: sp(13), color: '#617080', textAlign: 'left' },
+  prompt: { fontSize: sp(13), color: palette.slate, textAlign: 'left' },
   veil: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  white: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  white: { backgroundColor: palette.whiteVeil60 },
   openVip: { width: 126, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  openVipText: { fontSize: sp(14), fontWeight: '500', color: '#FFFFFF' },
+  openVipText: { fontSize: sp(14), fontWeight: '500', color: palette.white },
   tutorial: { alignSelf: 'center', marginBottom: 16 },
-  tutorialText: { position: 'absolute', left: 69, top: 12, fontSize: sp(14), fontWeight: '500', color: '#FFFFFF' },
+  tutorialText: { position: 'absolute', left: 69, top: 12, fontSize: sp(14), fontWeight: '500', color: palette.white },
   tutorialButtonBox: { position: 'absolute', top: 11, right: 13 },
   tutorialButton: { width: 44, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: '#047BFA' },
+  tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: palette.brand },
   back: { position: 'absolute', left: 16 },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 10,
@@ -370,14 +371,14 @@ const styles = StyleSheet.create({
   },
   barRow: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   barItem: { flex: 1, height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  barItemText: { fontSize: sp(16), fontWeight: '500', color: '#202020' },
-  divider: { width: 1, height: 20, backgroundColor: '#D8D8D8' },
+  barItemText: { fontSize: sp(16), fontWeight: '500', color: palette.ink },
+  divider: { width: 1, height: 20, backgroundColor: palette.greyD8 },
   ownBar: { paddingHorizontal: 16, gap: 10 },
-  ownButton: { flex: 1, height: 40, borderRadius: 27, backgroundColor: '#EAF4FF', alignItems: 'center', justifyContent: 'center' },
-  ownButtonText: { fontSize: sp(15), fontWeight: '500', color: '#047BFA' },
-  dialogContent: { marginTop: 16, fontSize: sp(14), color: 'rgba(32, 32, 32, 0.7)', textAlign: 'center' },
+  ownButton: { flex: 1, height: 40, borderRadius: 27, backgroundColor: palette.brandTint, alignItems: 'center', justifyContent: 'center' },
+  ownButtonText: { fontSize: sp(15), fontWeight: '500', color: palette.brand },
+  dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.ink70, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dialogButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: sp(15), color: 'rgba(158, 158, 158, 0.6)' },
-  confirmText: { fontSize: sp(15), color: '#202020' },
+  cancelText: { fontSize: sp(15), color: palette.grey60 },
+  confirmText: { fontSize: sp(15), color: palette.ink },
 });

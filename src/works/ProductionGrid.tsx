@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
@@ -208,9 +209,9 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 6,
     fontSize: sp(12),
-    color: '#FFFFFF',
+    color: palette.white,
     // White on a light picture needs a faint edge to stay readable.
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: palette.textShadow,
     textShadowRadius: 2,
   },
   chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -218,11 +219,11 @@ const styles = StyleSheet.create({
     height: 28,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#047BFA',
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: sp(12), fontWeight: '500', color: '#FFFFFF' },
-  running: { fontSize: sp(14), fontWeight: '500', color: '#202020' },
-  words: { fontSize: sp(15), fontWeight: '500', color: '#202020', paddingHorizontal: 10 },
+  chipText: { fontSize: sp(12), fontWeight: '500', color: palette.white },
+  running: { fontSize: sp(14), fontWeight: '500', color: palette.ink },
+  words: { fontSize: sp(15), fontWeight: '500', color: palette.ink, paddingHorizontal: 10 },
 });

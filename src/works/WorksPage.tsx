@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -89,7 +90,7 @@ export const WorksPage = observer(function WorksPage() {
           text="请先登录"
           width={120}
           height={40}
-          color="#047BFA"
+          color={palette.brand}
           onTap={() => pushNamed(RouteNames.login)}
         />
       </View>
@@ -124,5 +125,5 @@ export const WorksPage = observer(function WorksPage() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noWorks: { alignItems: 'center', justifyContent: 'center' },
-  noWorksText: { fontSize: sp(14), color: 'rgba(22, 33, 60, 0.36)', marginTop: 10 },
+  noWorksText: { fontSize: sp(14), color: palette.emptyText, marginTop: 10 },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -30,7 +31,7 @@ export const QUALITY_OPTIONS = [
 
 /** "确定" is dark once any size or quality is chosen, grey while neither is. */
 export function confirmColor(scaleType: number, productionQuality: number): string {
-  return scaleType !== 0 || productionQuality !== 0 ? '#202020' : '#D3D3D3';
+  return scaleType !== 0 || productionQuality !== 0 ? palette.ink : palette.disabled;
 }
 
 /** Opens the size and quality choices over the home tab. */
@@ -113,7 +114,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
           height={r(54)}
           borderRadius={r(27)}
           color={confirmColor(scaleType, productionQuality)}
-          textStyle={{ color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' }}
+          textStyle={{ color: palette.white, fontSize: sp(16), fontWeight: '500' }}
           onTap={close}
         />
       </View>
@@ -143,7 +144,7 @@ function SettingOption({
       onPress={onTap}
       style={[
         styles.option,
-        { height: r(50), borderRadius: r(10), backgroundColor: selected ? '#EAF4FF' : '#F6F8F9' },
+        { height: r(50), borderRadius: r(10), backgroundColor: selected ? palette.brandTint : palette.surfaceMuted },
       ]}
     >
       {frame ? (
@@ -155,7 +156,7 @@ function SettingOption({
       <Text
         style={[
           { fontSize: sp(14) },
-          selected ? { color: Colors.brand, fontWeight: '500' } : { color: '#202020', fontWeight: '400' },
+          selected ? { color: Colors.brand, fontWeight: '500' } : { color: palette.ink, fontWeight: '400' },
         ]}
       >
         {label}
@@ -174,7 +175,7 @@ function ShapeFrame({ width, height, selected }: { width: number; height: number
         width,
         height,
         borderWidth: border,
-        borderColor: selected ? Colors.brand : '#202020',
+        borderColor: selected ? Colors.brand : palette.ink,
         borderRadius: r(4),
         padding: inset - border,
         alignItems: 'center',
@@ -196,17 +197,17 @@ function ShapeFrame({ width, height, selected }: { width: number; height: number
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   centre: { alignItems: 'center' },
-  heading: { color: '#202020', fontWeight: '500' },
+  heading: { color: palette.ink, fontWeight: '500' },
   options: { flexDirection: 'row' },
   option: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   qualityRow: { flexDirection: 'row', alignItems: 'center' },
-  note: { flexShrink: 1, color: '#617080' },
+  note: { flexShrink: 1, color: palette.slate },
   close: { position: 'absolute' },
   confirmBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     // #29DCDCDC, 1.5 up, blur 5.
-    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: 'rgba(220, 220, 220, 0.16)' }],
+    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.frost }],
   },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
 import { PageNames, pushNamed } from '@/core/navigation';
@@ -172,12 +173,12 @@ function ArtStyleCell({
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#202020', fontWeight: '500' },
+  title: { color: palette.ink, fontWeight: '500' },
   grid: { flexDirection: 'row', gap: COLUMN_GAP },
   column: { gap: ROW_GAP },
   cell: { alignItems: 'center' },
   frame: { alignItems: 'center', justifyContent: 'center' },
   // #131415 at 60 %.
-  name: { color: 'rgba(19, 20, 21, 0.6)', fontWeight: '500' },
+  name: { color: palette.inkMuted, fontWeight: '500' },
   nameSelected: { color: Colors.brand },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin } from '@/account/gates';
 import { pushNamed, RouteNames } from '@/core/navigation';
@@ -107,21 +108,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     // #29DCDCDC, 1.5 up, blur 5.
-    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: 'rgba(220, 220, 220, 0.16)' }],
+    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.frost }],
   },
   pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { color: '#FFFFFF', fontWeight: '500' },
+  text: { color: palette.white, fontWeight: '500' },
   badge: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#D0FF35',
+    backgroundColor: palette.lime,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     // #49FF95 glow, 10 down, blur 15.
-    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 15, color: '#49FF95' }],
+    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 15, color: palette.mint }],
   },
-  times: { color: '#000000', fontWeight: '500' },
+  times: { color: palette.black, fontWeight: '500' },
 });

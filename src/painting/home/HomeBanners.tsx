@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { gradients, palette } from '@/core/theme';
 import { PageNames, pushNamed } from '@/core/navigation';
 import { r, screen } from '@/core/units';
 import type { ProductionEntity } from '@/models/ProductionEntity';
@@ -59,9 +60,9 @@ const BannerIndicatorWithBg = observer(function BannerIndicatorWithBg({ controll
   return (
     <View pointerEvents="none" style={[styles.band, { height: bandHeight }]} testID="home-banner-band">
       <LinearGradient
-        colors={['rgba(255, 255, 255, 0)', '#FFFFFF']}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
+        colors={gradients.whiteFadeIn.colors}
+        start={gradients.whiteFadeIn.start}
+        end={gradients.whiteFadeIn.end}
         style={StyleSheet.absoluteFill}
       />
       {controller.banners.length > 0 ? (
@@ -71,8 +72,8 @@ const BannerIndicatorWithBg = observer(function BannerIndicatorWithBg({ controll
           activeIndex={controller.bannerIndex}
           dotSize={r(5)}
           spacing={8}
-          activeColor="#FFFFFF"
-          inactiveColor="rgba(255, 255, 255, 0.8)"
+          activeColor={palette.white}
+          inactiveColor={palette.whiteVeil80}
           style={{ marginTop: r(29) }}
         />
       ) : null}

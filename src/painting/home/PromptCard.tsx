@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { ResultCode } from '@/api/resultCodes';
 import { runActionIfLogin } from '@/account/gates';
@@ -113,7 +114,7 @@ const PromptField = observer(function PromptField({
       maxLength={PROMPT_MAX_LENGTH}
       placeholder={PROMPT_HINT}
       // The style names' #131415 at 60 %: #202020 at 32 % was 2.0:1 on the white card.
-      placeholderTextColor="rgba(19, 20, 21, 0.6)"
+      placeholderTextColor={palette.inkMuted}
       textAlignVertical="top"
       scrollEnabled={lines >= MAX_LINES}
       style={[
@@ -174,21 +175,21 @@ const PromptField = observer(function PromptField({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     // #1A343434, 5 down, blur 20.
-    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 20, color: 'rgba(52, 52, 52, 0.1)' }],
+    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 20, color: palette.cardShadow }],
   },
   measure: { position: 'absolute', top: 0, opacity: 0 },
   field: {
-    color: '#202020',
+    color: palette.ink,
     borderWidth: 0,
     // The web's focus ring would draw a frame the card does not have.
     outlineWidth: 0,
   },
   toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F6F8F9' },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceMuted },
   // #222223 at 70 %.
-  chipText: { color: 'rgba(34, 34, 35, 0.7)', fontWeight: '500' },
+  chipText: { color: palette.inkSoft, fontWeight: '500' },
   // The style names' #131415 at 60 %: #202020 at 20 % was 1.5:1 on the white card.
-  counter: { color: 'rgba(19, 20, 21, 0.6)' },
+  counter: { color: palette.inkMuted },
 });

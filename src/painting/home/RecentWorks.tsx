@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -79,9 +80,9 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
 
 const styles = StyleSheet.create({
   // #66000000: black at 40 %.
-  strip: { backgroundColor: 'rgba(0, 0, 0, 0.4)', overflow: 'hidden' },
+  strip: { backgroundColor: palette.scrim40, overflow: 'hidden' },
   rowSlot: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: 'rgba(255, 255, 255, 0.56)' },
-  view: { color: '#FFFFFF' },
+  name: { flex: 1, color: palette.whiteText56 },
+  view: { color: palette.white },
 });

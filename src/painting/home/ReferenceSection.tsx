@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { runActionIfVip } from '@/account/gates';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -120,10 +121,10 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({ contro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The dialogs' body grey: #B7C0CB was 1.8:1 on white.
-  optional: { color: '#74748C' },
-  addTile: { backgroundColor: '#EAF4FF' },
+  optional: { color: palette.lavenderGrey },
+  addTile: { backgroundColor: palette.brandTint },
   deleteBadge: { position: 'absolute', top: 0, right: 0 },
-  divider: { height: 0.5, backgroundColor: '#C3D6E9' },
+  divider: { height: 0.5, backgroundColor: palette.referenceFrame },
   moreRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   more: { color: Colors.brand },
 });

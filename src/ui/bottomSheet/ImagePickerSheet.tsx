@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { h, r, sp, w } from '@/core/units';
 import { BottomSheetHandle } from '@/ui/BottomSheetHandle';
@@ -31,8 +32,8 @@ export function ImagePickerSheet({ onTakePhoto, onPickFromLibrary, onCancel }: I
         testID="image-picker-cancel"
         text="取消"
         color="transparent"
-        border={{ width: 0.5, color: '#000000' }}
-        textStyle={{ color: '#202020', fontSize: sp(15), fontWeight: '500' }}
+        border={{ width: 0.5, color: palette.black }}
+        textStyle={{ color: palette.ink, fontSize: sp(15), fontWeight: '500' }}
         onTap={onCancel}
       />
       <View style={{ height: h(10) }} />
@@ -52,5 +53,5 @@ export function showImagePickerBottomSheet(actions: ImagePickerActions): SheetHa
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
+  sheet: { backgroundColor: palette.white, justifyContent: 'space-between' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { showDialog, type DialogHandle } from './dialogStore';
@@ -51,14 +52,14 @@ export function showAlertDialog({
 const styles = StyleSheet.create({
   card: {
     width: w(300),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: r(16),
     paddingTop: r(24),
     paddingBottom: r(20),
     paddingHorizontal: r(20),
     alignItems: 'center',
   },
-  title: { color: '#202020', fontWeight: '600', textAlign: 'center' },
-  text: { marginTop: r(16), fontSize: sp(15), color: '#202020', textAlign: 'center', lineHeight: sp(22) },
+  title: { color: palette.ink, fontWeight: '600', textAlign: 'center' },
+  text: { marginTop: r(16), fontSize: sp(15), color: palette.ink, textAlign: 'center', lineHeight: sp(22) },
   actions: { marginTop: r(24), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
 });

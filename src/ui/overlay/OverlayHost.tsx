@@ -1,19 +1,21 @@
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown, ZoomIn } from 'react-native-reanimated';
 
+import { palette } from '@/core/theme';
 import { r, screen } from '@/core/units';
 import { simulatedSheet } from '@/platform/simulatedSheet';
-import { appOverlays, closeTopOverlay, type DialogEntry, type SheetEntry } from '@/ui/overlayStack';
+import { closeTopOverlay, type DialogEntry, type SheetEntry } from '@/ui/overlayStack';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalFrame } from './ModalFrame';
-import { type Focusable, useInert } from './modalFocus';
+import { useAppOverlays } from './PagesLayer';
+import type { Focusable } from './modalFocus';
 import { showSimulatedPartySheet } from './SimulatedPartySheet';
 import { ToastView } from './ToastView';
 
 /** The dimmed page behind a dialog or sheet. */
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = palette.barrier;
 
 /** The dimmed page: a tap may close, but it is no control of its own (no tab stop, nothing to read). */
 function Barrier({ testID, onPress }: { testID: string; onPress: (() => void) | undefined }) {
@@ -70,7 +72,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
           style={[
             entry.height === 'fit' ? null : styles.fill,
             styles.clip,
-            entry.frame === 'rounded' ? { backgroundColor: '#FFFFFF', borderTopLeftRadius: r(16), borderTopRightRadius: r(16) } : null,
+            entry.frame === 'rounded' ? { backgroundColor: palette.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) } : null,
           ]}
         >
           {entry.builder(rebuild, close)}
@@ -80,10 +82,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
   );
 }
 
-/** The open dialogs and sheets, redrawn as they change. */
-export function useAppOverlays() {
-  return useSyncExternalStore(appOverlays.subscribe, appOverlays.entries, appOverlays.entries);
-}
+export { useAppOverlays } from './PagesLayer';
 
 /**
  * The one back rule of the overlays: while any dialog or sheet is open, the
@@ -149,26 +148,6 @@ export function OverlayHost() {
   );
 }
 
-/**
- * Holds the pages: inert (no focus, no taps, nothing read) while a dialog or
- * sheet is open above them.
- */
-export function PagesLayer({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const covered = useAppOverlays().length > 0;
-  useInert(ref, covered);
-  return (
-    <View
-      ref={ref}
-      style={styles.pages}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={covered}
-    >
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // Above the pages whatever they stack inside (a sliding page lifts itself while it moves).
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none', zIndex: 1 },
@@ -176,7 +155,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
   fill: { flex: 1 },
-  // Its own layer, so nothing inside it can rise above the overlays.
-  pages: { flex: 1, zIndex: 0 },
   clip: { overflow: 'hidden' },
 });

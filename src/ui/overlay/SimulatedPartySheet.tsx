@@ -1,11 +1,12 @@
 import { reaction } from 'mobx';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { type PendingPrompt, type SheetChoice, type SheetPrompt, simulatedSheet } from '@/platform/simulatedSheet';
 import { openSheet } from '@/ui/bottomSheet/sheetStore';
 
-const PARTY_COLOR = { wechat: '#07C160', alipay: '#1677FF' } as const;
+const PARTY_COLOR = { wechat: palette.wechatGreen, alipay: palette.alipayBlue } as const;
 
 /**
  * Stands in for the WeChat or Alipay app when the simulated adapters run
@@ -67,7 +68,7 @@ export function showSimulatedPartySheet(pending: PendingPrompt): void {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 24,
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     paddingBottom: 36,
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 14, color: '#202020', textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  message: { fontSize: 14, color: palette.ink, textAlign: 'center', marginTop: 12, marginBottom: 20 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  confirmText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  otherText: { color: '#617080', fontSize: 15 },
+  confirmText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  otherText: { color: palette.slate, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { overlayState } from './overlayState';
 
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', paddingBottom: 64 },
   bubble: {
     maxWidth: '100%',
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: palette.toast,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -6,7 +6,8 @@ import { Text } from '@/core/Text';
 import { showCustomModalBottomSheet } from '@/ui/bottomSheet';
 import { showAlertDialog } from '@/ui/dialog';
 import { closeAllOverlays } from '@/ui/overlayStack';
-import { OverlayHost, PagesLayer } from './OverlayHost';
+import { OverlayHost } from './OverlayHost';
+import { PagesLayer } from './PagesLayer';
 
 afterEach(() => {
   act(() => closeAllOverlays());

@@ -1,3 +1,4 @@
+import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 
 /** Pull-to-refresh look shared by every refreshable list. */
@@ -7,7 +8,7 @@ export const RefreshLook = {
     height: 60,
     iconSpacing: 15,
     // The style names' #131415 at 60 %: the hint grey #9E9E9E was 2.7:1 on the white lists.
-    textColor: 'rgba(19, 20, 21, 0.6)',
+    textColor: palette.inkMuted,
     completeDurationMs: 300,
     alwaysShown: true,
     texts: {
