@@ -188,13 +188,21 @@ test('pictures are named by their prompt, then their author; a running and a fai
 
   // Works: a finished one, one still painting, one that failed.
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  // This one paints until the works tab has been seen saying so.
+  await stack.service.config({ jobDurationMs: 600_000 });
   await paint(page, '湖边的灯塔');
   await page.getByTestId('generating-back').click();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await stack.service.config({ jobDurationMs: 2500 });
   await paint(page, 'refuse 海边的城堡');
   await page.getByTestId('generating-back').click();
   await openTab(page, 2, 'works-page');
   await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中', exact: true }).waitFor({ timeout: 10000 });
+  // Now it may end: it succeeds, the refused one fails.
+  const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string; wordsRaw: string }[] };
+  for (const job of state.jobs) {
+    if (job.wordsRaw === '湖边的灯塔') await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
+  }
   await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: '雪山下的小木屋，@画家', exact: true }).waitFor();

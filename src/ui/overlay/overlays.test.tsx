@@ -71,7 +71,7 @@ describe('loading overlay', () => {
     act(() => showLoadingDialog({ status: '请求中...' }));
     const mask = screen.getByTestId('loading-mask');
     const panel = screen.getByTestId('loading-panel');
-    expect(mask).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.5)' });
+    expect(mask).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
     expect(panel).toHaveStyle({ backgroundColor: '#FFFFFF', borderRadius: 15, paddingHorizontal: 30, paddingVertical: 20 });
     expect(screen.getByTestId('loading-status')).toHaveStyle({ color: '#202020' });
   });
