@@ -88,6 +88,12 @@ export interface Harness {
   reset(device?: DeviceSetup, adapters?: Partial<PlatformAdapters>): Promise<void>;
   /** Logs a user in on the service and in the app; returns the token. */
   login(options?: Parameters<LocalService['login']>[0]): Promise<string>;
+  /**
+   * Logs a user in as `login` does and keeps the user record the service
+   * answers, as the app does after a login, so pages show the user's name,
+   * membership and paintings left.
+   */
+  loginAs(options?: Parameters<LocalService['login']>[0]): Promise<string>;
   /** The service client with these limits (the defaults for the rest). */
   configureClient(timeouts?: Partial<HttpTimeouts>): void;
   stop(): Promise<void>;
@@ -171,6 +177,12 @@ export async function startHarness(): Promise<Harness> {
     async login(options) {
       const token = await service.login(options);
       AccountManager.getInstance().saveToken(token);
+      return token;
+    },
+    async loginAs(options) {
+      const token = await harness.login(options);
+      const account = AccountManager.getInstance();
+      account.saveUserInfo((await account.requestUserInfo()).data);
       return token;
     },
     async stop() {

@@ -1,39 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountManager } from './AccountManager';
 import { FantasyLoginPage } from './FantasyLoginPage';
 import { LoginController } from './LoginController';
-import { currentRouteName, navigationRef, pop, pushNamed } from '@/core/navigation';
+import { currentRouteName, pop, pushNamed } from '@/core/navigation';
 import type { SheetChoice } from '@/platform/simulatedSheet';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
 import { created } from '../../test-utils/expoVideoMock';
 import { eventually, useHarness } from '../../test-utils/harness';
+import { probePage, renderPages } from '../../test-utils/pages';
 
 jest.setTimeout(30_000);
 
 const h = useHarness();
 
-const Stack = createStackNavigator();
-
-function Blank() {
-  return <View />;
-}
-
 /** The gate's page ("/main"), the login page above it, and one more page to leave to. */
 async function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/main" component={Blank} />
-        <Stack.Screen name="/login" component={FantasyLoginPage} />
-        <Stack.Screen name="AboutUsPage" component={Blank} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderPages({ '/main': probePage('main'), '/login': FantasyLoginPage, AboutUsPage: probePage('about') });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ApiPath } from '@/api/ApiPath';
@@ -9,11 +7,11 @@ import { currentRouteName, navigationRef } from '@/core/navigation/navigation';
 import { UserInfo } from '@/models/UserInfo';
 import { setImagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
-import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { closeAllBottomSheets } from '@/ui/bottomSheet/sheetStore';
 import { closeAllDialogs } from '@/ui/dialog';
 import { overlayState } from '@/ui/overlay/overlayState';
-import { eventually, type Harness, useHarness } from '../../test-utils/harness';
+import { eventually, useHarness } from '../../test-utils/harness';
+import { probePage, renderPages } from '../../test-utils/pages';
 import { AccountManager } from './AccountManager';
 import { MoreSettingsPage } from './MoreSettingsPage';
 import { nicknameRefusal } from './nickname';
@@ -45,31 +43,9 @@ afterEach(() => {
 
 const account = () => AccountManager.getInstance();
 
-async function loggedIn(options: Parameters<Harness['login']>[0] = {}) {
-  await app.login(options);
-  const answer = await account().requestUserInfo();
-  account().saveUserInfo(answer.data);
-}
-
-const Stack = createStackNavigator();
-
-function Beneath() {
-  return null;
-}
-
-/** The page on top of another, as the app opens it, with the sheet and dialog hosts of the root. */
-function renderPage(name: string, Page: ComponentType) {
-  render(
-    <>
-      <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: '/main' }, { name }] }}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="/main" component={Beneath} />
-          <Stack.Screen name={name} component={Page} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
-  );
+/** The page on top of another, as the app opens it, with the overlay host of the root. */
+function renderPage(name: string, Page: ComponentType<object>) {
+  return renderPages({ '/main': probePage('beneath'), [name]: Page }, { initialState: { index: 1, routes: [{ name: '/main' }, { name }] } });
 }
 
 const renderProfile = () => renderPage('UserProfilePage', UserProfilePage);
@@ -145,8 +121,8 @@ describe('what the profile shows', () => {
 
 describe('changing the profile against the service', () => {
   test('changing only the sex sends "sex=2" with the other two keys bare, and the page shows "女"', async () => {
-    await loggedIn({ nickname: '小明' });
-    renderProfile();
+    await app.loginAs({ nickname: '小明' });
+    await renderProfile();
     expect(screen.getByTestId('profile-nickname-value').props.children).toBe('小明');
 
     fireEvent.press(screen.getByTestId('profile-sex'));
@@ -167,8 +143,8 @@ describe('changing the profile against the service', () => {
   });
 
   test('the nickname dialog keeps a refused name open and sends an accepted one as typed', async () => {
-    await loggedIn({ nickname: '小明' });
-    renderProfile();
+    await app.loginAs({ nickname: '小明' });
+    await renderProfile();
     fireEvent.press(screen.getByTestId('profile-nickname'));
     expect(screen.getByTestId('nickname-input').props.value).toBe('小明');
 
@@ -184,8 +160,8 @@ describe('changing the profile against the service', () => {
   });
 
   test('a name with a right-to-left override keeps the dialog open, and nothing reaches the service', async () => {
-    await loggedIn({ nickname: '小明' });
-    renderProfile();
+    await app.loginAs({ nickname: '小明' });
+    await renderProfile();
     fireEvent.press(screen.getByTestId('profile-nickname'));
     fireEvent.changeText(screen.getByTestId('nickname-input'), '小\u202E明');
     fireEvent.press(screen.getByTestId('nickname-confirm'));
@@ -195,7 +171,7 @@ describe('changing the profile against the service', () => {
   });
 
   test.each([['小明\u0000'], ['\u2066小明'], ['小明\n']])('a change of the name to %j is refused before it is sent', async (nickname) => {
-    await loggedIn({ nickname: '小明' });
+    await app.loginAs({ nickname: '小明' });
     await _changeUserInfo({ nickname });
     expect(app.takeToasts()).toEqual(['请输入新的昵称']);
     expect(overlayState.loading).toBeUndefined();
@@ -204,7 +180,7 @@ describe('changing the profile against the service', () => {
   });
 
   test('a change the service refuses shows its message and keeps the old values; a transport failure says "修改失败"', async () => {
-    await loggedIn({ nickname: '小明' });
+    await app.loginAs({ nickname: '小明' });
     await app.service.faults({ path: ApiPath.user, method: 'PUT', code: 1005, msg: '昵称含有不允许的词' });
     await _changeUserInfo({ nickname: '新名字' });
     expect(app.takeToasts()).toEqual(['昵称含有不允许的词']);
@@ -247,7 +223,7 @@ describe('changing the avatar', () => {
   }
 
   test('an uploaded picture becomes the avatar of the refreshed record', async () => {
-    await loggedIn();
+    await app.loginAs();
     const before = account().userInfo.avatarUrl;
     setImagePicker(picker('restricted'));
     await _pick2ChangeAvatar('gallery');
@@ -262,7 +238,7 @@ describe('changing the avatar', () => {
     ['camera', 'denied', '没有访问相机的权限，请到手机设置中进行设置'],
     ['gallery', 'permanentlyDenied', '没有访问相册的权限，请到手机设置中进行设置'],
   ] as const)('a refused %s permission says so and picks nothing', async (source, answer, toast) => {
-    await loggedIn();
+    await app.loginAs();
     const port = picker(answer);
     setImagePicker(port);
     await _pick2ChangeAvatar(source);
@@ -274,7 +250,7 @@ describe('changing the avatar', () => {
     ['armed refusal', { code: 2006, msg: '图片过大' }, '图片过大'],
     ['refusal without a message', { code: 2006, msg: ' ' }, '修改失败'],
   ])('an upload the service refuses (%s) says so and keeps the old picture', async (_label, fault, toast) => {
-    await loggedIn();
+    await app.loginAs();
     const before = account().userInfo.avatarUrl;
     await app.service.faults({ path: ApiPath.ossFile, ...fault });
     setImagePicker(picker('granted'));
@@ -286,7 +262,7 @@ describe('changing the avatar', () => {
   });
 
   test('a picked file that is no picture is refused by the service with its own message', async () => {
-    await loggedIn();
+    await app.loginAs();
     const text: PickedFile = { ...file, blob: new Blob(['not a picture'], { type: 'image/png' }) };
     setImagePicker(picker('granted', text));
     await _pick2ChangeAvatar('gallery');
@@ -300,7 +276,7 @@ describe('changing the avatar', () => {
     ['a failed upload', { status: 500 }],
     ['an upload answered without an address', { code: 0, data: '' }],
   ])('%s closes the overlay and changes nothing, silently', async (_label, fault) => {
-    await loggedIn();
+    await app.loginAs();
     await app.service.faults({ path: ApiPath.ossFile, ...fault });
     setImagePicker(picker('granted'));
     await _pick2ChangeAvatar('camera');
@@ -315,8 +291,8 @@ describe('logging out', () => {
     ['profile-clear', 'closeAccount'],
     ['profile-logout', 'logout'],
   ])('%s on the profile logs out at once, leaves and ends the session', async (button, reason) => {
-    await loggedIn();
-    renderProfile();
+    await app.loginAs();
+    await renderProfile();
     fireEvent.press(screen.getByTestId(button));
     expect(account().isLogin()).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
@@ -326,8 +302,8 @@ describe('logging out', () => {
   });
 
   test('more settings asks before closing the account, stays open, and ends the session as every logout does', async () => {
-    await loggedIn();
-    renderMoreSettings();
+    await app.loginAs();
+    await renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-clear'));
     expect(screen.getByText('确定要注销账号吗')).toBeTruthy();
     fireEvent.press(screen.getByTestId('clear-data-cancel'));
@@ -343,8 +319,8 @@ describe('logging out', () => {
   });
 
   test('"退出登录" in more settings logs out, leaves and ends the session', async () => {
-    await loggedIn();
-    renderMoreSettings();
+    await app.loginAs();
+    await renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-logout'));
     expect(account().isLogin()).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
@@ -352,9 +328,11 @@ describe('logging out', () => {
   });
 
   test('"关于我们" passes no version before the package information is read, then the version', async () => {
-    renderMoreSettings();
+    // Drawn at once; the package information is read after the first frame.
+    const shown = renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-about'));
     expect(pushNamed).toHaveBeenLastCalledWith('AboutUsPage', { version: undefined });
+    await shown;
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
@@ -372,8 +350,8 @@ describe("the user's back", () => {
     ['the sex sheet', 'profile-sex', 'sex-sheet'],
     ['the image-source sheet', 'profile-avatar', 'image-picker-bottom-sheet'],
   ])('closes %s first and keeps the profile; the next back leaves it', async (_label, opener, overlay) => {
-    await loggedIn({ nickname: '小明' });
-    renderProfile();
+    await app.loginAs({ nickname: '小明' });
+    await renderProfile();
     fireEvent.press(screen.getByTestId(opener));
     expect(screen.getByTestId(overlay)).toBeTruthy();
 
@@ -386,8 +364,8 @@ describe("the user's back", () => {
   });
 
   test('closes the confirmation of more settings first, which stays open and logged in', async () => {
-    await loggedIn();
-    renderMoreSettings();
+    await app.loginAs();
+    await renderMoreSettings();
     fireEvent.press(screen.getByTestId('more-clear'));
     userBack();
     expect(screen.queryByTestId('clear-data-dialog')).toBeNull();

@@ -37,6 +37,17 @@ function screenFor<K extends Destination>(Builder: PageBuilder<K>): ComponentTyp
   };
 }
 
+/** What every page of the app's navigator shares; screen tests render their pages with the same. */
+export const APP_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  // On the web the navigator lets a page grow past the window for the document to scroll,
+  // but the document never scrolls here: each page is held to the window and scrolls itself.
+  cardStyle: { backgroundColor: palette.white, height: '100%', overflow: 'hidden' },
+  // A browser forgets the scroll offsets of a page taken out of the layout,
+  // so on the web the pages under the top one stay laid out beneath it.
+  detachPreviousScreen: Platform.OS !== 'web',
+};
+
 export function AppNavigator() {
   const screens = useMemo(
     () => [
@@ -63,15 +74,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={HOME_PAGE}
-      screenOptions={{
-        headerShown: false,
-        // On the web the navigator lets a page grow past the window for the document to scroll,
-        // but the document never scrolls here: each page is held to the window and scrolls itself.
-        cardStyle: { backgroundColor: palette.white, height: '100%', overflow: 'hidden' },
-        // A browser forgets the scroll offsets of a page taken out of the layout,
-        // so on the web the pages under the top one stay laid out beneath it.
-        detachPreviousScreen: Platform.OS !== 'web',
-      }}
+      screenOptions={APP_SCREEN_OPTIONS}
     >
       {screens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />

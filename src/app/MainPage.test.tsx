@@ -1,5 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
 import { r, sp } from '@/core/units';
@@ -7,6 +6,7 @@ import { assetSource } from '@/ui/IconFinder';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { MainPage } from './MainPage';
 import { MainPageController } from './MainPageController';
+import { drawPages } from '../../test-utils/pages';
 
 // The tab pages have their own tests; here they only need to be there.
 jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
@@ -53,11 +53,7 @@ describe('main page', () => {
   });
 
   function renderMain() {
-    render(
-      <NavigationContainer>
-        <MainPage />
-      </NavigationContainer>,
-    );
+    drawPages({ '/main': MainPage });
   }
 
   test('back asks once, a second press within 2 s leaves, a later one asks again', () => {

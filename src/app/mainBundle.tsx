@@ -6,7 +6,7 @@ import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
 export { MainPage } from './MainPage';
 
-/** The dialogs, sheets and overlays above every page (back closes the top one first). */
+/** The one overlay stack above every page: sheets, dialogs, toasts and the loading overlay (back closes the top one first). */
 export function AppHosts() {
   return <OverlayHost />;
 }

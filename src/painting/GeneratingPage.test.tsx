@@ -1,21 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { MainPageController } from '@/app/MainPageController';
 import { TabIndex } from '@/core/mainTabs';
-import { navigationRef, pop, pushNamed, type ProductionDetailArgs, type RouteParams } from '@/core/navigation';
+import { pop, pushNamed, type ProductionDetailArgs, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
-import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { created as videoPlayers } from '../../test-utils/expoVideoMock';
+import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
 import { GeneratingPage } from './GeneratingPage';
 
@@ -35,15 +34,6 @@ beforeEach(async () => {
 afterEach(() => tracker.dispose());
 
 type Params = { route: { params?: RouteParams } };
-const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
-
-function Probe({ name }: { name: string }) {
-  return (
-    <View testID={`probe-${name}`}>
-      <Text>{name}</Text>
-    </View>
-  );
-}
 
 function DetailProbe({ route }: Params) {
   const args = route.params?.args as ProductionDetailArgs;
@@ -56,29 +46,15 @@ function GeneratingScreen({ route }: Params) {
 
 /** The main page with the generating route and the pages it leads to, on a real stack. */
 async function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/main">{() => <Probe name="main" />}</Stack.Screen>
-        <Stack.Screen name="/vipCenter">{() => <Probe name="vip" />}</Stack.Screen>
-        <Stack.Screen name="/generatingProduction" component={GeneratingScreen} />
-        <Stack.Screen name="ProductionDetailPage" component={DetailProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderPages({
+    '/main': probePage('probe-main'),
+    '/vipCenter': probePage('probe-vip'),
+    '/generatingProduction': GeneratingScreen as ComponentType<object>,
+    ProductionDetailPage: DetailProbe as ComponentType<object>,
+  });
   await act(async () => {
     await realDelay(0);
   });
-}
-
-function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
-async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> {
-  await app.login(options);
-  const account = AccountManager.getInstance();
-  account.saveUserInfo((await account.requestUserInfo()).data);
 }
 
 async function statusRequests(requestId?: string): Promise<number> {
@@ -110,7 +86,7 @@ function useFakeClock(): void {
 
 describe('the generating screen', () => {
   test('shows the painting look over a looping muted video that starts by itself', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     await openGenerating();
     expect(screen.getByText('正在绘画中…')).toBeTruthy();
     expect(screen.getByText('退出当前页面，作品会继续绘制哦')).toBeTruthy();
@@ -122,7 +98,7 @@ describe('the generating screen', () => {
   });
 
   test('a job that succeeds on the third answer opens its detail 3.6 s after acceptance, in place of this screen', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     useFakeClock();
     await openGenerating();
@@ -153,7 +129,7 @@ describe('the generating screen', () => {
   });
 
   test('leaving right after acceptance leaves the job with the tracker: one asker for the job', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     useFakeClock();
     await openGenerating();
@@ -177,7 +153,7 @@ describe('the generating screen', () => {
   });
 
   test('a start refused for lack of VIP shows the toast and the VIP centre; back leads to the home tab', async () => {
-    await loginAs({ vip: false, freeTimes: 0 });
+    await app.loginAs({ vip: false, freeTimes: 0 });
     MainPageController.instance.tabIndex = TabIndex.works;
     await openGenerating();
     await act(async () => {
@@ -196,7 +172,7 @@ describe('the generating screen', () => {
     { label: 'a refused start', failure: 'start', text: '请求失败，点击重试' },
     { label: 'a failed painting', failure: 'job', text: '绘画失败，点击重试' },
   ])('$label shows "$text"; its tap sends the same form again', async ({ failure, text }) => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     put(new WorksController(), { permanent: true });
     if (failure === 'start') await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
     else await app.service.config({ jobDurationMs: 0 });
@@ -230,7 +206,7 @@ describe('the generating screen', () => {
   });
 
   test('the browser rebuilding the page with the same arguments shows the job it started and starts none', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     put(new WorksController(), { permanent: true });
     const params = new GeneratingParams({ words: '海上的灯塔', styleId: 1 });
     await openGenerating(params);

@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { MainPageController } from '@/app/MainPageController';
-import { navigationRef, pushNamed, type RouteParams } from '@/core/navigation';
+import { pushNamed, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
@@ -15,6 +13,7 @@ import { JOB_DONE_TOAST, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import '../../test-utils/expoVideoMock';
+import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
 import { GeneratingPage } from './GeneratingPage';
 
@@ -37,22 +36,17 @@ afterEach(() => {
 });
 
 type Params = { route: { params?: RouteParams } };
-const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
 
 function GeneratingScreen({ route }: Params) {
   return <GeneratingPage params={route.params?.args as GeneratingParams} />;
 }
 
 async function openGenerating(words: string): Promise<void> {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="/main">{() => <View testID="main" />}</Stack.Screen>
-        <Stack.Screen name="/generatingProduction" component={GeneratingScreen} />
-        <Stack.Screen name="ProductionDetailPage">{() => <View testID="detail" />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderPages({
+    '/main': probePage('main'),
+    '/generatingProduction': GeneratingScreen as ComponentType<object>,
+    ProductionDetailPage: probePage('detail'),
+  });
   await act(async () => {
     await realDelay(0);
     pushNamed('/generatingProduction', new GeneratingParams({ words, styleId: 1, scaleType: ScaleType.scale_1_1 }));
@@ -61,9 +55,6 @@ async function openGenerating(words: string): Promise<void> {
   });
 }
 
-function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
 
 async function statusRequests(requestId?: string): Promise<number> {
   const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });

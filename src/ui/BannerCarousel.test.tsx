@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { BannerCarousel } from './BannerCarousel';
 import { dotExpansion, ExpandingDotsIndicator } from './ExpandingDotsIndicator';
+import { useFakeClock } from '../../test-utils/fakeClock';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const clock = useFakeClock();
 
 function renderBanners(data: string[], onIndexChanged = jest.fn(), props: { autoPlayInterval?: number; slideDuration?: number } = {}) {
   render(
@@ -26,17 +26,17 @@ function renderBanners(data: string[], onIndexChanged = jest.fn(), props: { auto
 describe('banner carousel', () => {
   test('turns the page by itself once per period, the slide counted in', () => {
     const changed = renderBanners(['a', 'b', 'c']);
-    act(() => jest.advanceTimersByTime(3_100));
+    clock.tick(3_100);
     expect(changed).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(900));
+    clock.tick(900);
     expect(changed.mock.calls).toEqual([[1]]);
   });
 
   test('the ticker timing: every 3 s with a short slide', () => {
     const changed = renderBanners(['a', 'b'], jest.fn(), { autoPlayInterval: 3000, slideDuration: 200 });
-    act(() => jest.advanceTimersByTime(2_700));
+    clock.tick(2_700);
     expect(changed).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(300));
+    clock.tick(300);
     expect(changed).toHaveBeenCalledWith(1);
   });
 
@@ -48,7 +48,7 @@ describe('banner carousel', () => {
   test('without items it keeps its size and starts no timer', () => {
     const changed = renderBanners([]);
     expect(StyleSheet.flatten(screen.getByTestId('banners').props.style)).toMatchObject({ width: 375, height: 290 });
-    act(() => jest.advanceTimersByTime(20_000));
+    clock.tick(20_000);
     expect(changed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });

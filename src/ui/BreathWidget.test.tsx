@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { Text } from '@/core/Text';
 import { BreathWidget } from './BreathWidget';
+import { useFakeClock } from '../../test-utils/fakeClock';
 
 // The real animation engine, driven by Jest's clock, instead of the app-wide stand-in.
 jest.unmock('react-native-reanimated');
@@ -14,8 +15,7 @@ function scaleOf(testID: string): number {
   return style.transform?.[0]?.scale ?? Number.NaN;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const clock = useFakeClock();
 
 test('the child breathes linearly between its size and 5 % larger, one second each way', () => {
   render(
@@ -25,9 +25,7 @@ test('the child breathes linearly between its size and 5 % larger, one second ea
   );
   const seen: number[] = [scaleOf('breath')];
   for (let i = 0; i < 8; i += 1) {
-    act(() => {
-      jest.advanceTimersByTime(250);
-    });
+    clock.tick(250);
     seen.push(scaleOf('breath'));
   }
   const expected = [1, 1.0125, 1.025, 1.0375, 1.05, 1.0375, 1.025, 1.0125, 1];

@@ -145,15 +145,8 @@ export function Screen({
 
   let body: ReactNode;
   if (status && status.status !== LoadingStatus.success) {
-    body = (
-      <StatusView
-        testID={status.testID}
-        status={status.status}
-        failedText={status.failedText}
-        onRetry={status.onRetry}
-        textColor={status.textColor}
-      />
-    );
+    // The status's fields are the status view's own.
+    body = <StatusView {...status} />;
   } else if (scroll === 'page') {
     body = (
       <ScrollView

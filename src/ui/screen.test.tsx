@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
@@ -7,6 +5,7 @@ import { navigationRef, pushNamed } from '@/core/navigation/navigation';
 import { resetRegistry, tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { LoadingStatus } from '@/models/enums';
+import { renderPages } from '../../test-utils/pages';
 import { Screen } from './Screen';
 import { usePageController } from './usePageController';
 
@@ -41,18 +40,8 @@ function Top() {
   return <Screen testID="top-page" title="上层" header="hidden" />;
 }
 
-const Stack = createStackNavigator();
-
 async function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/main" screenOptions={{ animation: 'none', headerShown: false }}>
-        <Stack.Screen name="/main" component={Bottom} />
-        <Stack.Screen name="/vipCenter" component={Top} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => undefined);
+  await renderPages({ '/main': Bottom, '/vipCenter': Top });
 }
 
 beforeEach(() => {

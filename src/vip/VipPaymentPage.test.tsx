@@ -1,28 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { navigationRef, pushNamed } from '@/core/navigation';
+import { pushNamed } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { configurePlatformForTests } from '@/platform';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import { eventually, useHarness } from '../../test-utils/harness';
+import { probePage, renderPages } from '../../test-utils/pages';
 import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
 import { VipPaymentController } from './VipPaymentController';
 import { VipPaymentPage } from './VipPaymentPage';
 
 jest.setTimeout(30_000);
 
-const Stack = createStackNavigator();
 const h = useHarness();
 let calls: string[] = [];
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
 const removed = jest.fn();
-
-function Home() {
-  return null;
-}
 
 afterAll(() => {
   setIntroPlayerFactoryForTests(undefined);
@@ -48,15 +42,7 @@ beforeEach(async () => {
 });
 
 test('the intro plays with the products, pauses in the background, and everything is released when the centre goes', async () => {
-  const view = render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/main">
-        <Stack.Screen name="/main" component={Home} />
-        <Stack.Screen name="/vipCenter" component={VipPaymentPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => undefined);
+  const view = await renderPages({ '/main': probePage('main'), '/vipCenter': VipPaymentPage });
   act(() => pushNamed('/vipCenter'));
   await act(() => eventually(() => screen.queryByTestId('vip-product-0') !== null));
   const controller = tryFind(VipPaymentController);

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AccountManager } from '@/account/AccountManager';
@@ -13,10 +11,10 @@ import { UserInfo } from '@/models/UserInfo';
 import { createSimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
 import { HomeController } from '@/painting/HomeController';
 import { closeAllDialogs } from '@/ui/dialog';
-import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { overlayState } from '@/ui/overlay/overlayState';
 import { httpRequest } from '../../test-utils/localService';
 import { type Harness, eventually, startHarness } from '../../test-utils/harness';
+import { drawPages } from '../../test-utils/pages';
 import { loadProgress, PhotoViewPage, positionText } from './PhotoViewPage';
 import { ProductionDetailController } from './ProductionDetailController';
 import { ProductionDetailPage } from './ProductionDetailPage';
@@ -69,21 +67,10 @@ const gallery = () =>
   new ProductionEntity({ id: 7, wordsRaw: '月光下的古镇', imageUrl: 'https://pic.example/static/paint/a.png', username: 'Luna' });
 const ownWork = () => new MineProduction({ id: 9, wordsRaw: '湖边的小木屋', outputImg: 'https://pic.example/static/paint/b.png', resultStatus: 1 });
 
-const Stack = createStackNavigator();
-
-/** The page inside a navigator, as the app opens it, with the root's dialog host. */
+/** The page inside the app's navigator, as the app opens it, with the root's overlay host. */
 function renderDetail(production: ProductionEntity | MineProduction, fromGenerating = false) {
   const Page = () => <ProductionDetailPage args={{ production, fromGenerating }} />;
-  return render(
-    <>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ProductionDetailPage" component={Page} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
-  );
+  return drawPages({ ProductionDetailPage: Page });
 }
 
 function pushedNames(): string[] {
