@@ -4,6 +4,7 @@ import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 import { AccountManager } from '@/account/AccountManager';
 import { report } from '@/account/report';
 import { ApiPath } from '@/api/ApiPath';
+import type { BaseResponse } from '@/api/BaseResponse';
 import { HttpService } from '@/api/HttpService';
 import { UrlPath } from '@/api/UrlPath';
 import { ResultCode } from '@/api/resultCodes';
@@ -293,40 +294,45 @@ export class Purchase {
       this.end(attempt);
       return undefined;
     }
-    this.setStage('ordering');
-    this.showOverlay(attempt);
-    try {
-      const answer = await HttpService.instance.request(UrlPath.createVipOrderUrl(id), {
+    return this.askService(attempt, 'ordering', () =>
+      HttpService.instance.request(UrlPath.createVipOrderUrl(id), {
         type: 'String',
         method: RequestMethod.post,
         queryParameters: { productId: String(id) },
-      });
-      if (this.gone(attempt)) return undefined;
-      this.hideOverlay(attempt);
-      if (answer.code === ResultCode.success && answer.data) return answer.data;
-      this.fail(attempt, answer.code === ResultCode.success ? '' : answer.msg);
-      return undefined;
-    } catch (error) {
-      this.failed(attempt, error);
-      return undefined;
-    }
+      }),
+    );
   }
 
   /** What the service gave for the payment app; none when the commit failed (then the user is told). */
-  private async commitOrder(attempt: Attempt, orderNo: string): Promise<string | undefined> {
-    this.setStage('committing');
-    this.showOverlay(attempt);
-    try {
-      const answer = await HttpService.instance.request(ApiPath.vipOrderCommit, {
+  private commitOrder(attempt: Attempt, orderNo: string): Promise<string | undefined> {
+    return this.askService(attempt, 'committing', () =>
+      HttpService.instance.request(ApiPath.vipOrderCommit, {
         type: 'String',
         method: RequestMethod.post,
         data: [
           ['orderNo', orderNo],
           ['paymentType', String(payTypeCode(attempt.payType))],
         ],
-      });
+      }),
+    );
+  }
+
+  /**
+   * One step of the order on the service, under the "请求中..." overlay: its
+   * text on success; none when it failed (then the user is told) or the
+   * purchase is gone meanwhile. The overlay goes before the payment app
+   * opens, so nothing covers the centre while the user pays.
+   */
+  private async askService(
+    attempt: Attempt,
+    stage: 'ordering' | 'committing',
+    send: () => Promise<BaseResponse<string>>,
+  ): Promise<string | undefined> {
+    this.setStage(stage);
+    this.showOverlay(attempt);
+    try {
+      const answer = await send();
       if (this.gone(attempt)) return undefined;
-      // Gone before the payment app opens, so nothing covers the centre while the user pays.
       this.hideOverlay(attempt);
       if (answer.code === ResultCode.success && answer.data) return answer.data;
       this.fail(attempt, answer.code === ResultCode.success ? '' : answer.msg);
