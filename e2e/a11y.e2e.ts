@@ -319,10 +319,9 @@ describe('the keyboard alone', () => {
     await page.close();
   });
 
-  // Waits for the screen kit's overlay stack: covered pages inert, focus moved into a page, sheet or
-  // dialog and back where it was, Escape closing the top one as back does. Until that is on main the
-  // first Tab still lands on the home page under the centre, and Escape does nothing.
-  test.skip('Escape closes the WeChat sheet and the last-chance offer, and the focus comes back', async () => {
+  // Covered pages are inert, focus moves into the page, sheet or dialog on top and back where it was,
+  // and Escape closes the top one as back does.
+  test('Escape closes the WeChat sheet and the last-chance offer, and the focus comes back', async () => {
     const page = await atHome({ nickname: '小澜', freeTimes: 0 });
     await page.getByTestId('home-random-input').click();
     await page.getByTestId('home-start').click();

@@ -26,6 +26,8 @@ export interface StackOptions {
   storage?: Record<string, string | number | boolean>;
   /** Build settings the web server injects besides the service addresses (e.g. webLook). */
   settings?: Record<string, string>;
+  /** 'block' keeps the web app's worker out, for journeys that watch the page's own script fetches. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized viewport at the design size of the app. */
@@ -38,6 +40,7 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
     locale: 'zh-CN',
     hasTouch: true,
     isMobile: false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);

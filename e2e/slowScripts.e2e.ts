@@ -9,7 +9,8 @@ import { useStack } from './helpers';
 // page and the libraries it shares with the later pages come as later scripts.
 // On a slow or broken connection the splash stays until they are here.
 
-const stack = useStack({ storage: { key_agreed_user_protocol: true } });
+// The worker is kept out: it would answer the delayed and dropped script fetches from its own copy.
+const stack = useStack({ storage: { key_agreed_user_protocol: true }, serviceWorkers: 'block' });
 
 /** The scripts the main page comes in: its own and the one it shares with the later pages. */
 const MAIN_SCRIPTS = /\/_expo\/static\/js\/web\/(mainBundle|__common)-[0-9a-f]+\.js$/;
