@@ -1,7 +1,7 @@
 import { PageNames, pushNamed } from '@/core/navigation';
-import { agreementsAddress } from '@/ui/Constants';
+import { agreementsAddress } from '@/config/addresses';
 
-export { AgreementPaths } from '@/ui/Constants';
+export { AgreementPaths } from '@/config/addresses';
 
 /** Opens an agreement of the agreements web host in the in-app web page, above whatever is showing. */
 export function openAgreement(path: string, title: string): void {

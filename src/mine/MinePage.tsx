@@ -12,7 +12,7 @@ import { h, r, screen, sp, w } from '@/core/units';
 import type { UserInfo } from '@/models/UserInfo';
 import { wechat } from '@/platform';
 import { AssetImage } from '@/ui/AssetImage';
-import { AgreementPaths, agreementsAddress } from '@/ui/Constants';
+import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { assetSource, IconFinder } from '@/ui/IconFinder';
 import { NetworkAvatar } from '@/ui/NetworkAvatar';
 import { PageTopBg } from '@/ui/PageTopBg';

@@ -1,34 +1,9 @@
-import { settings } from '@/config/settings';
-
-/** Where the customer-service H5 page lives on its host. */
-export const CUSTOMER_SERVICE_H5_PATH = '/pages/tuxian/contact';
-
-/** An absent value travels as the empty text; every other character is percent-encoded. */
-function queryValue(value: string | null | undefined): string {
-  return encodeURIComponent(value ?? '');
-}
+import { customerServiceH5Url } from '@/config/addresses';
 
 export const Constants = {
   /** Title size (sp) of the app's own dialogs. */
   customDialogTitleSize: 18,
 
-  /** The customer-service H5 address with the user's name and mobile, in that order. */
-  getCustomServiceH5Url(name?: string | null, mobile?: string | null): string {
-    return (
-      `${settings().customerServiceHost}${CUSTOMER_SERVICE_H5_PATH}` +
-      `?name=${queryValue(name)}&mobile=${queryValue(mobile)}`
-    );
-  },
+  /** The customer-service H5 address with the user's name and mobile (built in `src/config/addresses.ts`). */
+  getCustomServiceH5Url: customerServiceH5Url,
 };
-
-/** The pages of the agreements web host. */
-export const AgreementPaths = {
-  privacy: '/pages/lantu/privacy',
-  protocol: '/pages/lantu/protocol',
-  userGuide: '/pages/lantu/userGuide',
-} as const;
-
-/** A page of the agreements web host (a path with an optional query). */
-export function agreementsAddress(path: string): string {
-  return `${settings().agreementsHost}${path}`;
-}

@@ -16,7 +16,7 @@ import { appLook } from '@/platform';
 import { AssetImage } from '@/ui/AssetImage';
 import { BackButton } from '@/ui/BackButton';
 import { BreathWidget } from '@/ui/BreathWidget';
-import { AgreementPaths, agreementsAddress } from '@/ui/Constants';
+import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { FlMarquee } from '@/ui/FlMarquee';
 import { IconFinder } from '@/ui/IconFinder';
 import { PageTopBg } from '@/ui/PageTopBg';
