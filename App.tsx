@@ -15,8 +15,8 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
-import { installFocusRing } from '@/ui/focusRing';
-import { PagesLayer } from '@/ui/overlay/PagesLayer';
+import { installFocusRing } from '@/ui/primitives/focusRing';
+import { PagesLayer } from '@/ui/layout/PagesLayer';
 
 installAppHandlers();
 reportLoopbackSettings();

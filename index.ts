@@ -8,7 +8,7 @@ export function main(): void {
   // Required here, not imported, so the web build can evaluate the libraries in stages first (boot.web.ts).
   const MyApp = (require('./App') as typeof import('./App')).default;
   const { keepNativeSplash } = require('@/app/launch') as typeof import('@/app/launch');
-  const { configLoading } = require('@/ui/loadingConfig') as typeof import('@/ui/loadingConfig');
+  const { configLoading } = require('@/ui/overlays/loadingConfig') as typeof import('@/ui/overlays/loadingConfig');
   const { registerOfflineShell } = require('@/app/offlineShell') as typeof import('@/app/offlineShell');
   keepNativeSplash();
   // Before the first frame, so the first overlay already has its look.

@@ -21,14 +21,14 @@ async function layerErrors(file: string, source: string): Promise<string[]> {
 
 describe('layers', () => {
   test.each([
-    ['src/api/probe.ts', "import { showToast } from '@/ui/toast';"],
+    ['src/api/probe.ts', "import { showToast } from '@/ui/overlays/toast';"],
     ['src/ui/probe.ts', "import { AccountManager } from '@/account/AccountManager';"],
     ['src/ui/probe.ts', "import { AppTheme } from '@/app/theme';"],
     ['src/account/probe.ts', "import { HomeController } from '@/painting/HomeController';"],
     ['src/works/probe.ts', "import { MainPageController } from '@/app/MainPageController';"],
     ['src/core/probe.ts', "import { RouteNames } from '@/core/navigation';"],
     ['src/models/probe.ts', "import { pushNamed } from '../core/navigation';"],
-    ['src/storage/probe.ts', "import { settings } from '@/config/settings';\nimport { HttpService } from '@/api/HttpService';\nimport { overlayState } from '@/ui/overlay/overlayState';"],
+    ['src/storage/probe.ts', "import { settings } from '@/config/settings';\nimport { HttpService } from '@/api/HttpService';\nimport { overlayState } from '@/ui/overlays/overlayState';"],
   ])('%s may not import upward: %s', async (file, source) => {
     const errors = await layerErrors(file, `${source}\nexport {};\n`);
     expect(errors).toHaveLength(1);

@@ -26,7 +26,7 @@ import { createSimTransport, type SimTransport } from '@/platform/simTransport';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import { SpUtils } from '@/storage/SpUtils';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { overlayState } from '@/ui/overlays/overlayState';
 
 export { MemoryStorage };
 

@@ -10,8 +10,8 @@ import { View } from 'react-native';
 
 import { APP_SCREEN_OPTIONS } from '@/app/AppNavigator';
 import { navigationRef } from '@/core/navigation/navigation';
-import { OverlayHost } from '@/ui/overlay/OverlayHost';
-import { PagesLayer } from '@/ui/overlay/PagesLayer';
+import { OverlayHost } from '@/ui/overlays/OverlayHost';
+import { PagesLayer } from '@/ui/layout/PagesLayer';
 
 const Stack = createStackNavigator<Record<string, object | undefined>>();
 

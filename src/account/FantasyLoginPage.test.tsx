@@ -6,7 +6,7 @@ import { LoginController } from './LoginController';
 import { currentRouteName, pop, pushNamed } from '@/core/navigation';
 import type { SheetChoice } from '@/platform/simulatedSheet';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
-import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
+import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
 import { created } from '../../test-utils/expoVideoMock';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { probePage, renderPages } from '../../test-utils/pages';

@@ -9,11 +9,11 @@ import { pop } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
 import { appLook } from '@/platform';
-import { AssetImage } from '@/ui/AssetImage';
-import { BackButton } from '@/ui/BackButton';
-import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
-import { themeGradient } from '@/ui/themeGradient';
-import { Screen } from '@/ui/Screen';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { BackButton } from '@/ui/primitives/BackButton';
+import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
+import { themeGradient } from '@/ui/layout/themeGradient';
+import { Screen } from '@/ui/layout/Screen';
 import { LoginController } from './LoginController';
 import { UserPrivacyCheckView } from './UserPrivacyCheckView';
 

@@ -7,7 +7,7 @@ import { WechatResponseStream } from '@/platform/wechat/responseStream';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { overlayState, type LoadingState } from '@/ui/overlay/overlayState';
+import { overlayState, type LoadingState } from '@/ui/overlays/overlayState';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 
 jest.mock('@/core/navigation', () => ({

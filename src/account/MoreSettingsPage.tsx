@@ -6,12 +6,12 @@ import { settings } from '@/config/settings';
 import { PageNames, pop, pushNamed } from '@/core/navigation';
 import { h, w } from '@/core/units';
 import { packageInfo, type PackageInfo } from '@/platform';
-import { DialogButton } from '@/ui/DialogButton';
-import { showAlertDialog } from '@/ui/dialog';
-import { IconFinder } from '@/ui/IconFinder';
-import { SettingItem } from '@/ui/SettingItem';
-import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/SettingsCard';
-import { Screen } from '@/ui/Screen';
+import { DialogButton } from '@/ui/primitives/DialogButton';
+import { showAlertDialog } from '@/ui/overlays/dialog';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { SettingItem } from '@/ui/primitives/SettingItem';
+import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/primitives/SettingsCard';
+import { Screen } from '@/ui/layout/Screen';
 import { AccountManager } from './AccountManager';
 
 const ROW_TITLE_COLOR = palette.rowTitle;

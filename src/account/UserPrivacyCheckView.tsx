@@ -5,8 +5,8 @@ import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { IconFinder } from '@/ui/IconFinder';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { IconFinder } from '@/ui/media/IconFinder';
 import { AgreementPaths, openAgreement } from './agreements';
 import { LoginController } from './LoginController';
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '@/core/theme';
 import { pop, useBackGuard } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { LongButton } from '@/ui/LongButton';
-import { SimpleAppBar } from '@/ui/SimpleAppBar';
+import { LongButton } from '@/ui/primitives/LongButton';
+import { SimpleAppBar } from '@/ui/layout/SimpleAppBar';
 
 /**
  * A developers' page beside the shared views: it refuses the user's back

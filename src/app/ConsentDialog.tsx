@@ -5,9 +5,9 @@ import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
-import { Constants } from '@/ui/Constants';
-import { DialogButton } from '@/ui/DialogButton';
-import { ModalFrame } from '@/ui/overlay/ModalFrame';
+import { Constants } from '@/config/constants';
+import { DialogButton } from '@/ui/primitives/DialogButton';
+import { ModalFrame } from '@/ui/overlays/ModalFrame';
 
 const CONSENT_TITLE = '服务协议和隐私政策';
 const INTRO =

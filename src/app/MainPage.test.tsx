@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
 import { r, sp } from '@/core/units';
-import { assetSource } from '@/ui/IconFinder';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { assetSource } from '@/ui/media/IconFinder';
+import { overlayState } from '@/ui/overlays/overlayState';
 import { MainPage } from './MainPage';
 import { MainPageController } from './MainPageController';
 import { drawPages } from '../../test-utils/pages';

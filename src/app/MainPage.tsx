@@ -11,11 +11,11 @@ import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import { MinePage } from '@/mine/MinePage';
 import { HomePage } from '@/painting/HomePage';
-import { assetSource, IconFinder } from '@/ui/IconFinder';
-import { showToast } from '@/ui/toast';
+import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { showToast } from '@/ui/overlays/toast';
 import { GalleryPage } from '@/works/GalleryPage';
 import { WorksPage } from '@/works/WorksPage';
-import { Screen } from '@/ui/Screen';
+import { Screen } from '@/ui/layout/Screen';
 import { MainPageController } from './MainPageController';
 
 export interface TabPageInfo {

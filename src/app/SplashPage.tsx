@@ -11,8 +11,8 @@ import { screen, sp } from '@/core/units';
 import { exitApp } from '@/platform/appExit';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { assetSource, IconFinder } from '@/ui/IconFinder';
-import { Screen } from '@/ui/Screen';
+import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { Screen } from '@/ui/layout/Screen';
 import { ConsentDialog } from './ConsentDialog';
 import { mainScriptReady } from './mainScript';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { FailedStatusView } from '@/ui/FailedStatusView';
+import { FailedStatusView } from '@/ui/primitives/FailedStatusView';
 import { installSharedScriptLoader } from './sharedScripts';
 
 // A page whose code is a script of its own in the web build: asked for when

@@ -1,6 +1,6 @@
 import { HttpService } from '@/api/HttpService';
 import { installMainTabs } from '@/core/mainTabs';
-import { showToast } from '@/ui/toast';
+import { showToast } from '@/ui/overlays/toast';
 import { MainPageController } from './MainPageController';
 
 /**

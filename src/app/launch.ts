@@ -10,7 +10,7 @@ import { put } from '@/core/registry';
 import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { ReportEvent } from '@/models/enums';
 import { appOs, tracking } from '@/platform';
-import { assetSource, IconFinder } from '@/ui/IconFinder';
+import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { JobTracker } from '@/works/JobTracker';
 import { MainPageController } from './MainPageController';
 

@@ -2,7 +2,7 @@
 // the lists and the animation and gesture libraries they use) and the hosts
 // of the app-wide dialogs, sheets and overlays. The web build loads this as a
 // script of its own while the splash shows (mainScript.web.tsx).
-import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { OverlayHost } from '@/ui/overlays/OverlayHost';
 
 export { MainPage } from './MainPage';
 

@@ -21,4 +21,4 @@ export const AppTheme: Theme = {
   },
 };
 
-export { RefreshLook } from '@/ui/refresh/RefreshLook';
+export { RefreshLook } from '@/ui/lists/RefreshLook';

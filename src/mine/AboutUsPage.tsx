@@ -6,12 +6,12 @@ import { settings } from '@/config/settings';
 import { pop, type AboutUsArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { CustomAppBar } from '@/ui/CustomAppBar';
-import { IconFinder } from '@/ui/IconFinder';
-import { PageTopBg } from '@/ui/PageTopBg';
-import { Screen } from '@/ui/Screen';
-import { TOOLBAR_HEIGHT } from '@/ui/SimpleAppBar';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { CustomAppBar } from '@/ui/layout/CustomAppBar';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { PageTopBg } from '@/ui/layout/PageTopBg';
+import { Screen } from '@/ui/layout/Screen';
+import { TOOLBAR_HEIGHT } from '@/ui/layout/SimpleAppBar';
 
 /** The version pill's text: "v" and the version, or "v" alone while it is not known. */
 export function versionText(version?: string): string {

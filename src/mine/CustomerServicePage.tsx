@@ -5,8 +5,8 @@ import { settings } from '@/config/settings';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 import { wechat } from '@/platform';
-import { LongButton } from '@/ui/LongButton';
-import { Screen } from '@/ui/Screen';
+import { LongButton } from '@/ui/primitives/LongButton';
+import { Screen } from '@/ui/layout/Screen';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
 /** Opens the WeChat customer-service chat; anything but a plain yes falls back to the H5 page. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { CupertinoSpinner } from '@/ui/CupertinoSpinner';
+import { CupertinoSpinner } from '@/ui/primitives/CupertinoSpinner';
 
 /** The spinner in the middle of an in-app web page while it loads; taps pass through to the page. */
 export function WebPageSpinner() {

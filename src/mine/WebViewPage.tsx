@@ -4,7 +4,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { palette } from '@/core/theme';
 import type { WebViewArgs } from '@/core/navigation';
-import { Screen } from '@/ui/Screen';
+import { Screen } from '@/ui/layout/Screen';
 import { NewTabGate, TAP_LIFETIME_MS } from './newTabGate';
 import { decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
 import type { WebViewArgs } from '@/core/navigation';
-import { Screen } from '@/ui/Screen';
+import { Screen } from '@/ui/layout/Screen';
 import { NewTabGate } from './newTabGate';
 import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webAddressPolicy';
 import { WebPageSpinner } from './WebPageSpinner';

@@ -4,7 +4,7 @@
  * Kept apart from the view so phones and the web build share one rule set.
  */
 import { LoadingStatus } from '@/models/enums';
-import type { ScreenStatus } from '@/ui/Screen';
+import type { ScreenStatus } from '@/ui/layout/Screen';
 
 /** How long the loading view shows while a refused address is checked again. */
 export const RECHECK_MS = 400;

@@ -1,6 +1,6 @@
 import { AccountManager } from '@/account/AccountManager';
 import { PageNames, pushNamed } from '@/core/navigation';
-import { Constants } from '@/ui/Constants';
+import { Constants } from '@/config/constants';
 
 export const CUSTOMER_SERVICE_H5_TITLE = '联系客服';
 

@@ -8,7 +8,7 @@ import { configurePlatformForTests, resetPlatformForTests, type WechatPort } fro
 import { SpUtils } from '@/storage/SpUtils';
 import { MemoryStorage } from '../../test-utils/memoryStorage';
 import { UserInfo } from '@/models/UserInfo';
-import { Constants } from '@/ui/Constants';
+import { Constants } from '@/config/constants';
 import { AboutUsPage, versionText } from './AboutUsPage';
 import { contactCustomerService } from './CustomerServicePage';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';

@@ -10,7 +10,7 @@ import { currentRouteName, PageNames, replace, RouteNames } from '@/core/navigat
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
-import { showToast } from '@/ui/toast';
+import { showToast } from '@/ui/overlays/toast';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
 import { estimatedDurationMs, paintingKind } from '@/works/paintingEstimate';
 import { HomeController } from './HomeController';

@@ -11,12 +11,12 @@ import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { GeneratingStatus, LoadingStatus } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
-import { BackButton } from '@/ui/BackButton';
-import { assetSource, IconFinder, videoSource } from '@/ui/IconFinder';
-import { StatusView } from '@/ui/StatusView';
+import { BackButton } from '@/ui/primitives/BackButton';
+import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
+import { StatusView } from '@/ui/primitives/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
-import { Screen } from '@/ui/Screen';
-import { usePageController } from '@/ui/usePageController';
+import { Screen } from '@/ui/layout/Screen';
+import { usePageController } from '@/ui/layout/usePageController';
 import { pictureName } from '@/works/pictureName';
 import { GeneratingController, generatingPageFor } from './GeneratingController';
 

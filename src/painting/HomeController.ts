@@ -22,8 +22,8 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { PickedFile, PictureSource } from '@/platform/imagePicker/types';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
-import { showToast } from '@/ui/toast';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
+import { showToast } from '@/ui/overlays/toast';
 
 const SOURCE_LABEL: Record<PictureSource, string> = { gallery: '相册', camera: '相机' };
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme';
 import { TextEditingController } from '@/core/TextEditingController';
 import { h, r, screen } from '@/core/units';
-import { usePageController } from '@/ui/usePageController';
+import { usePageController } from '@/ui/layout/usePageController';
 import { HomeController } from './HomeController';
 import { _showAdvanceSettings } from './home/AdvancedSettingsSheet';
 import { ArtStyleSection } from './home/ArtStyleSection';

@@ -6,8 +6,8 @@ import { tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { PayType, payTypeLabel } from '@/models/enums';
-import { AssetImage } from '@/ui/AssetImage';
-import { IconFinder } from '@/ui/IconFinder';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { IconFinder } from '@/ui/media/IconFinder';
 import { VipPaymentController } from './VipPaymentController';
 
 export interface PaymentTypeOptionProps {

@@ -10,7 +10,7 @@ import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import type { SheetChoice, SheetDecider } from '@/platform/simulatedSheet';
 import { WechatResponseStream } from '@/platform/wechat/responseStream';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { overlayState } from '@/ui/overlays/overlayState';
 import type { FaultSpec } from '../../test-utils/localService';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests } from './introVideo';

@@ -17,8 +17,8 @@ import { WechatPrepayInfo } from '@/models/WechatPrepayInfo';
 import { alipay, wechat, WechatErrCode, type WechatPayRequest, type WechatResponse } from '@/platform';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
-import { showToast } from '@/ui/toast';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
+import { showToast } from '@/ui/overlays/toast';
 
 const REQUESTING = '请求中...';
 const REQUEST_FAILED = '请求失败 ';

@@ -8,7 +8,7 @@ import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
 import type { SheetChoice, SheetDecider } from '@/platform/simulatedSheet';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { SpUtils } from '@/storage/SpUtils';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { overlayState } from '@/ui/overlays/overlayState';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
 import { Purchase, setPurchaseTimingForTests } from './Purchase';

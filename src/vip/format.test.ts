@@ -1,5 +1,5 @@
 import { ChargeType } from '@/models/enums';
-import { countDownParts } from '@/ui/CountDownTimeBox';
+import { countDownParts } from '@/ui/primitives/CountDownTimeBox';
 import { chargeTypeOf, countDownText, periodLabel, realNumberText, savingText, wholeNumber } from './format';
 
 describe('charge type of a product', () => {

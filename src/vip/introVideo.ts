@@ -1,6 +1,6 @@
 import type { VideoPlayer, VideoSource } from 'expo-video';
 
-import { videoSource } from '@/ui/IconFinder';
+import { videoSource } from '@/ui/media/IconFinder';
 
 /** The clip that plays at the top of the VIP centre. */
 export const INTRO_VIDEO_PATH = 'assets/videos/app_intro_video.mp4';

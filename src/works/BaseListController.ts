@@ -4,7 +4,7 @@ import { HttpService } from '@/api/HttpService';
 import type { JsonRecordTypes } from '@/api/JsonConvert';
 import { ResultCode } from '@/api/resultCodes';
 import { LoadingStatus } from '@/models/enums';
-import type { RefreshController } from '@/ui/refresh/RefreshController';
+import type { RefreshController } from '@/ui/lists/RefreshController';
 
 type ListRecordName = 'ProductionEntity' | 'MineProduction';
 

@@ -1,6 +1,6 @@
 import { ApiPath } from '@/api/ApiPath';
 import { LoadingStatus } from '@/models/enums';
-import { RefreshController } from '@/ui/refresh/RefreshController';
+import { RefreshController } from '@/ui/lists/RefreshController';
 import { useHarness } from '../../test-utils/harness';
 import { GalleryController } from './GalleryController';
 

@@ -5,7 +5,7 @@ import { put } from '@/core/registry';
 import { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { overlayState } from '@/ui/overlays/overlayState';
 import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
 import {
   FOLLOW_CAP_MS,

@@ -10,7 +10,7 @@ import { GeneratingStatus, generatingStatusFromCode } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { showToast } from '@/ui/toast';
+import { showToast } from '@/ui/overlays/toast';
 import { recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 

@@ -4,12 +4,12 @@ import { palette } from '@/core/theme';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { BreathWidget } from '@/ui/BreathWidget';
-import { DialogBottomRoundCloseBtn } from '@/ui/DialogBottomRoundCloseBtn';
-import { showDialog } from '@/ui/dialog';
-import { IconFinder } from '@/ui/IconFinder';
-import { LongButton } from '@/ui/LongButton';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { BreathWidget } from '@/ui/primitives/BreathWidget';
+import { DialogBottomRoundCloseBtn } from '@/ui/overlays/DialogBottomRoundCloseBtn';
+import { showDialog } from '@/ui/overlays/dialog';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { LongButton } from '@/ui/primitives/LongButton';
 
 const WIDTH = 285;
 /** The panel picture's own proportions (855 × 960), fitted to the dialog's width. */

@@ -9,10 +9,10 @@ import { pop, type PhotoViewArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
-import { BackButton } from '@/ui/BackButton';
-import { ProgressRing } from '@/ui/ProgressRing';
-import { StatusView } from '@/ui/StatusView';
-import { Screen } from '@/ui/Screen';
+import { BackButton } from '@/ui/primitives/BackButton';
+import { ProgressRing } from '@/ui/primitives/ProgressRing';
+import { StatusView } from '@/ui/primitives/StatusView';
+import { Screen } from '@/ui/layout/Screen';
 
 /** Bytes received over bytes expected; 0 while the server announces no total. */
 export function loadProgress(loaded: number, total: number): number {

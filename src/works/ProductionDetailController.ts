@@ -5,8 +5,8 @@ import { popUntil, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { RequestMethod } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
-import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
-import { showToast } from '@/ui/toast';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
+import { showToast } from '@/ui/overlays/toast';
 import { GalleryController } from './GalleryController';
 import { WorksController } from './WorksController';
 

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
-import { assetSource, IconFinder } from '@/ui/IconFinder';
-import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
-import type { RefreshController } from '@/ui/refresh/RefreshController';
-import { TapArea } from '@/ui/TapArea';
-import { RefreshList } from '@/ui/refresh/RefreshList';
+import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
+import type { RefreshController } from '@/ui/lists/RefreshController';
+import { TapArea } from '@/ui/primitives/TapArea';
+import { RefreshList } from '@/ui/lists/RefreshList';
 import { pictureName } from './pictureName';
 
 /** What one cell of a picture grid shows. */

@@ -5,7 +5,7 @@ import { find } from '@/core/registry';
 import { LoadingStatus } from '@/models/enums';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
-import { RefreshController } from '@/ui/refresh/RefreshController';
+import { RefreshController } from '@/ui/lists/RefreshController';
 import { realDelay, resetAppState, useHarness } from '../../test-utils/harness';
 import { GalleryController, KEPT_GALLERY_NOTICE, MAX_KEPT_GALLERY_RECORDS } from './GalleryController';
 import { GalleryPage } from './GalleryPage';

@@ -2,7 +2,7 @@ import { HttpService } from '@/api/HttpService';
 import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
 import type { PermissionState } from '@/platform/photoLibrary/types';
 import { createSimulatedPhotoLibrary, type SimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
-import { overlayState } from '@/ui/overlay/overlayState';
+import { overlayState } from '@/ui/overlays/overlayState';
 import { type Harness, eventually, nodeFileStore, startHarness } from '../../test-utils/harness';
 import {
   GALLERY_PERMISSION_TOAST,

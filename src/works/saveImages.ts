@@ -1,7 +1,7 @@
 import { HttpService } from '@/api/HttpService';
 import { appDirectories, appOs, files, photoLibrary, type PermissionState } from '@/platform';
-import { dismissLoadingDialog, showLoadingDialog } from '@/ui/loading';
-import { showToast } from '@/ui/toast';
+import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
+import { showToast } from '@/ui/overlays/toast';
 
 // Saving pictures of the service into the phone's photo library (on the web
 // build: the browser's downloads). Each picture is downloaded into a

@@ -6,12 +6,12 @@ import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { showCustomModalBottomSheet, type SheetHandle } from '@/ui/bottomSheet';
-import { BottomSheetRoundCloseBtn } from '@/ui/BottomSheetRoundCloseBtn';
-import { BottomSheetTitle } from '@/ui/BottomSheetTitle';
-import { IconFinder } from '@/ui/IconFinder';
-import { LongButton } from '@/ui/LongButton';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { showCustomModalBottomSheet, type SheetHandle } from '@/ui/overlays/bottomSheet';
+import { BottomSheetRoundCloseBtn } from '@/ui/overlays/BottomSheetRoundCloseBtn';
+import { BottomSheetTitle } from '@/ui/overlays/BottomSheetTitle';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { LongButton } from '@/ui/primitives/LongButton';
 import type { HomeController } from '../HomeController';
 
 export const ADVANCED_SHEET_HEIGHT = 358;

@@ -9,10 +9,10 @@ import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import type { ArtStyle } from '@/models/ArtStyle';
 import { LoadingStatus } from '@/models/enums';
-import { AssetImage } from '@/ui/AssetImage';
-import { IconFinder } from '@/ui/IconFinder';
-import { NetworkImage } from '@/ui/NetworkImage';
-import { StatusView } from '@/ui/StatusView';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { NetworkImage } from '@/ui/media/NetworkImage';
+import { StatusView } from '@/ui/primitives/StatusView';
 import type { HomeController } from '../HomeController';
 
 export const GUIDE_TITLE = '使用教程';

@@ -8,9 +8,9 @@ import { runActionIfLogin } from '@/account/gates';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { IconFinder } from '@/ui/IconFinder';
-import { themeGradient } from '@/ui/themeGradient';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { themeGradient } from '@/ui/layout/themeGradient';
 import type { HomeController } from '../HomeController';
 
 /** Free paintings the current user has left; 0 when the record says none or nothing. */

@@ -7,9 +7,9 @@ import { gradients, palette } from '@/core/theme';
 import { PageNames, pushNamed } from '@/core/navigation';
 import { r, screen } from '@/core/units';
 import type { ProductionEntity } from '@/models/ProductionEntity';
-import { BannerCarousel } from '@/ui/BannerCarousel';
-import { ExpandingDotsIndicator } from '@/ui/ExpandingDotsIndicator';
-import { NetworkImage } from '@/ui/NetworkImage';
+import { BannerCarousel } from '@/ui/lists/BannerCarousel';
+import { ExpandingDotsIndicator } from '@/ui/lists/ExpandingDotsIndicator';
+import { NetworkImage } from '@/ui/media/NetworkImage';
 import type { HomeController } from '../HomeController';
 
 /** Height of the white fade at the foot of the banners. */

@@ -9,9 +9,9 @@ import { runActionIfLogin } from '@/account/gates';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text, TextInput } from '@/core/Text';
 import { r, sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { IconFinder } from '@/ui/IconFinder';
-import { showToast } from '@/ui/toast';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { IconFinder } from '@/ui/media/IconFinder';
+import { showToast } from '@/ui/overlays/toast';
 import type { HomeController } from '../HomeController';
 
 type RNTextInput = React.ComponentRef<typeof TextInput>;

@@ -7,9 +7,9 @@ import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 import type { RecentUser } from '@/models/RecentUser';
-import { BannerCarousel } from '@/ui/BannerCarousel';
-import { ImagePlaceHolder } from '@/ui/ImagePlaceHolder';
-import { NetworkImage } from '@/ui/NetworkImage';
+import { BannerCarousel } from '@/ui/lists/BannerCarousel';
+import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
+import { NetworkImage } from '@/ui/media/NetworkImage';
 import type { HomeController } from '../HomeController';
 
 const STRIP_WIDTH = 163;

@@ -7,9 +7,9 @@ import { runActionIfVip } from '@/account/gates';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
-import { AssetImage } from '@/ui/AssetImage';
-import { showImagePickerBottomSheet } from '@/ui/bottomSheet';
-import { IconFinder } from '@/ui/IconFinder';
+import { AssetImage } from '@/ui/media/AssetImage';
+import { showImagePickerBottomSheet } from '@/ui/overlays/bottomSheet';
+import { IconFinder } from '@/ui/media/IconFinder';
 import type { HomeController } from '../HomeController';
 import { SectionTitle } from './ArtStyleSection';
 
