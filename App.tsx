@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
 import { AppHosts, AppRootView } from '@/app/mainScript';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
+import { preloadLaterPages, ROUTE_ADDRESSES } from '@/app/RoutesPath';
 import { installBrowserBackGuard } from '@/core/navigation/browserBack';
-import { webLinking } from '@/core/navigation/linking';
+import { addressBook, webLinking } from '@/core/navigation/linking';
 import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
 import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
@@ -23,17 +24,26 @@ reportLoopbackSettings();
 
 // Only the web build has page addresses; a phone starts and moves as it always has.
 const WEB = Platform.OS === 'web';
-const linking = WEB ? webLinking({ viewsGallery: true }) : undefined;
+const linking = WEB ? webLinking(addressBook(ROUTE_ADDRESSES, { developerPages: true })) : undefined;
 if (WEB) {
   installBrowserBackGuard();
   installFocusRing();
 }
+
+/** After the splash's wait and the main page's first requests: long enough not to compete with them. */
+const PRELOAD_AFTER_MS = 4000;
 
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {
   SpUtils.getInstance();
   const { width, height } = useWindowDimensions();
   initScreenUtil(width, height);
+
+  // Every later page's code is fetched once the launch's own requests are done, so a first tap does not wait for it.
+  useEffect(() => {
+    const timer = setTimeout(preloadLaterPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Controllers of pages that left the stack go with them.
   const onStateChange = useCallback(() => {

@@ -47,7 +47,7 @@ const GALLERY_RUNS = 3;
 const GROWTH_PER_RECORD_TARGET = 2; // × the record's JSON size
 const DETAIL_RATIO_TARGET = 1.05;
 const OUT = 'bench-output/web';
-/** Past the moment the web build fetches the later pages' scripts (laterPages.web.tsx). */
+/** Past the moment the web build fetches the later pages' scripts (the route table's later pages, src/app/RoutesPath.tsx). */
 const LATER_PAGES_SETTLE_MS = 6000;
 
 // A small real picture for every record, each under its own address, as the service's pictures are.

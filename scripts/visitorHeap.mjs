@@ -11,7 +11,7 @@ import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
 import { slope } from './stats.ts';
 
 const PAGE_SIZE = 20;
-/** Past the moment the web build fetches the later pages' scripts (laterPages.web.tsx). */
+/** Past the moment the web build fetches the later pages' scripts (the route table's later pages, src/app/RoutesPath.tsx). */
 const LATER_PAGES_SETTLE_MS = 6000;
 
 /** Scrolls the gallery's list to its end; the list then asks for the next page. */

@@ -3,10 +3,8 @@ import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { palette } from '@/core/theme';
-import { BACK_GUARD_PROBE, VIEWS_GALLERY, type Destination, type RootParams, type RouteParams } from '@/core/navigation';
-import { HOME_PAGE, RoutesPath, type PageBuilder, type Transition } from './RoutesPath';
-import { BackGuardProbe } from './BackGuardProbe';
-import { ViewsGallery } from './laterPages';
+import type { Destination, RootParams, RouteParams } from '@/core/navigation';
+import { DEVELOPER_TABLE, HOME_PAGE, ROUTE_TABLE, type PageBuilder, type Transition } from './RoutesPath';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
 
@@ -51,22 +49,18 @@ export const APP_SCREEN_OPTIONS: StackNavigationOptions = {
 export function AppNavigator() {
   const screens = useMemo(
     () => [
-      ...RoutesPath.unnamedPages.map((page) => ({
-        name: page.name as string,
-        component: screenFor(page.builder),
-        options: transitionOptions(undefined),
+      ...Object.entries(ROUTE_TABLE).map(([name, entry]) => ({
+        name,
+        component: screenFor(entry.page as PageBuilder),
+        options: transitionOptions(entry.transition),
       })),
-      ...RoutesPath.pages.map((route) => ({
-        name: route.name as string,
-        component: screenFor(route.builder),
-        options: transitionOptions(route.transition),
-      })),
-      // The developers' page of the shared views, opened by its address in a browser.
+      // The developers' pages, opened by their addresses in a browser.
       ...(Platform.OS === 'web'
-        ? [
-            { name: VIEWS_GALLERY, component: ViewsGallery as ComponentType<object>, options: transitionOptions(undefined) },
-            { name: BACK_GUARD_PROBE, component: BackGuardProbe as ComponentType<object>, options: transitionOptions(undefined) },
-          ]
+        ? Object.entries(DEVELOPER_TABLE).map(([name, entry]) => ({
+            name,
+            component: entry.page,
+            options: transitionOptions(entry.transition),
+          }))
         : []),
     ],
     [],

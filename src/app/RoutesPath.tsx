@@ -1,30 +1,37 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import {
+  DeveloperPages,
+  mainPageAddress,
   PageNames,
+  ROUTE_NAMES,
   RouteNames,
+  type AddressParams,
+  type AddressTable,
   type Destination,
-  type PageName,
+  type DeveloperPage,
   type RootParams,
   type RouteName,
+  type ScreenAddress,
 } from '@/core/navigation';
 import { GeneratingParams } from '@/models/GeneratingParams';
-// Every page but the splash and the main tabs is loaded when first shown.
-import {
-  AboutUsPage,
-  CustomerServicePage,
-  FantasyLoginPage,
-  GeneratingPage,
-  MoreSettingsPage,
-  PhotoViewPage,
-  ProductionDetailPage,
-  UserProfilePage,
-  VipPaymentPage,
-  WebViewPage,
-} from './laterPages';
+import { deferred, type DeferredPage } from './deferredPage';
 // The main page's code arrives while the splash shows (a script of its own on the web).
 import { MainPage } from './mainScript';
 import { SplashPage } from './SplashPage';
+
+/**
+ * The route table: every screen of the root stack in one place, with the
+ * page it builds, its address in the web build, its transition and how its
+ * code arrives. The navigator, the addresses and the lazy pages are all made
+ * from it; the names and argument types it is keyed by are the navigation
+ * layer's (`RootParams`), so pages below this layer can push typed routes.
+ *
+ * Only the splash and the main page are part of a launch. Every other page
+ * is `later`: its module is loaded when the page is first shown (on the web
+ * a script of its own, with the libraries only it uses), or ahead of that by
+ * `preloadLaterPages` once the main page is up.
+ */
 
 export type Transition = 'fade' | 'slideFromRight';
 
@@ -37,14 +44,30 @@ export type PageBuilder<K extends Destination = Destination> = {
   build(props: { args: RootParams[K] }): ReactNode;
 }['build'];
 
-export type RouteEntry = {
-  [K in RouteName]: { name: K; builder: PageBuilder<K>; transition?: Transition };
-}[RouteName];
+interface ScreenEntry<P> extends ScreenAddress {
+  page: P;
+  /** None means the app's default: the page slides in from the right. */
+  transition?: Transition;
+}
 
-export type PageEntry = { [K in PageName]: { name: K; builder: PageBuilder<K> } }[PageName];
+type RouteTable = { readonly [K in Destination]: ScreenEntry<PageBuilder<K>> };
 
-/** The first screen of every launch; not a named route. */
-export const HOME_PAGE = PageNames.splash;
+const laterPages: DeferredPage<never>[] = [];
+
+/** Every page loaded when first shown, in the table's order. */
+export const LATER_PAGES: readonly DeferredPage<never>[] = laterPages;
+
+/** A page whose module is loaded when it is first shown. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): DeferredPage<P> {
+  const page = deferred(load);
+  laterPages.push(page as DeferredPage<never>);
+  return page;
+}
+
+const withoutArgs = (Page: ComponentType): PageBuilder<'/splash'> =>
+  function NoArgs() {
+    return <Page />;
+  };
 
 function GeneratingRoute({ args }: { args: GeneratingParams }) {
   // Pushes are refused before this point; a page restored without its
@@ -53,43 +76,97 @@ function GeneratingRoute({ args }: { args: GeneratingParams }) {
   return <GeneratingPage params={args} />;
 }
 
-const withoutArgs = (Page: ComponentType): PageBuilder<'SplashPage'> =>
-  function NoArgs() {
-    return <Page />;
-  };
+const GeneratingPage = later(() => import('@/painting/GeneratingPage').then((m) => m.GeneratingPage));
+
+/** A picture's detail is addressed by the picture's id, when it has one; nothing else of its arguments shows. */
+function detailAddress({ args }: AddressParams): string {
+  const id = (args as { production?: { id?: unknown } } | undefined)?.production?.id;
+  return typeof id === 'number' && Number.isFinite(id) ? `/detail/${id}` : '/detail';
+}
+
+export const ROUTE_TABLE: RouteTable = {
+  [RouteNames.main]: { page: withoutArgs(MainPage), address: '/main', addressFor: mainPageAddress, transition: 'fade' },
+  [RouteNames.login]: {
+    page: withoutArgs(later(() => import('@/account/FantasyLoginPage').then((m) => m.FantasyLoginPage))),
+    address: '/login',
+    rebuildable: true,
+  },
+  // The first screen of every launch, at the bare address; registered once, as the home page and the named route.
+  [RouteNames.splash]: { page: withoutArgs(SplashPage), address: '/' },
+  [RouteNames.customService]: {
+    page: withoutArgs(later(() => import('@/mine/CustomerServicePage').then((m) => m.CustomerServicePage))),
+    address: '/customService',
+    rebuildable: true,
+  },
+  [RouteNames.vipCenter]: {
+    page: withoutArgs(later(() => import('@/vip/VipPaymentPage').then((m) => m.VipPaymentPage))),
+    address: '/vipCenter',
+    rebuildable: true,
+  },
+  [RouteNames.moreSettings]: {
+    page: withoutArgs(later(() => import('@/account/MoreSettingsPage').then((m) => m.MoreSettingsPage))),
+    address: '/moreSettings',
+    rebuildable: true,
+  },
+  [RouteNames.generatingProduction]: { page: GeneratingRoute, address: '/generatingProduction' },
+  [PageNames.productionDetail]: {
+    page: later(() => import('@/works/ProductionDetailPage').then((m) => m.ProductionDetailPage)),
+    address: '/detail',
+    addressFor: detailAddress,
+  },
+  [PageNames.photoView]: {
+    page: later(() => import('@/works/PhotoViewPage').then((m) => m.PhotoViewPage)),
+    address: '/photo',
+  },
+  [PageNames.webView]: { page: later(() => import('@/mine/WebViewPage').then((m) => m.WebViewPage)), address: '/web' },
+  [PageNames.aboutUs]: { page: later(() => import('@/mine/AboutUsPage').then((m) => m.AboutUsPage)), address: '/about' },
+  [PageNames.userProfile]: {
+    page: withoutArgs(later(() => import('@/account/UserProfilePage').then((m) => m.UserProfilePage))),
+    address: '/profile',
+    rebuildable: true,
+  },
+};
+
+/** The first screen of every launch. */
+export const HOME_PAGE = RouteNames.splash;
+
+/**
+ * The developers' pages of the web build, typed by hand and linked from
+ * nowhere: every shared view on one page, and a probe of a page that guards
+ * the back. Never fetched ahead of time.
+ */
+export const DEVELOPER_TABLE: { readonly [K in DeveloperPage]: ScreenEntry<ComponentType<object>> } = {
+  [DeveloperPages.viewsGallery]: {
+    page: deferred(() => import('./ViewsGallery').then((m) => m.ViewsGallery)),
+    address: '/__views',
+    opensAtOwnAddress: true,
+  },
+  [DeveloperPages.backGuardProbe]: {
+    page: deferred(() => import('./BackGuardProbe').then((m) => m.BackGuardProbe)),
+    address: '/__views/backGuard',
+  },
+};
+
+/** The addresses of every screen of the table, the developers' pages among them. */
+export const ROUTE_ADDRESSES: AddressTable = { screens: { ...ROUTE_TABLE, ...DEVELOPER_TABLE }, home: HOME_PAGE };
+
+/** Fetches every later page's code in the background, so a first tap does not wait for it. */
+export function preloadLaterPages(): void {
+  for (const page of laterPages) void page.load().catch(() => undefined);
+}
+
+export type RouteEntry = {
+  [K in RouteName]: { name: K; builder: PageBuilder<K>; transition?: Transition };
+}[RouteName];
 
 let pages: readonly RouteEntry[] | undefined;
-let unnamedPages: readonly PageEntry[] | undefined;
 
 export const RoutesPath = {
-  /** The named routes, built once on first read. */
+  /** The named routes, in the order they are declared, made once on first read. */
   get pages(): readonly RouteEntry[] {
-    if (!pages) {
-      pages = [
-        { name: RouteNames.main, builder: withoutArgs(MainPage), transition: 'fade' },
-        { name: RouteNames.login, builder: withoutArgs(FantasyLoginPage) },
-        { name: RouteNames.splash, builder: withoutArgs(SplashPage) },
-        { name: RouteNames.customService, builder: withoutArgs(CustomerServicePage) },
-        { name: RouteNames.vipCenter, builder: withoutArgs(VipPaymentPage) },
-        { name: RouteNames.moreSettings, builder: withoutArgs(MoreSettingsPage) },
-        { name: RouteNames.generatingProduction, builder: GeneratingRoute },
-      ];
-    }
+    pages ??= ROUTE_NAMES.map(
+      (name) => ({ name, builder: ROUTE_TABLE[name].page, transition: ROUTE_TABLE[name].transition }) as RouteEntry,
+    );
     return pages;
-  },
-
-  /** Pages opened directly rather than by name; they use the default transition. */
-  get unnamedPages(): readonly PageEntry[] {
-    if (!unnamedPages) {
-      unnamedPages = [
-        { name: PageNames.splash, builder: withoutArgs(SplashPage) },
-        { name: PageNames.productionDetail, builder: ProductionDetailPage },
-        { name: PageNames.photoView, builder: PhotoViewPage },
-        { name: PageNames.webView, builder: WebViewPage },
-        { name: PageNames.aboutUs, builder: AboutUsPage },
-        { name: PageNames.userProfile, builder: withoutArgs(UserProfilePage) },
-      ];
-    }
-    return unnamedPages;
   },
 };

@@ -93,7 +93,7 @@ describe('a first launch', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(screen.getByTestId('consent-dialog')).toBeTruthy();
-    expect(currentRouteName()).toBe('SplashPage');
+    expect(currentRouteName()).toBe('/splash');
     expect(await sentByTheApp()).toEqual([]);
     expect(oaid.calls).toEqual([]);
     // Not even the WeChat SDK hears of the app before the person has agreed.

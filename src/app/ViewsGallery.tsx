@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
-import { BACK_GUARD_PROBE } from '@/core/navigation';
+import { DeveloperPages } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -200,7 +200,7 @@ export function ViewsGallery() {
           <LongButton
             testID="gallery-open-back-guard"
             text="返回拦截"
-            onTap={() => navigation.dispatch(StackActions.push(BACK_GUARD_PROBE))}
+            onTap={() => navigation.dispatch(StackActions.push(DeveloperPages.backGuardProbe))}
           />
         </Section>
       </ScrollView>

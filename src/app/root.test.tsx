@@ -7,7 +7,7 @@ import { sp } from '@/core/units';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { transitionOptions } from './AppNavigator';
 import { currentRouteName, navigationRef, pushNamed } from '@/core/navigation/navigation';
-import { RoutesPath } from './RoutesPath';
+import { LATER_PAGES, ROUTE_ADDRESSES, ROUTE_TABLE, RoutesPath } from './RoutesPath';
 
 jest.mock('@/account/FantasyLoginPage', () => ({
   // A page that shows which theme the root gave it.
@@ -40,6 +40,17 @@ describe('route table', () => {
     expect(RoutesPath.pages).toBe(RoutesPath.pages);
   });
 
+  test('every screen has an address of its own, and every page loaded later arrives', async () => {
+    const addresses = Object.values(ROUTE_ADDRESSES.screens).map((screen) => screen.address);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    expect(ROUTE_ADDRESSES.screens[ROUTE_ADDRESSES.home]?.address).toBe('/');
+    // A page whose module moved or lost its export would fail only when a person first opens it.
+    // Every page but the splash and the main page.
+    expect(LATER_PAGES).toHaveLength(Object.keys(ROUTE_TABLE).length - 2);
+    const loaded = await Promise.all(LATER_PAGES.map((page) => page.load()));
+    for (const component of loaded) expect(component).toBeTruthy();
+  });
+
   test('the fade and the default slide map to different card animations', () => {
     const fade = transitionOptions('fade').cardStyleInterpolator;
     const slide = transitionOptions(undefined).cardStyleInterpolator;
@@ -52,7 +63,7 @@ describe('route table', () => {
 describe('root', () => {
   test('starts on the splash page', async () => {
     await renderApp();
-    expect(currentRouteName()).toBe('SplashPage');
+    expect(currentRouteName()).toBe('/splash');
     expect(screen.getByTestId('splash-page')).toBeTruthy();
   });
 
@@ -78,7 +89,8 @@ describe('root', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await renderApp();
     act(() => pushNamed('/login'));
-    expect(screen.getByTestId('theme-probe').props.children).toBe('false|#FFFFFF|#047BFA');
+    // The login page's module arrives when the page is first shown.
+    expect((await screen.findByTestId('theme-probe')).props.children).toBe('false|#FFFFFF|#047BFA');
   });
 
   test('texts keep their design size under the largest system font scale', () => {

@@ -1,9 +1,16 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { ProductionEntity } from '@/models/ProductionEntity';
-import { addressOf, BACK_GUARD_PROBE, stateFromAddress, VIEWS_GALLERY } from './linking';
+import { ROUTE_ADDRESSES } from '@/app/RoutesPath';
+import { addressBook } from './linking';
+import { DeveloperPages } from './routes';
 
-const OPTIONS = { viewsGallery: true };
+const VIEWS_GALLERY = DeveloperPages.viewsGallery;
+const BACK_GUARD_PROBE = DeveloperPages.backGuardProbe;
+const book = addressBook(ROUTE_ADDRESSES, { developerPages: true });
+const { addressOf } = book;
+const stateFromAddress = (address: string, current: NavigationState | undefined, options = { developerPages: true }) =>
+  addressBook(ROUTE_ADDRESSES, options).stateFromAddress(address, current);
 
 function stack(...routes: { name: string; params?: object }[]): NavigationState {
   return {
@@ -22,7 +29,7 @@ describe('the address of the page on top', () => {
   const picture = ProductionEntity.fromJson({ id: 42, words_raw: '月光下的猫' });
 
   test.each<[string, NavigationState, string]>([
-    ['the splash', stack({ name: 'SplashPage' }), '/'],
+    ['the splash', stack({ name: '/splash' }), '/'],
     ['the home tab', stack(main()), '/main'],
     ['another tab', stack(main('gallery')), '/main/gallery'],
     ['a named route over the main page', stack(main('mine'), { name: '/vipCenter' }), '/vipCenter'],
@@ -62,14 +69,14 @@ describe('the state an address stands for', () => {
   test.each(['/', '/main', '/main/gallery', '/login', '/vipCenter', '/detail/5', '/generatingProduction', '/splash', '/x/y?z=1'])(
     'a cold start at %s begins on the splash page',
     (address) => {
-      expect(stateFromAddress(address, undefined, OPTIONS)).toEqual({ routes: [{ name: 'SplashPage' }] });
+      expect(stateFromAddress(address, undefined)).toEqual({ routes: [{ name: '/splash' }] });
     },
   );
 
   test('the developer page opens at its address only where the build has it', () => {
-    expect(stateFromAddress('/__views', undefined, OPTIONS)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
-    expect(stateFromAddress('/__views/', undefined, OPTIONS)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
-    expect(stateFromAddress('/__views', undefined, { viewsGallery: false })).toEqual({ routes: [{ name: 'SplashPage' }] });
+    expect(stateFromAddress('/__views', undefined)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
+    expect(stateFromAddress('/__views/', undefined)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
+    expect(stateFromAddress('/__views', undefined, { developerPages: false })).toEqual({ routes: [{ name: '/splash' }] });
   });
 
   describe('during a run', () => {
@@ -84,7 +91,7 @@ describe('the state an address stands for', () => {
       ['/profile', 'UserProfilePage'],
       ['/login/?from=x#top', '/login'],
     ])('%s, a page without arguments, is rebuilt over the same main page', (address, name) => {
-      expect(stateFromAddress(address, running, OPTIONS)).toEqual({
+      expect(stateFromAddress(address, running)).toEqual({
         index: 1,
         routes: [keptMain, { name, params: { args: undefined } }],
       });
@@ -93,15 +100,15 @@ describe('the state an address stands for', () => {
     test.each(['/detail/5', '/generatingProduction', '/photo', '/web', '/about', '/splash', '/', '/main/works', '/__views', '/nowhere'])(
       '%s shows the main page alone, built from nothing',
       (address) => {
-        expect(stateFromAddress(address, running, OPTIONS)).toEqual({ index: 0, routes: [keptMain] });
+        expect(stateFromAddress(address, running)).toEqual({ index: 0, routes: [keptMain] });
       },
     );
 
     test('while the splash still runs, the address changes nothing', () => {
-      const launching = stack({ name: 'SplashPage' });
-      expect(stateFromAddress('/login', launching, OPTIONS)).toEqual({
+      const launching = stack({ name: '/splash' });
+      expect(stateFromAddress('/login', launching)).toEqual({
         index: 0,
-        routes: [{ name: 'SplashPage', key: 'SplashPage-0', params: undefined }],
+        routes: [{ name: '/splash', key: '/splash-0', params: undefined }],
       });
     });
   });

@@ -8,54 +8,49 @@ import {
 
 import { TabIndex } from '@/core/mainTabs';
 import { navigationRef } from './navigation';
-import { PageNames, RouteNames, type Destination } from './routes';
+import { RouteNames } from './routes';
 
 /**
  * Page addresses of the web build. The address bar shows the page on top, and
  * the browser's back and forward buttons move through the app's own stack.
  * An address never starts the app anywhere but on the splash page, and never
- * builds a page that needs arguments it cannot carry.
+ * builds a page that needs arguments it cannot carry. Which screen has which
+ * address is the route table's; this is how addresses and states are read.
  */
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 type RootParamList = typeof navigationRef extends NavigationContainerRefWithCurrent<infer P> ? P : never;
 
-/** The developer page of the shared views; reachable only by typing its address. */
-export const VIEWS_GALLERY = '__views';
-export const VIEWS_GALLERY_ADDRESS = '/__views';
-/** The developers' probe of a page that guards the back, opened from the shared views. */
-export const BACK_GUARD_PROBE = '__backGuard';
-const BACK_GUARD_PROBE_ADDRESS = '/__views/backGuard';
+/** What a route carries that its address may show. */
+export interface AddressParams {
+  args?: unknown;
+  /** The main page's tab, as its address names it. */
+  tab?: string;
+}
 
-/** The address of every page; a new page without one does not compile. */
-const ADDRESSES: Readonly<Record<Destination, string>> = {
-  [RouteNames.main]: '/main',
-  [RouteNames.login]: '/login',
-  [RouteNames.splash]: '/splash',
-  [RouteNames.customService]: '/customService',
-  [RouteNames.vipCenter]: '/vipCenter',
-  [RouteNames.moreSettings]: '/moreSettings',
-  [RouteNames.generatingProduction]: '/generatingProduction',
-  [PageNames.splash]: '/',
-  [PageNames.productionDetail]: '/detail',
-  [PageNames.photoView]: '/photo',
-  [PageNames.webView]: '/web',
-  [PageNames.aboutUs]: '/about',
-  [PageNames.userProfile]: '/profile',
-};
+/** One screen's place among the addresses. */
+export interface ScreenAddress {
+  /** The address; with `addressFor`, the address that stands for the screen when an address is read. */
+  address: string;
+  /** The address of one instance of the screen, from what its route carries (never its arguments' secrets). */
+  addressFor?: (params: AddressParams) => string;
+  /** An address alone can rebuild the screen over the main page (it takes no arguments). */
+  rebuildable?: boolean;
+  /** A cold start at this address opens the screen itself rather than the splash (the developers' pages). */
+  opensAtOwnAddress?: boolean;
+}
 
-/**
- * Pages an address alone can rebuild: they take no arguments. The splash is
- * not among them, since nothing goes back to it during a run.
- */
-const REBUILDABLE: readonly Destination[] = [
-  RouteNames.login,
-  RouteNames.customService,
-  RouteNames.vipCenter,
-  RouteNames.moreSettings,
-  PageNames.userProfile,
-];
+/** The screens by name, with the first screen of every launch. */
+export interface AddressTable {
+  screens: Readonly<Record<string, ScreenAddress>>;
+  home: string;
+}
+
+export interface AddressOptions {
+  /** Whether the developers' pages exist in this build. */
+  developerPages: boolean;
+}
 
 /** The main page's address names the tab it shows; the home tab is plain "/main". */
 const TAB_ADDRESSES: Readonly<Record<number, string | undefined>> = {
@@ -65,42 +60,9 @@ const TAB_ADDRESSES: Readonly<Record<number, string | undefined>> = {
   [TabIndex.mine]: 'mine',
 };
 
-interface AddressParams {
-  args?: unknown;
-  /** The main page's tab, as its address names it. */
-  tab?: string;
-}
-
 function paramsOf(route: AnyRoute | undefined): AddressParams {
   const params = route?.params;
   return typeof params === 'object' && params !== null ? (params as AddressParams) : {};
-}
-
-function detailAddress(args: unknown): string {
-  const production = (args as { production?: { id?: unknown } } | undefined)?.production;
-  const id = production?.id;
-  return typeof id === 'number' && Number.isFinite(id) ? `/detail/${id}` : '/detail';
-}
-
-/** The address of the page on top of a navigation state. */
-export function addressOf(state: AnyState | undefined): string {
-  if (!state || state.routes.length === 0) return '/';
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  if (!route) return '/';
-  const name = route.name;
-  if (name === VIEWS_GALLERY) return VIEWS_GALLERY_ADDRESS;
-  if (name === BACK_GUARD_PROBE) return BACK_GUARD_PROBE_ADDRESS;
-  if (name === RouteNames.main) {
-    const tab = paramsOf(route).tab;
-    return tab ? `/main/${tab}` : '/main';
-  }
-  if (name === PageNames.productionDetail) return detailAddress(paramsOf(route).args);
-  return (ADDRESSES as Record<string, string | undefined>)[name] ?? '/';
-}
-
-export interface AddressOptions {
-  /** Whether the developer page of the shared views exists in this build. */
-  viewsGallery: boolean;
 }
 
 function pathOnly(address: string): string {
@@ -109,45 +71,59 @@ function pathOnly(address: string): string {
   return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
 
-function destinationAt(path: string): Destination | undefined {
-  const entry = Object.entries(ADDRESSES).find(([, address]) => address === path);
-  return entry?.[0] as Destination | undefined;
+/** Reads and writes the addresses of one route table. */
+export interface AddressBook {
+  /** The address of the page on top of a navigation state. */
+  addressOf(state: AnyState | undefined): string;
+  /**
+   * The navigation state an address stands for.
+   *
+   * - Before the app has a navigation state (a cold start, a reload, a pasted
+   *   address), every address starts on the splash page, which goes on to the
+   *   main page as every launch does. Only the developers' pages open at their
+   *   own addresses.
+   * - Later (the browser moves to an entry the app no longer knows, as after a
+   *   reload), the main page stays where it is and a page that needs no
+   *   arguments is rebuilt over it; any other address shows the main page.
+   */
+  stateFromAddress(address: string, current: NavigationState | undefined): PartialState<NavigationState>;
 }
 
-/**
- * The navigation state an address stands for.
- *
- * - Before the app has a navigation state (a cold start, a reload, a pasted
- *   address), every address starts on the splash page, which goes on to the
- *   main page as every launch does. Only the developer page of the shared
- *   views opens at its own address.
- * - Later (the browser moves to an entry the app no longer knows, as after a
- *   reload), the main page stays where it is and a page that needs no
- *   arguments is rebuilt over it; any other address shows the main page.
- */
-export function stateFromAddress(
-  address: string,
-  current: NavigationState | undefined,
-  options: AddressOptions,
-): PartialState<NavigationState> {
-  const path = pathOnly(address);
-  if (!current) {
-    if (options.viewsGallery && path === VIEWS_GALLERY_ADDRESS) {
-      return { routes: [{ name: VIEWS_GALLERY }] };
-    }
-    return { routes: [{ name: PageNames.splash }] };
-  }
-  const main = current.routes.find((route) => route.name === RouteNames.main);
-  if (!main) {
-    // Still launching: the splash stays until it opens the main page itself.
-    return { index: current.index, routes: current.routes.map(({ name, key, params }) => ({ name, key, params })) };
-  }
-  const keptMain = { name: main.name, key: main.key, params: main.params };
-  const destination = destinationAt(path);
-  if (destination && REBUILDABLE.includes(destination)) {
-    return { index: 1, routes: [keptMain, { name: destination, params: { args: undefined } }] };
-  }
-  return { index: 0, routes: [keptMain] };
+export function addressBook(table: AddressTable, options: AddressOptions): AddressBook {
+  const entries = Object.entries(table.screens);
+  const screenAt = (path: string) => entries.find(([, screen]) => screen.address === path);
+  return {
+    addressOf(state) {
+      if (!state || state.routes.length === 0) return '/';
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      const screen = route ? table.screens[route.name] : undefined;
+      if (!screen) return '/';
+      return screen.addressFor ? screen.addressFor(paramsOf(route)) : screen.address;
+    },
+    stateFromAddress(address, current) {
+      const path = pathOnly(address);
+      const found = screenAt(path);
+      if (!current) {
+        if (options.developerPages && found?.[1].opensAtOwnAddress) return { routes: [{ name: found[0] }] };
+        return { routes: [{ name: table.home }] };
+      }
+      const main = current.routes.find((route) => route.name === RouteNames.main);
+      if (!main) {
+        // Still launching: the splash stays until it opens the main page itself.
+        return { index: current.index, routes: current.routes.map(({ name, key, params }) => ({ name, key, params })) };
+      }
+      const keptMain = { name: main.name, key: main.key, params: main.params };
+      if (found?.[1].rebuildable) {
+        return { index: 1, routes: [keptMain, { name: found[0], params: { args: undefined } }] };
+      }
+      return { index: 0, routes: [keptMain] };
+    },
+  };
+}
+
+/** The main page's address, naming the tab it shows. */
+export function mainPageAddress(params: AddressParams): string {
+  return params.tab ? `/main/${params.tab}` : '/main';
 }
 
 /** Shows the main page's tab in the address bar (web only; the address changes, the history does not grow). */
@@ -161,12 +137,11 @@ export function showMainTabInAddress(tabIndex: number): void {
 }
 
 /** The linking options of the web build's navigation container. */
-export function webLinking(options: AddressOptions): LinkingOptions<RootParamList> {
+export function webLinking(book: AddressBook): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path) =>
-      stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined, options),
-    getPathFromState: (state) => addressOf(state as AnyState),
+    getStateFromPath: (path) => book.stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    getPathFromState: (state) => book.addressOf(state as AnyState),
     // An address reached by the browser replaces the state as a whole, so an
     // unknown entry never pushes a second main page.
     getActionFromState: () => undefined,

@@ -2,13 +2,14 @@ import type { BaseProduction } from '@/models/BaseProduction';
 import { GeneratingParams } from '@/models/GeneratingParams';
 
 /**
- * Every screen of the root stack and the arguments it is opened with, in one
- * table: the named routes (the app's addresses) and the pages opened directly.
- * Route names, page names and the argument types all come from here, so a push
- * with the wrong arguments does not compile.
+ * The names of the root stack's screens and the arguments each is opened
+ * with: the named routes and the pages opened directly. Pushes are typed by
+ * this, so a push with the wrong arguments does not compile.
  *
  * The navigation layer sits just above the records: it may name their types,
- * and every layer above may navigate.
+ * and every layer above may navigate. What each screen is (its page, its
+ * address, how its code is loaded) is the route table's, `src/app/routeTable.tsx`,
+ * which must have an entry for every name here.
  */
 export interface RootParams {
   '/main': undefined;
@@ -18,7 +19,6 @@ export interface RootParams {
   '/vipCenter': undefined;
   '/moreSettings': undefined;
   '/generatingProduction': GeneratingParams;
-  SplashPage: undefined;
   ProductionDetailPage: ProductionDetailArgs;
   PhotoViewPage: PhotoViewArgs;
   WebViewPage: WebViewArgs;
@@ -61,13 +61,20 @@ export const RouteNames = {
 
 /** Pages opened directly rather than by a route name. */
 export const PageNames = {
-  splash: 'SplashPage',
   productionDetail: 'ProductionDetailPage',
   photoView: 'PhotoViewPage',
   webView: 'WebViewPage',
   aboutUs: 'AboutUsPage',
   userProfile: 'UserProfilePage',
 } as const satisfies Record<string, keyof RootParams>;
+
+/** The developers' pages of the web build, opened only by their addresses (and the probe from the first). */
+export const DeveloperPages = {
+  viewsGallery: '__views',
+  backGuardProbe: '__backGuard',
+} as const;
+
+export type DeveloperPage = (typeof DeveloperPages)[keyof typeof DeveloperPages];
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 export type PageName = (typeof PageNames)[keyof typeof PageNames];
