@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { httpRequest } from '../test-utils/localService';
-import { openApp, openTab, shot, useStack } from './helpers';
+import { openApp, openTab, paintWork, shot, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -138,20 +137,9 @@ test('the browser\'s back closes the need-VIP dialog and keeps the picture, as t
   await page.close();
 });
 
-async function paintWork(token: string, words: string): Promise<void> {
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
-  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
-  });
-  const requestId = (started.json as { data: string }).data;
-  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
-}
-
 test('own work → 删除 → 确定 → 已删除: back on the main page and gone from the works tab', async () => {
   const token = await stack.service.login({ nickname: '画家' });
-  await paintWork(token, '湖边的小木屋');
+  await paintWork(stack, token, '湖边的小木屋');
   const page = await appPage(token);
   await openTab(page, 2);
   await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });

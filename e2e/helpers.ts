@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { LoginOptions } from '../test-utils/localService';
+import { httpRequest, type LoginOptions } from '../test-utils/localService';
 import { SCREENSHOT_DIR, startStack, type Stack, type StackOptions } from './harness';
 
 /**
@@ -80,4 +80,16 @@ export async function until(check: () => Promise<boolean>, timeoutMs = 10000): P
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('condition not met in time');
+}
+
+/** A finished work of the user with this token, painted through the service directly (not through the app). */
+export async function paintWork(stack: Stack, token: string, words: string): Promise<void> {
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
+  });
+  const requestId = (started.json as { data: string }).data;
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
 }

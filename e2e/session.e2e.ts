@@ -1,21 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { httpRequest } from '../test-utils/localService';
-import { openApp, openTab, shot, until, useStack } from './helpers';
+import { openApp, openTab, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
-
-/** A finished work of the user with this token, painted through the service directly. */
-async function paintWork(token: string, words: string): Promise<void> {
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
-  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
-  });
-  const requestId = (started.json as { data: string }).data;
-  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
-}
 
 async function startPainting(page: Page, words: string): Promise<void> {
   await page.getByTestId('home-prompt').fill(words);
@@ -58,7 +45,7 @@ test('forward onto the generating page shows the job it started and never starts
 
 test('forward onto a deleted work shows nothing of it', async () => {
   const token = await stack.service.login({ nickname: '画家' });
-  await paintWork(token, '湖边的小木屋');
+  await paintWork(stack, token, '湖边的小木屋');
   const page = await stack.newPage();
   await openApp(stack, page, { token });
   await openTab(page, 2);
@@ -79,10 +66,10 @@ test('forward onto a deleted work shows nothing of it', async () => {
 
 test('after an expired login the next user on the same browser sees only their own works and name', async () => {
   const first = await stack.service.login({ openid: 'first-person', nickname: '甲', vip: true });
-  await paintWork(first, '甲的画');
+  await paintWork(stack, first, '甲的画');
   // The person who logs in next through WeChat, with a work of their own.
   const second = await stack.service.login({ openid: 'wechat-demo-user', nickname: '乙' });
-  await paintWork(second, '乙的画');
+  await paintWork(stack, second, '乙的画');
 
   const page = await stack.newPage();
   await openApp(stack, page, { token: first });

@@ -41,41 +41,19 @@ test('mine → 用户协议 shows the agreements page; a host that does not answ
   await page.close();
 });
 
-test('a link to another host opens in a new tab and never inside the page', async () => {
+// A browser names only the host of an address it refused inside a frame, so a plain link's tab opens that
+// host; a link that asks for a new window opens its own address.
+test.each([
+  ['a link to another host opens in a new tab and never inside the page', '', 'host'],
+  ['a link that asks for a new window to another host also opens in a new tab', ' target="_blank"', 'address'],
+] as const)('%s', async (_label, target, opens) => {
   const page = await stack.newPage();
   const foreign = `${stack.service.urls.service}static/default-avatar.png`;
   // The agreements host serves a page with a link away from the app's hosts.
   await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away" href="${foreign}">外部链接</a>`,
-    }),
-  );
-  await openMine(page);
-  await page.getByTestId('mine-privacy').click();
-  const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
-  const popup = page.context().waitForEvent('page', { timeout: 10000 });
-  await frame.locator('#away').click();
-  const opened = await popup;
-  // A browser names only the host of an address it refused inside a frame, so the tab opens that host.
-  expect(opened.url()).toBe(stack.service.urls.service);
-  // The page in the app is the privacy page again, not the foreign address.
-  await page.frameLocator('[data-testid="web-view"]').getByText('隐私权政策').waitFor({ timeout: 10000 });
-  const frames = page.frames().map((f) => f.url());
-  expect(frames).not.toContain(foreign);
-  await shot(page, 'web-foreign-link');
-  await opened.close();
-  await page.close();
-});
-
-test('a link that asks for a new window to another host also opens in a new tab', async () => {
-  const page = await stack.newPage();
-  const foreign = `${stack.service.urls.service}static/default-avatar.png`;
-  await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away" target="_blank" href="${foreign}">外部链接</a>`,
+      body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away"${target} href="${foreign}">外部链接</a>`,
     }),
   );
   await openMine(page);
@@ -86,9 +64,11 @@ test('a link that asks for a new window to another host also opens in a new tab'
   await frame.locator('#away').click();
   const opened = await popup;
   await opened.waitForLoadState();
-  expect(opened.url()).toBe(foreign);
-  // The page in the app stays where it was.
-  await frame.getByText('隐私权政策').waitFor();
+  expect(opened.url()).toBe(opens === 'host' ? stack.service.urls.service : foreign);
+  // The page in the app is the privacy page again, not the foreign address.
+  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
+  expect(page.frames().map((f) => f.url())).not.toContain(foreign);
+  if (opens === 'host') await shot(page, 'web-foreign-link');
   await opened.close();
   await page.close();
 });
