@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, until, useStack, userAtHome } from './helpers';
+import { openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -108,12 +108,7 @@ test('a failed painting says so once and offers 重新生成, which fills the co
 });
 
 test('the gallery shows its last page with a notice while the service does not answer, replaced on refresh', async () => {
-  await stack.service.config({ pageSize: 6 });
-  const page = await stack.newPage();
-  await openApp(stack, page);
-  await openTab(page, 1);
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(800);
+  const page = await openGallery(stack, 6);
 
   // The service stops answering the gallery (whatever the browser retries); the app starts again.
   await stack.service.faults([

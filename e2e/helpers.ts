@@ -93,3 +93,14 @@ export async function paintWork(stack: Stack, token: string, words: string): Pro
   const requestId = (started.json as { data: string }).data;
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
 }
+
+/** A new page on the gallery tab with its first pictures shown, the service giving `pageSize` works a page. */
+export async function openGallery(stack: Stack, pageSize: number, settleMs = 800): Promise<Page> {
+  await stack.service.config({ pageSize });
+  const page = await stack.newPage();
+  await openApp(stack, page);
+  await openTab(page, 1);
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForTimeout(settleMs);
+  return page;
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, until, useStack, userAtHome } from './helpers';
+import { openApp, openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -87,11 +87,7 @@ test('leaving the generating screen at once: the works tab shows the running til
 });
 
 test('the gallery: banners advance by themselves, a mouse pull refreshes, the end of the list says so', async () => {
-  await stack.service.config({ pageSize: 8 });
-  const page = await stack.newPage();
-  await openApp(stack, page);
-  await openTab(page, 1);
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  const page = await openGallery(stack, 8, 0);
   await page.getByTestId('gallery-dots-dot-0').waitFor({ state: 'visible' });
   await page.waitForTimeout(600);
   await shot(page, 'gallery-banners');
