@@ -10,6 +10,7 @@ import { pushNamed } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { settings } from '@/config/settings';
 import type { TextEditingController } from '@/core/TextEditingController';
+import { sharedWhileRunning } from '@/core/sharedRun';
 import { ArtStylesMap } from '@/models/ArtStylesMap';
 import type { ArtStyle } from '@/models/ArtStyle';
 import type { BaseProduction } from '@/models/BaseProduction';
@@ -54,7 +55,6 @@ export class HomeController {
   /** 0 none, 1 normal, 2 more detail. */
   productionQuality = 1;
   loadingStatus: LoadingStatus = LoadingStatus.initial;
-  private bannersInFlight: Promise<void> | undefined;
 
   constructor(readonly inputController: TextEditingController) {
     makeObservable(this, {
@@ -127,16 +127,8 @@ export class HomeController {
     });
   }
 
-  /**
-   * Appends the service's banner pictures. A call while one is in flight
-   * shares that request: two answers would put every banner in twice.
-   */
-  requestBanners(): Promise<void> {
-    this.bannersInFlight ??= this.loadBanners().finally(() => {
-      this.bannersInFlight = undefined;
-    });
-    return this.bannersInFlight;
-  }
+  /** Appends the service's banner pictures; a call while one is in flight shares that request. */
+  readonly requestBanners = sharedWhileRunning(() => this.loadBanners());
 
   private async loadBanners(): Promise<void> {
     try {
