@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { layout, palette } from '@/core/theme';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
@@ -264,10 +264,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   editStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...layout.pinnedToBottom,
     height: r(22),
     backgroundColor: palette.scrim70,
     alignItems: 'center',

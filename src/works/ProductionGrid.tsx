@@ -6,6 +6,7 @@ import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { CoverPicture } from '@/ui/media/CoverPicture';
 import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
 import type { RefreshController } from '@/ui/lists/RefreshController';
 import { TapArea } from '@/ui/primitives/TapArea';
@@ -87,17 +88,12 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
         </View>
       ) : null}
       {url !== '' ? (
-        <Image
+        <CoverPicture
           testID={`${testID}-image`}
-          accessibilityLabel=""
-          source={{ uri: viewUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={(event) => {
-            const { width: naturalWidth, height: naturalHeight } = event.source;
-            if (naturalWidth > 0 && naturalHeight > 0) {
-              keepAspect(url, naturalHeight / naturalWidth);
+          url={viewUrl}
+          onLoad={(natural) => {
+            if (natural) {
+              keepAspect(url, natural.height / natural.width);
               setAspect(keptAspect(url));
             }
             setState('loaded');
