@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { layout, palette } from '@/core/theme';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
@@ -17,12 +17,12 @@ import { showCustomModalBottomSheet, showImagePickerBottomSheet } from '@/ui/ove
 import { DialogButton } from '@/ui/primitives/DialogButton';
 import { showAlertDialog } from '@/ui/overlays/dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
-import { LongButton } from '@/ui/primitives/LongButton';
+import { LongButton, OutlinedLongButton } from '@/ui/primitives/LongButton';
 import { NetworkAvatar } from '@/ui/media/NetworkAvatar';
+import { mayPickPicture } from '@/ui/media/picturePermission';
 import { Screen } from '@/ui/layout/Screen';
 import { showToast } from '@/ui/overlays/toast';
 import { settings } from '@/config/settings';
-import { Colors } from '@/core/colors';
 import { SettingItem } from '@/ui/primitives/SettingItem';
 import { SettingsCard } from '@/ui/primitives/SettingsCard';
 import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
@@ -81,20 +81,10 @@ export async function _changeUserInfo(update: ProfileUpdate): Promise<void> {
 
 /** Permission, picking at full size, upload, then the change with the stored address. */
 export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
-  const picker = imagePicker();
-  let answer;
-  try {
-    answer = await picker.requestPermission(source);
-  } catch {
-    answer = 'denied' as const;
-  }
-  if (answer === 'denied' || answer === 'permanentlyDenied') {
-    showToast('没有访问' + (source === 'gallery' ? '相册' : '相机') + '的权限，请到手机设置中进行设置');
-    return;
-  }
+  if (!(await mayPickPicture(source))) return;
   let file;
   try {
-    file = await picker.pick(source);
+    file = await imagePicker().pick(source);
   } catch {
     return;
   }
@@ -170,38 +160,36 @@ function showSexSheet(): void {
     height: h(250),
     testID: 'sex-sheet',
     title: '性别',
-    builder: (_rebuild, close) => (
-      <View style={styles.sheet}>
-        <BottomSheetHandle />
-        {(
-          [
-            ['男', 1],
-            ['女', 2],
-          ] as const
-        ).map(([label, sex]) => (
-          <LongButton
-            key={label}
-            testID={`sex-${sex}`}
-            text={label}
-            margin={{ marginHorizontal: w(20), marginTop: h(16) }}
-            onTap={() => {
-              close();
-              void _changeUserInfo({ sex });
-            }}
-          />
-        ))}
-        <LongButton
-          testID="sex-cancel"
-          text="取消"
-          color="transparent"
-          border={{ width: 1, color: Colors.brand }}
-          textStyle={{ color: Colors.brand }}
-          margin={{ marginHorizontal: w(20), marginTop: h(16) }}
-          onTap={close}
-        />
-      </View>
-    ),
+    builder: (_rebuild, close) => <SexChoices close={close} />,
   });
+}
+
+const SEX_CHOICES = [
+  ['男', 1],
+  ['女', 2],
+] as const;
+
+/** The sex sheet's content: a choice closes the sheet and is sent at once. */
+function SexChoices({ close }: { close: () => void }) {
+  const margin = { marginHorizontal: w(20), marginTop: h(16) };
+  return (
+    <View style={styles.sheet}>
+      <BottomSheetHandle />
+      {SEX_CHOICES.map(([label, sex]) => (
+        <LongButton
+          key={label}
+          testID={`sex-${sex}`}
+          text={label}
+          margin={margin}
+          onTap={() => {
+            close();
+            void _changeUserInfo({ sex });
+          }}
+        />
+      ))}
+      <OutlinedLongButton testID="sex-cancel" text="取消" margin={margin} onTap={close} />
+    </View>
+  );
 }
 
 function openAvatarSources(): void {
@@ -259,15 +247,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
           <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={() => _logout('closeAccount')} />
         </SettingsCard>
         <View style={{ height: h(40) }} />
-        <LongButton
-          testID="profile-logout"
-          text="退出登录"
-          color="transparent"
-          border={{ width: 1, color: Colors.brand }}
-          textStyle={{ color: Colors.brand }}
-          margin={{ marginHorizontal: w(20) }}
-          onTap={() => _logout('logout')}
-        />
+        <OutlinedLongButton testID="profile-logout" text="退出登录" margin={{ marginHorizontal: w(20) }} onTap={() => _logout('logout')} />
     </Screen>
   );
 });
@@ -284,10 +264,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   editStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...layout.pinnedToBottom,
     height: r(22),
     backgroundColor: palette.scrim70,
     alignItems: 'center',

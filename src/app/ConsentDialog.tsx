@@ -18,6 +18,15 @@ export interface ConsentDialogProps {
   onDisagree: () => void;
 }
 
+/** An agreement named in the running text, in brand blue; a tap opens it. */
+function AgreementLink({ testID, path, title }: { testID: string; path: string; title: string }) {
+  return (
+    <Text style={styles.link} testID={testID} onPress={() => openAgreement(path, title)}>
+      {`《${title}》`}
+    </Text>
+  );
+}
+
 /**
  * The first launch's question: accept the service agreement and the privacy
  * policy before anything is sent. Drawn inside the splash page, so the
@@ -42,21 +51,9 @@ export function ConsentDialog({ onAgree, onDisagree }: ConsentDialogProps) {
           {INTRO}
           {'\n'}
           {'    您可阅读'}
-          <Text
-            style={styles.link}
-            testID="consent-protocol"
-            onPress={() => openAgreement(AgreementPaths.protocol, '服务协议')}
-          >
-            《服务协议》
-          </Text>
+          <AgreementLink testID="consent-protocol" path={AgreementPaths.protocol} title="服务协议" />
           和
-          <Text
-            style={styles.link}
-            testID="consent-privacy"
-            onPress={() => openAgreement(AgreementPaths.privacy, '隐私政策')}
-          >
-            《隐私政策》
-          </Text>
+          <AgreementLink testID="consent-privacy" path={AgreementPaths.privacy} title="隐私政策" />
           了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
         </Text>
         <View style={styles.actions}>

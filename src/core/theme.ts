@@ -236,3 +236,9 @@ export const focusRing = {
   width: 2,
   offset: 2,
 } as const;
+
+/** Placements shared by several views. */
+export const layout = {
+  /** Held along the foot of the box it sits in, its full width: bottom bars, caption strips. */
+  pinnedToBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+} as const;

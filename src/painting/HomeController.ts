@@ -10,6 +10,7 @@ import { pushNamed } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { settings } from '@/config/settings';
 import type { TextEditingController } from '@/core/TextEditingController';
+import { sharedWhileRunning } from '@/core/sharedRun';
 import { ArtStylesMap } from '@/models/ArtStylesMap';
 import type { ArtStyle } from '@/models/ArtStyle';
 import type { BaseProduction } from '@/models/BaseProduction';
@@ -22,10 +23,9 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { PickedFile, PictureSource } from '@/platform/imagePicker/types';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
+import { mayPickPicture } from '@/ui/media/picturePermission';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
 import { showToast } from '@/ui/overlays/toast';
-
-const SOURCE_LABEL: Record<PictureSource, string> = { gallery: '相册', camera: '相机' };
 
 const SCALE_BY_CODE: Readonly<Record<number, ScaleType>> = {
   1: ScaleType.scale_9_16,
@@ -54,7 +54,6 @@ export class HomeController {
   /** 0 none, 1 normal, 2 more detail. */
   productionQuality = 1;
   loadingStatus: LoadingStatus = LoadingStatus.initial;
-  private bannersInFlight: Promise<void> | undefined;
 
   constructor(readonly inputController: TextEditingController) {
     makeObservable(this, {
@@ -127,16 +126,8 @@ export class HomeController {
     });
   }
 
-  /**
-   * Appends the service's banner pictures. A call while one is in flight
-   * shares that request: two answers would put every banner in twice.
-   */
-  requestBanners(): Promise<void> {
-    this.bannersInFlight ??= this.loadBanners().finally(() => {
-      this.bannersInFlight = undefined;
-    });
-    return this.bannersInFlight;
-  }
+  /** Appends the service's banner pictures; a call while one is in flight shares that request. */
+  readonly requestBanners = sharedWhileRunning(() => this.loadBanners());
 
   private async loadBanners(): Promise<void> {
     try {
@@ -201,18 +192,8 @@ export class HomeController {
 
   /** Completes once the picker is open (or the permission was refused); the upload lands later. */
   async pickAttachment(source: PictureSource): Promise<void> {
-    const picker = imagePicker();
-    let permission;
-    try {
-      permission = await picker.requestPermission(source);
-    } catch {
-      permission = 'denied' as const;
-    }
-    if (permission === 'denied' || permission === 'permanentlyDenied') {
-      showToast(`没有访问${SOURCE_LABEL[source]}的权限，请到手机设置中进行设置`);
-      return;
-    }
-    const picking = picker.pick(source).catch(() => undefined);
+    if (!(await mayPickPicture(source))) return;
+    const picking = imagePicker().pick(source).catch(() => undefined);
     void picking.then((file) => {
       if (file) this.uploadPicked(file);
     });

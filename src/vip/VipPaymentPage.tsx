@@ -5,9 +5,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gradients, palette } from '@/core/theme';
+import { gradients, layout, palette } from '@/core/theme';
+import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { runActionIfLogin } from '@/account/gates';
-import { PageNames, pop, pushNamed } from '@/core/navigation';
+import { pop } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, screen, sp, w } from '@/core/units';
@@ -16,7 +17,6 @@ import { appLook } from '@/platform';
 import { AssetImage } from '@/ui/media/AssetImage';
 import { BackButton } from '@/ui/primitives/BackButton';
 import { BreathWidget } from '@/ui/primitives/BreathWidget';
-import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { FlMarquee } from '@/ui/lists/FlMarquee';
 import { IconFinder } from '@/ui/media/IconFinder';
 import { PageTopBg } from '@/ui/layout/PageTopBg';
@@ -284,25 +284,22 @@ function PaymentsView() {
   );
 }
 
+/** The agreements under the Apple purchase note, side by side. */
+const VIP_AGREEMENTS = [
+  ['vip-privacy', AgreementPaths.privacy, '隐私政策'],
+  ['vip-protocol', AgreementPaths.protocol, '会员协议'],
+] as const;
+
 function IapDescriptionView() {
   return (
     <View style={{ marginTop: r(20) }} testID="vip-iap">
       <Text style={{ fontSize: sp(12), color: palette.greyText, lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
       <View style={[styles.links, { marginTop: r(10) }]}>
-        <Pressable
-          testID="vip-privacy"
-          style={styles.fill}
-          onPress={() => pushNamed(PageNames.webView, { url: agreementsAddress(AgreementPaths.privacy), title: '隐私政策' })}
-        >
-          <Text style={[styles.link, { fontSize: sp(12) }]}>隐私政策</Text>
-        </Pressable>
-        <Pressable
-          testID="vip-protocol"
-          style={styles.fill}
-          onPress={() => pushNamed(PageNames.webView, { url: agreementsAddress(AgreementPaths.protocol), title: '会员协议' })}
-        >
-          <Text style={[styles.link, { fontSize: sp(12) }]}>会员协议</Text>
-        </Pressable>
+        {VIP_AGREEMENTS.map(([testID, path, title]) => (
+          <Pressable key={testID} testID={testID} style={styles.fill} onPress={() => openAgreement(path, title)}>
+            <Text style={[styles.link, { fontSize: sp(12) }]}>{title}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
@@ -325,10 +322,7 @@ const styles = StyleSheet.create({
   },
   marquee: { position: 'absolute', left: 0, right: 0 },
   tileName: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...layout.pinnedToBottom,
     color: palette.white,
     textAlign: 'center',
     paddingVertical: 2,

@@ -117,8 +117,8 @@ export abstract class BaseListController<N extends ListRecordName> {
       if (!ok) {
         this.loadingStatus = LoadingStatus.failed;
         this.pageFailed(page);
-        if (isRefresh) refreshController?.refreshFailed();
-        else refreshController?.loadFailed();
+        if (isRefresh) refreshController?.refreshEnded(false);
+        else refreshController?.loadEnded('failed');
         return;
       }
       this.loadingStatus = LoadingStatus.success;
@@ -127,13 +127,12 @@ export abstract class BaseListController<N extends ListRecordName> {
       if (isRefresh) {
         this.productions = mergePage(this.productions, [], records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex = 2;
-        refreshController?.refreshCompleted();
-        refreshController?.resetNoData();
+        refreshController?.refreshEnded(true);
       } else {
         this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex += 1;
-        if (records.length === 0) refreshController?.loadNoData();
-        else refreshController?.loadComplete();
+        // Only an empty further page ends the list; a short one does not.
+        refreshController?.loadEnded(records.length === 0 ? 'noMore' : 'idle');
       }
       this.pageLoaded(page, records, isRefresh);
     });

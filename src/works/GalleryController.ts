@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 
 import { ApiPath } from '@/api/ApiPath';
 import { ResultCode } from '@/api/resultCodes';
+import { sharedWhileRunning } from '@/core/sharedRun';
 import { isJsonMap } from '@/models/json';
 import { ProductionEntity } from '@/models/ProductionEntity';
 import { SpKeys } from '@/storage/keys';
@@ -52,7 +53,6 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
   showingKept = false;
   /** The banners are the kept ones, to be replaced by the next that the service gives. */
   private keptBannersShown = false;
-  private bannersInFlight: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -105,16 +105,8 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
     );
   }
 
-  /**
-   * Appends the service's banner pictures. A call while one is in flight
-   * shares that request: two answers would put every banner in twice.
-   */
-  requestBanners(): Promise<void> {
-    this.bannersInFlight ??= this.loadBanners().finally(() => {
-      this.bannersInFlight = undefined;
-    });
-    return this.bannersInFlight;
-  }
+  /** Appends the service's banner pictures; a call while one is in flight shares that request. */
+  readonly requestBanners = sharedWhileRunning(() => this.loadBanners());
 
   private async loadBanners(): Promise<void> {
     try {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,13 +15,12 @@ import { ExpandingDotsIndicator } from '@/ui/lists/ExpandingDotsIndicator';
 import { IconFinder } from '@/ui/media/IconFinder';
 import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
 import { NetworkImage } from '@/ui/media/NetworkImage';
-import { RefreshController } from '@/ui/lists/RefreshController';
 import { StatusView } from '@/ui/primitives/StatusView';
 import { TapArea } from '@/ui/primitives/TapArea';
 import { usePageController } from '@/ui/layout/usePageController';
 import { GalleryController, KEPT_GALLERY_NOTICE } from './GalleryController';
 import { pictureName } from './pictureName';
-import { ProductionGrid, type GridCell } from './ProductionGrid';
+import { ProductionGrid, useGridPaging, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 
 function openDetail(production: ProductionEntity): void {
@@ -110,7 +109,7 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
 /** The public gallery tab: banner pictures and the newest pictures of all users. */
 export const GalleryPage = observer(function GalleryPage() {
   const controller = usePageController(() => new GalleryController(), { permanent: true });
-  const [refresh] = useState(() => new RefreshController());
+  const paging = useGridPaging(controller);
   const insets = useSafeAreaInsets();
 
   const onRetry = useCallback(() => {
@@ -148,11 +147,8 @@ export const GalleryPage = observer(function GalleryPage() {
       <ProductionGrid<ProductionEntity>
         testID="gallery-list"
         cellTestID="gallery-item"
-        data={controller.productions}
+        paging={paging}
         cellOf={cellOf}
-        refresh={refresh}
-        onRefresh={() => controller.requestProductions(true, refresh)}
-        onLoadMore={() => controller.requestProductions(false, refresh)}
         header={<BannerBlock controller={controller} onRetry={onRetry} />}
         empty={empty}
       />

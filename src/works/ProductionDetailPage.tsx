@@ -1,12 +1,11 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { layout, palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
 import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
@@ -16,6 +15,7 @@ import type { BaseProduction } from '@/models/BaseProduction';
 import { MineProduction } from '@/models/MineProduction';
 import { ProductionEntity } from '@/models/ProductionEntity';
 import { AssetImage } from '@/ui/media/AssetImage';
+import { CoverPicture } from '@/ui/media/CoverPicture';
 import { BackButton } from '@/ui/primitives/BackButton';
 import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { Constants } from '@/config/constants';
@@ -107,16 +107,11 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
     >
       {!loaded ? <ImagePlaceHolder width={width} height={width} /> : null}
       {url !== '' ? (
-        <Image
+        <CoverPicture
           testID="detail-picture-image"
-          accessibilityLabel=""
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={(event) => {
-            const { width: w, height: h } = event.source;
-            if (w > 0 && h > 0) setSize({ url, width: w, height: h });
+          url={url}
+          onLoad={(natural) => {
+            if (natural) setSize({ url, ...natural });
           }}
         />
       ) : null}
@@ -223,28 +218,32 @@ function TutorialCard() {
   );
 }
 
+function GalleryBarItem({ testID, icon, text, onTap }: { testID: string; icon: string; text: string; onTap: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.barItem} onPress={onTap}>
+      <AssetImage path={IconFinder.image(icon)} width={18} height={18} />
+      <Text style={styles.barItemText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Someone else's picture: download it (after a login) or paint the same (for members). */
 function GalleryBar({ production }: { production: ProductionEntity }) {
   return (
     <View style={styles.barRow}>
-      <Pressable
+      <GalleryBarItem
         testID="detail-download"
-        accessibilityRole="button"
-        style={styles.barItem}
-        onPress={() => runActionIfLogin(() => _onSaveProduction(production))}
-      >
-        <AssetImage path={IconFinder.image('ic_download_image.png')} width={18} height={18} />
-        <Text style={styles.barItemText}>下载原图</Text>
-      </Pressable>
+        icon="ic_download_image.png"
+        text="下载原图"
+        onTap={() => runActionIfLogin(() => _onSaveProduction(production))}
+      />
       <View style={styles.divider} />
-      <Pressable
+      <GalleryBarItem
         testID="detail-draw-same"
-        accessibilityRole="button"
-        style={styles.barItem}
-        onPress={() => runActionIfVip(() => _drawSameProduction(production))}
-      >
-        <AssetImage path={IconFinder.image('ic_drawing.png')} width={18} height={18} />
-        <Text style={styles.barItemText}>画同款</Text>
-      </Pressable>
+        icon="ic_drawing.png"
+        text="画同款"
+        onTap={() => runActionIfVip(() => _drawSameProduction(production))}
+      />
     </View>
   );
 }
@@ -359,10 +358,7 @@ const styles = StyleSheet.create({
   tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: palette.brand },
   back: { position: 'absolute', left: 16 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...layout.pinnedToBottom,
     backgroundColor: palette.white,
     shadowColor: palette.black,
     shadowOpacity: 0.08,

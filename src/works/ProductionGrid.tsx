@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { CoverPicture } from '@/ui/media/CoverPicture';
 import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
-import type { RefreshController } from '@/ui/lists/RefreshController';
+import { RefreshController } from '@/ui/lists/RefreshController';
 import { TapArea } from '@/ui/primitives/TapArea';
 import { RefreshList } from '@/ui/lists/RefreshList';
 import { pictureName } from './pictureName';
@@ -87,17 +89,12 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
         </View>
       ) : null}
       {url !== '' ? (
-        <Image
+        <CoverPicture
           testID={`${testID}-image`}
-          accessibilityLabel=""
-          source={{ uri: viewUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={(event) => {
-            const { width: naturalWidth, height: naturalHeight } = event.source;
-            if (naturalWidth > 0 && naturalHeight > 0) {
-              keepAspect(url, naturalHeight / naturalWidth);
+          url={viewUrl}
+          onLoad={(natural) => {
+            if (natural) {
+              keepAspect(url, natural.height / natural.width);
               setAspect(keptAspect(url));
             }
             setState('loaded');
@@ -153,12 +150,28 @@ export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: s
   );
 }
 
+/** A paged list controller, as far as the grid needs it. */
+export interface PagedList<T> {
+  readonly productions: readonly T[];
+  requestProductions(isRefresh: boolean, refresh?: RefreshController): Promise<unknown>;
+}
+
+/** A page's list and the pull-to-refresh that shows how its page requests end. */
+export interface GridPaging<T> {
+  readonly list: PagedList<T>;
+  readonly refresh: RefreshController;
+}
+
+/** Wires the page's list to a pull-to-refresh of its own, made once with the page. */
+export function useGridPaging<T>(list: PagedList<T>): GridPaging<T> {
+  const [refresh] = useState(() => new RefreshController());
+  return useMemo(() => ({ list, refresh }), [list, refresh]);
+}
+
 export interface ProductionGridProps<T> {
-  data: readonly T[];
+  /** The grid shows the list's pictures and asks it for the first page again (pull-down) or the next. */
+  paging: GridPaging<T>;
   cellOf: (item: T, index: number) => GridCell;
-  refresh: RefreshController;
-  onRefresh: () => Promise<unknown>;
-  onLoadMore: () => Promise<unknown>;
   /** Scrolls with the grid, above it. */
   header?: ReactElement;
   /** Shown in the grid's place while it has no pictures. */
@@ -172,8 +185,9 @@ export interface ProductionGridProps<T> {
  * The two-column staggered picture grid of the gallery and works tabs, in
  * their pull-to-refresh list: each picture as high as its own proportion.
  */
-export function ProductionGrid<T>(props: ProductionGridProps<T>) {
+export const ProductionGrid = observer(function ProductionGrid<T>(props: ProductionGridProps<T>) {
   const { cellOf, cellTestID } = props;
+  const { list, refresh } = props.paging;
   const inset = w(COLUMN_GAP) / 2;
   return (
     // Half a column gap hangs outside the page's margin on each side; each
@@ -181,13 +195,13 @@ export function ProductionGrid<T>(props: ProductionGridProps<T>) {
     <View style={{ flex: 1, marginHorizontal: -inset }}>
       <RefreshList<T>
         testID={props.testID}
-        data={props.data}
+        data={list.productions}
         masonry
         numColumns={2}
-        controller={props.refresh}
+        controller={refresh}
         keyExtractor={(item, index) => cellOf(item, index).key}
-        onRefresh={props.onRefresh}
-        onLoadMore={props.onLoadMore}
+        onRefresh={() => list.requestProductions(true, refresh)}
+        onLoadMore={() => list.requestProductions(false, refresh)}
         header={props.header ? <View style={{ paddingHorizontal: inset }}>{props.header}</View> : undefined}
         empty={props.empty ? <View style={{ paddingHorizontal: inset }}>{props.empty}</View> : undefined}
         renderItem={({ item, index }) => (
@@ -198,7 +212,7 @@ export function ProductionGrid<T>(props: ProductionGridProps<T>) {
       />
     </View>
   );
-}
+}) as <T>(props: ProductionGridProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +13,10 @@ import type { MineProduction } from '@/models/MineProduction';
 import { AssetImage } from '@/ui/media/AssetImage';
 import { IconFinder } from '@/ui/media/IconFinder';
 import { LongButton } from '@/ui/primitives/LongButton';
-import { RefreshController } from '@/ui/lists/RefreshController';
 import { StatusView } from '@/ui/primitives/StatusView';
 import { usePageController } from '@/ui/layout/usePageController';
 import { drawSameProduction } from './drawSame';
-import { ProductionGrid, type GridCell } from './ProductionGrid';
+import { ProductionGrid, useGridPaging, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 import { WorksController } from './WorksController';
 
@@ -38,7 +37,7 @@ function NoWorks() {
 /** The user's own works, running jobs included. */
 export const WorksPage = observer(function WorksPage() {
   const controller = usePageController(() => new WorksController(), { permanent: true });
-  const [refresh] = useState(() => new RefreshController());
+  const paging = useGridPaging(controller);
   const insets = useSafeAreaInsets();
   const account = AccountManager.getInstance();
   const loggedIn = account.token !== '' && account.isLogin();
@@ -51,9 +50,10 @@ export const WorksPage = observer(function WorksPage() {
   }, [needsFirstPage, controller]);
 
   const refreshAll = useCallback(() => {
+    const { refresh } = paging;
     refresh.requestRefresh();
     void controller.requestProductions(true, refresh).then(() => refresh.settleRefresh());
-  }, [controller, refresh]);
+  }, [controller, paging]);
 
   // Read here so the cells follow a change of the displayed nickname.
   const author = loggedIn ? account.displayedNickname() : '';
@@ -104,11 +104,8 @@ export const WorksPage = observer(function WorksPage() {
       <ProductionGrid<MineProduction>
         testID="works-list"
         cellTestID="works-item"
-        data={controller.productions}
+        paging={paging}
         cellOf={cellOf}
-        refresh={refresh}
-        onRefresh={() => controller.requestProductions(true, refresh)}
-        onLoadMore={() => controller.requestProductions(false, refresh)}
         empty={<NoWorks />}
       />
     );

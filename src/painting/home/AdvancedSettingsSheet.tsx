@@ -64,18 +64,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
         <View style={{ height: r(23) }} />
         <Text style={[styles.heading, { fontSize: sp(16) }]}>尺寸设置</Text>
         <View style={{ height: r(16) }} />
-        <View role="radiogroup" aria-label="尺寸设置" style={[styles.options, { gap: r(11) }]}>
-          {SIZE_OPTIONS.map((option) => (
-            <SettingOption
-              key={option.code}
-              testID={`advanced-size-${option.code}`}
-              label={option.label}
-              selected={scaleType === option.code}
-              frame={option.frame}
-              onTap={() => controller.setScaleType(option.code)}
-            />
-          ))}
-        </View>
+        <OptionGroup group="size" chosen={scaleType} onChoose={(code) => controller.setScaleType(code)} />
         <View style={{ height: r(32) }} />
         <View style={styles.qualityRow}>
           <Text style={[styles.heading, { fontSize: sp(16) }]}>画画质量</Text>
@@ -87,17 +76,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
           </Text>
         </View>
         <View style={{ height: r(16) }} />
-        <View role="radiogroup" aria-label="画画质量" style={[styles.options, { gap: r(11) }]}>
-          {QUALITY_OPTIONS.map((option) => (
-            <SettingOption
-              key={option.code}
-              testID={`advanced-quality-${option.code}`}
-              label={option.label}
-              selected={productionQuality === option.code}
-              onTap={() => controller.setProductionQuality(option.code)}
-            />
-          ))}
-        </View>
+        <OptionGroup group="quality" chosen={productionQuality} onChoose={(code) => controller.setProductionQuality(code)} />
       </View>
       <View style={[styles.close, { top: r(18), right: r(20) }]}>
         <BottomSheetRoundCloseBtn testID="advanced-settings-close" onTap={close} />
@@ -121,6 +100,45 @@ const AdvancedSettings = observer(function AdvancedSettings({
     </View>
   );
 });
+
+interface Option {
+  label: string;
+  code: number;
+  frame?: { width: number; height: number };
+}
+
+/** The sheet's two rows of choices: their names for screen readers and their options. */
+const OPTION_GROUPS: Record<'size' | 'quality', { label: string; options: readonly Option[] }> = {
+  size: { label: '尺寸设置', options: SIZE_OPTIONS },
+  quality: { label: '画画质量', options: QUALITY_OPTIONS },
+};
+
+/** One row of choices, read as a group of radio buttons with the chosen one checked. */
+function OptionGroup({
+  group,
+  chosen,
+  onChoose,
+}: {
+  group: keyof typeof OPTION_GROUPS;
+  chosen: number;
+  onChoose: (code: number) => void;
+}) {
+  const { label, options } = OPTION_GROUPS[group];
+  return (
+    <View role="radiogroup" aria-label={label} style={[styles.options, { gap: r(11) }]}>
+      {options.map((option) => (
+        <SettingOption
+          key={option.code}
+          testID={`advanced-${group}-${option.code}`}
+          label={option.label}
+          selected={chosen === option.code}
+          frame={option.frame}
+          onTap={() => onChoose(option.code)}
+        />
+      ))}
+    </View>
+  );
+}
 
 function SettingOption({
   label,

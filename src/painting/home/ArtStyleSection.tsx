@@ -67,10 +67,11 @@ export const ArtStyleSection = observer(function ArtStyleSection({
   controller: HomeController;
   onRetry: () => void;
 }) {
-  const { artStyles, loadingStatus, selectedStyleIndex } = controller;
+  const { artStyles, loadingStatus } = controller;
   const gridHeight = r(GRID_HEIGHT);
   const cellHeight = (gridHeight - ROW_GAP) / 2;
   const cellWidth = cellHeight / CELL_ASPECT;
+  const cellSize = { width: cellWidth, height: cellHeight };
   return (
     <View testID="home-art-styles">
       <View style={{ height: h(25) }} />
@@ -97,17 +98,7 @@ export const ArtStyleSection = observer(function ArtStyleSection({
             <View key={columnIndex} testID={`home-style-column-${columnIndex}`} style={[styles.column, { width: cellWidth }]}>
               {column.map((style, row) => {
                 const index = columnIndex * 2 + row;
-                return (
-                  <ArtStyleCell
-                    key={index}
-                    style={style}
-                    index={index}
-                    width={cellWidth}
-                    height={cellHeight}
-                    selected={index === selectedStyleIndex}
-                    onTap={() => controller.selectArtStyle(index)}
-                  />
-                );
+                return <ArtStyleCell key={index} style={style} index={index} size={cellSize} controller={controller} />;
               })}
             </View>
           ))}
@@ -117,21 +108,19 @@ export const ArtStyleSection = observer(function ArtStyleSection({
   );
 });
 
-function ArtStyleCell({
+/** One style of the grid; it follows the choice itself, so a new choice redraws only the two cells it concerns. */
+const ArtStyleCell = observer(function ArtStyleCell({
   style,
   index,
-  width,
-  height,
-  selected,
-  onTap,
+  size,
+  controller,
 }: {
   style: ArtStyle;
   index: number;
-  width: number;
-  height: number;
-  selected: boolean;
-  onTap: () => void;
+  size: { width: number; height: number };
+  controller: HomeController;
 }) {
+  const selected = index === controller.selectedStyleIndex;
   const frame = r(94);
   const border = 2;
   // The frame's 2 of inner space is where its border is drawn: the 90-wide icon fills the rest.
@@ -142,8 +131,8 @@ function ArtStyleCell({
       role="radio"
       aria-label={style.name ?? ''}
       aria-checked={selected}
-      onPress={onTap}
-      style={[styles.cell, { width, height }]}
+      onPress={() => controller.selectArtStyle(index)}
+      style={[styles.cell, size]}
     >
       <View
         testID={`home-style-${index}-frame`}
@@ -169,7 +158,7 @@ function ArtStyleCell({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },

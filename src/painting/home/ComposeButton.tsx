@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { layout, palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin } from '@/account/gates';
 import { pushNamed, RouteNames } from '@/core/navigation';
@@ -104,10 +104,7 @@ export const FreeDiamonds = observer(function FreeDiamonds() {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...layout.pinnedToBottom,
     backgroundColor: palette.white,
     // #29DCDCDC, 1.5 up, blur 5.
     boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.frost }],

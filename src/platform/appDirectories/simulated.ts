@@ -1,18 +1,12 @@
 import type { AppDirectoriesPort } from './types';
 
-export interface SimulatedAppDirectoriesOptions {
-  external?: string;
-  documents?: string;
-}
-
-/** Directories by name only: the web build keeps its files in memory. */
-export function createSimulatedAppDirectories(options: SimulatedAppDirectoriesOptions = {}): AppDirectoriesPort {
+/** Directories by name only: the web build keeps its files in memory. Tests name their own. */
+export function createSimulatedAppDirectories(
+  named: { external?: string; documents?: string } = {},
+): AppDirectoriesPort {
+  const { external, documents = '/documents' } = named;
   return {
-    async externalStorageDirectory() {
-      return options.external;
-    },
-    async documentsDirectory() {
-      return options.documents ?? '/documents';
-    },
+    externalStorageDirectory: async () => external,
+    documentsDirectory: async () => documents,
   };
 }

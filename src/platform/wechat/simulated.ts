@@ -1,4 +1,4 @@
-import { type SheetDecider, askOnScreen } from '@/platform/simulatedSheet';
+import { type SheetChoice, type SheetDecider, type SheetPrompt, askOnScreen } from '@/platform/simulatedSheet';
 import { type SimTransport, createSimTransport } from '@/platform/simTransport';
 import { WechatResponseStream } from './responseStream';
 import {
@@ -53,6 +53,21 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
     return isRecord(status) && status.wechatInstalled === true;
   };
 
+  /**
+   * The SDK's way of asking WeChat: the call only says whether WeChat could be
+   * opened; the person's answer in its sheet comes later on the response stream.
+   */
+  const openWechat = async (
+    prompt: Omit<SheetPrompt, 'party'>,
+    responseTo: (choice: SheetChoice) => Promise<WechatResponse>,
+  ): Promise<boolean> => {
+    if (!registered || !(await installed())) return false;
+    void (async () => {
+      emitLater(await responseTo(await decide({ party: 'wechat', ...prompt })));
+    })();
+    return true;
+  };
+
   return {
     async register(registration) {
       if (!registration.appId) throw new Error('WeChat registration needs an application id');
@@ -65,73 +80,55 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
 
     isInstalled: installed,
 
-    async sendAuth(request: WechatAuthRequest) {
-      if (!registered || !(await installed())) return false;
-      void (async () => {
-        const choice = await decide({
-          party: 'wechat',
-          title: '微信授权登录',
-          message: '澜图AI画家 申请使用你的微信头像和昵称',
-          confirmLabel: '允许',
-          cancelLabel: '取消',
-          refuseLabel: '拒绝',
-        });
-        if (choice === 'cancel') {
-          emitLater({ kind: 'auth', errCode: WechatErrCode.userCancel, errStr: '用户取消', state: request.state });
-          return;
-        }
-        if (choice === 'refuse') {
-          emitLater({ kind: 'auth', errCode: WechatErrCode.authDenied, errStr: '用户拒绝授权', state: request.state });
-          return;
-        }
+    sendAuth(request: WechatAuthRequest) {
+      const { state } = request;
+      const prompt = {
+        title: '微信授权登录',
+        message: '澜图AI画家 申请使用你的微信头像和昵称',
+        confirmLabel: '允许',
+        cancelLabel: '取消',
+        refuseLabel: '拒绝',
+      };
+      return openWechat(prompt, async (choice): Promise<WechatResponse> => {
+        if (choice === 'cancel') return { kind: 'auth', errCode: WechatErrCode.userCancel, errStr: '用户取消', state };
+        if (choice === 'refuse') return { kind: 'auth', errCode: WechatErrCode.authDenied, errStr: '用户拒绝授权', state };
         try {
-          const answer = await transport.post('/sim/wechat/authorize', { state: request.state });
+          const answer = await transport.post('/sim/wechat/authorize', { state });
           const fields = isRecord(answer) ? answer : {};
-          emitLater({
+          return {
             kind: 'auth',
             errCode: errCodeOf(fields),
             errStr: textOrUndefined(fields.errStr),
             code: textOrUndefined(fields.code),
-            state: textOrUndefined(fields.state) ?? request.state,
-          });
+            state: textOrUndefined(fields.state) ?? state,
+          };
         } catch {
-          emitLater({ kind: 'auth', errCode: WechatErrCode.sentFail, errStr: '微信授权失败', state: request.state });
+          return { kind: 'auth', errCode: WechatErrCode.sentFail, errStr: '微信授权失败', state };
         }
-      })();
-      return true;
+      });
     },
 
-    async pay(request: WechatPayRequest) {
-      if (!registered || !(await installed())) return false;
-      void (async () => {
-        const choice = await decide({
-          party: 'wechat',
-          title: '微信支付',
-          message: '向 澜图AI画家 付款',
-          confirmLabel: '确认支付',
-          cancelLabel: '取消',
-        });
-        if (choice !== 'confirm') {
-          emitLater({ kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消', prepayId: request.prepayId });
-          return;
-        }
+    pay(request: WechatPayRequest) {
+      const { prepayId } = request;
+      const prompt = { title: '微信支付', message: '向 澜图AI画家 付款', confirmLabel: '确认支付', cancelLabel: '取消' };
+      return openWechat(prompt, async (choice): Promise<WechatResponse> => {
+        if (choice !== 'confirm') return { kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消', prepayId };
         try {
           const answer = await transport.post('/sim/wechat/pay', {
             appid: request.appId,
             partnerid: request.partnerId,
-            prepayid: request.prepayId,
+            prepayid: prepayId,
             package: request.packageValue,
             noncestr: request.nonceStr,
             timestamp: String(request.timeStamp),
             sign: request.sign,
           });
           const fields = isRecord(answer) ? answer : {};
-          emitLater({ kind: 'pay', errCode: errCodeOf(fields), errStr: textOrUndefined(fields.errStr), prepayId: request.prepayId });
+          return { kind: 'pay', errCode: errCodeOf(fields), errStr: textOrUndefined(fields.errStr), prepayId };
         } catch {
-          emitLater({ kind: 'pay', errCode: WechatErrCode.sentFail, errStr: '支付请求发送失败', prepayId: request.prepayId });
+          return { kind: 'pay', errCode: WechatErrCode.sentFail, errStr: '支付请求发送失败', prepayId };
         }
-      })();
-      return true;
+      });
     },
 
     async openCustomerServiceChat(request: WechatCustomerServiceRequest) {

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, screen, sp } from '@/core/units';
-import { AssetImage } from '../media/AssetImage';
-import { IconFinder } from '../media/IconFinder';
+import { BackButton, backButtonSize } from '../primitives/BackButton';
 import { TOOLBAR_HEIGHT } from './SimpleAppBar';
 
 export interface CustomAppBarProps {
@@ -14,21 +13,17 @@ export interface CustomAppBarProps {
 
 /** The see-through bar of the about page, over its coloured page top. */
 export function CustomAppBar({ onBack, testID = 'custom-app-bar' }: CustomAppBarProps) {
-  const iconSize = r(28);
   return (
     <View testID={testID} style={[styles.bar, { width: screen.width }]}>
       <Text numberOfLines={1} role="heading" aria-level={1} accessibilityRole="header" style={styles.title}>
         关于我们
       </Text>
-      <Pressable
+      <BackButton
+        look="plain"
         testID={`${testID}-back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack}
-        style={{ position: 'absolute', left: r(16), top: (TOOLBAR_HEIGHT - iconSize) / 2 }}
-      >
-        <AssetImage path={IconFinder.image('ic_arrow_back_no_bg.png')} width={iconSize} height={iconSize} />
-      </Pressable>
+        onTap={onBack}
+        style={{ position: 'absolute', left: r(16), top: (TOOLBAR_HEIGHT - backButtonSize()) / 2 }}
+      />
     </View>
   );
 }

@@ -39,23 +39,26 @@ export function dotExpansion(position: number, index: number): number {
   return Math.max(0, 1 - Math.abs(position - index));
 }
 
-function Dot({
-  index,
-  position,
-  dotSize,
-  expansionFactor,
-  activeColor,
-  inactiveColor,
-  testID,
-}: {
-  index: number;
-  position: SharedValue<number>;
+/** What every dot of one indicator shares. */
+interface DotLook {
   dotSize: number;
   expansionFactor: number;
   activeColor: string;
   inactiveColor: string;
+}
+
+function Dot({
+  index,
+  position,
+  look,
+  testID,
+}: {
+  index: number;
+  position: SharedValue<number>;
+  look: DotLook;
   testID?: string;
 }) {
+  const { dotSize, expansionFactor, activeColor, inactiveColor } = look;
   const animated = useAnimatedStyle(() => {
     const open = dotExpansion(position.value, index);
     return {
@@ -93,20 +96,12 @@ export function ExpandingDotsIndicator({
   }, [activeIndex, duration, position]);
 
   if (count <= 0) return null;
+  const look = { dotSize, expansionFactor, activeColor, inactiveColor };
   return (
     // Read as the carousel's position; the dots themselves only draw it.
     <View testID={testID} role="group" aria-label={positionLabel(activeIndex, count)} style={[styles.row, { gap: spacing }, style]}>
       {Array.from({ length: count }, (_, index) => (
-        <Dot
-          key={index}
-          index={index}
-          position={position}
-          dotSize={dotSize}
-          expansionFactor={expansionFactor}
-          activeColor={activeColor}
-          inactiveColor={inactiveColor}
-          testID={`${testID}-dot-${index}`}
-        />
+        <Dot key={index} index={index} position={position} look={look} testID={`${testID}-dot-${index}`} />
       ))}
     </View>
   );

@@ -5,8 +5,9 @@ export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /**
  * The pull-to-refresh element's controller: what the list's header and
- * footer show. List controllers report each page's outcome through the six
- * operations; the list element starts the refresh and load states.
+ * footer show. List controllers report how each page request ended (a
+ * refresh that finished or failed; a further page that loaded, was the last
+ * or failed); the list element starts the refresh and load states.
  */
 export class RefreshController {
   headerState: HeaderState = 'idle';
@@ -18,12 +19,8 @@ export class RefreshController {
       footerState: observable,
       requestRefresh: action,
       requestLoading: action,
-      refreshCompleted: action,
-      refreshFailed: action,
-      loadComplete: action,
-      loadFailed: action,
-      loadNoData: action,
-      resetNoData: action,
+      refreshEnded: action,
+      loadEnded: action,
       settleRefresh: action,
       settleLoading: action,
       endHeader: action,
@@ -46,28 +43,18 @@ export class RefreshController {
     return true;
   }
 
-  refreshCompleted(): void {
-    this.headerState = 'completed';
+  /**
+   * A pull-down refresh ended: the header shows whether it worked. A refreshed
+   * list starts from its first page, so it may have more pages again.
+   */
+  refreshEnded(ok: boolean): void {
+    this.headerState = ok ? 'completed' : 'failed';
+    if (ok) this.footerState = 'idle';
   }
 
-  refreshFailed(): void {
-    this.headerState = 'failed';
-  }
-
-  loadComplete(): void {
-    this.footerState = 'idle';
-  }
-
-  loadFailed(): void {
-    this.footerState = 'failed';
-  }
-
-  loadNoData(): void {
-    this.footerState = 'noMore';
-  }
-
-  resetNoData(): void {
-    this.footerState = 'idle';
+  /** A further page ended: more may follow (`idle`), the list is at its end (`noMore`), or it failed. */
+  loadEnded(footer: 'idle' | 'noMore' | 'failed'): void {
+    this.footerState = footer;
   }
 
   /**

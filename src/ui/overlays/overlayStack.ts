@@ -124,17 +124,38 @@ export function closeAllOverlays(): void {
   appOverlays.closeAll();
 }
 
-/** The open entries of one kind, the same array while nothing changes (React's store hook needs that). */
-export function entriesOfKind<K extends AppOverlayEntry['kind']>(kind: K): () => readonly Extract<AppOverlayEntry, { kind: K }>[] {
+/** The dialogs or the sheets among the open overlays. */
+export interface OverlaysOfKind<E extends AppOverlayEntry> {
+  /** The open entries of the kind, bottom-most first: the same array while nothing changes (React's store hook needs that). */
+  entries(): readonly E[];
+  /** Closes the top entry of the kind, as the back button does; false when none is open. */
+  closeTop(): boolean;
+  /** Tests: forget every open entry of the kind, top-most first. */
+  closeAll(): void;
+}
+
+export function overlaysOfKind<K extends AppOverlayEntry['kind']>(kind: K): OverlaysOfKind<Extract<AppOverlayEntry, { kind: K }>> {
+  type E = Extract<AppOverlayEntry, { kind: K }>;
   let source: readonly AppOverlayEntry[] | undefined;
-  let result: readonly Extract<AppOverlayEntry, { kind: K }>[] = [];
-  return () => {
+  let result: readonly E[] = [];
+  const entries = (): readonly E[] => {
     const all = appOverlays.entries();
     if (all !== source) {
       source = all;
-      result = all.filter((entry): entry is Extract<AppOverlayEntry, { kind: K }> => entry.kind === kind);
+      result = all.filter((entry): entry is E => entry.kind === kind);
     }
     return result;
+  };
+  return {
+    entries,
+    closeTop() {
+      const top = entries().at(-1);
+      top?.handle.close();
+      return top !== undefined;
+    },
+    closeAll() {
+      for (const entry of [...entries()].reverse()) entry.handle.close();
+    },
   };
 }
 

@@ -1,12 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import type { ReactNode } from 'react';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { useLoopingValue } from './useLoopingValue';
 
 /** Largest scale of one breath; the child grows to it in one second and shrinks back in the next. */
 export const BREATH_MAX_SCALE = 1.05;
@@ -20,17 +15,7 @@ export interface BreathWidgetProps {
 
 /** Makes a buy button pulse gently so it draws the eye without moving the layout. */
 export function BreathWidget({ children, testID }: BreathWidgetProps) {
-  const scale = useSharedValue(1);
-
-  useEffect(() => {
-    scale.value = withRepeat(
-      withTiming(BREATH_MAX_SCALE, { duration: BREATH_DURATION_MS, easing: Easing.linear }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(scale);
-  }, [scale]);
-
+  const scale = useLoopingValue(1, BREATH_MAX_SCALE, BREATH_DURATION_MS, true);
   const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
   return (

@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { palette } from '@/core/theme';
+import { useLoopingValue } from './useLoopingValue';
 
 const TICKS = 8;
 
@@ -25,12 +18,8 @@ export interface CupertinoSpinnerProps {
  * every platform, so loading looks the same on Android and the web.
  */
 export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: CupertinoSpinnerProps) {
-  const turn = useSharedValue(0);
-
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
+  // One turn a second, starting over.
+  const turn = useLoopingValue(0, 1, 1000, false);
 
   const spin = useAnimatedStyle(() => ({
     // Whole steps from tick to tick, like the platform's own spinner.

@@ -3,17 +3,13 @@ import type { TextStyle } from 'react-native';
 import { palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { r, sp } from '@/core/units';
-import { LongButton, type MarginStyle } from './LongButton';
+import { LongButton, type LongButtonProps } from './LongButton';
 
-export interface DialogButtonProps {
-  text: string;
-  onTap?: () => void;
-  margin?: MarginStyle;
+export interface DialogButtonProps extends Pick<LongButtonProps, 'text' | 'onTap' | 'margin' | 'testID'> {
   width?: number;
   height?: number;
   /** The quiet grey look of "cancel"; otherwise the brand-blue confirm look. */
   isCancelBtn?: boolean;
-  testID?: string;
 }
 
 /** #0D2147 at 10 % opacity. */
@@ -24,13 +20,10 @@ function cancelTextStyle(): TextStyle {
 }
 
 /** The pair of buttons at the foot of the app's dialogs. */
-export function DialogButton({ text, onTap, margin, width, height, isCancelBtn = false, testID }: DialogButtonProps) {
+export function DialogButton({ width, height, isCancelBtn = false, ...button }: DialogButtonProps) {
   return (
     <LongButton
-      testID={testID}
-      text={text}
-      onTap={onTap}
-      margin={margin}
+      {...button}
       width={width ?? r(100)}
       height={height ?? r(40)}
       border={{ width: 1, color: 'transparent' }}

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Colors } from '@/core/colors';
 import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
@@ -100,3 +101,13 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fullWidth: { alignSelf: 'stretch' },
 });
+
+export type OutlinedLongButtonProps = Omit<LongButtonProps, 'color' | 'gradient' | 'border' | 'textStyle'> & {
+  /** The line and the text; the brand blue unless told. */
+  lineColor?: string;
+};
+
+/** The quiet choice beside a primary one: a thin line on no fill, the text in the line's colour. */
+export function OutlinedLongButton({ lineColor = Colors.brand, ...button }: OutlinedLongButtonProps) {
+  return <LongButton {...button} color="transparent" border={{ width: 1, color: lineColor }} textStyle={{ color: lineColor }} />;
+}

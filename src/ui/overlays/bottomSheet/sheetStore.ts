@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { currentFocus } from '@/ui/overlays/modalFocus';
-import { appOverlays, entriesOfKind, type OverlayHandle, type SheetEntry } from '@/ui/overlays/overlayStack';
+import { appOverlays, overlaysOfKind, type OverlayHandle, type SheetEntry } from '@/ui/overlays/overlayStack';
 
 export type { SheetEntry } from '@/ui/overlays/overlayStack';
 
@@ -10,12 +10,8 @@ export type SheetBuilder = (rebuild: () => void, close: () => void) => ReactNode
 
 export type SheetHandle = OverlayHandle;
 
-export function subscribeSheets(listener: () => void): () => void {
-  return appOverlays.subscribe(listener);
-}
-
-/** The open sheets, bottom-most first. */
-export const openSheets = entriesOfKind('sheet');
+/** The open sheets among the overlays. */
+const sheets = overlaysOfKind('sheet');
 
 export interface OpenSheetOptions {
   height: SheetEntry['height'];
@@ -35,13 +31,7 @@ export function openSheet({ height, frame, builder, title, testID }: OpenSheetOp
 }
 
 /** Closes the sheet on top, as the back button does; false when none is open. */
-export function closeTopBottomSheet(): boolean {
-  const top = openSheets().at(-1);
-  top?.handle.close();
-  return top !== undefined;
-}
+export const closeTopBottomSheet = sheets.closeTop;
 
 /** Tests: forget every open sheet. */
-export function closeAllBottomSheets(): void {
-  for (const entry of [...openSheets()].reverse()) entry.handle.close();
-}
+export const closeAllBottomSheets = sheets.closeAll;

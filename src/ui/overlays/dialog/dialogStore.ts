@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { currentFocus } from '@/ui/overlays/modalFocus';
-import { appOverlays, entriesOfKind, type DialogEntry, type OverlayHandle } from '@/ui/overlays/overlayStack';
+import { appOverlays, overlaysOfKind, type DialogEntry, type OverlayHandle } from '@/ui/overlays/overlayStack';
 
 export type { DialogEntry } from '@/ui/overlays/overlayStack';
 
@@ -10,12 +10,8 @@ export type DialogBuilder = (close: () => void) => ReactNode;
 
 export type DialogHandle = OverlayHandle;
 
-export function subscribeDialogs(listener: () => void): () => void {
-  return appOverlays.subscribe(listener);
-}
-
-/** The open dialogs, bottom-most first. */
-export const openDialogs = entriesOfKind('dialog');
+/** The open dialogs among the overlays. */
+const dialogs = overlaysOfKind('dialog');
 
 export interface ShowDialogOptions {
   builder: DialogBuilder;
@@ -33,13 +29,7 @@ export function showDialog({ builder, title, barrierDismissible = true, testID =
 }
 
 /** Closes the dialog on top, as the back button does; false when none is open. */
-export function closeTopDialog(): boolean {
-  const top = openDialogs().at(-1);
-  top?.handle.close();
-  return top !== undefined;
-}
+export const closeTopDialog = dialogs.closeTop;
 
 /** Tests: forget every open dialog. */
-export function closeAllDialogs(): void {
-  for (const entry of [...openDialogs()].reverse()) entry.handle.close();
-}
+export const closeAllDialogs = dialogs.closeAll;
