@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
-import { PageNames, pop, pushNamed } from '@/core/navigation';
+import { pop, pushNamed } from '@/core/navigation';
 import { h, w } from '@/core/units';
 import { packageInfo, type PackageInfo } from '@/platform';
 import { DialogButton } from '@/ui/primitives/DialogButton';
@@ -17,7 +17,7 @@ import { AccountManager } from './AccountManager';
 const ROW_TITLE_COLOR = palette.rowTitle;
 
 function openAgreement(title: string, path: string): void {
-  pushNamed(PageNames.webView, { url: settings().agreementsHost + path, title });
+  pushNamed('WebViewPage', { url: settings().agreementsHost + path, title });
 }
 
 /** Closing the account ends the login on this device only; the page stays, now logged out. */
@@ -69,7 +69,7 @@ export function MoreSettingsPage() {
       icon: 'ic_about_us.png',
       title: '关于我们',
       testID: 'more-about',
-      onTap: () => pushNamed(PageNames.aboutUs, { version: info?.version }),
+      onTap: () => pushNamed('AboutUsPage', { version: info?.version }),
     },
     { icon: 'ic_user_agreement.png', title: '用户协议', testID: 'more-agreement', onTap: () => openAgreement('用户协议', '/pages/lantu/protocol') },
     { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'more-privacy', onTap: () => openAgreement('隐私政策', '/pages/lantu/privacy') },

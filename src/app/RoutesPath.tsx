@@ -3,7 +3,6 @@ import type { ComponentType, ReactNode } from 'react';
 import {
   DeveloperPages,
   mainPageAddress,
-  PageNames,
   ROUTE_NAMES,
   RouteNames,
   type AddressParams,
@@ -57,17 +56,20 @@ const laterPages: DeferredPage<never>[] = [];
 /** Every page loaded when first shown, in the table's order. */
 export const LATER_PAGES: readonly DeferredPage<never>[] = laterPages;
 
-/** A page whose module is loaded when it is first shown. */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): DeferredPage<P> {
-  const page = deferred(load);
+/** The props of a page a module exports (a page that takes none takes any); an export that is no page fits nothing. */
+type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : never;
+
+/** The page a module exports under `name`, loaded when it is first shown. */
+function pageOf<M, K extends keyof M>(load: () => Promise<M>, name: K): DeferredPage<PropsOf<M[K]>> {
+  return deferred(() => load().then((module) => module[name] as ComponentType<PropsOf<M[K]>>));
+}
+
+/** A page of the app loaded when it is first shown, and fetched ahead by `preloadLaterPages`. */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): DeferredPage<PropsOf<M[K]>> {
+  const page = pageOf(load, name);
   laterPages.push(page as DeferredPage<never>);
   return page;
 }
-
-const withoutArgs = (Page: ComponentType): PageBuilder<'/splash'> =>
-  function NoArgs() {
-    return <Page />;
-  };
 
 function GeneratingRoute({ args }: { args: GeneratingParams }) {
   // Pushes are refused before this point; a page restored without its
@@ -76,7 +78,7 @@ function GeneratingRoute({ args }: { args: GeneratingParams }) {
   return <GeneratingPage params={args} />;
 }
 
-const GeneratingPage = later(() => import('@/painting/GeneratingPage').then((m) => m.GeneratingPage));
+const GeneratingPage = later(() => import('@/painting/GeneratingPage'), 'GeneratingPage');
 
 /** A picture's detail is addressed by the picture's id, when it has one; nothing else of its arguments shows. */
 function detailAddress({ args }: AddressParams): string {
@@ -84,47 +86,21 @@ function detailAddress({ args }: AddressParams): string {
   return typeof id === 'number' && Number.isFinite(id) ? `/detail/${id}` : '/detail';
 }
 
+// One row per screen. Pages without arguments take none of the builder's props.
 export const ROUTE_TABLE: RouteTable = {
-  [RouteNames.main]: { page: withoutArgs(MainPage), address: '/main', addressFor: mainPageAddress, transition: 'fade' },
-  [RouteNames.login]: {
-    page: withoutArgs(later(() => import('@/account/FantasyLoginPage').then((m) => m.FantasyLoginPage))),
-    address: '/login',
-    rebuildable: true,
-  },
+  [RouteNames.main]: { page: MainPage, address: '/main', addressFor: mainPageAddress, transition: 'fade' },
+  [RouteNames.login]: { page: later(() => import('@/account/FantasyLoginPage'), 'FantasyLoginPage'), address: '/login', rebuildable: true },
   // The first screen of every launch, at the bare address; registered once, as the home page and the named route.
-  [RouteNames.splash]: { page: withoutArgs(SplashPage), address: '/' },
-  [RouteNames.customService]: {
-    page: withoutArgs(later(() => import('@/mine/CustomerServicePage').then((m) => m.CustomerServicePage))),
-    address: '/customService',
-    rebuildable: true,
-  },
-  [RouteNames.vipCenter]: {
-    page: withoutArgs(later(() => import('@/vip/VipPaymentPage').then((m) => m.VipPaymentPage))),
-    address: '/vipCenter',
-    rebuildable: true,
-  },
-  [RouteNames.moreSettings]: {
-    page: withoutArgs(later(() => import('@/account/MoreSettingsPage').then((m) => m.MoreSettingsPage))),
-    address: '/moreSettings',
-    rebuildable: true,
-  },
+  [RouteNames.splash]: { page: SplashPage, address: '/' },
+  [RouteNames.customService]: { page: later(() => import('@/mine/CustomerServicePage'), 'CustomerServicePage'), address: '/customService', rebuildable: true },
+  [RouteNames.vipCenter]: { page: later(() => import('@/vip/VipPaymentPage'), 'VipPaymentPage'), address: '/vipCenter', rebuildable: true },
+  [RouteNames.moreSettings]: { page: later(() => import('@/account/MoreSettingsPage'), 'MoreSettingsPage'), address: '/moreSettings', rebuildable: true },
   [RouteNames.generatingProduction]: { page: GeneratingRoute, address: '/generatingProduction' },
-  [PageNames.productionDetail]: {
-    page: later(() => import('@/works/ProductionDetailPage').then((m) => m.ProductionDetailPage)),
-    address: '/detail',
-    addressFor: detailAddress,
-  },
-  [PageNames.photoView]: {
-    page: later(() => import('@/works/PhotoViewPage').then((m) => m.PhotoViewPage)),
-    address: '/photo',
-  },
-  [PageNames.webView]: { page: later(() => import('@/mine/WebViewPage').then((m) => m.WebViewPage)), address: '/web' },
-  [PageNames.aboutUs]: { page: later(() => import('@/mine/AboutUsPage').then((m) => m.AboutUsPage)), address: '/about' },
-  [PageNames.userProfile]: {
-    page: withoutArgs(later(() => import('@/account/UserProfilePage').then((m) => m.UserProfilePage))),
-    address: '/profile',
-    rebuildable: true,
-  },
+  ProductionDetailPage: { page: later(() => import('@/works/ProductionDetailPage'), 'ProductionDetailPage'), address: '/detail', addressFor: detailAddress },
+  PhotoViewPage: { page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'), address: '/photo' },
+  WebViewPage: { page: later(() => import('@/mine/WebViewPage'), 'WebViewPage'), address: '/web' },
+  AboutUsPage: { page: later(() => import('@/mine/AboutUsPage'), 'AboutUsPage'), address: '/about' },
+  UserProfilePage: { page: later(() => import('@/account/UserProfilePage'), 'UserProfilePage'), address: '/profile', rebuildable: true },
 };
 
 /** The first screen of every launch. */
@@ -137,12 +113,12 @@ export const HOME_PAGE = RouteNames.splash;
  */
 export const DEVELOPER_TABLE: { readonly [K in DeveloperPage]: ScreenEntry<ComponentType<object>> } = {
   [DeveloperPages.viewsGallery]: {
-    page: deferred(() => import('./ViewsGallery').then((m) => m.ViewsGallery)),
+    page: pageOf(() => import('./ViewsGallery'), 'ViewsGallery'),
     address: '/__views',
     opensAtOwnAddress: true,
   },
   [DeveloperPages.backGuardProbe]: {
-    page: deferred(() => import('./BackGuardProbe').then((m) => m.BackGuardProbe)),
+    page: pageOf(() => import('./BackGuardProbe'), 'BackGuardProbe'),
     address: '/__views/backGuard',
   },
 };

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { LoginController } from '@/account/LoginController';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
-import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
+import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
 import type { UserInfo } from '@/models/UserInfo';
@@ -38,7 +38,7 @@ export function mineStatusLine(loggedIn: boolean, info: UserInfo): string {
 }
 
 function openWebPage(title: string, path: string): void {
-  pushNamed(PageNames.webView, { url: agreementsAddress(path), title });
+  pushNamed('WebViewPage', { url: agreementsAddress(path), title });
 }
 
 const UserBlock = observer(function UserBlock() {
@@ -52,7 +52,7 @@ const UserBlock = observer(function UserBlock() {
       accessibilityRole="button"
       // Read as the name and the status line it shows, not once more through the avatar's name.
       accessibilityLabel={[mineDisplayName(loggedIn ? info : ({} as UserInfo)), status].filter((part) => part !== '').join('，')}
-      onPress={() => (loggedIn ? pushNamed(PageNames.userProfile) : pushNamed(RouteNames.login))}
+      onPress={() => (loggedIn ? pushNamed('UserProfilePage') : pushNamed(RouteNames.login))}
       style={styles.userBlock}
     >
       {/* Nobody logged in: the default avatar, never the picture of whoever was here before. */}
@@ -133,7 +133,7 @@ function SettingsList() {
       icon: 'ic_about_us.png',
       title: '关于我们',
       testID: 'mine-about',
-      onTap: () => pushNamed(PageNames.aboutUs, { version: mainTabs().appVersion }),
+      onTap: () => pushNamed('AboutUsPage', { version: mainTabs().appVersion }),
     },
     { icon: 'ic_tutorials.png', title: '使用教程', testID: 'mine-guide', onTap: () => openWebPage('使用教程', AgreementPaths.userGuide) },
   ];

@@ -1,5 +1,5 @@
 import { AccountManager } from '@/account/AccountManager';
-import { PageNames, pushNamed } from '@/core/navigation';
+import { pushNamed } from '@/core/navigation';
 import { Constants } from '@/config/constants';
 
 export const CUSTOMER_SERVICE_H5_TITLE = '联系客服';
@@ -8,7 +8,7 @@ export const CUSTOMER_SERVICE_H5_TITLE = '联系客服';
 export function launchCustomerServiceH5(): void {
   const user = AccountManager.getInstance().getUserInfo();
   const name = user.username ?? user.nickname;
-  pushNamed(PageNames.webView, {
+  pushNamed('WebViewPage', {
     url: Constants.getCustomServiceH5Url(name, user.phone),
     title: CUSTOMER_SERVICE_H5_TITLE,
   });

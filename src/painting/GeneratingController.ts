@@ -6,7 +6,7 @@ import { HttpService, MultipartForm } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { isSessionEnded } from '@/api/sessionEpoch';
-import { currentRouteName, PageNames, replace, RouteNames } from '@/core/navigation';
+import { currentRouteName, replace, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
@@ -185,7 +185,7 @@ export class GeneratingController {
     const record = this.tracker?.job(requestId)?.record;
     if (!record || !this.isOnTop()) return;
     this.tracker?.markTold(requestId);
-    replace(PageNames.productionDetail, { production: record, fromGenerating: true });
+    replace('ProductionDetailPage', { production: record, fromGenerating: true });
   }
 
   /** Navigation from an answer happens only while this page is the one on top. */

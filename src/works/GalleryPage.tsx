@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme';
-import { PageNames, pushNamed } from '@/core/navigation';
+import { pushNamed } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -24,7 +24,7 @@ import { ProductionGrid, useGridPaging, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 
 function openDetail(production: ProductionEntity): void {
-  pushNamed(PageNames.productionDetail, { production, fromGenerating: false });
+  pushNamed('ProductionDetailPage', { production, fromGenerating: false });
 }
 
 const Banner = function Banner({ banner, width, height }: { banner: ProductionEntity; width: number; height: number }) {

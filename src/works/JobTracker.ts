@@ -4,7 +4,7 @@ import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
-import { currentRouteName, PageNames, pushNamed, RouteNames } from '@/core/navigation';
+import { currentRouteName, pushNamed, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, generatingStatusFromCode } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
@@ -330,7 +330,7 @@ export class JobTracker {
     if (job.status === GeneratingStatus.success) {
       showToast(JOB_DONE_TOAST, {
         length: 'long',
-        onPress: () => pushNamed(PageNames.productionDetail, { production: record, fromGenerating: false }),
+        onPress: () => pushNamed('ProductionDetailPage', { production: record, fromGenerating: false }),
       });
     } else {
       showToast(JOB_FAILED_TOAST);

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { layout, palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
-import { PageNames, pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
+import { pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { screen, sp } from '@/core/units';
 import type { BaseProduction } from '@/models/BaseProduction';
@@ -102,7 +102,7 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
       accessibilityRole="button"
       // The picture's own name first, then what a tap does with it.
       accessibilityLabel={`${name}，查看大图`}
-      onPress={() => pushNamed(PageNames.photoView, { imageUrls: [url], imageNames: [name] })}
+      onPress={() => pushNamed('PhotoViewPage', { imageUrls: [url], imageNames: [name] })}
       style={{ width, height }}
     >
       {!loaded ? <ImagePlaceHolder width={width} height={width} /> : null}
@@ -208,7 +208,7 @@ function TutorialCard() {
         testID="detail-tutorial-open"
         accessibilityRole="button"
         style={styles.tutorialButtonBox}
-        onPress={() => pushNamed(PageNames.webView, { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })}
+        onPress={() => pushNamed('WebViewPage', { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })}
       >
         <LinearGradient colors={[palette.cream, palette.lilac]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tutorialButton}>
           <Text style={styles.tutorialButtonText}>查看</Text>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
-import { PageNames, pushNamed, RouteNames } from '@/core/navigation';
+import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -71,7 +71,7 @@ export const WorksPage = observer(function WorksPage() {
         onTap: running
           ? refreshAll
           : item.resultStatus === 1
-            ? () => pushNamed(PageNames.productionDetail, { production: item, fromGenerating: false })
+            ? () => pushNamed('ProductionDetailPage', { production: item, fromGenerating: false })
             : undefined,
         placeholderOnError: true,
         // A failed work is painted again from its prompt, as from its detail page.

@@ -49,26 +49,28 @@ function params(args: unknown): RouteParams {
   return { args };
 }
 
-/** Pushes a named route or a page; a destination that takes arguments must get them. */
-export function pushNamed<K extends NoArgsDestination>(name: K): void;
-export function pushNamed<K extends Destination>(name: K, args: RootParams[K]): void;
-export function pushNamed(name: Destination, args?: unknown): void {
-  checkRouteArguments(name, args);
-  if (!ready()) return;
-  dispatch(StackActions.push(name, params(args)));
+/** A move to a named route or a page; a destination that takes arguments must get them. */
+export interface NavigateTo {
+  <K extends NoArgsDestination>(destination: K): void;
+  <K extends Destination>(destination: K, args: RootParams[K]): void;
 }
+
+function navigateTo(action: (name: string, params: RouteParams) => Parameters<typeof dispatch>[0]): NavigateTo {
+  return (destination: Destination, args?: unknown) => {
+    checkRouteArguments(destination, args);
+    if (!ready()) return;
+    dispatch(action(destination, params(args)));
+  };
+}
+
+/** Pushes a named route or a page. */
+export const pushNamed: NavigateTo = navigateTo((name, routeParams) => StackActions.push(name, routeParams));
 
 /** Pages opened by class go on the same stack as the named routes. */
 export const pushPage = pushNamed;
 
 /** Replaces the page on top with a named route or a page. */
-export function replace<K extends NoArgsDestination>(destination: K): void;
-export function replace<K extends Destination>(destination: K, args: RootParams[K]): void;
-export function replace(destination: Destination, args?: unknown): void {
-  checkRouteArguments(destination, args);
-  if (!ready()) return;
-  dispatch(StackActions.replace(destination, params(args)));
-}
+export const replace: NavigateTo = navigateTo((name, routeParams) => StackActions.replace(name, routeParams));
 
 export function pop(): void {
   if (!ready() || !navigationRef.canGoBack()) return;

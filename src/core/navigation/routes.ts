@@ -59,15 +59,6 @@ export const RouteNames = {
   generatingProduction: '/generatingProduction',
 } as const satisfies Record<string, keyof RootParams>;
 
-/** Pages opened directly rather than by a route name. */
-export const PageNames = {
-  productionDetail: 'ProductionDetailPage',
-  photoView: 'PhotoViewPage',
-  webView: 'WebViewPage',
-  aboutUs: 'AboutUsPage',
-  userProfile: 'UserProfilePage',
-} as const satisfies Record<string, keyof RootParams>;
-
 /** The developers' pages of the web build, opened only by their addresses (and the probe from the first). */
 export const DeveloperPages = {
   viewsGallery: '__views',
@@ -77,7 +68,8 @@ export const DeveloperPages = {
 export type DeveloperPage = (typeof DeveloperPages)[keyof typeof DeveloperPages];
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-export type PageName = (typeof PageNames)[keyof typeof PageNames];
+/** Pages opened directly rather than by a route name, named after the page they show. */
+export type PageName = Exclude<keyof RootParams, RouteName>;
 export type Destination = keyof RootParams;
 
 /** Destinations whose arguments may be left out. */

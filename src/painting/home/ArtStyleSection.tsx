@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { palette } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
-import { PageNames, pushNamed } from '@/core/navigation';
+import { pushNamed } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import type { ArtStyle } from '@/models/ArtStyle';
@@ -19,7 +19,7 @@ export const GUIDE_TITLE = '使用教程';
 
 /** The user guide, opened at the chapter about styles (0) or reference pictures (1). */
 export function openUserGuide(index: 0 | 1): void {
-  pushNamed(PageNames.webView, {
+  pushNamed('WebViewPage', {
     url: `${settings().agreementsHost}/pages/lantu/userGuide?index=${index}`,
     title: GUIDE_TITLE,
   });

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { gradients, palette } from '@/core/theme';
-import { PageNames, pushNamed } from '@/core/navigation';
+import { pushNamed } from '@/core/navigation';
 import { r, screen } from '@/core/units';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { BannerCarousel } from '@/ui/lists/BannerCarousel';
@@ -30,7 +30,7 @@ export const HomeBanners = observer(function HomeBanners({
         testID={`home-banner-${index}`}
         accessibilityRole="button"
         accessibilityLabel={banner.wordsRaw ?? ''}
-        onPress={() => pushNamed(PageNames.productionDetail, { production: banner, fromGenerating: false })}
+        onPress={() => pushNamed('ProductionDetailPage', { production: banner, fromGenerating: false })}
       >
         {/* The button is named by the banner's title; its picture adds nothing a screen reader should repeat. */}
         <NetworkImage url={banner.imageUrl ?? ''} width={width} height={bannerHeight} contentFit="cover" />
