@@ -240,42 +240,33 @@ describe('the failure table', () => {
     expect(popRouteMock).not.toHaveBeenCalled();
   });
 
-  test('code 0 without a token: nothing shown and the stored token becomes empty (logged out)', async () => {
-    await h.login();
-    expect(AccountManager.getInstance().isLogin()).toBe(true);
-    await h.service.faults({ path: '/v1/user/wxlogin', code: 0, msg: 'ok' });
-    const controller = LoginController.instance;
-    controller.observeWechatAuth2Login();
-    await startAuth(controller);
-    wx.sheets.answer(0, 'confirm');
-    await eventually(async () => (await requests('/v1/user/wxlogin')).length === 1);
-    await eventually(() => overlayState.loading === undefined && loadings.length === 1);
-    await settle();
-    expect(collectToasts()).toEqual([]);
-    expect(SpUtils.getInstance().getString(SpKeys.userToken)).toBe('');
-    expect(AccountManager.getInstance().isLogin()).toBe(false);
-    expect(await requests('/v1/user/')).toHaveLength(0);
-    expect(await registerEvents()).toHaveLength(0);
-  });
-
   test.each([
-    ['an object', { token: 'tok-of-another' }],
-    ['a list', ['tok-of-another']],
-    ['a number', 12345],
-  ])('code 0 with %s as the data is no token: nothing is saved as one and nothing is sent with it', async (_label, data) => {
-    await h.service.faults({ path: '/v1/user/wxlogin', data });
-    const controller = LoginController.instance;
-    controller.observeWechatAuth2Login();
-    await startAuth(controller);
-    wx.sheets.answer(0, 'confirm');
-    await eventually(async () => (await requests('/v1/user/wxlogin')).length === 1);
-    await eventually(() => overlayState.loading === undefined && loadings.length === 1);
-    await settle();
-    expect(collectToasts()).toEqual([]);
-    expect(SpUtils.getInstance().getString(SpKeys.userToken) ?? '').toBe('');
-    expect(AccountManager.getInstance().isLogin()).toBe(false);
-    expect(await requests('/v1/user/')).toHaveLength(0);
-  });
+    ['no data at all', 'logged in', { code: 0, msg: 'ok' }],
+    ['an object as the data', 'logged out', { data: { token: 'tok-of-another' } }],
+    ['a list as the data', 'logged out', { data: ['tok-of-another'] }],
+    ['a number as the data', 'logged out', { data: 12345 }],
+  ] as const)(
+    'code 0 with %s is no token (started %s): nothing shown, the stored token becomes empty, nothing is sent with it',
+    async (_label, start, fault) => {
+      if (start === 'logged in') {
+        await h.login();
+        expect(AccountManager.getInstance().isLogin()).toBe(true);
+      }
+      await h.service.faults({ path: '/v1/user/wxlogin', ...fault });
+      const controller = LoginController.instance;
+      controller.observeWechatAuth2Login();
+      await startAuth(controller);
+      wx.sheets.answer(0, 'confirm');
+      await eventually(async () => (await requests('/v1/user/wxlogin')).length === 1);
+      await eventually(() => overlayState.loading === undefined && loadings.length === 1);
+      await settle();
+      expect(collectToasts()).toEqual([]);
+      expect(SpUtils.getInstance().getString(SpKeys.userToken)).toBe('');
+      expect(AccountManager.getInstance().isLogin()).toBe(false);
+      expect(await requests('/v1/user/')).toHaveLength(0);
+      expect(await registerEvents()).toHaveLength(0);
+    },
+  );
 
   test('the user record fails: "登录成功" already shown, token kept, register reported, login page left open', async () => {
     await h.service.faults({ path: '/v1/user/', drop: true });
