@@ -24,6 +24,7 @@ import {
   scaleTypeFromCode,
   scaleTypeLabel,
 } from './enums';
+import { ORDINARY_CODES, PERIOD_CODES } from '../../test-utils/chargeCodes';
 
 describe('ScaleType', () => {
   test.each([
@@ -76,19 +77,13 @@ test.each([
 });
 
 describe('ChargeType', () => {
-  test.each([
-    [1, ChargeType.permanent, '永久'],
-    [2, ChargeType.annually, '年'],
-    [7, ChargeType.quarterly, '季度'],
-    [8, ChargeType.monthly, '月'],
-    [10, ChargeType.weekly, '周'],
-  ])('code %p is %s with the period %p', (code, member, period) => {
+  test.each(PERIOD_CODES)('code %p is %s with the period %p', (code, member, period) => {
     expect(chargeTypeFromCode(code)).toBe(member);
     expect(chargeTypeCode(member)).toBe(code);
     expect(ChargeLabel.period(member)).toBe(period);
   });
 
-  test.each([0, 3, 5, 9, 11, -2])('code %p is normal, with an empty period', (code) => {
+  test.each(ORDINARY_CODES)('code %p is normal, with an empty period', (code) => {
     expect(chargeTypeFromCode(code)).toBe(ChargeType.normal);
     expect(ChargeLabel.period(chargeTypeFromCode(code))).toBe('');
   });

@@ -1,22 +1,16 @@
 import { ChargeType } from '@/models/enums';
 import { countDownParts } from '@/ui/primitives/CountDownTimeBox';
 import { chargeTypeOf, countDownText, periodLabel, realNumberText, savingText, wholeNumber } from './format';
+import { ORDINARY_CODES, PERIOD_CODES } from '../../test-utils/chargeCodes';
 
 describe('charge type of a product', () => {
-  test.each([
-    [1, ChargeType.permanent, '永久'],
-    [2, ChargeType.annually, '年'],
-    [7, ChargeType.quarterly, '季度'],
-    [8, ChargeType.monthly, '月'],
-    [10, ChargeType.weekly, '周'],
-    [3, ChargeType.normal, ''],
-    [6, ChargeType.normal, ''],
-    [9, ChargeType.normal, ''],
-    [0, ChargeType.normal, ''],
-  ])('type %p is %p with the period %p', (type, chargeType, label) => {
-    expect(chargeTypeOf({ type }, ChargeType.normal)).toBe(chargeType);
-    expect(periodLabel({ type }, ChargeType.permanent)).toBe(label);
-  });
+  test.each([...PERIOD_CODES, ...ORDINARY_CODES.map((code) => [code, ChargeType.normal, ''] as const)])(
+    'type %p is %p with the period %p',
+    (type, chargeType, label) => {
+      expect(chargeTypeOf({ type }, ChargeType.normal)).toBe(chargeType);
+      expect(periodLabel({ type }, ChargeType.permanent)).toBe(label);
+    },
+  );
 
   test('a product without a type is ordinary on the cards and permanent in the offer', () => {
     expect(chargeTypeOf({}, ChargeType.normal)).toBe(ChargeType.normal);
