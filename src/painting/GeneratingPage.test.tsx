@@ -84,6 +84,24 @@ function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
+/** Waits until the service has been asked to start `count` paintings, and for the last answer to land. */
+async function startsSent(count: number): Promise<void> {
+  await act(async () => {
+    await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === count);
+    await realDelay(50);
+  });
+}
+
+/** A VIP with a works list opens the screen on the fake clock, and the service accepts the painting. */
+async function openAcceptedOnFakeClock(): Promise<WorksController> {
+  await app.loginAs({ vip: true });
+  const works = put(new WorksController(), { permanent: true });
+  useFakeClock();
+  await openGenerating();
+  await startsSent(1);
+  return works;
+}
+
 describe('the generating screen', () => {
   test('shows the painting look over a looping muted video that starts by itself', async () => {
     await app.loginAs({ vip: true });
@@ -98,14 +116,7 @@ describe('the generating screen', () => {
   });
 
   test('a job that succeeds on the third answer opens its detail 3.6 s after acceptance, in place of this screen', async () => {
-    await app.loginAs({ vip: true });
-    const works = put(new WorksController(), { permanent: true });
-    useFakeClock();
-    await openGenerating();
-    await act(async () => {
-      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
-      await realDelay(50);
-    });
+    const works = await openAcceptedOnFakeClock();
     await tick(1);
     await tick(2);
     expect(routeNames()).toEqual(['/main', '/generatingProduction']);
@@ -129,14 +140,7 @@ describe('the generating screen', () => {
   });
 
   test('leaving right after acceptance leaves the job with the tracker: one asker for the job', async () => {
-    await app.loginAs({ vip: true });
-    const works = put(new WorksController(), { permanent: true });
-    useFakeClock();
-    await openGenerating();
-    await act(async () => {
-      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
-      await realDelay(50);
-    });
+    const works = await openAcceptedOnFakeClock();
     await act(async () => {
       fireEvent.press(screen.getByTestId('generating-back'));
     });
@@ -180,10 +184,7 @@ describe('the generating screen', () => {
     const words = failure === 'job' ? 'refuse 雪山' : '雪山';
     useFakeClock();
     await openGenerating(new GeneratingParams({ words, styleId: 2, scaleType: ScaleType.scale_16_9 }));
-    await act(async () => {
-      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
-      await realDelay(50);
-    });
+    await startsSent(1);
     if (failure === 'job') {
       expect(screen.getByText('正在绘画中…')).toBeTruthy();
       await tick(1);
@@ -195,9 +196,8 @@ describe('the generating screen', () => {
     await app.service.config({ jobDurationMs: 600_000 });
     await act(async () => {
       fireEvent.press(screen.getByTestId('generating-status-failed'));
-      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 2);
-      await realDelay(50);
     });
+    await startsSent(2);
     expect(screen.getByText('正在绘画中…')).toBeTruthy();
     const [first, second] = await app.service.requests({ path: ApiPath.drawTxt2img });
     expect(second.multipart).toEqual(first.multipart);
@@ -210,10 +210,7 @@ describe('the generating screen', () => {
     put(new WorksController(), { permanent: true });
     const params = new GeneratingParams({ words: '海上的灯塔', styleId: 1 });
     await openGenerating(params);
-    await act(async () => {
-      await eventually(async () => (await app.service.requests({ path: ApiPath.drawTxt2img })).length === 1);
-      await realDelay(50);
-    });
+    await startsSent(1);
     await act(async () => pop());
     // Forward: the history hands the page the arguments it was first opened with.
     await act(async () => {
