@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 
 import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
-import { HttpService, MultipartForm } from '@/api/HttpService';
 import { MainPageController } from '@/app/MainPageController';
 import { pushNamed, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
@@ -12,6 +11,7 @@ import { GeneratingParams } from '@/models/GeneratingParams';
 import { JOB_DONE_TOAST, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import '../../test-utils/expoVideoMock';
 import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
@@ -87,7 +87,7 @@ describe('the end of a job and the generating screen', () => {
     await openGenerating('雪山下的小木屋');
     const requestId = follower.keptJobs[0]?.requestId ?? '';
     expect(requestId).not.toBe('');
-    await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
+    await finishPainting(app.service, requestId);
     await advance(GENERATING_POLL_INTERVAL_MS);
     await act(async () => {
       await eventually(() => routeNames().includes('ProductionDetailPage'));
@@ -103,16 +103,11 @@ describe('the end of a job and the generating screen', () => {
     const works = await loadedWorks();
     follower = put(new JobTracker(), { permanent: true });
     // An earlier job, followed by the follower alone.
-    const form = new MultipartForm([
-      ['words', '早先的画'],
-      ['isFree', false],
-      ['styleId', 1],
-    ]);
-    const earlier = (await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form })).data ?? '';
+    const earlier = await startPainting('早先的画');
     follower.started(earlier);
     useFakeClock();
     await openGenerating('新的画');
-    await app.service.admin('POST', '/__admin/jobs/finish', { requestId: earlier });
+    await finishPainting(app.service, earlier);
     for (let i = 0; i < 3; i += 1) await advance(GENERATING_POLL_INTERVAL_MS);
     await act(async () => {
       await eventually(() => works.productions.some((work) => work.wordsRaw === '早先的画' && work.resultStatus === 1));

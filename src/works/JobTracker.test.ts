@@ -1,12 +1,12 @@
 import { AccountManager, type SessionEndReason } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
-import { HttpService, MultipartForm } from '@/api/HttpService';
 import { put } from '@/core/registry';
 import { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState } from '@/ui/overlays/overlayState';
 import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
+import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import {
   FOLLOW_CAP_MS,
   JOB_DONE_TOAST,
@@ -56,21 +56,6 @@ function newTracker(): JobTracker {
   return tracker;
 }
 
-async function startJob(words = '一只猫'): Promise<string> {
-  const form = new MultipartForm([
-    ['words', words],
-    ['isFree', false],
-    ['styleId', 1],
-  ]);
-  const answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
-  if (answer.code !== 0 || !answer.data) throw new Error(`job refused: ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
-
-async function finishJob(requestId: string, fail = false): Promise<void> {
-  await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: fail ? 'failed' : 'success' });
-}
-
 async function statusRequests(requestId?: string): Promise<number> {
   const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
   return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
@@ -115,7 +100,7 @@ describe('the slow wait after the quick asks', () => {
 describe('following one job', () => {
   test('a job that succeeds on the third answer is merged in place, kept no more, and asked for no more', async () => {
     const works = await loadedWorks();
-    const requestId = await startJob();
+    const requestId = await startPainting();
     useFakeClock();
     newTracker().started(requestId);
     expect(keptIds()).toEqual([requestId]);
@@ -124,7 +109,7 @@ describe('following one job', () => {
     await eventually(async () => (await statusRequests()) === 1);
     await eventually(() => works.productions.length === 1);
     await advance(JOB_POLL_INTERVAL_MS);
-    await finishJob(requestId);
+    await finishPainting(app.service, requestId);
     await advance(JOB_POLL_INTERVAL_MS);
     await eventually(() => works.productions[0]?.resultStatus === 1);
     expect(works.productions).toHaveLength(1);
@@ -142,7 +127,7 @@ describe('following one job', () => {
     const finished = new MineProduction({ id: 999_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
     const failed = new MineProduction({ id: 999_002, wordsRaw: '失败', resultStatus: 2 });
     works.productions = [finished, failed];
-    const requestId = await startJob();
+    const requestId = await startPainting();
     useFakeClock();
     newTracker().started(requestId);
     for (let i = 1; i <= MAX_JOB_QUERIES; i += 1) {
@@ -159,7 +144,7 @@ describe('following one job', () => {
     await eventually(async () => (await statusRequests()) === 61);
     await advance(followDelay(1) - 1);
     expect(await statusRequests()).toBe(61);
-    await finishJob(requestId);
+    await finishPainting(app.service, requestId);
     await advance(1);
     await eventually(() => works.productions[0]?.resultStatus === 1);
     expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
@@ -167,7 +152,7 @@ describe('following one job', () => {
 
   test('one status request in flight per job, however slow the answers', async () => {
     await loadedWorks();
-    const requestId = await startJob();
+    const requestId = await startPainting();
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 2500 });
     useFakeClock();
     newTracker().started(requestId);
@@ -192,7 +177,7 @@ describe('following one job', () => {
     tracker?.dispose();
     jest.useRealTimers();
 
-    const requestId = await startJob();
+    const requestId = await startPainting();
     const user = firstUser;
     SpUtils.getInstance().saveString(
       SpKeys.unfinishedJobs,
@@ -219,13 +204,13 @@ describe('following one job', () => {
 describe('the end of a job told', () => {
   test('a finished job shows the tappable toast once (3.5 s), a failed one "作品绘制失败" once', async () => {
     const works = await loadedWorks();
-    const done = await startJob('画好了');
-    const failed = await startJob('画坏了');
+    const done = await startPainting('画好了');
+    const failed = await startPainting('画坏了');
     useFakeClock();
     newTracker().started(done);
     tracker?.started(failed);
-    await finishJob(done);
-    await finishJob(failed, true);
+    await finishPainting(app.service, done);
+    await finishPainting(app.service, failed, 'failed');
     await advance(JOB_POLL_INTERVAL_MS);
     await eventually(() => works.productions.filter((work) => work.resultStatus !== 0).length === 2);
     expect(app.takeToasts().sort()).toEqual([JOB_DONE_TOAST, JOB_FAILED_TOAST].sort());
@@ -235,10 +220,10 @@ describe('the end of a job told', () => {
 
   test('the done toast stays 3.5 s and is tappable', async () => {
     const works = await loadedWorks();
-    const requestId = await startJob('画好了');
+    const requestId = await startPainting('画好了');
     useFakeClock();
     newTracker().started(requestId);
-    await finishJob(requestId);
+    await finishPainting(app.service, requestId);
     await advance(1200);
     await eventually(() => works.productions[0]?.resultStatus === 1);
     expect(overlayState.toast?.message).toBe(JOB_DONE_TOAST);
@@ -253,7 +238,7 @@ describe('the end of a job told', () => {
 
 describe('a restart', () => {
   test("resumes the kept jobs of the user who comes back, never another user's", async () => {
-    const requestId = await startJob('重启前的画');
+    const requestId = await startPainting('重启前的画');
     newTracker().started(requestId);
     tracker?.dispose();
     await SpUtils.getInstance().flush();
@@ -267,7 +252,7 @@ describe('a restart', () => {
     useFakeClock();
     newTracker().resume();
     expect(tracker?.isFollowing(requestId)).toBe(true);
-    await finishJob(requestId);
+    await finishPainting(app.service, requestId);
     await advance(followDelay(0));
     await eventually(() => works.productions[0]?.resultStatus === 1);
     expect(works.productions).toHaveLength(1);
@@ -298,7 +283,7 @@ describe('a login that ends', () => {
 
   test.each(ends)('%s: asks stop at once, the works list empties, the jobs stay kept for that user only', async (_label, end) => {
     const works = await loadedWorks();
-    const requestId = await startJob('甲的画');
+    const requestId = await startPainting('甲的画');
     const reasons: SessionEndReason[] = [];
     const stop = AccountManager.getInstance().onSessionEnd((reason) => reasons.push(reason));
     newTracker().started(requestId);
@@ -322,7 +307,7 @@ describe('a login that ends', () => {
 
   test("a status answer on its way when the login ends never reaches the next user's works", async () => {
     const works = await loadedWorks();
-    const requestId = await startJob('甲的画');
+    const requestId = await startPainting('甲的画');
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 500 });
     useFakeClock();
     newTracker().started(requestId);
@@ -339,8 +324,8 @@ describe('a login that ends', () => {
 
   test('an expired login shows its toast once, however many asks were on their way', async () => {
     await loadedWorks();
-    const first = await startJob('第一幅');
-    const second = await startJob('第二幅');
+    const first = await startPainting('第一幅');
+    const second = await startPainting('第二幅');
     useFakeClock();
     newTracker().started(first);
     tracker?.started(second);
@@ -367,13 +352,13 @@ describe('how long paintings take, for the next estimate', () => {
       [3, 'success'],
       [2, 'failed'],
     ] as const) {
-      const requestId = await startJob(`画${asks}`);
+      const requestId = await startPainting(`画${asks}`);
       tracker?.started(requestId, kind);
       for (let i = 1; i < asks; i += 1) {
         jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
         await eventually(async () => (await statusRequests(requestId)) === i && !tracker?.asking);
       }
-      await finishJob(requestId, outcome === 'failed');
+      await finishPainting(app.service, requestId, outcome);
       await advance(JOB_POLL_INTERVAL_MS);
       await eventually(() => tracker?.job(requestId)?.ended === true);
       seen.push(estimatedDurationMs(firstUser, kind));

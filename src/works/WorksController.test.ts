@@ -4,6 +4,7 @@ import { HttpService, MultipartForm } from '@/api/HttpService';
 import { LoadingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
 import { eventually, useHarness } from '../../test-utils/harness';
+import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import { GalleryController } from './GalleryController';
 import { wasDeleted, WorksController } from './WorksController';
 
@@ -17,18 +18,6 @@ beforeEach(async () => {
   await app.login({ vip: true });
 });
 
-async function startJob(words = '一只猫'): Promise<string> {
-  const form = new MultipartForm([
-    ['words', words],
-    ['isFree', false],
-    ['styleId', 1],
-  ]);
-  const answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
-  if (answer.code !== 0 || !answer.data) throw new Error(`job refused: ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
-
-
 describe('WorksController after a logout', () => {
   async function pagesAsked(): Promise<{ pageIndex: string; token: string }[]> {
     const recorded = await app.service.requests({ path: ApiPath.drawMine });
@@ -36,7 +25,7 @@ describe('WorksController after a logout', () => {
   }
 
   test("a page answer of the previous user is dropped, and the next user's first page is asked", async () => {
-    await startJob('甲的画');
+    await startPainting('甲的画');
     const works = new WorksController();
     await app.service.faults({ path: ApiPath.drawMine, delayMs: 400 });
     const late = works.requestProductions();
@@ -50,7 +39,7 @@ describe('WorksController after a logout', () => {
     expect(works.pageIndex).toBe(1);
 
     const second = await app.login({ openid: 'second-user', vip: true });
-    await startJob('乙的画');
+    await startPainting('乙的画');
     await works.requestProductions();
     expect(works.productions.map((work) => work.wordsRaw)).toEqual(['乙的画']);
     const asked = await pagesAsked();
@@ -98,8 +87,8 @@ describe('one copy of each work, whatever order the page and the job answers com
     { name: 'a late "running" answer after the end', before: [], during: [], after: [done, running], shown: [[1]] },
     { name: 'a refresh sent before the end, answered after it', before: [], during: [done], after: [], shown: [[1]], refresh: true },
   ])('$name', async ({ during, after, shown, refresh }) => {
-    const requestId = await startJob('一只猫');
-    await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'success' });
+    const requestId = await startPainting('一只猫');
+    await finishPainting(app.service, requestId);
     // The page is made to say "running" for the job: the service's list is read first, then the job ends.
     const works = new WorksController();
     await works.requestProductions();
@@ -120,11 +109,11 @@ describe('one copy of each work, whatever order the page and the job answers com
 
   test('a next page that repeats works already shown (new works came on top) adds only the new ones', async () => {
     await app.service.config({ pageSize: 2 });
-    for (const words of ['一', '二', '三']) await startJob(words);
+    for (const words of ['一', '二', '三']) await startPainting(words);
     const works = new WorksController();
     await works.requestProductions();
     expect(works.productions.map((work) => work.wordsRaw)).toEqual(['三', '二']);
-    await startJob('四');
+    await startPainting('四');
     await works.requestProductions();
     expect(works.productions.map((work) => work.wordsRaw)).toEqual(['三', '二', '一']);
   });
@@ -139,7 +128,7 @@ describe('paging after a delete', () => {
   test.each([1, 2, 3])('after %i deletes the next page starts after the last work the service gave', async (deletes) => {
     await app.service.config({ pageSize: 3 });
     const words = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-    for (const text of words) await startJob(text);
+    for (const text of words) await startPainting(text);
     const works = new WorksController();
     await works.requestProductions();
     expect(works.productions.map((work) => work.wordsRaw)).toEqual(['9', '8', '7']);
