@@ -226,6 +226,20 @@ export function useHarness(): Harness {
   });
 }
 
+/**
+ * The login tokens of the calling test file: push each token a test gets, and
+ * after the file's last test every line anything printed (console and debug
+ * log) is checked for each of them, so no test can let a token reach a log.
+ */
+export function tokensNeverLogged(harness: Harness): string[] {
+  const tokens: string[] = [];
+  afterAll(() => {
+    const printed = harness.logs.join('\n');
+    for (const token of tokens) expect(printed).not.toContain(token);
+  });
+  return tokens;
+}
+
 /** setTimeout as it was before a test faked the timers. */
 const realSetTimeout = globalThis.setTimeout;
 

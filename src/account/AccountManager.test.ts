@@ -1,6 +1,6 @@
 import { SessionEndedError } from '@/api/sessionEpoch';
 import { HttpService } from '@/api/HttpService';
-import { eventually, useHarness } from '../../test-utils/harness';
+import { eventually, tokensNeverLogged, useHarness } from '../../test-utils/harness';
 import { MineProduction, UserInfo } from '@/models';
 import { configurePlatformForTests } from '@/platform';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
@@ -13,12 +13,7 @@ import { AccountManager } from './AccountManager';
 jest.setTimeout(30_000);
 
 const h = useHarness();
-const tokens: string[] = [];
-
-afterAll(async () => {
-  const printed = h.logs.join('\n');
-  for (const token of tokens) expect(printed).not.toContain(token);
-});
+const tokens = tokensNeverLogged(h);
 
 const account = () => AccountManager.getInstance();
 

@@ -7,18 +7,13 @@ import { createSimulatedOaidChannel } from '@/platform/oaid/simulated';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import { HttpService } from '@/api/HttpService';
-import { eventually, useHarness } from '../../test-utils/harness';
+import { eventually, tokensNeverLogged, useHarness } from '../../test-utils/harness';
 import { report } from './report';
 
 jest.setTimeout(30_000);
 
 const h = useHarness();
-const tokens: string[] = [];
-
-afterAll(async () => {
-  const printed = h.logs.join('\n');
-  for (const token of tokens) expect(printed).not.toContain(token);
-});
+const tokens = tokensNeverLogged(h);
 
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile';
 const IOS_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';

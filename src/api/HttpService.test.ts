@@ -9,19 +9,13 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { HttpError } from './http/HttpError';
 import { HttpService, MultipartForm } from './HttpService';
-import { eventually, nodeFileStore, useHarness } from '../../test-utils/harness';
+import { eventually, nodeFileStore, tokensNeverLogged, useHarness } from '../../test-utils/harness';
 import { uploadFile } from './upload';
 
 jest.setTimeout(30_000);
 
 const h = useHarness();
-const tokens: string[] = [];
-
-afterAll(async () => {
-  // Every token of this file, against every line anything printed.
-  const printed = h.logs.join('\n');
-  for (const token of tokens) expect(printed).not.toContain(token);
-});
+const tokens = tokensNeverLogged(h);
 
 async function logIn(): Promise<string> {
   const token = await h.login();
