@@ -9,6 +9,7 @@ import { Text } from '@/core/Text';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { GalleryController } from '@/works/GalleryController';
 import { eventually, realDelay, useHarness } from '../../../test-utils/harness';
+import { pagesAsked } from '../../../test-utils/lists';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
 
@@ -20,7 +21,10 @@ beforeEach(async () => {
   await app.service.config({ pageSize: 4 });
 });
 
-function renderGallery(gallery: GalleryController, refresh: RefreshController) {
+/** A gallery list with its refresh controller, shown in a RefreshList as the gallery tab shows it. */
+function renderGallery(): { gallery: GalleryController; refresh: RefreshController } {
+  const gallery = new GalleryController();
+  const refresh = new RefreshController();
   render(
     <RefreshList<ProductionEntity>
       testID="list"
@@ -31,10 +35,11 @@ function renderGallery(gallery: GalleryController, refresh: RefreshController) {
       renderItem={({ item }) => <Text>{item.wordsRaw ?? ''}</Text>}
     />,
   );
+  return { gallery, refresh };
 }
 
-/** A finger (or the mouse) drags the list down by `distance` and lets go. */
-function pullDown(distance: number): void {
+/** A finger (or the mouse) drags the list by `distance` (positive: down, negative: up) and lets go. */
+function drag(distance: number): void {
   fireGestureHandler(getByGestureTestId('refresh-pull'), [
     { state: State.BEGAN, translationY: 0 },
     { state: State.ACTIVE, translationY: distance / 2 },
@@ -43,48 +48,31 @@ function pullDown(distance: number): void {
   ]);
 }
 
-/** The list dragged by `distance` (negative: upwards) and let go. */
-function dragTo(distance: number): void {
-  fireGestureHandler(getByGestureTestId('refresh-pull'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: distance / 2 },
-    { state: State.ACTIVE, translationY: distance },
-    { state: State.END, translationY: distance },
-  ]);
-}
-
-async function pagesAsked(): Promise<string[]> {
-  const recorded = await app.service.requests({ path: ApiPath.scNews });
-  return recorded.map((request) => String(request.query.pageIndex));
-}
+const galleryPagesAsked = () => pagesAsked(app.service, ApiPath.scNews);
 
 describe('RefreshList with a list controller', () => {
   test('a pull-down dropped behind the first page ends its spinner; a later pull refreshes', async () => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
+    const { gallery, refresh } = renderGallery();
 
     await app.service.faults({ path: ApiPath.scNews, delayMs: 300 });
     // The tab switch loads the first page without the list's controller.
     const first = gallery.requestProductions();
     await act(async () => {
-      pullDown(200);
+      drag(200);
       await first;
     });
     expect(refresh.headerState).toBe('idle');
-    expect(await pagesAsked()).toEqual(['1']);
+    expect(await galleryPagesAsked()).toEqual(['1']);
 
     await act(async () => {
-      pullDown(200);
+      drag(200);
       await eventually(() => refresh.headerState === 'completed');
     });
-    expect(await pagesAsked()).toEqual(['1', '1']);
+    expect(await galleryPagesAsked()).toEqual(['1', '1']);
   });
 
   test('a load-more dropped behind another page frees the footer for the next one', async () => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
+    const { gallery, refresh } = renderGallery();
     const list = () => screen.UNSAFE_getByType(FlashList);
 
     await app.service.faults({ path: ApiPath.scNews, delayMs: 300 });
@@ -101,33 +89,37 @@ describe('RefreshList with a list controller', () => {
       await eventually(() => gallery.productions.length === 8);
     });
     expect(refresh.footerState).toBe('idle');
-    expect(await pagesAsked()).toEqual(['1', '2']);
+    expect(await galleryPagesAsked()).toEqual(['1', '2']);
   });
 });
 
 describe('the pull', () => {
   test.each([
-    ['too short a pull does nothing', 60, []],
-    ['a pull past the trigger distance refreshes page 1', 120, ['1']],
-  ])('%s', async (_label, distance, asked) => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
-    // An empty list can be pulled too.
-    expect(gallery.productions).toEqual([]);
+    ['too short a pull down does nothing', 'empty', 60, []],
+    ['a pull down past the trigger distance refreshes page 1', 'empty', 120, ['1']],
+    ['a short pull up at the end does nothing', 'first page', -40, ['1']],
+    ['a pull up past the footer at the end loads the next page', 'first page', -100, ['1', '2']],
+  ] as const)('%s (list: %s)', async (_label, start, distance, asked) => {
+    const { gallery, refresh } = renderGallery();
+    if (start === 'empty') {
+      // An empty list can be pulled too.
+      expect(gallery.productions).toEqual([]);
+    } else {
+      await act(async () => {
+        await gallery.requestProductions(false, refresh);
+      });
+    }
     await act(async () => {
-      pullDown(distance);
+      drag(distance);
       await realDelay(200);
     });
-    expect(await pagesAsked()).toEqual(asked);
+    expect(await galleryPagesAsked()).toEqual(asked);
   });
 
   test('the header spins in the brand colour, shows the outcome for 500 ms, then goes', async () => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
+    const { refresh } = renderGallery();
     await app.service.faults({ path: ApiPath.scNews, delayMs: 200 });
-    act(() => pullDown(150));
+    act(() => drag(150));
     expect(refresh.headerState).toBe('refreshing');
     expect(screen.getByTestId('refresh-header-spinner').props.color ?? Colors.brand).toBe(Colors.brand);
     await act(async () => {
@@ -143,27 +135,8 @@ describe('the pull', () => {
     });
   });
 
-  test.each([
-    ['a short pull up at the end does nothing', -40, ['1']],
-    ['a pull up past the footer at the end loads the next page', -100, ['1', '2']],
-  ])('%s', async (_label, distance, asked) => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
-    await act(async () => {
-      await gallery.requestProductions(false, refresh);
-    });
-    await act(async () => {
-      dragTo(distance);
-      await realDelay(200);
-    });
-    expect(await pagesAsked()).toEqual(asked);
-  });
-
   test('the footer follows the loads: more to load, loading, all loaded, failed', async () => {
-    const gallery = new GalleryController();
-    const refresh = new RefreshController();
-    renderGallery(gallery, refresh);
+    const { gallery, refresh } = renderGallery();
     const footer = () => screen.getByTestId('refresh-footer');
     const list = () => screen.UNSAFE_getByType(FlashList);
     await act(async () => {
