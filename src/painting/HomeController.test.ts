@@ -10,6 +10,7 @@ import { setImagePicker } from '@/platform/imagePicker';
 import type { ImagePickerPort, PermissionAnswer, PickedFile } from '@/platform/imagePicker/types';
 import { SpUtils } from '@/storage/SpUtils';
 import { eventually, useHarness } from '../../test-utils/harness';
+import { expectOneBannerRequestAtATime } from '../../test-utils/lists';
 import { HomeController } from './HomeController';
 
 jest.setTimeout(60_000);
@@ -140,13 +141,7 @@ describe('prompts and styles', () => {
   });
 
   test('a banner request while one is in flight adds nothing twice', async () => {
-    const home = composer();
-    await app.service.faults({ path: ApiPath.scPick, delayMs: 300 });
-    await Promise.all([home.requestBanners(), home.requestBanners()]);
-    const once = home.banners.length;
-    expect(once).toBeGreaterThan(0);
-    expect(new Set(home.banners.map((banner) => banner.id)).size).toBe(once);
-    expect(await app.service.requests({ path: ApiPath.scPick })).toHaveLength(1);
+    await expectOneBannerRequestAtATime(app.service, ApiPath.scPick, composer());
   });
 
   test('banners are appended and recent painters come from the customer-service host', async () => {

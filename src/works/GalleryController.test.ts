@@ -2,6 +2,7 @@ import { ApiPath } from '@/api/ApiPath';
 import { LoadingStatus } from '@/models/enums';
 import { RefreshController } from '@/ui/lists/RefreshController';
 import { useHarness } from '../../test-utils/harness';
+import { expectOneBannerRequestAtATime, pagesAsked } from '../../test-utils/lists';
 import { GalleryController } from './GalleryController';
 
 jest.setTimeout(60_000);
@@ -12,10 +13,7 @@ beforeEach(async () => {
   await app.service.config({ pageSize: 4 });
 });
 
-async function pagesAsked(): Promise<string[]> {
-  const recorded = await app.service.requests({ path: ApiPath.scNews });
-  return recorded.map((request) => String(request.query.pageIndex));
-}
+const galleryPagesAsked = () => pagesAsked(app.service, ApiPath.scNews);
 
 describe('paged gallery list', () => {
   test('the first load-more asks page 1 and leaves the next page at 2; the next asks page 2', async () => {
@@ -27,7 +25,7 @@ describe('paged gallery list', () => {
     await gallery.requestProductions();
     expect(gallery.productions).toHaveLength(8);
     expect(gallery.pageIndex).toBe(3);
-    expect(await pagesAsked()).toEqual(['1', '2']);
+    expect(await galleryPagesAsked()).toEqual(['1', '2']);
   });
 
   test('an empty page ends the list but still advances; a refresh asks page 1 and resets the end', async () => {
@@ -48,7 +46,7 @@ describe('paged gallery list', () => {
     expect(refresh.footerState).toBe('idle');
     expect(gallery.pageIndex).toBe(2);
     expect(gallery.productions).toHaveLength(all);
-    expect(await pagesAsked()).toEqual(['1', '2', '1']);
+    expect(await galleryPagesAsked()).toEqual(['1', '2', '1']);
   });
 
   test.each([
@@ -76,7 +74,7 @@ describe('paged gallery list', () => {
     const first = gallery.requestProductions(false, refresh);
     const second = gallery.requestProductions(true, refresh);
     await Promise.all([first, second]);
-    expect(await pagesAsked()).toEqual(['1']);
+    expect(await galleryPagesAsked()).toEqual(['1']);
     expect(refresh.headerState).toBe('idle');
 
     await app.service.faults({ path: ApiPath.scNews, drop: true });
@@ -86,13 +84,7 @@ describe('paged gallery list', () => {
   });
 
   test('a banner request while one is in flight adds nothing twice', async () => {
-    const gallery = new GalleryController();
-    await app.service.faults({ path: ApiPath.scUserPick, delayMs: 300 });
-    await Promise.all([gallery.requestBanners(), gallery.requestBanners()]);
-    const once = gallery.banners.length;
-    expect(once).toBeGreaterThan(0);
-    expect(new Set(gallery.banners.map((banner) => banner.id)).size).toBe(once);
-    expect(await app.service.requests({ path: ApiPath.scUserPick })).toHaveLength(1);
+    await expectOneBannerRequestAtATime(app.service, ApiPath.scUserPick, new GalleryController());
   });
 
   test('banners are appended on success and left alone on failure', async () => {
