@@ -252,21 +252,6 @@ describe('buying with WeChat Pay', () => {
     await eventually(async () => (await payEvents()).length === 1);
   });
 
-  test.each([
-    ['cancelled in WeChat', 'cancel', '支付取消'],
-    ['refused by the bank', 'fail', '支付失败 余额不足'],
-  ] as const)('a payment %s shows %p and keeps the centre open', async (_label, outcome, toast) => {
-    await setUp();
-    await h.login();
-    await h.service.config({ nextPaymentOutcome: outcome });
-    const vip = await loadedCentre();
-    vip.buyVip();
-    await eventually(() => h.takeToasts().includes(toast) || false);
-    expect(pop).not.toHaveBeenCalled();
-    expect(await payEvents()).toEqual([]);
-    expect(AccountManager.getInstance().isVip()).toBe(false);
-  });
-
   test('a cancel on the sheet itself reads as a cancel; a failure without WeChat words shows the plain failure', async () => {
     await setUp({ choice: 'cancel' });
     await h.login();
@@ -351,21 +336,6 @@ describe('buying with Alipay', () => {
   });
 
   test.each([
-    ['cancelled', 'cancel', '用户中途取消'],
-    ['failed', 'fail', '订单支付失败'],
-  ] as const)('a %s payment shows Alipay\'s memo and keeps the centre open', async (_label, outcome, memo) => {
-    await setUp();
-    await h.login();
-    await h.service.config({ nextPaymentOutcome: outcome });
-    const vip = await loadedCentre();
-    vip.setPayType(PayType.alipay);
-    vip.buyVip();
-    await eventually(() => h.takeToasts().includes(memo));
-    expect(pop).not.toHaveBeenCalled();
-    expect(await payEvents()).toEqual([]);
-  });
-
-  test.each([
     ['the SDK call fails', () => Promise.reject(new Error('sdk down'))],
     ['the result has no memo', () => Promise.resolve({ resultStatus: '8000' })],
   ])('"支付失败" when %s', async (_label, pay) => {
@@ -376,6 +346,26 @@ describe('buying with Alipay', () => {
     vip.buyVip();
     await eventually(() => h.takeToasts().includes('支付失败'));
     expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a payment the payer does not make', () => {
+  test.each([
+    ['cancelled in WeChat', PayType.wechatPay, 'cancel', '支付取消'],
+    ['refused by the bank behind WeChat Pay', PayType.wechatPay, 'fail', '支付失败 余额不足'],
+    ['cancelled in Alipay', PayType.alipay, 'cancel', '用户中途取消'],
+    ['failed in Alipay', PayType.alipay, 'fail', '订单支付失败'],
+  ] as const)('%s (%s, %s) shows %p and keeps the centre open', async (_label, payType, outcome, toast) => {
+    await setUp();
+    await h.login();
+    await h.service.config({ nextPaymentOutcome: outcome });
+    const vip = await loadedCentre();
+    vip.setPayType(payType);
+    vip.buyVip();
+    await eventually(() => h.takeToasts().includes(toast));
+    expect(pop).not.toHaveBeenCalled();
+    expect(await payEvents()).toEqual([]);
+    expect(AccountManager.getInstance().isVip()).toBe(false);
   });
 });
 
