@@ -12,7 +12,6 @@ jest.mock('@/core/navigation/navigation', () => ({
 
 const pushed = pushNamed as jest.MockedFunction<typeof pushNamed>;
 
-
 type LoginState = 'logged out' | 'logged out, VIP record left' | 'empty token' | 'member' | 'VIP' | 'isVip 2';
 
 /** Puts the account into a login state the way the app does: a stored token and a user record. */
@@ -34,33 +33,25 @@ async function enter(state: LoginState): Promise<void> {
 
 beforeEach(() => pushed.mockClear());
 
-describe('runActionIfLogin', () => {
-  test.each<[LoginState, boolean, string[]]>([
-    ['logged out', false, ['/login']],
-    ['empty token', false, ['/login']],
-    ['member', true, []],
-    ['VIP', true, []],
-  ])('%s: runs %p, pushes %p', async (state, runs, routes) => {
-    await enter(state);
-    const action = jest.fn();
-    runActionIfLogin(action);
-    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
-    expect(pushed.mock.calls.map(([route]) => route)).toEqual(routes);
-  });
-});
+const gates = { runActionIfLogin, runActionIfVip };
 
-describe('runActionIfVip', () => {
-  test.each<[LoginState, boolean, string[]]>([
-    ['logged out', false, ['/login']],
-    ['logged out, VIP record left', false, ['/login']],
-    ['empty token', false, ['/login']],
-    ['member', false, ['/vipCenter']],
-    ['isVip 2', false, ['/vipCenter']],
-    ['VIP', true, []],
-  ])('%s: runs %p, pushes %p', async (state, runs, routes) => {
+describe('the login and VIP gates', () => {
+  test.each<[keyof typeof gates, LoginState, boolean, string[]]>([
+    ['runActionIfLogin', 'logged out', false, ['/login']],
+    ['runActionIfLogin', 'logged out, VIP record left', false, ['/login']],
+    ['runActionIfLogin', 'empty token', false, ['/login']],
+    ['runActionIfLogin', 'member', true, []],
+    ['runActionIfLogin', 'VIP', true, []],
+    ['runActionIfVip', 'logged out', false, ['/login']],
+    ['runActionIfVip', 'logged out, VIP record left', false, ['/login']],
+    ['runActionIfVip', 'empty token', false, ['/login']],
+    ['runActionIfVip', 'member', false, ['/vipCenter']],
+    ['runActionIfVip', 'isVip 2', false, ['/vipCenter']],
+    ['runActionIfVip', 'VIP', true, []],
+  ])('%s, %s: runs %p, pushes %p', async (gate, state, runs, routes) => {
     await enter(state);
     const action = jest.fn();
-    runActionIfVip(action);
+    gates[gate](action);
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(pushed.mock.calls.map(([route]) => route)).toEqual(routes);
   });
