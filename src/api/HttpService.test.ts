@@ -351,30 +351,26 @@ describe('bodies and queries on the wire', () => {
 describe('time-outs', () => {
   afterEach(() => h.configureClient());
 
-  test('an answer slower than the receive time-out fails the call', async () => {
-    h.configureClient({ receiveMs: 300 });
-    await h.service.faults({ path: '/v1/com/cc', delayMs: 1500 });
-    const error: unknown = await HttpService.instance.request('/v1/com/cc', { type: 'int' }).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(HttpError);
-    expect((error as HttpError).kind).toBe('ECONNABORTED');
-    expect((error as Error).message).toBe('timeout of 300ms exceeded');
-  });
-
-  test('an answer that trickles in a byte at a time ends at the deadline of all the limits together', async () => {
+  test.each([
+    ['an answer slower than the receive time-out fails the call', { receiveMs: 300 }, { delayMs: 1500 }, 300],
+    [
+      'an answer that trickles in a byte at a time ends at the deadline of all the limits together',
+      { connectMs: 200, sendMs: 200, receiveMs: 300 },
+      // Each byte comes well inside the idle limit; the whole answer would take many seconds.
+      { trickleMs: 50 },
+      700,
+    ],
+  ] as const)('%s', async (_label, limits, fault, deadlineMs) => {
     const token = await logIn();
-    h.configureClient({ connectMs: 200, sendMs: 200, receiveMs: 300 });
-    // Each byte comes well inside the idle limit; the whole answer would take many seconds.
-    await h.service.faults({ path: '/v1/com/cc', trickleMs: 50 });
+    h.configureClient(limits);
+    await h.service.faults({ path: '/v1/com/cc', ...fault });
     const error: unknown = await HttpService.instance.request('/v1/com/cc', { type: 'int' }).then(
       () => undefined,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe('ECONNABORTED');
-    expect((error as Error).message).toBe('timeout of 700ms exceeded');
+    expect((error as Error).message).toBe(`timeout of ${deadlineMs}ms exceeded`);
     expect(inspect(error, { showHidden: true, depth: null })).not.toContain(token);
   });
 
