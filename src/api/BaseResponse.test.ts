@@ -1,15 +1,10 @@
-import { captureDebugLog } from '@/core/debugLog';
 import { ProductionEntity, UserInfo, VipProduct } from '@/models';
 import { BaseListResponse } from './BaseListResponse';
 import { BaseResponse } from './BaseResponse';
+import { PICTURE_JSON, useDebugLines } from '../../test-utils/wireRecords';
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.stop());
-
-const picture = { id: 501, wordsRaw: '月光下的猫', imageUrl: 'http://i/501.png', username: 'painter_3' };
+const log = useDebugLines();
+const picture = PICTURE_JSON;
 
 describe('BaseResponse.fromEnvelope', () => {
   test('a successful answer carries its converted payload', () => {

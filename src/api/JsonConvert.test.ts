@@ -1,14 +1,9 @@
-import { captureDebugLog } from '@/core/debugLog';
 import { ArtStyle, ProductionEntity, UserInfo } from '@/models';
 import { type JsonTypeName, JsonConvert } from './JsonConvert';
+import { PICTURE_JSON, useDebugLines } from '../../test-utils/wireRecords';
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.stop());
-
-const picture = { id: 501, wordsRaw: '月光下的猫', imageUrl: 'http://i/501.png', username: 'painter_3' };
+const log = useDebugLines();
+const picture = PICTURE_JSON;
 
 describe('convert', () => {
   // [payload, type name, result, whether a debug line is written]
