@@ -109,6 +109,13 @@ async function settled() {
   await realDelay(100);
 }
 
+/** The person taps buy and confirms on the payment sheet; the purchase has ended when this returns. */
+async function buyAndConfirm(vip: VipPaymentController): Promise<void> {
+  vip.buyVip();
+  await party.answer('confirm');
+  await settled();
+}
+
 async function isMemberOnService(token: string): Promise<boolean> {
   const { user } = (await h.service.admin('POST', '/__admin/user', { token })) as { user: { isVip: number } };
   return user.isVip === 1;
@@ -185,9 +192,7 @@ describe('one purchase at a time', () => {
     const vip = await centre(PayType.alipay);
     vip.buyVip();
     await eventually(() => stage() === 'paying');
-    vip.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(vip);
     expect(await orders()).toHaveLength(1);
     expect(party.sheets.map((s) => s.party)).toEqual(['alipay']);
     expect(h.takeToasts()).toEqual(['支付成功']);
@@ -215,9 +220,7 @@ describe('leaving the centre', () => {
     expect(await isMemberOnService(token)).toBe(false);
 
     const next = await centre();
-    next.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(next);
     expect(h.takeToasts()).toEqual(['支付成功']);
   });
 
@@ -282,9 +285,7 @@ describe('only the answer to the payment opened counts, and only once', () => {
     await h.login();
     const first = await centre();
     first.setSelectedVipProduct(first.vipProducts[2]);
-    first.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(first);
     expect(h.takeToasts()).toEqual(['支付成功']);
     const earlier = party.opened[0];
     first.dispose();
@@ -360,9 +361,7 @@ describe('the service decides, the payment app only hints', () => {
     expect(AccountManager.getInstance().isVip()).toBe(true);
     const vip = await centre();
     vip.setSelectedVipProduct(vip.vipProducts[2]);
-    vip.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(vip);
     expect(h.takeToasts()).toEqual(['支付成功']);
     expect(await isMemberOnService(token)).toBe(true);
   });
@@ -398,9 +397,7 @@ describe('an order that cannot be made or committed says so, and the next tap wo
     expect(await requests('/v1/vip-order/commit')).toHaveLength(step === 'commit' ? 1 : 0);
 
     vip.setSelectedVipProduct(vip.vipProducts[0]);
-    vip.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(vip);
     expect(h.takeToasts()).toEqual(['支付成功']);
   });
 
@@ -416,9 +413,7 @@ describe('an order that cannot be made or committed says so, and the next tap wo
     await settled();
     expect(h.takeToasts()).toEqual(['支付失败']);
     party.wechat.pay = taken;
-    vip.buyVip();
-    await party.answer('confirm');
-    await settled();
+    await buyAndConfirm(vip);
     expect(h.takeToasts()).toEqual(['支付成功']);
   });
 
