@@ -38,3 +38,13 @@ export function useFakeClock(): FakeClock {
     },
   };
 }
+
+/**
+ * For tests that cross the wire: the timers are faked from here to the end of
+ * the test, but the ticks and micro-tasks the answers of the local service ride
+ * on stay real, so a test moves the poll timers on by hand while the answers
+ * still arrive. The harness puts the real timers back before the next test.
+ */
+export function fakeTimersWithLiveAnswers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}

@@ -8,6 +8,7 @@ import { MineProduction } from '@/models/MineProduction';
 import { followDelay, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { GENERATING_POLL_INTERVAL_MS, GeneratingController, generatingPageFor } from './GeneratingController';
 
 jest.setTimeout(60_000);
@@ -51,10 +52,6 @@ async function sentForms(): Promise<[string, string | undefined][][]> {
 async function statusRequests(requestId?: string): Promise<number> {
   const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
   return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
-}
-
-function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
 /** One poll tick on the fake clock, then the wall-clock wait for its answer. */
@@ -177,7 +174,7 @@ describe('following the job', () => {
     const works = put(new WorksController(), { permanent: true });
     works.productions = [new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 })];
     const controller = new GeneratingController();
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
     expect(controller.isPolling).toBe(true);
 
@@ -204,7 +201,7 @@ describe('following the job', () => {
     const finished = new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
     const failed = new MineProduction({ id: 990_002, wordsRaw: '失败', resultStatus: 2 });
     const controller = new GeneratingController();
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     const requestId = await acceptedJob(controller, new GeneratingParams({ words: '月亮', styleId: 1 }));
     // Accepting the job drops what has not succeeded; put a failed work back to see the 61st tick.
     works.productions = [finished, failed];
@@ -228,7 +225,7 @@ describe('following the job', () => {
     await loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const controller = new GeneratingController();
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     await acceptedJob(controller, new GeneratingParams({ words: '晚霞', styleId: 1 }));
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 300 });
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);

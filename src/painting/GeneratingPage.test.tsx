@@ -13,6 +13,7 @@ import { GeneratingParams } from '@/models/GeneratingParams';
 import { JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { created as videoPlayers } from '../../test-utils/expoVideoMock';
 import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
@@ -80,10 +81,6 @@ async function tick(expectedRequests: number): Promise<void> {
   });
 }
 
-function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
 /** Waits until the service has been asked to start `count` paintings, and for the last answer to land. */
 async function startsSent(count: number): Promise<void> {
   await act(async () => {
@@ -96,7 +93,7 @@ async function startsSent(count: number): Promise<void> {
 async function openAcceptedOnFakeClock(): Promise<WorksController> {
   await app.loginAs({ vip: true });
   const works = put(new WorksController(), { permanent: true });
-  useFakeClock();
+  fakeTimersWithLiveAnswers();
   await openGenerating();
   await startsSent(1);
   return works;
@@ -182,7 +179,7 @@ describe('the generating screen', () => {
     else await app.service.config({ jobDurationMs: 0 });
     // "refuse" in a prompt makes the service fail the painting.
     const words = failure === 'job' ? 'refuse 雪山' : '雪山';
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     await openGenerating(new GeneratingParams({ words, styleId: 2, scaleType: ScaleType.scale_16_9 }));
     await startsSent(1);
     if (failure === 'job') {

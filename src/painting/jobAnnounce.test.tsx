@@ -11,6 +11,7 @@ import { GeneratingParams } from '@/models/GeneratingParams';
 import { JOB_DONE_TOAST, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import '../../test-utils/expoVideoMock';
 import { probePage, renderPages, routeNames } from '../../test-utils/pages';
@@ -75,15 +76,11 @@ async function loadedWorks(): Promise<WorksController> {
   return works;
 }
 
-function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
-
 describe('the end of a job and the generating screen', () => {
   test('a picture the generating screen opens itself is not announced again by the works list', async () => {
     const works = await loadedWorks();
     follower = put(new JobTracker(), { permanent: true });
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     await openGenerating('雪山下的小木屋');
     const requestId = follower.keptJobs[0]?.requestId ?? '';
     expect(requestId).not.toBe('');
@@ -105,7 +102,7 @@ describe('the end of a job and the generating screen', () => {
     // An earlier job, followed by the follower alone.
     const earlier = await startPainting('早先的画');
     follower.started(earlier);
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     await openGenerating('新的画');
     await finishPainting(app.service, earlier);
     for (let i = 0; i < 3; i += 1) await advance(GENERATING_POLL_INTERVAL_MS);

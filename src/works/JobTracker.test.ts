@@ -6,6 +6,7 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState } from '@/ui/overlays/overlayState';
 import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
+import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import {
   FOLLOW_CAP_MS,
@@ -46,10 +47,6 @@ afterEach(() => {
   tracker?.dispose();
   tracker = undefined;
 });
-
-function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
 
 function newTracker(): JobTracker {
   tracker = put(new JobTracker(), { permanent: true });
@@ -101,7 +98,7 @@ describe('following one job', () => {
   test('a job that succeeds on the third answer is merged in place, kept no more, and asked for no more', async () => {
     const works = await loadedWorks();
     const requestId = await startPainting();
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     expect(keptIds()).toEqual([requestId]);
 
@@ -128,7 +125,7 @@ describe('following one job', () => {
     const failed = new MineProduction({ id: 999_002, wordsRaw: '失败', resultStatus: 2 });
     works.productions = [finished, failed];
     const requestId = await startPainting();
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     for (let i = 1; i <= MAX_JOB_QUERIES; i += 1) {
       jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
@@ -154,7 +151,7 @@ describe('following one job', () => {
     await loadedWorks();
     const requestId = await startPainting();
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 2500 });
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
@@ -171,7 +168,7 @@ describe('following one job', () => {
   test('a job past 30 minutes is given up at a restart; at most 20 jobs are kept, the oldest dropped', async () => {
     newTracker();
     const ids = Array.from({ length: MAX_KEPT_JOBS + 2 }, (_, i) => `job-${i}`);
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     for (const id of ids) tracker?.started(id);
     expect(keptIds()).toEqual(ids.slice(2));
     tracker?.dispose();
@@ -183,7 +180,7 @@ describe('following one job', () => {
       SpKeys.unfinishedJobs,
       JSON.stringify({ users: { [user]: [{ requestId, startedAt: Date.now() - FOLLOW_CAP_MS }] } }),
     );
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().resume();
     await advance(1200);
     expect(await statusRequests()).toBe(0);
@@ -206,7 +203,7 @@ describe('the end of a job told', () => {
     const works = await loadedWorks();
     const done = await startPainting('画好了');
     const failed = await startPainting('画坏了');
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(done);
     tracker?.started(failed);
     await finishPainting(app.service, done);
@@ -221,7 +218,7 @@ describe('the end of a job told', () => {
   test('the done toast stays 3.5 s and is tappable', async () => {
     const works = await loadedWorks();
     const requestId = await startPainting('画好了');
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     await finishPainting(app.service, requestId);
     await advance(1200);
@@ -249,7 +246,7 @@ describe('a restart', () => {
     await eventually(() => AccountManager.getInstance().userInfo.username !== undefined);
     const works = await loadedWorks();
     expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([['重启前的画', 0]]);
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().resume();
     expect(tracker?.isFollowing(requestId)).toBe(true);
     await finishPainting(app.service, requestId);
@@ -309,7 +306,7 @@ describe('a login that ends', () => {
     const works = await loadedWorks();
     const requestId = await startPainting('甲的画');
     await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 500 });
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     await advance(JOB_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
@@ -326,7 +323,7 @@ describe('a login that ends', () => {
     await loadedWorks();
     const first = await startPainting('第一幅');
     const second = await startPainting('第二幅');
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker().started(first);
     tracker?.started(second);
     await app.service.faults({ path: ApiPath.drawJobStatus, code: 1003, msg: 'token 已过期', count: 10 });
@@ -342,7 +339,7 @@ describe('how long paintings take, for the next estimate', () => {
   test('only finished jobs of this run count, from their start to the answer that said done', async () => {
     await loadedWorks();
     const kind = paintingKind(3, 1);
-    useFakeClock();
+    fakeTimersWithLiveAnswers();
     newTracker();
     const seen: (number | undefined)[] = [];
     // Three paintings finished on the 5th, 8th and 3rd asks; one failed and one resumed from an earlier run.
