@@ -83,10 +83,8 @@ describe('the event address', () => {
         oaidChannel: oaid,
       },
     );
-    tokens.push(await h.login());
-    const account = AccountManager.getInstance();
-    account.saveUserInfo((await account.requestUserInfo()).data);
-    const username = account.getUserInfo().username;
+    tokens.push(await h.loginAs());
+    const username = AccountManager.getInstance().getUserInfo().username;
     expect(username).toBeTruthy();
 
     const record = await reportAndReceive(ReportEvent.pay);

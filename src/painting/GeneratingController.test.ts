@@ -1,4 +1,3 @@
-import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
 import { put, tryFind } from '@/core/registry';
@@ -7,7 +6,7 @@ import { GeneratingParams } from '@/models/GeneratingParams';
 import { MineProduction } from '@/models/MineProduction';
 import { followDelay, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
-import { type Harness, eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { GENERATING_POLL_INTERVAL_MS, GeneratingController, generatingPageFor } from './GeneratingController';
 
@@ -35,13 +34,6 @@ async function uploadReference(): Promise<number> {
   const answer = await HttpService.instance.request(ApiPath.drawUploadImg, { type: 'int', method: 'post', data: form });
   if (answer.code !== 0 || answer.data === undefined) throw new Error('upload refused');
   return answer.data;
-}
-
-/** Logs in on the service and in the app, with the user record loaded (membership included). */
-async function loginAs(options: Parameters<Harness['login']>[0]): Promise<void> {
-  await app.login(options);
-  const account = AccountManager.getInstance();
-  account.saveUserInfo((await account.requestUserInfo()).data);
 }
 
 async function sentForms(): Promise<[string, string | undefined][][]> {
@@ -92,7 +84,7 @@ describe('the painting request form', () => {
       expected: [['words', '雪山'], ['imageId', 'REF'], ['isFree', 'false'], ['scale', '2'], ['styleId', '2']],
     },
   ])('$label', async ({ vip, reference, scaleType, expected }) => {
-    await loginAs({ vip });
+    await app.loginAs({ vip });
     const imageId = reference ? await uploadReference() : undefined;
     await app.service.clearRequests();
     const controller = new GeneratingController();
@@ -108,12 +100,12 @@ describe('the painting request form', () => {
   });
 
   test('"isFree" follows the membership at the moment of sending', async () => {
-    await loginAs({ vip: false, freeTimes: 5 });
+    await app.loginAs({ vip: false, freeTimes: 5 });
     const controller = new GeneratingController();
     const params = new GeneratingParams({ words: '海', styleId: 1 });
     await controller.generating(params);
     // A membership bought between two starts.
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     await controller.generating(params);
     controller.dispose();
     const forms = await sentForms();
@@ -123,7 +115,7 @@ describe('the painting request form', () => {
 
 describe('starting a job', () => {
   test('a refusal shows "请求失败 " with the message and offers a retry that sends the same form', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
     const controller = new GeneratingController();
     const params = new GeneratingParams({ words: '灯塔', styleId: 3, scaleType: ScaleType.scale_9_16 });
@@ -140,7 +132,7 @@ describe('starting a job', () => {
   });
 
   test('a lost connection fails without a toast of its own and without asking for the user record', async () => {
-    await loginAs({ vip: false, freeTimes: 5 });
+    await app.loginAs({ vip: false, freeTimes: 5 });
     await app.service.clearRequests();
     await app.service.faults({ path: ApiPath.drawTxt2img, drop: true });
     const controller = new GeneratingController();
@@ -152,7 +144,7 @@ describe('starting a job', () => {
   });
 
   test('a second start while one is on its way is dropped', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     await app.service.faults({ path: ApiPath.drawTxt2img, delayMs: 200 });
     const controller = new GeneratingController();
     const params = new GeneratingParams({ words: '灯塔', styleId: 3 });
@@ -170,7 +162,7 @@ describe('following the job', () => {
   afterEach(() => tracker.dispose());
 
   test('every answer is merged into the works list; the end of the job ends the asks and shows on the screen', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     works.productions = [new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 })];
     const controller = new GeneratingController();
@@ -196,7 +188,7 @@ describe('following the job', () => {
   });
 
   test('60 quick asks; the 61st tick removes unfinished works, and the job is still followed after', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const finished = new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
     const failed = new MineProduction({ id: 990_002, wordsRaw: '失败', resultStatus: 2 });
@@ -222,7 +214,7 @@ describe('following the job', () => {
   });
 
   test('an answer that arrives after the page is gone is still merged', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const controller = new GeneratingController();
     fakeTimersWithLiveAnswers();
@@ -236,7 +228,7 @@ describe('following the job', () => {
   });
 
   test('the same arguments never start a second painting: a rebuilt page finds the job it started', async () => {
-    await loginAs({ vip: true });
+    await app.loginAs({ vip: true });
     const params = new GeneratingParams({ words: '海浪', styleId: 1 });
     expect(generatingPageFor(params)).toBe('new');
     const first = new GeneratingController();

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { act } from '@testing-library/react-native';
 
-import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { MainPageController } from '@/app/MainPageController';
 import { pushNamed, type RouteParams } from '@/core/navigation';
@@ -26,9 +25,7 @@ let follower: JobTracker | undefined;
 beforeEach(async () => {
   MainPageController.resetForTests();
   await app.service.config({ jobDurationMs: 600_000 });
-  await app.login({ vip: true });
-  const account = AccountManager.getInstance();
-  account.saveUserInfo((await account.requestUserInfo()).data);
+  await app.loginAs({ vip: true });
 });
 
 afterEach(() => {

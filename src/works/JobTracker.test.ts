@@ -28,10 +28,8 @@ let tracker: JobTracker | undefined;
 
 /** Logs in a user whose record is known, as after the login page; gives the user's name. */
 async function loginUser(openid = 'first-user'): Promise<string> {
-  await app.login({ vip: true, openid });
-  const account = AccountManager.getInstance();
-  account.saveUserInfo((await account.requestUserInfo()).data);
-  return account.userInfo.username ?? '';
+  await app.loginAs({ vip: true, openid });
+  return AccountManager.getInstance().userInfo.username ?? '';
 }
 
 /** The user every test starts with. */
