@@ -49,62 +49,61 @@ async function expectNothingSent(event: ReportEvent) {
 }
 
 describe('the event address', () => {
-  test('an activation on Android while logged out', async () => {
-    const oaid = createSimulatedOaidChannel({ oaid: 'oaid-1234' });
-    await h.reset({}, android(oaid));
+  const androidOaid = createSimulatedOaidChannel({ oaid: 'oaid-1234' });
+  const iosOaid = createSimulatedOaidChannel();
+  test.each([
+    {
+      label: 'an activation on Android while logged out',
+      adapters: android(androidOaid),
+      oaid: androidOaid,
+      login: false,
+      event: ReportEvent.activation,
+      sent: { os: 'android', event: 'activation', udid: 'android-id-7', idfa: 'null', model: 'Pixel 8', brand: ANDROID_AGENT, oaid: 'oaid-1234' },
+      oaidCalls: ['getOaid'],
+    },
+    {
+      label: 'a payment on iOS while logged in',
+      adapters: {
+        deviceInfo: createSimulatedDeviceInfo({ os: 'ios', deviceId: 'IDFV-0001', model: 'iPhone 15' }),
+        tracking: createSimulatedTracking({ advertisingId: 'IDFA-0002' }),
+        userAgent: createSimulatedUserAgent({ userAgent: IOS_AGENT }),
+        oaidChannel: iosOaid,
+      },
+      oaid: iosOaid,
+      login: true,
+      event: ReportEvent.pay,
+      sent: { os: 'ios', event: 'pay', udid: 'IDFV-0001', idfa: 'IDFA-0002', model: 'iPhone 15', brand: IOS_AGENT, oaid: 'null' },
+      // iOS has no OAID channel to ask.
+      oaidCalls: [],
+    },
+  ])('$label, in order and without either header', async ({ adapters, oaid, login, event, sent, oaidCalls }) => {
+    await h.reset({}, adapters);
+    let user = 'null';
+    if (login) {
+      tokens.push(await h.loginAs());
+      user = AccountManager.getInstance().getUserInfo().username ?? '';
+      expect(user).toBeTruthy();
+    }
     const before = Date.now();
-    const record = await reportAndReceive(ReportEvent.activation);
+    const record = await reportAndReceive(event);
     expect(record.queryPairs).toEqual([
       ['app_id', String(settings().analyticsAppId)],
-      ['os_name', 'android'],
-      ['event_name', 'activation'],
-      ['udid', 'android-id-7'],
-      ['idfa', 'null'],
-      ['user_unique_id', 'null'],
+      ['os_name', sent.os],
+      ['event_name', sent.event],
+      ['udid', sent.udid],
+      ['idfa', sent.idfa],
+      ['user_unique_id', user],
       ['time', expect.stringMatching(/^\d+$/)],
-      ['device_model', 'Pixel 8'],
-      ['brand', ANDROID_AGENT],
-      ['oaid', 'oaid-1234'],
+      ['device_model', sent.model],
+      ['brand', sent.brand],
+      ['oaid', sent.oaid],
       ['ssid', 'null'],
     ]);
     expect(Number(record.query.time)).toBeGreaterThanOrEqual(before);
     expect(Number(record.query.time)).toBeLessThanOrEqual(Date.now());
-    expect(oaid.calls).toEqual(['getOaid']);
-  });
-
-  test('a payment on iOS while logged in, without either header', async () => {
-    const oaid = createSimulatedOaidChannel();
-    await h.reset(
-      {},
-      {
-        deviceInfo: createSimulatedDeviceInfo({ os: 'ios', deviceId: 'IDFV-0001', model: 'iPhone 15' }),
-        tracking: createSimulatedTracking({ advertisingId: 'IDFA-0002' }),
-        userAgent: createSimulatedUserAgent({ userAgent: IOS_AGENT }),
-        oaidChannel: oaid,
-      },
-    );
-    tokens.push(await h.loginAs());
-    const username = AccountManager.getInstance().getUserInfo().username;
-    expect(username).toBeTruthy();
-
-    const record = await reportAndReceive(ReportEvent.pay);
-    expect(record.queryPairs).toEqual([
-      ['app_id', String(settings().analyticsAppId)],
-      ['os_name', 'ios'],
-      ['event_name', 'pay'],
-      ['udid', 'IDFV-0001'],
-      ['idfa', 'IDFA-0002'],
-      ['user_unique_id', username],
-      ['time', expect.stringMatching(/^\d+$/)],
-      ['device_model', 'iPhone 15'],
-      ['brand', IOS_AGENT],
-      ['oaid', 'null'],
-      ['ssid', 'null'],
-    ]);
     expect(record.headers).not.toHaveProperty('authorization');
     expect(record.headers).not.toHaveProperty('udid');
-    // iOS has no OAID channel to ask.
-    expect(oaid.calls).toEqual([]);
+    expect(oaid.calls).toEqual(oaidCalls);
   });
 });
 
