@@ -1,15 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { palette } from '@/core/theme';
+import { SpinnerTurn } from './SpinnerTurn';
 
 const TICKS = 8;
 
@@ -25,18 +17,6 @@ export interface CupertinoSpinnerProps {
  * every platform, so loading looks the same on Android and the web.
  */
 export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: CupertinoSpinnerProps) {
-  const turn = useSharedValue(0);
-
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-
-  const spin = useAnimatedStyle(() => ({
-    // Whole steps from tick to tick, like the platform's own spinner.
-    transform: [{ rotate: `${(Math.floor(turn.value * TICKS) * 360) / TICKS}deg` }],
-  }));
-
   const size = radius * 2;
   const tickLength = radius * 0.5;
   const tickWidth = Math.max(1.5, radius / 5);
@@ -48,7 +28,7 @@ export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: C
       accessibilityLabel="正在加载"
       style={{ width: size, height: size }}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, spin]}>
+      <SpinnerTurn ticks={TICKS}>
         {Array.from({ length: TICKS }, (_, i) => (
           <View
             key={i}
@@ -72,7 +52,7 @@ export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: C
             />
           </View>
         ))}
-      </Animated.View>
+      </SpinnerTurn>
     </View>
   );
 }
