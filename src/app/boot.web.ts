@@ -2,9 +2,11 @@
 // at a time, each group in a task of its own, before it starts the app: one
 // long evaluation would hold the page's main thread (taps, painting) for the
 // whole of it. Each require below only evaluates a module the app loads
-// anyway; the groups are the largest parts of the first script. The app's
-// first render then runs as a transition, so React builds the splash in
-// slices of a few milliseconds instead of one long task.
+// anyway, by the path the app's own imports reach it (a package's name can
+// lead a require to another of its builds); the groups are the largest parts
+// of the first script. The app's first render then runs as a transition, so
+// React builds the splash in slices of a few milliseconds instead of one
+// long task.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startTransition } from 'react';
 
@@ -21,8 +23,6 @@ const STAGES: (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
-  () => require('axios'),
-  () => require('mobx'),
   // The app's own modules of the first script, a part at a time, then through its root.
   () => require('@/api/HttpService'),
   () => require('@/account/AccountManager'),

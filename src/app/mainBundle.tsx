@@ -9,14 +9,23 @@ import { inTasks } from './inTasks';
 
 type MainParts = typeof import('./mainParts');
 
+// Each library through the app's own module that first imports it, or by the
+// path of the very file those imports reach: a require of the package's name
+// could pick another of its builds than those imports do.
 const STAGES: (() => unknown)[] = [
-  () => require('react-native-worklets'),
-  () => require('react-native-reanimated'),
-  () => require('react-native-gesture-handler'),
-  () => require('expo-image'),
-  () => require('@shopify/flash-list'),
-  () => require('react-native-reanimated-carousel'),
-  () => require('mobx-react-lite'),
+  // The animation library, the largest, in the order its own entry evaluates its parts.
+  () => require('react-native-worklets/lib/module/index'),
+  () => require('react-native-reanimated/lib/module/initializers'),
+  () => require('react-native-reanimated/lib/module/ReanimatedModule'),
+  () => require('react-native-reanimated/lib/module/Animated'),
+  () => require('@/ui/primitives/BreathWidget'),
+  // The gesture library.
+  () => require('@/ui/primitives/TapArea'),
+  () => require('@/ui/media/NetworkImage'),
+  // The virtualised list.
+  () => require('@/ui/lists/RefreshList'),
+  // The banner carousel.
+  () => require('@/ui/lists/BannerCarousel'),
   () => require('@/ui/overlays/OverlayHost'),
   () => require('@/painting/HomePage'),
   () => require('@/works/GalleryPage'),
@@ -29,7 +38,11 @@ let evaluated: Promise<MainParts> | undefined;
 /** The main page and the app-wide hosts, once every module of this script has been evaluated. */
 export function mainParts(): Promise<MainParts> {
   evaluated ??= new Promise<MainParts>((resolve, reject) => {
-    inTasks([...STAGES, () => resolve(require('./mainParts') as MainParts)], () => undefined, { failed: reject });
+    // The first group waits for a task of its own too: this runs as the script arrives.
+    inTasks([...STAGES, () => resolve(require('./mainParts') as MainParts)], () => undefined, {
+      first: 'later',
+      failed: reject,
+    });
   });
   return evaluated;
 }
