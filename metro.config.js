@@ -1,5 +1,5 @@
-// Expo's Metro settings, with one web-only redirect that keeps the web
-// build's first script small (see scripts/web-shims/).
+// Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
+// keeps the web build's first script small, one keeps the lists' layouts small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,8 +17,15 @@ const NAMESPACE_READERS = new Map([
   ],
 ]);
 
+/** FlashList's layout managers take their base class from here (see the file). */
+const FLASH_LIST_LAYOUT_MANAGERS = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'layout-managers') + path.sep;
+const FLASH_LIST_LAYOUTS = path.join(__dirname, 'scripts', 'web-shims', 'flashListLayouts.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './LayoutManager' && context.originModulePath.includes(FLASH_LIST_LAYOUT_MANAGERS)) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_LAYOUTS };
+  }
   if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index')) {
     for (const [reader, shim] of NAMESPACE_READERS) {
       if (context.originModulePath.endsWith(reader)) return { type: 'sourceFile', filePath: shim };

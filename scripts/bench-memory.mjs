@@ -2,8 +2,16 @@
 //  - as a visitor's browser counts it: the used JS heap Chromium itself
 //    reports (Runtime.getHeapUsage, after forced collections) per loaded
 //    gallery record, over a bare DevTools connection that records no network,
-//    with records shaped like the local service's, a line fitted from page 50
-//    to page 200, median of three runs (target: at most 2× a record's JSON);
+//    with records shaped like the local service's, median of three runs
+//    (target: at most 2× a record's JSON). The gallery is scrolled through 400
+//    pages and the target is on the line fitted from page 200 to page 400.
+//    The used heap counts the machine code V8 compiles, and through the first
+//    couple of hundred pages V8 is still compiling and recompiling the
+//    scrolling code into faster forms (heap snapshots show it: through pages
+//    50–200 the code grows by about as much as the records, through pages
+//    200–400 by a small part of that). That code is bounded, not kept per
+//    record, so the steady line is what each further record costs a visitor;
+//    the line from page 50 to 200, code and all, is printed beside it;
 //  - the gallery scrolled through 200 pages (4,000 records): the JS heap may
 //    grow by the records themselves, and by little else per record
 //    (target: at most 2× a record's JSON text per loaded record);
@@ -37,6 +45,9 @@ import { visitorHeapRun } from './visitorHeap.mjs';
 import { startLocalService } from '../test-utils/localService.ts';
 
 const PAGES = 200;
+/** The visitor's gallery: scrolled this far, steady (as the JIT has settled) from VISITOR_STEADY_FROM_PAGE. */
+const VISITOR_PAGES = 400;
+const VISITOR_STEADY_FROM_PAGE = 200;
 const PAGE_SIZE = 20;
 const DETAIL_VISITS = 50;
 /** By this page the gallery's screen is all cells and the browser's bounded buffers are full. */
@@ -176,19 +187,30 @@ try {
   {
     const visitorRuns = [];
     for (let run = 0; run < GALLERY_RUNS; run += 1) {
-      const result = await visitorHeapRun({ dir: OUT, service, pages: PAGES, steadyFrom: STEADY_FROM_PAGE, sampleEvery: SAMPLE_EVERY_PAGES });
+      const result = await visitorHeapRun({
+        dir: OUT,
+        service,
+        pages: VISITOR_PAGES,
+        sampleFrom: STEADY_FROM_PAGE,
+        steadyFrom: VISITOR_STEADY_FROM_PAGE,
+        sampleEvery: SAMPLE_EVERY_PAGES,
+      });
       console.log(
         `visitor's browser run ${run + 1}: used heap ${mb(result.first)} MB → ${mb(result.last)} MB; per record from page ` +
-          `${STEADY_FROM_PAGE} on ${result.perRecord.toFixed(0)} B, from the first screen ${result.fromFirstScreen.toFixed(0)} B`,
+          `${VISITOR_STEADY_FROM_PAGE} to ${VISITOR_PAGES} ${result.perRecord.toFixed(0)} B, from page ${STEADY_FROM_PAGE} to ` +
+          `${VISITOR_STEADY_FROM_PAGE} (the JIT still compiling) ${result.earlyPerRecord.toFixed(0)} B, from the first screen ` +
+          `${result.fromFirstScreen.toFixed(0)} B`,
       );
       visitorRuns.push(result);
     }
     const perRecord = median(visitorRuns.map((r) => r.perRecord));
+    const early = median(visitorRuns.map((r) => r.earlyPerRecord));
     const json = visitorRuns[0].jsonPerRecord;
     console.log(
-      `gallery in a visitor's browser, ${PAGES} pages (median of ${GALLERY_RUNS}): the used JS heap grows by ` +
-        `${perRecord.toFixed(0)} B per loaded record, ${(perRecord / json).toFixed(2)}× its JSON (${json.toFixed(0)} B); ` +
-        `target <= ${GROWTH_PER_RECORD_TARGET}×`,
+      `gallery in a visitor's browser, ${VISITOR_PAGES} pages (median of ${GALLERY_RUNS}): the used JS heap grows by ` +
+        `${perRecord.toFixed(0)} B per loaded record from page ${VISITOR_STEADY_FROM_PAGE} on, ${(perRecord / json).toFixed(2)}× ` +
+        `its JSON (${json.toFixed(0)} B); target <= ${GROWTH_PER_RECORD_TARGET}×; from page ${STEADY_FROM_PAGE} to ` +
+        `${VISITOR_STEADY_FROM_PAGE}, with the code V8 is still compiling, ${early.toFixed(0)} B (${(early / json).toFixed(2)}×)`,
     );
     if (perRecord > GROWTH_PER_RECORD_TARGET * json) {
       console.log("FAIL: the gallery's heap in a visitor's browser grows by more than the records");

@@ -2,7 +2,9 @@
 // it: Chromium's own figure (Runtime.getHeapUsage) after forced collections,
 // over a bare DevTools connection that turns on no domain at all (so nothing
 // keeps a log of the requests), with records shaped like the local service's,
-// and a line fitted through the figures from page 50 to page 200.
+// and lines fitted through the figures taken every 25 pages: one from page 50
+// to page 200, and one over the pages after (the steady state, see
+// bench-memory.mjs).
 import { Buffer } from 'node:buffer';
 
 import { launchBareChromium } from './bareChromium.mjs';
@@ -33,11 +35,12 @@ export function recordJsonBytes(serviceUrl) {
 }
 
 /**
- * One run: the gallery scrolled through `pages` pages; returns the fitted
- * bytes per record from `steadyFrom` on, the bytes per record counted from the
- * first screen, and the samples.
+ * One run: the gallery scrolled through `pages` pages, the heap sampled every
+ * `sampleEvery` pages from `sampleFrom` on; returns the bytes per record fitted
+ * from `steadyFrom` to the end, those fitted from `sampleFrom` to `steadyFrom`,
+ * the bytes per record counted from the first screen, and the samples.
  */
-export async function visitorHeapRun({ dir, service, pages = 200, steadyFrom = 50, sampleEvery = 25 }) {
+export async function visitorHeapRun({ dir, service, pages = 400, sampleFrom = 50, steadyFrom = 200, sampleEvery = 25 }) {
   const gallery = await startBenchGallery({ upstream: service.urls.service, pages, pageSize: PAGE_SIZE });
   const web = await serveWeb({ dir, settings: { ...settingsFromServiceUrls(service.urls), serviceBaseUrl: gallery.url } });
   const browser = await launchBareChromium();
@@ -65,10 +68,10 @@ export async function visitorHeapRun({ dir, service, pages = 200, steadyFrom = 5
       await new Promise((resolve) => setTimeout(resolve, 1500));
       samples.push([gallery.servedPages() * PAGE_SIZE, await heap()]);
     };
-    const deadline = Date.now() + 300_000;
+    const deadline = Date.now() + 600_000;
     while (gallery.servedPages() < pages) {
       const at = gallery.servedPages();
-      if (at >= steadyFrom && (at - steadyFrom) % sampleEvery === 0 && samples.at(-1)?.[0] !== at * PAGE_SIZE) await sample();
+      if (at >= sampleFrom && (at - sampleFrom) % sampleEvery === 0 && samples.at(-1)?.[0] !== at * PAGE_SIZE) await sample();
       if (Date.now() > deadline) throw new Error(`the gallery stopped loading at page ${at}`);
       if (!(await page.evaluate(SCROLL_TO_END))) throw new Error('the gallery list has no scroller');
       const until = Date.now() + 5000;
@@ -77,7 +80,8 @@ export async function visitorHeapRun({ dir, service, pages = 200, steadyFrom = 5
     await sample();
     const [lastRecords, last] = samples.at(-1);
     return {
-      perRecord: slope(samples),
+      perRecord: slope(samples.filter(([records]) => records >= steadyFrom * PAGE_SIZE)),
+      earlyPerRecord: slope(samples.filter(([records]) => records <= steadyFrom * PAGE_SIZE)),
       fromFirstScreen: (last - first) / (lastRecords - firstRecords),
       first,
       last,

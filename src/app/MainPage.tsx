@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,9 +65,11 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
 });
 
 /**
- * The web build builds the tab shown first with the page and each other tab
- * in a task of its own right after (so the first screen is up sooner and no
- * single task builds all four); a phone builds all four at once.
+ * The web build puts up the page with its tab bar first, then builds the tab
+ * shown and after it each other tab, each as a transition (React builds it in
+ * slices of a few milliseconds between which the browser paints and answers
+ * taps, and the tab's effects wait for a task of their own), so no single
+ * task of the main thread builds a whole tab; a phone builds all four at once.
  */
 const BUILD_TABS_ONE_BY_ONE = Platform.OS === 'web';
 
@@ -103,14 +105,16 @@ function TabSlot({
 
 const TabBody = observer(function TabBody({ controller }: { controller: MainPageController }) {
   const selected = controller.tabIndex;
-  const [built, setBuilt] = useState<readonly number[]>(() =>
-    BUILD_TABS_ONE_BY_ONE ? [selected] : TABS.map((_, index) => index),
-  );
+  const [built, setBuilt] = useState<readonly number[]>(() => (BUILD_TABS_ONE_BY_ONE ? [] : TABS.map((_, index) => index)));
   useEffect(() => {
+    if (built.length === 0) {
+      startTransition(() => setBuilt((now) => (now.length === 0 ? [controller.tabIndex] : now)));
+      return undefined;
+    }
     const next = TABS.findIndex((_, index) => !built.includes(index));
     if (next < 0) return undefined;
-    return nextFrameThenTask(() => setBuilt((now) => (now.includes(next) ? now : [...now, next])));
-  }, [built]);
+    return nextFrameThenTask(() => startTransition(() => setBuilt((now) => (now.includes(next) ? now : [...now, next]))));
+  }, [built, controller]);
   // All four pages stay mounted once built; only the current one shows.
   return (
     <View style={styles.body}>
@@ -118,7 +122,8 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
         const Page = tab.page;
         const shown = selected === index;
         const early = !built.includes(index);
-        if (early && !shown) return null;
+        // Before the first tab is built the page shows its bar over an empty body; a tab chosen early is built at once.
+        if (early && (!shown || built.length === 0)) return null;
         return (
           <View
             key={tab.title}

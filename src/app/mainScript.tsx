@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 // A phone build is one script: the main page and the app-wide hosts are there
 // from the start. mainScript.web.tsx is the web build's own.
 
-export { AppHosts, MainPage } from './mainBundle';
+export { AppHosts, MainPage } from './mainParts';
 
 /** The root view: the gesture library's, which its gestures need on a phone. */
 export const AppRootView = GestureHandlerRootView;

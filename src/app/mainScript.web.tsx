@@ -4,16 +4,17 @@ import { View, type ViewProps } from 'react-native';
 import { deferred } from './deferredPage';
 
 // The web build's first script holds the splash and the launch; the main page
-// with its tabs and the app-wide hosts (mainBundle.tsx) come as later scripts,
-// asked for as soon as this module runs, so they arrive while the splash shows.
+// with its tabs and the app-wide hosts (mainParts.tsx) come as later scripts
+// (mainBundle.tsx), asked for as soon as this module runs, so they arrive and
+// are evaluated while the splash shows.
 
-type MainBundle = typeof import('./mainBundle');
+type MainParts = typeof import('./mainParts');
 
-let bundle: MainBundle | undefined;
+let bundle: MainParts | undefined;
 const listeners = new Set<() => void>();
 
 const loadBundle = () =>
-  import('./mainBundle').then((loaded) => {
+  import('./mainBundle').then((script) => script.mainParts()).then((loaded) => {
     bundle = loaded;
     for (const listener of listeners) listener();
     return loaded;

@@ -20,7 +20,7 @@ export class ProductionEntity extends BaseProduction {
   static fromJson(json: JsonMap): ProductionEntity {
     return new ProductionEntity({
       id: readInt(json, 'id'),
-      wordsRaw: readString(json, 'wordsRaw'),
+      wordsRaw: readSharedString(json, 'wordsRaw'),
       imageUrl: readString(json, 'imageUrl'),
       username: readSharedString(json, 'username'),
     });

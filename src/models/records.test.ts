@@ -402,11 +402,15 @@ describe('AliPayResult.isSuccess', () => {
   });
 });
 
-describe('author names shared between gallery records', () => {
-  test('every record keeps its own author, also once more names were seen than the shared table holds', () => {
+describe('texts shared between gallery records', () => {
+  test('every record keeps its own author and prompt, also once more texts were seen than the shared table holds', () => {
+    // Author names and prompts go through one bounded table, filled by both.
     const names = Array.from({ length: 2500 }, (_, i) => `画家${i % 1300}`);
-    const parsed = names.map((username, id) => ProductionEntity.fromJson({ id, username }));
+    const prompts = names.map((name) => `${name}的月光`);
+    const parsed = names.map((username, id) => ProductionEntity.fromJson({ id, username, wordsRaw: prompts[id] }));
     expect(parsed.map((record) => record.username)).toEqual(names);
-    expect(ProductionEntity.fromJson({ username: 'x'.repeat(200) }).username).toBe('x'.repeat(200));
+    expect(parsed.map((record) => record.wordsRaw)).toEqual(prompts);
+    const long = ProductionEntity.fromJson({ username: 'x'.repeat(200), wordsRaw: '长'.repeat(200) });
+    expect([long.username, long.wordsRaw]).toEqual(['x'.repeat(200), '长'.repeat(200)]);
   });
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { palette } from '@/core/theme';
-import { useLoopingValue } from './useLoopingValue';
+import { SpinnerTurn } from './SpinnerTurn';
 
 const TICKS = 8;
 
@@ -18,14 +17,6 @@ export interface CupertinoSpinnerProps {
  * every platform, so loading looks the same on Android and the web.
  */
 export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: CupertinoSpinnerProps) {
-  // One turn a second, starting over.
-  const turn = useLoopingValue(0, 1, 1000, false);
-
-  const spin = useAnimatedStyle(() => ({
-    // Whole steps from tick to tick, like the platform's own spinner.
-    transform: [{ rotate: `${(Math.floor(turn.value * TICKS) * 360) / TICKS}deg` }],
-  }));
-
   const size = radius * 2;
   const tickLength = radius * 0.5;
   const tickWidth = Math.max(1.5, radius / 5);
@@ -37,7 +28,7 @@ export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: C
       accessibilityLabel="正在加载"
       style={{ width: size, height: size }}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, spin]}>
+      <SpinnerTurn ticks={TICKS}>
         {Array.from({ length: TICKS }, (_, i) => (
           <View
             key={i}
@@ -61,7 +52,7 @@ export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: C
             />
           </View>
         ))}
-      </Animated.View>
+      </SpinnerTurn>
     </View>
   );
 }

@@ -1,0 +1,30 @@
+// Runs steps one per task of the page's main thread (a zero timeout apart),
+// so that the browser can paint and answer taps between them; `done` runs in
+// the task after the last step, `failed` in place of the rest when a step throws.
+
+export interface InTasksOptions {
+  /** 'later': the first step waits for a task of its own too. */
+  first?: 'now' | 'later';
+  failed?: (error: unknown) => void;
+}
+
+export function inTasks(steps: readonly (() => unknown)[], done: () => void, { first = 'now', failed }: InTasksOptions = {}): void {
+  let next = 0;
+  const step = () => {
+    if (next >= steps.length) {
+      done();
+      return;
+    }
+    try {
+      steps[next]();
+    } catch (error) {
+      if (!failed) throw error;
+      failed(error);
+      return;
+    }
+    next += 1;
+    setTimeout(step, 0);
+  };
+  if (first === 'now') step();
+  else setTimeout(step, 0);
+}
