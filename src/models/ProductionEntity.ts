@@ -20,7 +20,7 @@ export class ProductionEntity extends BaseProduction {
   static fromJson(json: JsonMap): ProductionEntity {
     return new ProductionEntity({
       id: readInt(json, 'id'),
-      wordsRaw: readSharedString(json, 'wordsRaw'),
+      wordsRaw: readString(json, 'wordsRaw'),
       imageUrl: readString(json, 'imageUrl'),
       username: readSharedString(json, 'username'),
     });

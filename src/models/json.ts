@@ -53,11 +53,9 @@ export function readString(json: JsonMap, key: string): string | undefined {
 
 // A list answer gives each of its records a copy of its own of a text that
 // many records share (the gallery's author names: a painter shows many
-// pictures; its prompts: a suggested prompt, or one painted again with
-// "画同款", comes back on many pictures), and the lists keep every record they
-// load. Short texts read through `readSharedString` are kept once; the table
-// is bounded and starts afresh when full, so texts never seen again cannot
-// pile up in it.
+// pictures), and the lists keep every record they load. Short texts read
+// through `readSharedString` are kept once; the table is bounded and starts
+// afresh when full, so names never seen again cannot pile up in it.
 const SHARED_TEXT_MAX_LENGTH = 64;
 const SHARED_TEXTS_LIMIT = 1024;
 const sharedTexts = new Map<string, string>();
