@@ -41,7 +41,7 @@ export default function MyApp() {
 
   // Every later page's code is fetched once the launch's own requests are done, so a first tap does not wait for it.
   useEffect(() => {
-    const timer = setTimeout(preloadLaterPages, PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => void preloadLaterPages(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 

@@ -3,15 +3,14 @@
 //    reports (Runtime.getHeapUsage, after forced collections) per loaded
 //    gallery record, over a bare DevTools connection that records no network,
 //    with records shaped like the local service's, median of three runs
-//    (target: at most 2× a record's JSON). The gallery is scrolled through 400
-//    pages and the target is on the line fitted from page 200 to page 400.
-//    The used heap counts the machine code V8 compiles, and through the first
-//    couple of hundred pages V8 is still compiling and recompiling the
-//    scrolling code into faster forms (heap snapshots show it: through pages
-//    50–200 the code grows by about as much as the records, through pages
-//    200–400 by a small part of that). That code is bounded, not kept per
-//    record, so the steady line is what each further record costs a visitor;
-//    the line from page 50 to 200, code and all, is printed beside it;
+//    (target: at most 2× a record's JSON, on the line fitted from page 50 to
+//    page 200). The gallery is scrolled on to page 400 and the line from page
+//    200 to 400 is printed beside it: the used heap counts the machine code V8
+//    compiles, and through the first couple of hundred pages V8 is still
+//    compiling and recompiling the scrolling code (heap snapshots show it:
+//    through pages 50–200 the code grows by about as much as the records,
+//    through pages 200–400 by a small part of that), so the later line is
+//    what each further record costs once that code has settled;
 //  - the gallery scrolled through 200 pages (4,000 records): the JS heap may
 //    grow by the records themselves, and by little else per record
 //    (target: at most 2× a record's JSON text per loaded record);
@@ -203,14 +202,14 @@ try {
       );
       visitorRuns.push(result);
     }
-    const perRecord = median(visitorRuns.map((r) => r.perRecord));
-    const early = median(visitorRuns.map((r) => r.earlyPerRecord));
+    const steady = median(visitorRuns.map((r) => r.perRecord));
+    const perRecord = median(visitorRuns.map((r) => r.earlyPerRecord));
     const json = visitorRuns[0].jsonPerRecord;
     console.log(
-      `gallery in a visitor's browser, ${VISITOR_PAGES} pages (median of ${GALLERY_RUNS}): the used JS heap grows by ` +
-        `${perRecord.toFixed(0)} B per loaded record from page ${VISITOR_STEADY_FROM_PAGE} on, ${(perRecord / json).toFixed(2)}× ` +
-        `its JSON (${json.toFixed(0)} B); target <= ${GROWTH_PER_RECORD_TARGET}×; from page ${STEADY_FROM_PAGE} to ` +
-        `${VISITOR_STEADY_FROM_PAGE}, with the code V8 is still compiling, ${early.toFixed(0)} B (${(early / json).toFixed(2)}×)`,
+      `gallery in a visitor's browser (median of ${GALLERY_RUNS}): the used JS heap grows by ${perRecord.toFixed(0)} B per ` +
+        `loaded record from page ${STEADY_FROM_PAGE} to ${VISITOR_STEADY_FROM_PAGE}, ${(perRecord / json).toFixed(2)}× its JSON ` +
+        `(${json.toFixed(0)} B); target <= ${GROWTH_PER_RECORD_TARGET}×; from page ${VISITOR_STEADY_FROM_PAGE} to ` +
+        `${VISITOR_PAGES}, once V8 has compiled the scrolling code, ${steady.toFixed(0)} B (${(steady / json).toFixed(2)}×)`,
     );
     if (perRecord > GROWTH_PER_RECORD_TARGET * json) {
       console.log("FAIL: the gallery's heap in a visitor's browser grows by more than the records");

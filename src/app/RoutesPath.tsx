@@ -126,9 +126,13 @@ export const DEVELOPER_TABLE: { readonly [K in DeveloperPage]: ScreenEntry<Compo
 /** The addresses of every screen of the table, the developers' pages among them. */
 export const ROUTE_ADDRESSES: AddressTable = { screens: { ...ROUTE_TABLE, ...DEVELOPER_TABLE }, home: HOME_PAGE };
 
-/** Fetches every later page's code in the background, so a first tap does not wait for it. */
-export function preloadLaterPages(): void {
-  for (const page of laterPages) void page.load().catch(() => undefined);
+/**
+ * Fetches every later page's code in the background, so a first tap does not
+ * wait for it: one page after the other, so that fetching and evaluating them
+ * never holds the main thread for all ten at once.
+ */
+export async function preloadLaterPages(): Promise<void> {
+  for (const page of laterPages) await page.load().catch(() => undefined);
 }
 
 export type RouteEntry = {
