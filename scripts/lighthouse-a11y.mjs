@@ -2,24 +2,7 @@
 // phone size of the journeys. Prints one line of JSON: the score (0–100) and each failing audit
 // with the elements it names. Run as a child process by the accessibility journey, since
 // Lighthouse is an ES module the journeys' test runner does not load.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-
-const CONFIG = {
-  extends: 'lighthouse:default',
-  settings: {
-    onlyCategories: ['accessibility'],
-    formFactor: 'mobile',
-    screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
-    throttlingMethod: 'provided',
-    // The page's own storage is set by the address's head script; Lighthouse leaves it be.
-    disableStorageReset: true,
-    skipAboutBlank: true,
-    locale: 'en-US',
-  },
-};
+import { phoneLighthouse } from './lighthouse.mjs';
 
 const url = process.argv[2];
 if (!url || !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url)) {
@@ -27,25 +10,15 @@ if (!url || !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url)) {
   process.exit(2);
 }
 
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
-  logLevel: 'silent',
-});
-try {
-  const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json' }, CONFIG);
-  const lhr = result?.lhr;
-  const category = lhr?.categories.accessibility;
-  const failing = (category?.auditRefs ?? [])
-    .map((ref) => lhr.audits[ref.id])
-    .filter((audit) => audit && audit.score !== null && audit.score < 1)
-    .map((audit) => ({
-      id: audit.id,
-      title: audit.title,
-      elements: (audit.details?.items ?? []).map((item) => item.node?.selector ?? '').filter(Boolean).slice(0, 8),
-    }));
-  const score = category?.score === null || category?.score === undefined ? null : Math.round(category.score * 100);
-  console.log(JSON.stringify({ score, failing, error: lhr?.runtimeError?.message ?? null }));
-} finally {
-  chrome.kill();
-}
+const lhr = await phoneLighthouse(url, { onlyCategories: ['accessibility'], locale: 'en-US' });
+const category = lhr?.categories.accessibility;
+const failing = (category?.auditRefs ?? [])
+  .map((ref) => lhr.audits[ref.id])
+  .filter((audit) => audit && audit.score !== null && audit.score < 1)
+  .map((audit) => ({
+    id: audit.id,
+    title: audit.title,
+    elements: (audit.details?.items ?? []).map((item) => item.node?.selector ?? '').filter(Boolean).slice(0, 8),
+  }));
+const score = category?.score === null || category?.score === undefined ? null : Math.round(category.score * 100);
+console.log(JSON.stringify({ score, failing, error: lhr?.runtimeError?.message ?? null }));
