@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
 import { AppHosts, AppRootView } from '@/app/mainScript';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
+import { safeAreaAtStart } from '@/app/safeAreaStart';
 import { preloadLaterPages, ROUTE_ADDRESSES } from '@/app/RoutesPath';
 import { installBrowserBackGuard } from '@/core/navigation/browserBack';
 import { addressBook, webLinking } from '@/core/navigation/linking';
@@ -36,6 +37,7 @@ const PRELOAD_AFTER_MS = 4000;
 /** The application root: store, design units, theme, navigation and overlays. */
 export default function MyApp() {
   SpUtils.getInstance();
+  const [startMetrics] = useState(safeAreaAtStart);
   const { width, height } = useWindowDimensions();
   initScreenUtil(width, height);
 
@@ -52,7 +54,7 @@ export default function MyApp() {
 
   return (
     <AppRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}

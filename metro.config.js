@@ -1,5 +1,6 @@
 // Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
-// keeps the web build's first script small, one keeps the lists' layouts small.
+// keeps the web build's first script small, one keeps the lists' layouts small,
+// three keep the first measures of the page out of React's commit.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,8 +22,42 @@ const NAMESPACE_READERS = new Map([
 const FLASH_LIST_LAYOUT_MANAGERS = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'layout-managers') + path.sep;
 const FLASH_LIST_LAYOUTS = path.join(__dirname, 'scripts', 'web-shims', 'flashListLayouts.js');
 
+/**
+ * The navigators' frame-size module (see the file). Metro remembers a
+ * resolution per folder, so every import of it in the library's folders is
+ * redirected, not only the provider's; the shim's own imports resolve as the
+ * library's, and it reaches the library's module by that module's path.
+ */
+const NAVIGATION_ELEMENTS = path.join('@react-navigation', 'elements', 'lib', 'module') + path.sep;
+const FRAME_SIZE = path.join(__dirname, 'scripts', 'web-shims', 'frameSize.js');
+const FRAME_SIZE_OF_LIBRARY = '@react-navigation/elements/lib/module/useFrameSize.js';
+const navigationElements = () =>
+  path.join(path.dirname(require.resolve('@react-navigation/elements/package.json')), 'lib', 'module');
+
+/** The stack's card content (see the file). */
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack') + path.sep;
+const STACK_CARD_CONTENT = path.join(__dirname, 'scripts', 'web-shims', 'stackCardContent.js');
+
+/** The safe area provider's page side (see the file). */
+const SAFE_AREA_MODULES = path.join('react-native-safe-area-context', 'lib', 'module') + path.sep;
+const SAFE_AREA_PROVIDER = path.join(__dirname, 'scripts', 'web-shims', 'safeAreaProvider.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  if (platform === 'web' && /^\.\.?\/useFrameSize\.js$/.test(moduleName) && context.originModulePath.includes(NAVIGATION_ELEMENTS)) {
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
+  }
+  if (platform === 'web' && moduleName === './CardContent.js' && context.originModulePath.includes(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: STACK_CARD_CONTENT };
+  }
+  if (platform === 'web' && moduleName === './NativeSafeAreaProvider' && context.originModulePath.includes(SAFE_AREA_MODULES)) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
+  }
+  if (context.originModulePath === FRAME_SIZE) {
+    if (moduleName === FRAME_SIZE_OF_LIBRARY) return { type: 'sourceFile', filePath: path.join(navigationElements(), 'useFrameSize.js') };
+    return resolve({ ...context, originModulePath: path.join(navigationElements(), 'useFrameSize.js') }, moduleName, platform);
+  }
   if (platform === 'web' && moduleName === './LayoutManager' && context.originModulePath.includes(FLASH_LIST_LAYOUT_MANAGERS)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_LAYOUTS };
   }
@@ -31,7 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       if (context.originModulePath.endsWith(reader)) return { type: 'sourceFile', filePath: shim };
     }
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -44,6 +44,9 @@ export function SplashPage() {
   const launchMain = useCallback(async () => {
     // The main page's script may still be on its way on a slow connection: the splash stays until it is here.
     await Promise.all([prepareLaunch(), mainScriptReady()]);
+    // The main page's first render in a task of its own: after the launch's own work in the same task, the two
+    // together would hold the page's main thread longer than a tap should wait.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!alive.current) return;
     launched.current = true;
     replace(RouteNames.main);

@@ -12,6 +12,7 @@ import { LoadingStatus } from '@/models/enums';
 import { AssetImage } from '@/ui/media/AssetImage';
 import { IconFinder } from '@/ui/media/IconFinder';
 import { NetworkImage } from '@/ui/media/NetworkImage';
+import { useArrived } from '@/ui/lists/useArrived';
 import { StatusView } from '@/ui/primitives/StatusView';
 import type { HomeController } from '../HomeController';
 
@@ -67,7 +68,8 @@ export const ArtStyleSection = observer(function ArtStyleSection({
   controller: HomeController;
   onRetry: () => void;
 }) {
-  const { artStyles, loadingStatus } = controller;
+  const artStyles = useArrived(controller.artStyles);
+  const loadingStatus = useArrived(controller.loadingStatus);
   const gridHeight = r(GRID_HEIGHT);
   const cellHeight = (gridHeight - ROW_GAP) / 2;
   const cellWidth = cellHeight / CELL_ASPECT;

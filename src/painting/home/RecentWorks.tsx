@@ -8,6 +8,7 @@ import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 import type { RecentUser } from '@/models/RecentUser';
 import { BannerCarousel } from '@/ui/lists/BannerCarousel';
+import { useArrived } from '@/ui/lists/useArrived';
 import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
 import { NetworkImage } from '@/ui/media/NetworkImage';
 import type { HomeController } from '../HomeController';
@@ -22,7 +23,8 @@ const ROW_HEIGHT = 25;
  */
 export const RecentWorks = observer(function RecentWorks({ controller }: { controller: HomeController }) {
   const renderRow = useCallback((user: RecentUser, index: number) => <RecentUserRow user={user} index={index} />, []);
-  if (controller.recentUsers.length === 0) return null;
+  const users = useArrived(controller.recentUsers);
+  if (users.length === 0) return null;
   const width = r(STRIP_WIDTH) - 2 * r(5);
   const height = r(STRIP_HEIGHT);
   return (
@@ -32,7 +34,7 @@ export const RecentWorks = observer(function RecentWorks({ controller }: { contr
     >
       <BannerCarousel
         testID="home-recent-ticker"
-        data={controller.recentUsers}
+        data={users}
         width={width}
         height={height}
         orientation="vertical"
