@@ -1,6 +1,7 @@
 // Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
 // keeps the web build's first script small, one keeps the lists' layouts small,
-// three keep the first measures of the page out of React's commit.
+// three keep the first measures of the page out of React's commit, one measures
+// the elements that report their layout together.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -42,6 +43,10 @@ const STACK_CARD_CONTENT = path.join(__dirname, 'scripts', 'web-shims', 'stackCa
 const SAFE_AREA_MODULES = path.join('react-native-safe-area-context', 'lib', 'module') + path.sep;
 const SAFE_AREA_PROVIDER = path.join(__dirname, 'scripts', 'web-shims', 'safeAreaProvider.js');
 
+/** react-native-web's `onLayout` (see the file). */
+const WEB_EXPORTS = path.join('react-native-web', 'dist', 'exports') + path.sep;
+const ELEMENT_LAYOUT = path.join(__dirname, 'scripts', 'web-shims', 'elementLayout.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -53,6 +58,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './NativeSafeAreaProvider' && context.originModulePath.includes(SAFE_AREA_MODULES)) {
     return { type: 'sourceFile', filePath: SAFE_AREA_PROVIDER };
+  }
+  if (platform === 'web' && moduleName === '../../modules/useElementLayout' && context.originModulePath.includes(WEB_EXPORTS)) {
+    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
   }
   if (context.originModulePath === FRAME_SIZE) {
     if (moduleName === FRAME_SIZE_OF_LIBRARY) return { type: 'sourceFile', filePath: path.join(navigationElements(), 'useFrameSize.js') };

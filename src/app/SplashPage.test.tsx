@@ -105,9 +105,9 @@ describe('a first launch', () => {
     const sdk = watchWechat();
     await launch();
     fireEvent.press(await screen.findByTestId('consent-agree', {}, { timeout: 5000 }));
+    await screen.findByTestId('main-page', {}, { timeout: 5000 });
     expect(sdk.register).toHaveBeenCalledTimes(1);
     expect(sdk.isInstalled).toHaveBeenCalledTimes(1);
-    await screen.findByTestId('main-page', {}, { timeout: 5000 });
     expect(SpUtils.getInstance().getBool(SpKeys.agreedUserProtocol)).toBe(true);
     expect(h.storage.data.get(SpKeys.agreedUserProtocol)).toBe('true');
     await eventually(async () => (await activations()).length === 1);

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { gradients, palette } from '@/core/theme';
@@ -14,6 +14,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { Screen } from '@/ui/layout/Screen';
 import { ConsentDialog } from './ConsentDialog';
+import { nextTask } from './inTasks';
 import { mainScriptReady } from './mainScript';
 import {
   hideSystemBars,
@@ -42,11 +43,12 @@ export function SplashPage() {
   const launched = useRef(false);
 
   const launchMain = useCallback(async () => {
+    // The app's services, the launch's own requests and the main page's first render each in a task of their
+    // own: in one task together they would hold the page's main thread longer than a tap should wait.
+    await nextTask();
     // The main page's script may still be on its way on a slow connection: the splash stays until it is here.
     await Promise.all([prepareLaunch(), mainScriptReady()]);
-    // The main page's first render in a task of its own: after the launch's own work in the same task, the two
-    // together would hold the page's main thread longer than a tap should wait.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (!alive.current) return;
     launched.current = true;
     replace(RouteNames.main);
@@ -65,7 +67,8 @@ export function SplashPage() {
         removeNativeSplash();
         startAppServices();
         if (sp.getBool(SpKeys.agreedUserProtocol)) await launchMain();
-        else setStage('consent');
+        // The question's first render in slices: it comes with the dialog's whole frame.
+        else startTransition(() => setStage('consent'));
       })
       .catch(() => undefined);
     return () => {

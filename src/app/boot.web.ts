@@ -20,6 +20,10 @@ const STAGES: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
+  // The navigation elements' largest parts: the animation driver, then the pressables and pictures.
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Image'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),

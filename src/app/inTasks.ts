@@ -28,3 +28,8 @@ export function inTasks(steps: readonly (() => unknown)[], done: () => void, { f
   if (first === 'now') step();
   else setTimeout(step, 0);
 }
+
+/** Resolves in a task of its own, after what the page has queued (a paint, a tap) has had its turn. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

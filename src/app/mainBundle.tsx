@@ -15,8 +15,13 @@ type MainParts = typeof import('./mainParts');
 const STAGES: (() => unknown)[] = [
   // The animation library, the largest, in the order its own entry evaluates its parts.
   () => require('react-native-worklets/lib/module/index'),
+  () => require('react-native-reanimated/lib/module/common'),
+  () => require('react-native-reanimated/lib/module/css/svg'),
   () => require('react-native-reanimated/lib/module/initializers'),
   () => require('react-native-reanimated/lib/module/ReanimatedModule'),
+  () => require('react-native-reanimated/lib/module/layoutReanimation'),
+  () => require('react-native-reanimated/lib/module/css'),
+  () => require('react-native-reanimated/lib/module/createAnimatedComponent'),
   () => require('react-native-reanimated/lib/module/Animated'),
   () => require('@/ui/primitives/BreathWidget'),
   // The gesture library.

@@ -8,6 +8,7 @@ import { pushNamed } from '@/core/navigation';
 import { r, screen } from '@/core/units';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { BannerCarousel } from '@/ui/lists/BannerCarousel';
+import { useArrived } from '@/ui/lists/useArrived';
 import { ExpandingDotsIndicator } from '@/ui/lists/ExpandingDotsIndicator';
 import { NetworkImage } from '@/ui/media/NetworkImage';
 import type { HomeController } from '../HomeController';
@@ -39,12 +40,14 @@ export const HomeBanners = observer(function HomeBanners({
     [width, bannerHeight],
   );
   const onIndexChanged = useCallback((index: number) => controller.bannerChanged(index), [controller]);
+  // The first banners arrive while the carousel is still an empty frame: that frame redraws at once, the carousel in slices.
+  const banners = useArrived(controller.banners);
 
   return (
     <View style={{ width, height: bannerHeight }} testID="home-banners">
       <BannerCarousel
         testID="home-banner-carousel"
-        data={controller.banners}
+        data={banners}
         width={width}
         height={bannerHeight}
         renderItem={renderBanner}

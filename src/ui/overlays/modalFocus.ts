@@ -51,10 +51,13 @@ export function useFocusWhileOpen(ref: RefObject<unknown>, returnTo?: Focusable)
       const node = domOf(ref);
       if (node && !node.contains?.(document.activeElement)) node.focus?.({ preventScroll: true });
     };
-    take();
+    // Focus lays the page out: taken in the next frame, where the browser lays it out anyway, rather than in
+    // the commit that has just built the frame, which would then run the layout too in one long task.
+    const frame = requestAnimationFrame(take);
     // An opening animation keeps the frame hidden, and unable to take focus, for its first frames.
-    const retries = [16, 80, 200, 400].map((ms) => setTimeout(take, ms));
+    const retries = [80, 200, 400].map((ms) => setTimeout(take, ms));
     return () => {
+      cancelAnimationFrame(frame);
       retries.forEach(clearTimeout);
       if (!before || before.isConnected === false) return;
       // The page beneath becomes reachable again only after this frame is gone.
