@@ -21,7 +21,7 @@ let pending = null;
  * elements of one page share most of their parents, and a walk up from every
  * element would read the same parents' offsets hundreds of times.
  */
-function rectOf(node, chains) {
+export function rectOf(node, chains) {
   const base = offsetOf(node.offsetParent, chains);
   return {
     width: node.offsetWidth,
@@ -51,6 +51,11 @@ function offsetOf(parent, chains) {
 function reportAll() {
   const nodes = pending;
   pending = null;
+  reportLayouts(nodes);
+}
+
+/** Each element's layout to its handler: every size read first, then the handlers run. */
+export function reportLayouts(nodes) {
   const reports = [];
   const chains = new Map();
   for (const node of nodes) {
