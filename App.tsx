@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { installAppHandlers } from '@/app/installAppHandlers';
-import { AppHosts, AppRootView } from '@/app/mainScript';
+import { AppHosts, AppRootView, firstScreenShown } from '@/app/mainScript';
 import { reportLoopbackSettings } from '@/app/releaseCheck';
 import { safeAreaAtStart } from '@/app/safeAreaStart';
 import { preloadLaterPages, ROUTE_ADDRESSES } from '@/app/RoutesPath';
@@ -43,6 +43,7 @@ export default function MyApp() {
 
   // Every later page's code is fetched once the launch's own requests are done, so a first tap does not wait for it.
   useEffect(() => {
+    firstScreenShown();
     const timer = setTimeout(() => void preloadLaterPages(), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);

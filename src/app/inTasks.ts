@@ -1,6 +1,7 @@
-// Runs steps one per task of the page's main thread (a zero timeout apart),
-// so that the browser can paint and answer taps between them; `done` runs in
-// the task after the last step, `failed` in place of the rest when a step throws.
+// Runs steps one per task of the page's main thread, so that the browser can
+// paint and answer taps between them; `done` runs in the task after the last
+// step, `failed` in place of the rest when a step throws.
+import { inNextTask } from './taskYield';
 
 export interface InTasksOptions {
   /** 'later': the first step waits for a task of its own too. */
@@ -23,13 +24,13 @@ export function inTasks(steps: readonly (() => unknown)[], done: () => void, { f
       return;
     }
     next += 1;
-    setTimeout(step, 0);
+    inNextTask(step);
   };
   if (first === 'now') step();
-  else setTimeout(step, 0);
+  else inNextTask(step);
 }
 
 /** Resolves in a task of its own, after what the page has queued (a paint, a tap) has had its turn. */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => inNextTask(resolve));
 }

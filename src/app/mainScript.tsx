@@ -12,3 +12,6 @@ export const AppRootView = GestureHandlerRootView;
 export function mainScriptReady(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The first screen is up; a phone has nothing waiting for it. */
+export function firstScreenShown(): void {}

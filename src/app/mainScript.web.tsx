@@ -13,8 +13,23 @@ type MainParts = typeof import('./mainParts');
 let bundle: MainParts | undefined;
 const listeners = new Set<() => void>();
 
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/**
+ * The first screen has been drawn. The main page's script is fetched at once,
+ * but its modules are evaluated only from now on: evaluated sooner, their
+ * tasks would take turns with the first screen's own render and put off the
+ * splash, whose wait covers their evaluation anyway.
+ */
+export function firstScreenShown(): void {
+  markShown();
+}
+
 const loadBundle = () =>
-  import('./mainBundle').then((script) => script.mainParts()).then((loaded) => {
+  import('./mainBundle').then((script) => shown.then(() => script.mainParts())).then((loaded) => {
     bundle = loaded;
     for (const listener of listeners) listener();
     return loaded;
