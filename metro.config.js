@@ -1,5 +1,5 @@
 // Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
-// keeps the web build's first script small, one keeps the lists' layouts small.
+// keeps the web build's first script small, two keep the lists' layouts small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,11 +20,17 @@ const NAMESPACE_READERS = new Map([
 /** FlashList's layout managers take their base class from here (see the file). */
 const FLASH_LIST_LAYOUT_MANAGERS = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'layout-managers') + path.sep;
 const FLASH_LIST_LAYOUTS = path.join(__dirname, 'scripts', 'web-shims', 'flashListLayouts.js');
+/** And its list manager takes the staggered grid's layouts from here (see the file). */
+const FLASH_LIST_MANAGER = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js');
+const FLASH_LIST_MASONRY = path.join(__dirname, 'scripts', 'web-shims', 'flashListMasonry.js');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './LayoutManager' && context.originModulePath.includes(FLASH_LIST_LAYOUT_MANAGERS)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_LAYOUTS };
+  }
+  if (platform === 'web' && moduleName === './layout-managers/MasonryLayoutManager' && context.originModulePath.endsWith(FLASH_LIST_MANAGER)) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_MASONRY };
   }
   if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index')) {
     for (const [reader, shim] of NAMESPACE_READERS) {
