@@ -1,5 +1,5 @@
 // Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
-// keeps the web build's first script small, one keeps the lists' layouts small,
+// keeps the web build's first script small, two keep the lists' layouts small,
 // three keep the first measures of the page out of React's commit, one measures
 // the elements that report their layout together.
 const path = require('node:path');
@@ -22,6 +22,9 @@ const NAMESPACE_READERS = new Map([
 /** FlashList's layout managers take their base class from here (see the file). */
 const FLASH_LIST_LAYOUT_MANAGERS = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'layout-managers') + path.sep;
 const FLASH_LIST_LAYOUTS = path.join(__dirname, 'scripts', 'web-shims', 'flashListLayouts.js');
+/** And its list manager takes the staggered grid's layouts from here (see the file). */
+const FLASH_LIST_MANAGER = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js');
+const FLASH_LIST_MASONRY = path.join(__dirname, 'scripts', 'web-shims', 'flashListMasonry.js');
 
 /**
  * The navigators' frame-size module (see the file). Metro remembers a
@@ -68,6 +71,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './LayoutManager' && context.originModulePath.includes(FLASH_LIST_LAYOUT_MANAGERS)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_LAYOUTS };
+  }
+  if (platform === 'web' && moduleName === './layout-managers/MasonryLayoutManager' && context.originModulePath.endsWith(FLASH_LIST_MANAGER)) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_MASONRY };
   }
   if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index')) {
     for (const [reader, shim] of NAMESPACE_READERS) {

@@ -157,7 +157,7 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
   await page.close();
 });
 
-test('the banners advance by themselves', async () => {
+test('the banners advance by themselves, and wait while another tab is shown', async () => {
   const page = await openHome();
   // The dots are read as the carousel's position.
   const at = (position: number) => page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
@@ -165,6 +165,16 @@ test('the banners advance by themselves', async () => {
   await at(2).waitFor({ state: 'attached', timeout: 8000 });
   await page.waitForTimeout(350);
   await shot(page, 'home-banner-second');
+
+  // Two periods behind the gallery: the home banners do not turn where no one sees them.
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
+  await page.waitForTimeout(9000);
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await expect(at(2).count()).resolves.toBe(1);
+  // Seen again, they go on turning.
+  await at(2).waitFor({ state: 'detached', timeout: 8000 });
   await page.close();
 });
 

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
@@ -15,6 +15,7 @@ import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { showToast } from '@/ui/overlays/toast';
 import { GalleryPage } from '@/works/GalleryPage';
 import { WorksPage } from '@/works/WorksPage';
+import { OnScreen } from '@/ui/layout/onScreen';
 import { Screen } from '@/ui/layout/Screen';
 import { MainPageController } from './MainPageController';
 
@@ -105,6 +106,8 @@ function TabSlot({
 
 const TabBody = observer(function TabBody({ controller }: { controller: MainPageController }) {
   const selected = controller.tabIndex;
+  // Under a page pushed over the main page, no tab is seen.
+  const focused = useIsFocused();
   const [built, setBuilt] = useState<readonly number[]>(() => (BUILD_TABS_ONE_BY_ONE ? [] : TABS.map((_, index) => index)));
   useEffect(() => {
     if (built.length === 0) {
@@ -134,7 +137,9 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           >
             <TabSlot controller={controller} index={index} chosenEarly={early}>
-              <Page />
+              <OnScreen shown={shown && focused}>
+                <Page />
+              </OnScreen>
             </TabSlot>
           </View>
         );

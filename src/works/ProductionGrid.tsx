@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme';
@@ -189,6 +189,18 @@ export const ProductionGrid = observer(function ProductionGrid<T>(props: Product
   const { cellOf, cellTestID } = props;
   const { list, refresh } = props.paging;
   const inset = w(COLUMN_GAP) / 2;
+  // The same for as long as the cells would show the same: the list then
+  // renders only the cells whose record or place changed when a page arrives,
+  // not every cell on screen again.
+  const keyOf = useCallback((item: T, index: number) => cellOf(item, index).key, [cellOf]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={styles.column}>
+        <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
+      </View>
+    ),
+    [cellOf, cellTestID],
+  );
   return (
     // Half a column gap hangs outside the page's margin on each side; each
     // cell is centred in its column, so the gap between them is whole.
@@ -199,16 +211,12 @@ export const ProductionGrid = observer(function ProductionGrid<T>(props: Product
         masonry
         numColumns={2}
         controller={refresh}
-        keyExtractor={(item, index) => cellOf(item, index).key}
+        keyExtractor={keyOf}
         onRefresh={() => list.requestProductions(true, refresh)}
         onLoadMore={() => list.requestProductions(false, refresh)}
         header={props.header ? <View style={{ paddingHorizontal: inset }}>{props.header}</View> : undefined}
         empty={props.empty ? <View style={{ paddingHorizontal: inset }}>{props.empty}</View> : undefined}
-        renderItem={({ item, index }) => (
-          <View style={styles.column}>
-            <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
-          </View>
-        )}
+        renderItem={renderItem}
       />
     </View>
   );

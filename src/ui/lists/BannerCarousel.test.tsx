@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { OnScreen } from '@/ui/layout/onScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { dotExpansion, ExpandingDotsIndicator } from './ExpandingDotsIndicator';
 import { useFakeClock } from '../../../test-utils/fakeClock';
@@ -38,6 +39,25 @@ describe('banner carousel', () => {
     expect(changed).not.toHaveBeenCalled();
     clock.tick(300);
     expect(changed).toHaveBeenCalledWith(1);
+  });
+
+  test('waits while it cannot be seen, and turns a full period after it can again', () => {
+    const changed = jest.fn();
+    const banners = (shown: boolean) => (
+      <OnScreen shown>
+        <OnScreen shown={shown}>
+          <BannerCarousel testID="banners" data={['a', 'b', 'c']} width={375} height={290} onIndexChanged={changed} renderItem={(item) => <Text>{item}</Text>} />
+        </OnScreen>
+      </OnScreen>
+    );
+    const { rerender } = render(banners(false));
+    clock.tick(20_000);
+    expect(changed).not.toHaveBeenCalled();
+    rerender(banners(true));
+    clock.tick(3_100);
+    expect(changed).not.toHaveBeenCalled();
+    clock.tick(900);
+    expect(changed.mock.calls).toEqual([[1]]);
   });
 
   test('shows one page per item', () => {

@@ -3,6 +3,8 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { useOnScreen } from '@/ui/layout/onScreen';
+
 /** Material's fast-out, slow-in curve: quick to leave, gentle to arrive. */
 export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -14,7 +16,10 @@ export interface BannerCarouselProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   /** Called with the page's index every time the carousel settles on a page. */
   onIndexChanged?: (index: number) => void;
-  /** Time from one automatic page change to the next, slide included. 0 turns auto-play off. */
+  /**
+   * Time from one automatic page change to the next, slide included. 0 turns
+   * auto-play off; it also waits while the carousel cannot be seen (`OnScreen`).
+   */
   autoPlayInterval?: number;
   /** How long one slide takes. */
   slideDuration?: number;
@@ -50,6 +55,7 @@ export function BannerCarousel<T>({
   testID,
 }: BannerCarouselProps<T>) {
   const vertical = orientation === 'vertical';
+  const onScreen = useOnScreen();
   const length = vertical ? height : width;
   const pageSize = Math.max(1, length * viewportFraction);
   // The page is centred: the window's leftover splits evenly at both ends.
@@ -87,7 +93,7 @@ export function BannerCarousel<T>({
         loop
         // The carousel waits its interval after each slide has ended; the
         // period a person sees is the wait plus the slide.
-        autoplay={autoPlayInterval > 0 && data.length > 1}
+        autoplay={onScreen && autoPlayInterval > 0 && data.length > 1}
         autoplayInterval={Math.max(0, autoPlayInterval - slideDuration)}
         animation={{ type: 'timing', duration: slideDuration, easing: fastOutSlowIn }}
         orientation={orientation}

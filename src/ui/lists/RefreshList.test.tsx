@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiPath } from '@/api/ApiPath';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
+import { useOnScreen } from '@/ui/layout/onScreen';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { GalleryController } from '@/works/GalleryController';
 import { eventually, realDelay, useHarness } from '../../../test-utils/harness';
@@ -162,5 +163,40 @@ describe('the pull', () => {
       await eventually(() => refresh.footerState === 'noMore');
     });
     expect(within(footer()).getByText('已全部加载')).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  function HeaderProbe() {
+    return <Text testID="header-probe">{useOnScreen() ? '看得见' : '看不见'}</Text>;
+  }
+
+  test('is told when it has been scrolled out of sight, and when any of it is back', () => {
+    render(
+      <RefreshList<string>
+        data={['a', 'b']}
+        controller={new RefreshController()}
+        header={<HeaderProbe />}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
+    );
+    const probe = () => screen.getByTestId('header-probe');
+    const scrollTo = (y: number) =>
+      act(() =>
+        screen.UNSAFE_getByType(FlashList).props.onScroll({
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 5000 }, layoutMeasurement: { width: 375, height: 800 } },
+        }),
+      );
+    // Not yet measured: taken as seen, whatever the offset.
+    scrollTo(1000);
+    expect(probe()).toHaveTextContent('看得见');
+    fireEvent(probe(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 300 } } });
+    expect(probe()).toHaveTextContent('看不见');
+    scrollTo(299);
+    expect(probe()).toHaveTextContent('看得见');
+    scrollTo(300);
+    expect(probe()).toHaveTextContent('看不见');
+    scrollTo(0);
+    expect(probe()).toHaveTextContent('看得见');
   });
 });

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -15,6 +15,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValu
 
 import { palette } from '@/core/theme';
 import { Text } from '@/core/Text';
+import { OnScreen } from '@/ui/layout/onScreen';
 import type { FooterState, RefreshController } from './RefreshController';
 import { RefreshLook } from './RefreshLook';
 import { attachWebTouchPull } from './webTouchPull';
@@ -33,7 +34,8 @@ export interface RefreshListProps<T> {
   onLoadMore?: () => void | Promise<unknown>;
   numColumns?: number;
   masonry?: boolean;
-  header?: FlashListProps<T>['ListHeaderComponent'];
+  /** Scrolls with the list, above it; it is told (`OnScreen`) when it has been scrolled out of sight. */
+  header?: ReactElement;
   empty?: FlashListProps<T>['ListEmptyComponent'];
   testID?: string;
 }
@@ -293,12 +295,30 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
     });
   }, [tracker]);
 
+  // Whether any of the header is still in view: it changes (and the header
+  // renders again) only when the scroll crosses the header's lower edge.
+  const [headerInView, setHeaderInView] = useState(true);
+  const headerView = useRef({ height: 0, scrollY: 0 });
+  const followHeader = useCallback(() => {
+    const { height, scrollY } = headerView.current;
+    setHeaderInView(height === 0 || scrollY < height);
+  }, []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headerView.current.height = event.nativeEvent.layout.height;
+      followHeader();
+    },
+    [followHeader],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       tracker.measure({ scrollY: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height });
+      headerView.current.scrollY = contentOffset.y;
+      followHeader();
     },
-    [tracker],
+    [tracker, followHeader],
   );
 
   const onLayout = useCallback(
@@ -329,7 +349,13 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           overScrollMode="always"
           onEndReached={onLoadMore ? loadMore : undefined}
           onEndReachedThreshold={0.5}
-          ListHeaderComponent={props.header}
+          ListHeaderComponent={
+            props.header ? (
+              <OnScreen shown={headerInView}>
+                <View onLayout={onHeaderLayout}>{props.header}</View>
+              </OnScreen>
+            ) : undefined
+          }
           ListEmptyComponent={props.empty}
           ListFooterComponent={
             onLoadMore ? <Footer controller={controller} armed={footerArmed} onRetry={loadMore} /> : null

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Text } from '@/core/Text';
+import { OnScreen } from '@/ui/layout/onScreen';
 import { BreathWidget } from './BreathWidget';
 import { useFakeClock } from '../../../test-utils/fakeClock';
 
@@ -30,4 +31,23 @@ test('the child breathes linearly between its size and 5 % larger, one second ea
   }
   const expected = [1, 1.0125, 1.025, 1.0375, 1.05, 1.0375, 1.025, 1.0125, 1];
   seen.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 3));
+});
+
+test('a breath waits while its view cannot be seen, and starts from its own size once it can', () => {
+  const breath = (shown: boolean) => (
+    <OnScreen shown={shown}>
+      <BreathWidget testID="breath">
+        <Text>立即开通</Text>
+      </BreathWidget>
+    </OnScreen>
+  );
+  const { rerender } = render(breath(true));
+  clock.tick(500);
+  rerender(breath(false));
+  clock.tick(1_250);
+  // Held where it was when it went out of sight.
+  expect(scaleOf('breath')).toBeCloseTo(1.025, 3);
+  rerender(breath(true));
+  clock.tick(250);
+  expect(scaleOf('breath')).toBeCloseTo(1.0125, 3);
 });

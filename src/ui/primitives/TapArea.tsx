@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -15,6 +15,19 @@ export interface TapAreaProps {
 /** How far a pointer may move and still count as a tap. */
 const TAP_SLOP = 10;
 
+/** The handler a tap calls: the one of the area's latest render. */
+class LatestHandler {
+  private handler: (() => void) | undefined;
+
+  set(handler: (() => void) | undefined): void {
+    this.handler = handler;
+  }
+
+  call(): void {
+    this.handler?.();
+  }
+}
+
 /**
  * A tap that gives way to a drag. Inside a list that is pulled or a carousel
  * that is swiped, the drag's own gesture wins and the tap fails, so letting
@@ -22,16 +35,23 @@ const TAP_SLOP = 10;
  * browser).
  */
 export function TapArea({ onTap, children, style, testID, accessibilityLabel }: TapAreaProps) {
+  // A tap calls the handler of the latest render. The gesture itself is made
+  // once (again only when taps turn on or off): lists hand their cells a new
+  // handler each time they render, and a new gesture each time would set up
+  // the cell's tap again, for every cell on screen, with every page loaded.
+  const [latest] = useState(() => new LatestHandler());
+  useLayoutEffect(() => latest.set(onTap), [latest, onTap]);
+  const enabled = onTap !== undefined;
   const gesture = useMemo(() => {
     const tap = Gesture.Tap()
       .runOnJS(true)
       .maxDistance(TAP_SLOP)
-      .enabled(onTap !== undefined)
+      .enabled(enabled)
       .onEnd((_event, success) => {
-        if (success) onTap?.();
+        if (success) latest.call();
       });
     return testID ? tap.withTestId(testID) : tap;
-  }, [onTap, testID]);
+  }, [latest, enabled, testID]);
   return (
     <GestureDetector gesture={gesture}>
       <View
