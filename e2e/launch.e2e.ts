@@ -77,6 +77,20 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   await web.waitFor({ state: 'detached' });
   await dialog.waitFor({ state: 'visible' });
 
+  // A keyboard reaches the links in the text with Tab and opens one with Enter.
+  let reached = false;
+  for (let press = 0; press < 6 && !reached; press += 1) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'consent-privacy');
+  }
+  expect(reached).toBe(true);
+  expect(await page.getByTestId('consent-privacy').getAttribute('role')).toBe('link');
+  await page.keyboard.press('Enter');
+  await web.getByText('隐私政策', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('simple-app-bar-back').click();
+  await web.waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'visible' });
+
   // Nothing has left the app while the question is open.
   await page.waitForTimeout(500);
   expect(await sentByTheApp()).toEqual([]);

@@ -119,7 +119,11 @@ test('from the mine tab: the agreement links of the check box open the agreement
 
   // Reading an agreement is not leaving the login page: the box stays ticked.
   await expect(page.getByTestId('privacy-check-box').getAttribute('aria-checked')).resolves.toBe('true');
-  await page.getByTestId('privacy-check-protocol').click();
+  // The next agreement by keyboard: from the box, Tab reaches its link and Enter opens it.
+  await page.getByTestId('privacy-check-box').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('privacy-check-protocol');
+  await page.keyboard.press('Enter');
   await web.getByText('《用户服务协议》', { exact: true }).waitFor({ state: 'visible' });
   await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
   await page.close();

@@ -7,6 +7,7 @@ import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
 import { AssetImage } from '@/ui/media/AssetImage';
 import { IconFinder } from '@/ui/media/IconFinder';
+import { InlineLink } from '@/ui/primitives/InlineLink';
 import { AgreementPaths, openAgreement } from './agreements';
 import { LoginController } from './LoginController';
 
@@ -40,13 +41,13 @@ export const UserPrivacyCheckView = observer(function UserPrivacyCheckView() {
       </Pressable>
       <Text style={styles.text}>
         已阅读并同意
-        <Text style={styles.link} testID={protocol.testID} onPress={() => openAgreement(protocol.path, protocol.title)}>
+        <InlineLink style={styles.link} testID={protocol.testID} onPress={() => openAgreement(protocol.path, protocol.title)}>
           {protocol.title}
-        </Text>
+        </InlineLink>
         与
-        <Text style={styles.link} testID={privacy.testID} onPress={() => openAgreement(privacy.path, privacy.title)}>
+        <InlineLink style={styles.link} testID={privacy.testID} onPress={() => openAgreement(privacy.path, privacy.title)}>
           {privacy.title}
-        </Text>
+        </InlineLink>
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { Constants } from '@/config/constants';
 import { DialogButton } from '@/ui/primitives/DialogButton';
+import { InlineLink } from '@/ui/primitives/InlineLink';
 import { ModalFrame } from '@/ui/overlays/ModalFrame';
 
 const CONSENT_TITLE = '服务协议和隐私政策';
@@ -21,9 +22,9 @@ export interface ConsentDialogProps {
 /** An agreement named in the running text, in brand blue; a tap opens it. */
 function AgreementLink({ testID, path, title }: { testID: string; path: string; title: string }) {
   return (
-    <Text style={styles.link} testID={testID} onPress={() => openAgreement(path, title)}>
+    <InlineLink style={styles.link} testID={testID} onPress={() => openAgreement(path, title)}>
       {`《${title}》`}
-    </Text>
+    </InlineLink>
   );
 }
 
