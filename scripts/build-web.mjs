@@ -37,7 +37,7 @@ export function preloadSplash(dir) {
   if (html.includes(url)) return url;
   const head =
     `<link rel="preload" as="image" href="${url}" fetchpriority="high" />` +
-    `<style id="lantu-splash">#root:empty{background:url("${url}") center / contain no-repeat,` +
+    `<style id="lantu-splash">#root:empty{background:url("${url}") center / 100% auto no-repeat,` +
     'linear-gradient(#F1FCFF,#CFE2FF)}</style>';
   if (!html.includes('</head>')) throw new Error('the exported index.html has no head');
   writeFileSync(file, html.replace('</head>', `${head}</head>`));

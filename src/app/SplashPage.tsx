@@ -28,6 +28,8 @@ import {
 } from './launch';
 
 const SPLASH_IMAGE = assetSource(IconFinder.image('splash_bg.png'));
+/** The splash picture's height over its width: it is stretched to the screen's width and centred. */
+const SPLASH_ASPECT = 2436 / 1125;
 
 type SplashStage = 'waiting' | 'consent' | 'closed';
 
@@ -111,14 +113,15 @@ export function SplashPage() {
     );
   }
 
+  const pictureHeight = screen.width * SPLASH_ASPECT;
   return (
     <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content">
       <LinearGradient colors={gradients.splash.colors} start={gradients.splash.start} end={gradients.splash.end} style={styles.page} testID="splash-page">
         {SPLASH_IMAGE !== undefined && (
           <Image
             source={SPLASH_IMAGE}
-            style={{ width: screen.width, height: screen.height }}
-            resizeMode="contain"
+            style={[styles.picture, { width: screen.width, height: pictureHeight, top: (screen.height - pictureHeight) / 2 }]}
+            resizeMode="stretch"
             testID="splash-image"
             accessibilityLabel="澜图AI画家"
           />
@@ -130,7 +133,9 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A screen shorter or taller than the picture shows its middle: nothing spills over to be scrolled.
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { position: 'absolute', left: 0 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   closedTitle: { fontSize: sp(16), color: palette.ink },
   closedHint: { marginTop: 8, fontSize: sp(13), color: palette.hint },
