@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { HttpService } from '@/api/HttpService';
 import type { JsonRecordTypes } from '@/api/JsonConvert';
@@ -13,7 +13,13 @@ type ListRecordName = 'ProductionEntity' | 'MineProduction';
  * while a page request is in flight, every further request is dropped.
  */
 export abstract class BaseListController<N extends ListRecordName> {
-  productions: JsonRecordTypes[N][] = [];
+  /**
+   * Replaced as a whole on every change, never changed in place: the list
+   * and its readers then hold a plain array (a gallery scrolled far holds
+   * thousands of records), not a copy behind an observable proxy that each
+   * page's merge and every cell the list lays out would read through.
+   */
+  productions: readonly JsonRecordTypes[N][] = [];
   loadingStatus: LoadingStatus = LoadingStatus.initial;
   /** The page the next load-more asks for. */
   pageIndex = 1;
@@ -39,7 +45,7 @@ export abstract class BaseListController<N extends ListRecordName> {
 
   protected constructor() {
     makeObservable(this, {
-      productions: observableShallow,
+      productions: observableRef,
       loadingStatus: observable,
       requestProductions: action,
       resetList: action,
@@ -167,21 +173,26 @@ interface WithId {
 function mergePage<T extends WithId>(known: readonly T[], base: readonly T[], page: readonly T[], pick: (kept: T, arrived: T) => T): T[] {
   const knownById = new Map<number | undefined, T>();
   for (const record of known) if (!knownById.has(record.id)) knownById.set(record.id, record);
-  const out = [...base];
   const placeOf = new Map<number | undefined, number>();
-  out.forEach((record, index) => {
+  base.forEach((record, index) => {
     if (!placeOf.has(record.id)) placeOf.set(record.id, index);
   });
+  const replaced: [number, T][] = [];
+  const added: T[] = [];
   for (const arrived of page) {
     const kept = knownById.get(arrived.id);
     const chosen = kept === undefined ? arrived : pick(kept, arrived);
     const place = placeOf.get(arrived.id);
     if (place !== undefined) {
-      out[place] = chosen;
+      replaced.push([place, chosen]);
       continue;
     }
-    placeOf.set(arrived.id, out.length);
-    out.push(chosen);
+    placeOf.set(arrived.id, base.length + added.length);
+    added.push(chosen);
   }
+  // Joined in one step, so the list the controller keeps has no spare room
+  // at its end (an array that grows by pushes keeps up to half as much again).
+  const out = base.concat(added);
+  for (const [place, chosen] of replaced) out[place] = chosen;
   return out;
 }

@@ -118,8 +118,7 @@ export const GalleryPage = observer(function GalleryPage() {
   }, [controller]);
 
   const cellOf = useCallback(
-    (item: ProductionEntity, index: number): GridCell => ({
-      key: `${item.id ?? 'x'}-${index}`,
+    (item: ProductionEntity): GridCell => ({
       running: false,
       imageUrl: item.imageUrl,
       author: item.username ?? '',

@@ -16,7 +16,6 @@ import { pictureName } from './pictureName';
 
 /** What one cell of a picture grid shows. */
 export interface GridCell {
-  key: string;
   /** A running job shows the painting animation instead of a picture. */
   running: boolean;
   /** A failed job: its picture says so to a screen reader. */
@@ -168,7 +167,21 @@ export function useGridPaging<T>(list: PagedList<T>): GridPaging<T> {
   return useMemo(() => ({ list, refresh }), [list, refresh]);
 }
 
-export interface ProductionGridProps<T> {
+/** A grid's record, as far as the grid needs it: its id names its cell. */
+export interface GridRecord {
+  id?: number;
+}
+
+/**
+ * The key of a record's cell: its place as well as its id, so a record that
+ * comes again under the same id (a page the service shifted) keeps a cell of
+ * its own.
+ */
+export function cellKey(item: GridRecord, index: number): string {
+  return `${item.id ?? 'x'}-${index}`;
+}
+
+export interface ProductionGridProps<T extends GridRecord> {
   /** The grid shows the list's pictures and asks it for the first page again (pull-down) or the next. */
   paging: GridPaging<T>;
   cellOf: (item: T, index: number) => GridCell;
@@ -185,14 +198,13 @@ export interface ProductionGridProps<T> {
  * The two-column staggered picture grid of the gallery and works tabs, in
  * their pull-to-refresh list: each picture as high as its own proportion.
  */
-export const ProductionGrid = observer(function ProductionGrid<T>(props: ProductionGridProps<T>) {
+export const ProductionGrid = observer(function ProductionGrid<T extends GridRecord>(props: ProductionGridProps<T>) {
   const { cellOf, cellTestID } = props;
   const { list, refresh } = props.paging;
   const inset = w(COLUMN_GAP) / 2;
   // The same for as long as the cells would show the same: the list then
   // renders only the cells whose record or place changed when a page arrives,
   // not every cell on screen again.
-  const keyOf = useCallback((item: T, index: number) => cellOf(item, index).key, [cellOf]);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <View style={styles.column}>
@@ -211,7 +223,7 @@ export const ProductionGrid = observer(function ProductionGrid<T>(props: Product
         masonry
         numColumns={2}
         controller={refresh}
-        keyExtractor={keyOf}
+        keyExtractor={cellKey}
         onRefresh={() => list.requestProductions(true, refresh)}
         onLoadMore={() => list.requestProductions(false, refresh)}
         header={props.header ? <View style={{ paddingHorizontal: inset }}>{props.header}</View> : undefined}
@@ -220,7 +232,7 @@ export const ProductionGrid = observer(function ProductionGrid<T>(props: Product
       />
     </View>
   );
-}) as <T>(props: ProductionGridProps<T>) => ReactElement;
+}) as <T extends GridRecord>(props: ProductionGridProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

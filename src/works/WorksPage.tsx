@@ -58,11 +58,10 @@ export const WorksPage = observer(function WorksPage() {
   // Read here so the cells follow a change of the displayed nickname.
   const author = loggedIn ? account.displayedNickname() : '';
   const cellOf = useCallback(
-    (item: MineProduction, index: number): GridCell => {
+    (item: MineProduction): GridCell => {
       const running = item.resultStatus === 0;
       return {
-        key: `${item.id ?? 'x'}-${index}`,
-        running,
+          running,
         failed: item.resultStatus === 2,
         imageUrl: item.outputImg ?? '',
         author,

@@ -28,7 +28,7 @@ async function keptFromLastVisit(): Promise<GalleryController> {
   return earlier;
 }
 
-const ids = (list: { id?: number }[]) => list.map((item) => item.id);
+const ids = (list: readonly { id?: number }[]) => list.map((item) => item.id);
 
 /** The service does not answer: every list and banner request is dropped. */
 async function serviceSilent(count = 1): Promise<void> {
