@@ -1,9 +1,13 @@
 import { BaseProduction } from './BaseProduction';
 import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readSharedString, readString } from './json';
+import { splitAddress } from './pictureAddress';
 
 /** A public picture: the gallery, the banners and the picks. */
 export class ProductionEntity extends BaseProduction {
-  imageUrl?: string;
+  // The picture's address, kept in two parts (see pictureAddress.ts): the
+  // galleries keep every record they load.
+  private imagePlace = '';
+  private imageFile: string | undefined;
   /** The author, shown as `productionAuthor`. */
   username?: string;
 
@@ -11,6 +15,21 @@ export class ProductionEntity extends BaseProduction {
     super(init);
     this.imageUrl = init.imageUrl;
     this.username = init.username;
+  }
+
+  get imageUrl(): string | undefined {
+    return this.imageFile === undefined ? undefined : this.imagePlace + this.imageFile;
+  }
+
+  set imageUrl(url: string | undefined) {
+    if (url === undefined) {
+      this.imagePlace = '';
+      this.imageFile = undefined;
+      return;
+    }
+    const { place, file } = splitAddress(url);
+    this.imagePlace = place;
+    this.imageFile = file;
   }
 
   get productionAuthor(): string {
@@ -24,6 +43,11 @@ export class ProductionEntity extends BaseProduction {
       imageUrl: readString(json, 'imageUrl'),
       username: readSharedString(json, 'username'),
     });
+  }
+
+  /** What a text of the record (`JSON.stringify`) shows: its fields as the service names them, the address whole. */
+  toJSON(): object {
+    return { id: this.id, wordsRaw: this.wordsRaw, imageUrl: this.imageUrl, username: this.username };
   }
 
   toJson(): JsonObject {

@@ -171,11 +171,14 @@ interface WithId {
  * `pick` chooses. Two records are the same picture when their ids are equal.
  */
 function mergePage<T extends WithId>(known: readonly T[], base: readonly T[], page: readonly T[], pick: (kept: T, arrived: T) => T): T[] {
+  // Only the page's ids are ever looked up: the tables hold those alone, not
+  // an entry for every record a long list has loaded, built again each page.
+  const pageIds = new Set(page.map((record) => record.id));
   const knownById = new Map<number | undefined, T>();
-  for (const record of known) if (!knownById.has(record.id)) knownById.set(record.id, record);
+  for (const record of known) if (pageIds.has(record.id) && !knownById.has(record.id)) knownById.set(record.id, record);
   const placeOf = new Map<number | undefined, number>();
   base.forEach((record, index) => {
-    if (!placeOf.has(record.id)) placeOf.set(record.id, index);
+    if (pageIds.has(record.id) && !placeOf.has(record.id)) placeOf.set(record.id, index);
   });
   const replaced: [number, T][] = [];
   const added: T[] = [];

@@ -8,6 +8,7 @@ import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { CoverPicture } from '@/ui/media/CoverPicture';
+import { ownText } from '@/models/pictureAddress';
 import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
 import { RefreshController } from '@/ui/lists/RefreshController';
 import { TapArea } from '@/ui/primitives/TapArea';
@@ -68,7 +69,7 @@ export function keepAspect(url: string, aspect: number): void {
  * views on screen hold a taken-over one.
  */
 function addressForView(url: string): string {
-  return Array.from(url).join('');
+  return ownText(url);
 }
 
 function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: number; name: string; testID: string }) {
