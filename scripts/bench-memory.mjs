@@ -8,10 +8,10 @@
 //    200 to 400 is printed beside it: the used heap counts the machine code V8
 //    compiles, and through the first couple of hundred pages V8 is still
 //    optimising the code that each page runs (heap snapshots at pages 50 and
-//    200 show about a third of the growth there as compiled code, the rest
-//    the records: their picture addresses and prompts, the records
-//    themselves, the list's layouts), so the later line is what each further
-//    record costs once that code has settled;
+//    200 show about half of the growth there as compiled code, the rest
+//    the records: their prompts and the own parts of their picture
+//    addresses, the records themselves, the list's layouts), so the later
+//    line is what each further record costs once that code has settled;
 //  - the gallery scrolled through 200 pages (4,000 records): the JS heap may
 //    grow by the records themselves, and by little else per record
 //    (target: at most 2× a record's JSON text per loaded record);
