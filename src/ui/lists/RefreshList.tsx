@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import {
   ActivityIndicator,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -333,6 +334,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       <View ref={wrapper} style={styles.wrapper} collapsable={false}>
         <FlashList
           testID={props.testID}
+          // FlashList makes its scroller animated itself; its default is an
+          // animated scroll view already, rendered through a second animated
+          // layer on every render of the list.
+          renderScrollComponent={ScrollView}
           data={props.data}
           renderItem={props.renderItem}
           keyExtractor={props.keyExtractor}
