@@ -51,24 +51,37 @@ export function readString(json: JsonMap, key: string): string | undefined {
   throw wrongType(key, 'text', value);
 }
 
-// A list answer gives each of its records a copy of its own of a text that
-// many records share (the gallery's author names: a painter shows many
-// pictures), and the lists keep every record they load. Short texts read
-// through `readSharedString` are kept once; the table is bounded and starts
-// afresh when full, so names never seen again cannot pile up in it.
+/**
+ * Equal texts kept as one copy: a list answer gives each of its records a
+ * copy of its own of a text that many records share, and the lists keep every
+ * record they load. The table is bounded and starts afresh when full, so texts
+ * never seen again cannot pile up in it.
+ */
+export class SharedTexts {
+  private readonly texts = new Map<string, string>();
+
+  constructor(private readonly limit: number) {}
+
+  /** The one kept copy of `text`; a text seen first is kept as `keep` makes it. */
+  shared(text: string, keep: (text: string) => string = (first) => first): string {
+    const known = this.texts.get(text);
+    if (known !== undefined) return known;
+    if (this.texts.size >= this.limit) this.texts.clear();
+    const kept = keep(text);
+    this.texts.set(kept, kept);
+    return kept;
+  }
+}
+
+// The gallery's author names: a painter shows many pictures.
 const SHARED_TEXT_MAX_LENGTH = 64;
-const SHARED_TEXTS_LIMIT = 1024;
-const sharedTexts = new Map<string, string>();
+const sharedTexts = new SharedTexts(1024);
 
 /** `readString` for a short text that repeats across records: equal texts come back as one copy. */
 export function readSharedString(json: JsonMap, key: string): string | undefined {
   const value = readString(json, key);
   if (value === undefined || value.length > SHARED_TEXT_MAX_LENGTH) return value;
-  const known = sharedTexts.get(value);
-  if (known !== undefined) return known;
-  if (sharedTexts.size >= SHARED_TEXTS_LIMIT) sharedTexts.clear();
-  sharedTexts.set(value, value);
-  return value;
+  return sharedTexts.shared(value);
 }
 
 export function readInt(json: JsonMap, key: string): number | undefined {

@@ -1,15 +1,15 @@
+import { SharedTexts } from './json';
+
 /**
  * A list's picture addresses mostly differ only after their last `/`: the
  * pictures of one service sit in a few folders. A record that keeps its
  * address in one text keeps its own copy of the folder as well, and a
  * gallery scrolled far keeps thousands of records; so a record keeps the
  * folder's text once for all the records in it (`place`) and only the rest
- * as its own (`file`). The table of folders is bounded and starts afresh when
- * full, so folders never seen again cannot pile up in it.
+ * as its own (`file`).
  */
-const PLACES_LIMIT = 256;
 const PLACE_MAX_LENGTH = 512;
-const places = new Map<string, string>();
+const places = new SharedTexts(256);
 
 /** A text of its own: not a view into the longer text it was cut from, which the engine would keep whole behind it. */
 export function ownText(text: string): string {
@@ -21,12 +21,5 @@ export function splitAddress(url: string): { place: string; file: string } {
   const queryAt = url.search(/[?#]/);
   const cut = url.lastIndexOf('/', queryAt < 0 ? url.length : queryAt) + 1;
   if (cut === 0 || cut > PLACE_MAX_LENGTH) return { place: '', file: url };
-  const folder = url.slice(0, cut);
-  let place = places.get(folder);
-  if (place === undefined) {
-    if (places.size >= PLACES_LIMIT) places.clear();
-    place = ownText(folder);
-    places.set(place, place);
-  }
-  return { place, file: ownText(url.slice(cut)) };
+  return { place: places.shared(url.slice(0, cut), ownText), file: ownText(url.slice(cut)) };
 }

@@ -61,7 +61,7 @@ export const WorksPage = observer(function WorksPage() {
     (item: MineProduction): GridCell => {
       const running = item.resultStatus === 0;
       return {
-          running,
+        running,
         failed: item.resultStatus === 2,
         imageUrl: item.outputImg ?? '',
         author,
