@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -106,6 +106,14 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
   );
 });
 
+/** In the grid's place while it has no pictures: loading, or a failure to tap for another try. */
+const GalleryStatus = observer(function GalleryStatus({ controller, onRetry }: { controller: GalleryController; onRetry: () => void }) {
+  const status = controller.loadingStatus;
+  return status === LoadingStatus.success ? null : (
+    <StatusView testID="gallery-status" status={status} onRetry={onRetry} style={{ minHeight: h(240) }} />
+  );
+});
+
 /** The public gallery tab: banner pictures and the newest pictures of all users. */
 export const GalleryPage = observer(function GalleryPage() {
   const controller = usePageController(() => new GalleryController(), { permanent: true });
@@ -129,11 +137,10 @@ export const GalleryPage = observer(function GalleryPage() {
     [],
   );
 
-  const status = controller.loadingStatus;
-  const empty =
-    status === LoadingStatus.success ? null : (
-      <StatusView testID="gallery-status" status={status} onRetry={onRetry} style={{ minHeight: h(240) }} />
-    );
+  // Made once: the grid renders again only when its pictures change, not
+  // when a page starts or ends loading (the status follows that on its own).
+  const header = useMemo(() => <BannerBlock controller={controller} onRetry={onRetry} />, [controller, onRetry]);
+  const empty = useMemo(() => <GalleryStatus controller={controller} onRetry={onRetry} />, [controller, onRetry]);
 
   return (
     <View style={[tabFrameStyle.page, { paddingTop: h(15) + insets.top }]} testID="gallery-page">
@@ -148,7 +155,7 @@ export const GalleryPage = observer(function GalleryPage() {
         cellTestID="gallery-item"
         paging={paging}
         cellOf={cellOf}
-        header={<BannerBlock controller={controller} onRetry={onRetry} />}
+        header={header}
         empty={empty}
       />
     </View>

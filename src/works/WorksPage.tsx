@@ -34,6 +34,8 @@ function NoWorks() {
   );
 }
 
+const NO_WORKS = <NoWorks />;
+
 /** The user's own works, running jobs included. */
 export const WorksPage = observer(function WorksPage() {
   const controller = usePageController(() => new WorksController(), { permanent: true });
@@ -80,6 +82,8 @@ export const WorksPage = observer(function WorksPage() {
     [author, refreshAll],
   );
 
+  // The status is read only while the list is empty, so a page that starts
+  // or ends loading under the pictures renders neither this page nor the grid.
   let content;
   if (!loggedIn) {
     content = (
@@ -94,7 +98,7 @@ export const WorksPage = observer(function WorksPage() {
         />
       </View>
     );
-  } else if (controller.loadingStatus !== LoadingStatus.success && controller.productions.length === 0) {
+  } else if (controller.productions.length === 0 && controller.loadingStatus !== LoadingStatus.success) {
     content = (
       <StatusView testID="works-status" status={controller.loadingStatus} onRetry={() => void controller.requestProductions()} />
     );
@@ -105,7 +109,7 @@ export const WorksPage = observer(function WorksPage() {
         cellTestID="works-item"
         paging={paging}
         cellOf={cellOf}
-        empty={<NoWorks />}
+        empty={NO_WORKS}
       />
     );
   }

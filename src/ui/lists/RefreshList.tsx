@@ -299,10 +299,15 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
   // Whether any of the header is still in view: it changes (and the header
   // renders again) only when the scroll crosses the header's lower edge.
   const [headerInView, setHeaderInView] = useState(true);
-  const headerView = useRef({ height: 0, scrollY: 0 });
+  const headerView = useRef({ height: 0, scrollY: 0, inView: true });
   const followHeader = useCallback(() => {
-    const { height, scrollY } = headerView.current;
-    setHeaderInView(height === 0 || scrollY < height);
+    const view = headerView.current;
+    const inView = view.height === 0 || view.scrollY < view.height;
+    // Set only when it changes: React may render the list once more for a
+    // state set to the value it already has, and scrolls come many a second.
+    if (inView === view.inView) return;
+    view.inView = inView;
+    setHeaderInView(inView);
   }, []);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
