@@ -9,7 +9,7 @@ import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { CoverPicture } from '@/ui/media/CoverPicture';
 import { ownText } from '@/models/pictureAddress';
-import { ImagePlaceHolder } from '@/ui/media/ImagePlaceHolder';
+import { PLACEHOLDER_FILL } from '@/ui/media/ImagePlaceHolder';
 import { RefreshController } from '@/ui/lists/RefreshController';
 import { TapArea } from '@/ui/primitives/TapArea';
 import { RefreshList } from '@/ui/lists/RefreshList';
@@ -84,9 +84,7 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
     // Named as a whole, so a picture that is loading or cannot load is read the same as one that shows.
     <View accessible role="img" aria-label={name} style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
       {showPlaceholder ? (
-        <View style={StyleSheet.absoluteFill} testID={`${testID}-placeholder`}>
-          <ImagePlaceHolder width={width} height={height} radius={15} />
-        </View>
+        <View style={styles.placeholder} testID={`${testID}-placeholder`} />
       ) : null}
       {url !== '' ? (
         <CoverPicture
@@ -142,7 +140,6 @@ export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: s
           </View>
         ) : null}
       </TapArea>
-      <View style={{ height: 8 }} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.words}>
         {cell.words ?? ''}
       </Text>
@@ -208,9 +205,7 @@ export const ProductionGrid = observer(function ProductionGrid<T extends GridRec
   // not every cell on screen again.
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={styles.column}>
-        <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
-      </View>
+      <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
     ),
     [cellOf, cellTestID],
   );
@@ -236,8 +231,10 @@ export const ProductionGrid = observer(function ProductionGrid<T extends GridRec
 }) as <T extends GridRecord>(props: ProductionGridProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-  cell: { marginBottom: h(ROW_GAP) },
+  // Centred in its column; the list lays each cell out in a box as wide as the column.
+  cell: { alignSelf: 'center', marginBottom: h(ROW_GAP) },
+  // The faint box of a picture that is loading, over the cell's whole picture.
+  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: PLACEHOLDER_FILL },
   author: {
     position: 'absolute',
     left: 10,
@@ -260,5 +257,5 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: sp(12), fontWeight: '500', color: palette.white },
   running: { fontSize: sp(14), fontWeight: '500', color: palette.ink },
-  words: { fontSize: sp(15), fontWeight: '500', color: palette.ink, paddingHorizontal: 10 },
+  words: { marginTop: 8, fontSize: sp(15), fontWeight: '500', color: palette.ink, paddingHorizontal: 10 },
 });
