@@ -160,3 +160,41 @@ describe.each(SIZES)('on a $width × $height window', (size) => {
     expect(faults).toEqual([]);
   });
 });
+
+test("on a phone's browser the login page keeps to the screen, and a finger ticks its agreement box and logs in", async () => {
+  await stack.service.reset();
+  // A phone's browser, not a narrow desktop window: it widens the page to what sticks out sideways unless told not to.
+  const context = await stack.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await open(stack, page);
+  await page.getByTestId('tab-2').tap();
+  await page.getByTestId('works-login').tap();
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  // The page has slid in: it stays the screen's size, its agreement box on the screen.
+  await page.waitForTimeout(1500);
+  const frame = await page.evaluate(() => [window.innerWidth, window.innerHeight, document.body.clientHeight]);
+  expect(frame).toEqual([375, 667, 667]);
+  const box = await page.getByTestId('privacy-check-box').boundingBox();
+  expect(box && box.y > 0 && box.y + box.height <= 667).toBe(true);
+  await shot(page, 'phone-browser-login');
+
+  await page.getByTestId('privacy-check-box').tap();
+  await expect(page.getByTestId('privacy-check-box').getAttribute('aria-checked')).resolves.toBe('true');
+  await page.getByTestId('login-wechat').tap();
+  await page.getByTestId('sim-party-confirm').tap();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('works-page').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
+  await shot(page, 'phone-browser-logged-in');
+  expect(errors).toEqual([]);
+  await context.close();
+});

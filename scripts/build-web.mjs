@@ -65,6 +65,27 @@ export function deferSharedScript(dir) {
   writeFileSync(file, html.replace(found[0], '').replace('</head>', `${named}</head>`));
 }
 
+const VIEWPORT = /<meta name="viewport" content="([^"]*)"\s*\/?>/;
+
+/**
+ * A phone's browser never widens the page past the screen: without a
+ * minimum scale it lays the page out as wide as anything that sticks out
+ * sideways for a moment (a page sliding in over another), and the stack's
+ * viewport-height fix then makes the page as tall as that wider window, so
+ * what sits at the bottom of a screen (the login's agreement box) is drawn
+ * out of reach of a finger. Zooming in stays allowed.
+ */
+export function keepPageToScreen(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const found = VIEWPORT.exec(html);
+  if (!found) throw new Error('the exported index.html has no viewport');
+  if (/minimum-scale/.test(found[1])) return;
+  const content = found[1].replace('initial-scale=1', 'initial-scale=1, minimum-scale=1');
+  if (content === found[1]) throw new Error(`the exported index.html has an unknown viewport: ${found[1]}`);
+  writeFileSync(file, html.replace(found[0], found[0].replace(found[1], content)));
+}
+
 export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
   const result = spawnSync('npx', args, {
@@ -74,6 +95,7 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   preloadSplash(outputDir);
   deferSharedScript(outputDir);
+  keepPageToScreen(outputDir);
   // Last: the shell the worker keeps is the export as it is finally served.
   installWebApp(outputDir);
 }
