@@ -17,7 +17,9 @@ import { APP_TITLE, AppTheme } from '@/app/theme';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
+import { installChoiceKeys } from '@/ui/primitives/choiceKeys';
 import { installFocusRing } from '@/ui/primitives/focusRing';
+import { installGhostClickGuard } from '@/ui/primitives/ghostClick';
 import { PagesLayer } from '@/ui/layout/PagesLayer';
 
 installAppHandlers();
@@ -29,6 +31,8 @@ const linking = WEB ? webLinking(addressBook(ROUTE_ADDRESSES, { developerPages: 
 if (WEB) {
   installBrowserBackGuard();
   installFocusRing();
+  installChoiceKeys();
+  installGhostClickGuard();
 }
 
 /** After the splash's wait and the main page's first requests: long enough not to compete with them. */

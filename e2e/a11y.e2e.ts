@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 
-import type { LoginOptions } from '../test-utils/localService';
+import { httpRequest, type LoginOptions } from '../test-utils/localService';
 import { blockingViolations, describeViolations } from './axe';
 import { lowestContrast } from './contrast';
 import { openApp, openTab, shot, until, useStack } from './helpers';
@@ -176,7 +176,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
 
   // The generating screen's picture is the painting being made.
   await paint(page, '雪山下的小木屋');
-  await page.getByRole('img', { name: '雪山下的小木屋，绘画中', exact: true }).waitFor();
+  await page.getByRole('img', { name: '雪山下的小木屋，绘画中...', exact: true }).waitFor();
   // The detail picture: its prompt and author, then what a tap does.
   await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 15000 });
   expect(await testIdOf(page, 'button', '雪山下的小木屋，@画家，查看大图')).toBe('detail-picture');
@@ -197,7 +197,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await paint(page, 'refuse 海边的城堡');
   await page.getByTestId('generating-back').click();
   await openTab(page, 2, 'works-page');
-  await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中', exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中...', exact: true }).waitFor({ timeout: 10000 });
   // Now it may end: it succeeds, the refused one fails.
   const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string; wordsRaw: string }[] };
   for (const job of state.jobs) {
@@ -220,6 +220,21 @@ test('pictures are named by their prompt, then their author; a running and a fai
   }
   // The banners' dots say where the carousel is.
   await page.getByRole('group', { name: /^第 1 张，共 \d+ 张$/ }).waitFor();
+  await page.close();
+});
+
+test('the VIP centre\'s style marquee is read once, by the styles it shows, not tile by tile', async () => {
+  const page = await atHome({ nickname: '小澜', freeTimes: 0 });
+  await openTab(page, 3, 'mine-page');
+  await page.getByTestId('mine-vip-card').click();
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { name: string }[] } };
+  const names = styles.data['1'].map((style) => style.name);
+  const marquee = page.getByRole('region', { name: names.join('、'), exact: true });
+  await expect(marquee.getAttribute('data-testid')).resolves.toBe('vip-marquee');
+  // What a screen reader meets on the page: each style's name at most once, in the marquee's name.
+  const read = await page.getByTestId('vip-page').ariaSnapshot();
+  expect(read.split(names[0]).length - 1).toBe(1);
   await page.close();
 });
 
@@ -255,7 +270,7 @@ test('the helper texts, the prompt\'s placeholder and the generating screen\'s f
 });
 
 describe('the keyboard alone', () => {
-  test('Tab reaches the login page\'s box and button, Enter ticks the box and opens WeChat', async () => {
+  test('Tab reaches the login page\'s box and button, Space and Enter tick the box, Enter opens WeChat', async () => {
     const page = await agreed(await stack.newPage());
     await openApp(stack, page);
     await openTab(page, 3, 'mine-page');
@@ -264,12 +279,40 @@ describe('the keyboard alone', () => {
     await page.waitForTimeout(400);
 
     await tabTo(page, 'privacy-check-box');
+    const checked = () => page.getByTestId('privacy-check-box').getAttribute('aria-checked');
+    // Space toggles a check box, as on the browser's own; Enter works too.
+    await page.keyboard.press(' ');
+    await until(async () => (await checked()) === 'true', 3000);
+    await page.keyboard.press(' ');
+    await until(async () => (await checked()) === 'false', 3000);
     await page.keyboard.press('Enter');
-    await until(async () => (await page.getByTestId('privacy-check-box').getAttribute('aria-checked')) === 'true', 3000);
+    await until(async () => (await checked()) === 'true', 3000);
     await tabTo(page, 'login-wechat');
     await page.keyboard.press('Enter');
     await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
     await shot(page, 'a11y-keyboard-login-sheet');
+    await page.close();
+  });
+
+  test('Space chooses an art style, a tab and a VIP product, without scrolling the page', async () => {
+    const page = await atHome({ nickname: '小澜', vip: true });
+    await page.waitForTimeout(400);
+    await tabTo(page, 'home-style-1', 80);
+    await page.keyboard.press(' ');
+    await until(async () => (await page.getByTestId('home-style-1').getAttribute('aria-checked')) === 'true', 3000);
+    expect(await page.getByTestId('home-style-0').getAttribute('aria-checked')).toBe('false');
+
+    await tabTo(page, 'tab-3', 80);
+    await page.keyboard.press(' ');
+    await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+    await page.getByTestId('mine-vip-card').click();
+    await page.getByTestId('vip-product-1').waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(400);
+    await tabTo(page, 'vip-product-1');
+    const top = await page.getByTestId('vip-product-1').boundingBox();
+    await page.keyboard.press(' ');
+    await until(async () => (await page.getByTestId('vip-product-1').getAttribute('aria-checked')) === 'true', 3000);
+    expect((await page.getByTestId('vip-product-1').boundingBox())?.y).toBe(top?.y);
     await page.close();
   });
 

@@ -133,3 +133,36 @@ test('after three paintings of the same size and quality the generating screen s
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
   await page.close();
 });
+
+test("the browser's forward passes no login gate: the profile after a logout gives the login, the login after a login gives nothing", async () => {
+  const token = await stack.service.login({ nickname: '画家' });
+  const page = await stack.newPage();
+  await openApp(stack, page, { token });
+  await openTab(page, 3, 'mine-page');
+  await page.getByTestId('mine-user').click();
+  await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('user-profile-page').waitFor({ state: 'detached' });
+  await page.getByText('登录/注册').waitFor({ state: 'visible' });
+
+  await page.goForward();
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await shot(page, 'session-forward-to-profile-logged-out');
+  expect(await page.getByTestId('user-profile-page').count()).toBe(0);
+
+  // Logging in there leaves the login page; forward onto it again shows the main page alone.
+  await page.getByTestId('privacy-check-box').click();
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('sim-party-confirm').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('mine-page').waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await page.goForward();
+  await page.waitForTimeout(1000);
+  await shot(page, 'session-forward-to-login-logged-in');
+  expect(await page.getByTestId('login-page').count()).toBe(0);
+  await expect(page.getByTestId('main-page').isVisible()).resolves.toBe(true);
+  await page.close();
+});

@@ -99,6 +99,21 @@ test('an approved login closes the login page and lands on the page whose gate o
   expect(h.takeToasts()).toEqual(['登录成功']);
 });
 
+test('the login page opened for someone already logged in (the browser going forward onto it) closes at once, and only itself', async () => {
+  await setUp();
+  act(() => pop());
+  await eventually(() => currentRouteName() === '/main');
+  await h.loginAs();
+  act(() => pushNamed('AboutUsPage', {}));
+  await eventually(() => currentRouteName() === 'AboutUsPage');
+  act(() => pushNamed('/login'));
+  await eventually(() => currentRouteName() === 'AboutUsPage');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(currentRouteName()).toBe('AboutUsPage');
+});
+
 test('an answer that arrives after the user left the login page still logs in, and closes nothing else', async () => {
   await setUp();
   await tickAndTapWechat();

@@ -14,6 +14,7 @@ import { BackButton } from '@/ui/primitives/BackButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
 import { themeGradient } from '@/ui/layout/themeGradient';
 import { Screen } from '@/ui/layout/Screen';
+import { useLoginGate } from './gates';
 import { LoginController } from './LoginController';
 import { UserPrivacyCheckView } from './UserPrivacyCheckView';
 
@@ -45,6 +46,7 @@ function useReadyToPlay(player: VideoPlayer): boolean {
 
 /** The WeChat login page, on a looping video, reached from every login gate. */
 export function FantasyLoginPage() {
+  useLoginGate();
   const controller = LoginController.instance;
   const insets = useSafeAreaInsets();
   const player = useVideoPlayer(BACKGROUND_VIDEO ?? null, setUpPlayer);

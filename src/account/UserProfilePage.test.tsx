@@ -301,6 +301,27 @@ describe('logging out', () => {
     expect(screen.queryByTestId('clear-data-dialog')).toBeNull();
   });
 
+  test('opened for someone logged out (the browser going forward onto it after a logout), the profile gives way to the login page', async () => {
+    await renderPages(
+      { '/main': probePage('beneath'), '/login': probePage('login'), UserProfilePage },
+      { initialState: { index: 1, routes: [{ name: '/main' }, { name: 'UserProfilePage' }] } },
+    );
+    await eventually(() => currentRouteName() === '/login');
+    expect(screen.getByTestId('login')).toBeTruthy();
+  });
+
+  test.each(['tokenExpired', 'tokenInvalid'] as const)(
+    'a login the service ends (%s) closes the profile, and only the profile',
+    async (reason) => {
+      await app.loginAs({ nickname: '小明' });
+      await renderProfile();
+      expect(currentRouteName()).toBe('UserProfilePage');
+      act(() => account().endSession(reason));
+      await eventually(() => currentRouteName() === '/main');
+      expect(screen.getByTestId('beneath')).toBeTruthy();
+    },
+  );
+
   test('more settings asks before closing the account, stays open, and ends the session as every logout does', async () => {
     await app.loginAs();
     await renderMoreSettings();

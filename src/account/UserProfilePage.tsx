@@ -1,23 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { layout, palette } from '@/core/theme';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
-import { pop } from '@/core/navigation';
+import { pop, popRoute } from '@/core/navigation';
 import { Text, TextInput } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import type { UserInfo } from '@/models/UserInfo';
 import { imagePicker } from '@/platform';
 import type { PictureSource } from '@/platform/imagePicker/types';
-import { BottomSheetHandle } from '@/ui/overlays/BottomSheetHandle';
+import { BottomSheetHandle, bottomSheetHandleHeight } from '@/ui/overlays/BottomSheetHandle';
 import { showCustomModalBottomSheet, showImagePickerBottomSheet } from '@/ui/overlays/bottomSheet';
 import { DialogButton } from '@/ui/primitives/DialogButton';
 import { showAlertDialog } from '@/ui/overlays/dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
-import { LongButton, OutlinedLongButton } from '@/ui/primitives/LongButton';
+import { LONG_BUTTON_HEIGHT, LongButton, OutlinedLongButton } from '@/ui/primitives/LongButton';
 import { NetworkAvatar } from '@/ui/media/NetworkAvatar';
 import { mayPickPicture } from '@/ui/media/picturePermission';
 import { Screen } from '@/ui/layout/Screen';
@@ -26,6 +26,7 @@ import { settings } from '@/config/settings';
 import { SettingItem } from '@/ui/primitives/SettingItem';
 import { SettingsCard } from '@/ui/primitives/SettingsCard';
 import { AccountManager, type SessionEndReason, type ProfileUpdate } from './AccountManager';
+import { useProfileGate } from './gates';
 import { nicknameRefusal } from './nickname';
 
 const ROW_TITLE_COLOR = palette.rowTitle;
@@ -155,9 +156,20 @@ function showNicknameDialog(info: UserInfo): void {
   });
 }
 
+/**
+ * The sex sheet is 250 high, but its buttons keep their height on every
+ * screen while the gaps around them shrink with a short one: there the
+ * sheet grows to what it holds, so "取消" is never cut off at the foot.
+ */
+export function sexSheetHeight(): number {
+  const buttons = SEX_CHOICES.length + 1;
+  const content = h(8) + bottomSheetHandleHeight() + buttons * (h(16) + LONG_BUTTON_HEIGHT) + h(15);
+  return Math.max(h(250), content);
+}
+
 function showSexSheet(): void {
   showCustomModalBottomSheet({
-    height: h(250),
+    height: sexSheetHeight(),
     testID: 'sex-sheet',
     title: '性别',
     builder: (_rebuild, close) => <SexChoices close={close} />,
@@ -206,8 +218,20 @@ function openAvatarSources(): void {
   });
 }
 
+/** The ways out that this page takes itself, leaving as it goes. */
+const ENDED_HERE: readonly SessionEndReason[] = ['logout', 'closeAccount'];
+
 /** The user's own profile: avatar, nickname and sex, and the ways to log out. */
 export const UserProfilePage = observer(function UserProfilePage() {
+  useProfileGate();
+  // A login that ends elsewhere (the service refused the token) leaves nobody's profile on screen.
+  useEffect(
+    () =>
+      AccountManager.getInstance().onSessionEnd((reason) => {
+        if (!ENDED_HERE.includes(reason)) popRoute('UserProfilePage');
+      }),
+    [],
+  );
   const info = AccountManager.getInstance().userInfo;
   const sex = sexValue(info.sex);
   const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;

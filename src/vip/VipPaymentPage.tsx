@@ -224,7 +224,14 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { co
       />
       <View style={[styles.shadowStrip, { top: r(20), height: r(90) }]} />
       <View style={[styles.marquee, { top: r(25), bottom: r(20) }]}>
-        <FlMarquee testID="vip-marquee" spacing={r(8)} speed={30} pauseDuration={2000} scrollDirection="horizontal">
+        <FlMarquee
+          testID="vip-marquee"
+          spacing={r(8)}
+          speed={30}
+          pauseDuration={2000}
+          scrollDirection="horizontal"
+          accessibilityLabel={styles_.map((style) => style.name ?? '').filter((name) => name !== '').join('、')}
+        >
           {tiles}
         </FlMarquee>
       </View>

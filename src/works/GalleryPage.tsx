@@ -78,7 +78,7 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
         />
       ) : (
         // Without banners a transparent strip keeps their place and retries.
-        <TapArea testID="gallery-banner-retry" onTap={onRetry} style={{ width: bannerWidth, height: bannerHeight / 2 }}>
+        <TapArea testID="gallery-banner-retry" onTap={onRetry} accessibilityLabel="刷新轮播图" style={{ width: bannerWidth, height: bannerHeight / 2 }}>
           {null}
         </TapArea>
       )}

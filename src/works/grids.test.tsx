@@ -66,7 +66,7 @@ describe('works tab', () => {
 
   // `name` is what a screen reader says for the picture: the prompt, the author and what the work is doing.
   const cases = [
-    { label: 'running', resultStatus: 0, gif: true, opens: false, refreshes: true, name: '湖边的小屋，@小画家，绘画中' },
+    { label: 'running', resultStatus: 0, gif: true, opens: false, refreshes: true, name: '湖边的小屋，@小画家，绘画中...' },
     { label: 'finished', resultStatus: 1, gif: false, opens: true, refreshes: false, name: '湖边的小屋，@小画家' },
     { label: 'failed', resultStatus: 2, gif: false, opens: false, refreshes: false, name: '湖边的小屋，@小画家，绘画失败' },
     { label: 'without a status', resultStatus: undefined, gif: false, opens: false, refreshes: false, name: '湖边的小屋，@小画家' },

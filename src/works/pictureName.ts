@@ -1,7 +1,8 @@
 /** What a work is doing, for the works that are not finished pictures. */
 export type WorkState = 'running' | 'failed';
 
-const STATE_TEXT: Record<WorkState, string> = { running: '绘画中', failed: '绘画失败' };
+// The running text is the one the cell shows ("绘画中..."), so what is read contains what is seen.
+const STATE_TEXT: Record<WorkState, string> = { running: '绘画中...', failed: '绘画失败' };
 
 /**
  * What a screen reader says for a painted picture: its prompt, then its author

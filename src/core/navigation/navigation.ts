@@ -40,6 +40,20 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   }
 }
 
+/**
+ * One of the app's own moves, dispatched through a page's own navigation: it
+ * acts on that page's route (or on nothing, once the page has left the stack),
+ * and works from the page's first effect on, before the container is ready.
+ */
+export function dispatchFromPage(navigation: { dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void }, action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  appNavigating += 1;
+  try {
+    navigation.dispatch(action);
+  } finally {
+    appNavigating -= 1;
+  }
+}
+
 /** True while the app itself moves between pages, rather than the user's back press. */
 export function isAppNavigation(): boolean {
   return appNavigating > 0;

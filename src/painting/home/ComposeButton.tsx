@@ -75,6 +75,10 @@ export const FreeDiamonds = observer(function FreeDiamonds() {
     <View
       testID="home-free-diamonds"
       pointerEvents="none"
+      // Read as one picture: a diamond times the free paintings left, not a bare number.
+      accessible
+      role="img"
+      aria-label={`免费作画次数 ×${times}`}
       style={[
         styles.badge,
         {

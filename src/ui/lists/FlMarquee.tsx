@@ -30,6 +30,13 @@ export interface FlMarqueeProps {
   scrollDirection?: MarqueeAxis;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What the row holds, said once: a screen reader then hears the row by
+   * this name instead of every element one by one (a row that repeats its
+   * elements a hundred times for the look would otherwise be read out a
+   * hundred times, ahead of everything after it).
+   */
+  accessibilityLabel?: string;
 }
 
 interface MarqueeConfig {
@@ -234,6 +241,7 @@ export function FlMarquee({
   scrollDirection = 'horizontal',
   style,
   testID = 'marquee',
+  accessibilityLabel,
 }: FlMarqueeProps) {
   const elements = Children.toArray(children);
   const count = elements.length;
@@ -285,6 +293,8 @@ export function FlMarquee({
       horizontal={horizontal}
       // A row a person may drag is one a keyboard must reach too, to move it with the arrow keys.
       focusable
+      role={accessibilityLabel === undefined ? undefined : 'region'}
+      aria-label={accessibilityLabel}
       style={style}
       contentContainerStyle={horizontal ? styles.rowContent : styles.columnContent}
       showsHorizontalScrollIndicator={false}
@@ -298,6 +308,7 @@ export function FlMarquee({
       {elements.map((child, index) => (
         <View
           key={index}
+          aria-hidden={accessibilityLabel !== undefined}
           style={[
             horizontal ? styles.rowItem : styles.columnItem,
             index > 0 ? (horizontal ? { marginLeft: spacing } : { marginTop: spacing }) : null,

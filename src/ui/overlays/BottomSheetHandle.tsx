@@ -3,6 +3,11 @@ import { View } from 'react-native';
 import { palette } from '@/core/theme';
 import { h, r, w } from '@/core/units';
 
+/** The room the grab bar takes at the top of a sheet, its margins included. */
+export function bottomSheetHandleHeight(): number {
+  return h(10) + h(5) + h(20);
+}
+
 /** The grab bar at the top of a bottom sheet. */
 export function BottomSheetHandle() {
   return (

@@ -2,6 +2,8 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { tapEnded } from './ghostClick';
+
 export interface TapAreaProps {
   /** None: the area takes no taps. */
   onTap?: () => void;
@@ -48,12 +50,16 @@ export function TapArea({ onTap, children, style, testID, accessibilityLabel }: 
       .maxDistance(TAP_SLOP)
       .enabled(enabled)
       .onEnd((_event, success) => {
-        if (success) latest.call();
+        if (!success) return;
+        tapEnded();
+        latest.call();
       });
     return testID ? tap.withTestId(testID) : tap;
   }, [latest, enabled, testID]);
   return (
-    <GestureDetector gesture={gesture}>
+    // A finger that starts on the area may still scroll or swipe what holds it
+    // (the browser then cancels the tap); only a double tap's zoom is left out.
+    <GestureDetector gesture={gesture} touchAction="manipulation">
       <View
         testID={testID}
         accessibilityRole={onTap ? 'button' : undefined}

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+
+import { httpRequest } from '../test-utils/localService';
+import { shot, useStack, withToken } from './helpers';
+
+// A phone's browser used with a finger: touch events, taps, and the browser's own scrolling.
+const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
+
+async function phone(token?: string): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
+  const page = await context.newPage();
+  if (token) await withToken(page, token);
+  await page.goto(stack.webUrl);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  return page;
+}
+
+/** A finger's upward swipe from (x, y): touches that the browser turns into scrolling as it does a real finger's. */
+async function swipeUp(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(300);
+}
+
+/** How far the list with this test id is scrolled. */
+function scrolled(page: Page, listTestId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`);
+    const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
+      (element) => element && element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
+    );
+    return scroller?.scrollTop ?? -1;
+  }, listTestId);
+}
+
+/** Where the list comes to rest once the swipe's fling has run out. */
+async function settledScroll(page: Page, listTestId: string): Promise<number> {
+  let last = await scrolled(page, listTestId);
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(200);
+    const now = await scrolled(page, listTestId);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function middleOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a finger that starts on a picture or a banner scrolls the gallery, and a tap on a picture still opens it', async () => {
+  const page = await phone();
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForTimeout(800);
+
+  const banner = await middleOf(page, 'gallery-banners');
+  await swipeUp(page, banner.x, banner.y, 250);
+  const afterBanner = await settledScroll(page, 'gallery-list');
+  expect(afterBanner).toBeGreaterThan(150);
+
+  // Further down, from the middle of a picture of the grid.
+  const picture = page.locator('[data-testid$="-picture"][data-testid^="gallery-item-"]').first();
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('no picture on screen');
+  await swipeUp(page, box.x + box.width / 2, Math.min(Math.max(box.y + box.height / 2, 120), 500), 250);
+  expect(await settledScroll(page, 'gallery-list')).toBeGreaterThan(afterBanner + 150);
+  await shot(page, 'finger-gallery-scrolled');
+
+  // A swipe did not open anything; a tap does.
+  await expect(page.getByTestId('production-detail-page').count()).resolves.toBe(0);
+  const shown = page.locator('[data-testid$="-picture"][data-testid^="gallery-item-"]').filter({ visible: true });
+  let opened = false;
+  for (const candidate of await shown.all()) {
+    const place = await candidate.boundingBox();
+    if (!place || place.y < 80 || place.y + 40 > 600) continue;
+    await page.touchscreen.tap(place.x + place.width / 2, place.y + 40);
+    opened = true;
+    break;
+  }
+  expect(opened).toBe(true);
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.context().close();
+});
+
+test('"重新生成" on a failed work, tapped with a finger, puts its prompt in the composer and opens nothing else', async () => {
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body: { words: '雨夜的灯塔', styleId: styles.data['1'][0].id, scale: 3, isFree: 'false' },
+  });
+  const requestId = (started.json as { data: string }).data;
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'failed' });
+
+  const page = await phone(token);
+  await page.getByTestId('tab-2').tap();
+  await page.getByTestId('works-item-0-chip').waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForTimeout(500);
+  // The chip sits where the home tab's banner comes once the tap has switched tabs.
+  await page.getByTestId('works-item-0-chip').tap();
+  await page.getByTestId('home-prompt').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('home-prompt').inputValue()).resolves.toBe('雨夜的灯塔');
+  await page.waitForTimeout(1500);
+  await shot(page, 'finger-repaint-failed-work');
+  await expect(page.getByTestId('production-detail-page').count()).resolves.toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/main');
+  await page.context().close();
+});
+
+test('on a short phone the sex sheet holds its three buttons, and a finger reaches "取消"', async () => {
+  const token = await stack.service.login({ nickname: '小明' });
+  const page = await phone(token);
+  await page.getByTestId('tab-3').tap();
+  await page.getByTestId('mine-user').tap();
+  await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await page.getByTestId('profile-sex').tap();
+  const sheet = page.getByTestId('sex-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await shot(page, 'finger-sex-sheet-667');
+  for (const button of ['sex-1', 'sex-2', 'sex-cancel']) {
+    const box = await page.getByTestId(button).boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 667).toBe(true);
+  }
+  await page.getByTestId('sex-cancel').tap();
+  await sheet.waitFor({ state: 'detached' });
+  await expect(page.getByTestId('profile-sex-value').textContent()).resolves.toBe('未设置');
+  await page.context().close();
+});
