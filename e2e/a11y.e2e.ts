@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 
 import { httpRequest, type LoginOptions } from '../test-utils/localService';
-import { blockingViolations, describeViolations } from './axe';
+import { blockingViolations, describeViolations, expectAccessible } from './axe';
 import { lowestContrast } from './contrast';
 import { openApp, openTab, shot, until, useStack } from './helpers';
 
@@ -220,6 +220,17 @@ test('pictures are named by their prompt, then their author; a running and a fai
   }
   // The banners' dots say where the carousel is.
   await page.getByRole('group', { name: /^第 1 张，共 \d+ 张$/ }).waitFor();
+  await page.close();
+});
+
+test('where the gallery\'s banners failed to load, the strip that loads them again is a named button', async () => {
+  await stack.service.faults({ path: '/v1/sc/user/pick', status: 500, count: 1000 });
+  const page = await agreed(await stack.newPage());
+  await openApp(stack, page);
+  await openTab(page, 1);
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 15000 });
+  await expect(testIdOf(page, 'button', '刷新轮播图')).resolves.toBe('gallery-banner-retry');
+  await expectAccessible(page, 'the gallery without banners');
   await page.close();
 });
 
