@@ -358,18 +358,29 @@ describe('the keyboard alone', () => {
     await page.close();
   });
 
-  test('Tab reaches a gallery picture and Enter opens its detail, whose picture Enter opens in the viewer', async () => {
+  test('Tab reaches a gallery picture and Enter opens its detail, whose picture Enter opens in the viewer; back, the focus is where it was', async () => {
     const page = await agreed(await stack.newPage());
     await openApp(stack, page);
     await openTab(page, 1, 'gallery-page');
-    await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 10000 });
-    await tabTo(page, 'gallery-item-0-picture', 80);
+    await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible', timeout: 10000 });
+    await tabTo(page, 'gallery-item-3-picture', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
     await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
     await tabTo(page, 'detail-picture', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
+
+    // Back twice, by the pages' own back controls: the keyboard is on the picture each page opened from.
+    await tabTo(page, 'photo-view-back', 40);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('photo-view-page').waitFor({ state: 'detached' });
+    await until(async () => (await focusedTestId(page)) === 'detail-picture', 3000);
+    await page.goBack();
+    await page.getByTestId('production-detail-page').waitFor({ state: 'detached' });
+    await until(async () => (await focusedTestId(page)) === 'gallery-item-3-picture', 3000);
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).not.toBe('gallery-item-3-picture');
     await page.close();
   });
 

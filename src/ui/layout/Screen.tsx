@@ -90,7 +90,21 @@ function usePageOnTop(): boolean {
  */
 function usePageFocus(root: RefObject<View | null>, heading: RefObject<HeadingNode | null>, onTop: boolean): void {
   const saved = useRef<Focusable | undefined>(undefined);
+  // Where the focus was last inside the page: the control that opened the
+  // page on top, also when that page took the focus before this one heard
+  // that it was covered.
+  const lastInside = useRef<Focusable | undefined>(undefined);
   const first = useRef(true);
+  useEffect(() => {
+    if (!WEB) return undefined;
+    const node = root.current as unknown as (Focusable & Pick<EventTarget, 'addEventListener' | 'removeEventListener'>) | null;
+    if (!node?.addEventListener) return undefined;
+    const onFocusIn = (event: Event) => {
+      lastInside.current = event.target as Focusable;
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, [root]);
   useEffect(() => {
     if (!WEB) return undefined;
     const isFirst = first.current;
@@ -100,10 +114,13 @@ function usePageFocus(root: RefObject<View | null>, heading: RefObject<HeadingNo
     // The first page of a launch leaves the focus to the browser.
     if (isFirst && saved.current === undefined && document.activeElement === document.body) return undefined;
     const timer = setTimeout(() => {
-      const back = saved.current;
+      const back = [saved.current, lastInside.current].find(
+        (kept) => kept !== undefined && kept.isConnected !== false && !kept.closest?.('[inert], [aria-hidden="true"]'),
+      );
       saved.current = undefined;
-      const target = back && back.isConnected !== false ? back : (heading.current as unknown as Focusable | null);
-      target?.focus?.({ preventScroll: true });
+      back?.focus?.({ preventScroll: true });
+      // A control that is gone from view (its tab was switched away) cannot take it: the heading does.
+      if (!back || currentFocus() !== back) (heading.current as unknown as Focusable | null)?.focus?.({ preventScroll: true });
     }, 0);
     return () => {
       clearTimeout(timer);
