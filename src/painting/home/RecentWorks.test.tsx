@@ -10,9 +10,19 @@ function renderStrip(names: string[]) {
 }
 
 describe('recent painters', () => {
-  test('a painter without a name still reads as a painting', () => {
+  test('a painter without a name still shows as a painting', () => {
     renderStrip(['']);
-    expect(screen.getByText(' 作了一幅画')).toBeTruthy();
+    expect(screen.getAllByText(' 作了一幅画', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    [['小满', '', '阿杰'], '最近作画：小满、阿杰'],
+    [[''], '最近作画'],
+  ])('the strip is read once, as who painted: %j reads "%s", its rows not one by one', (names, label) => {
+    renderStrip(names);
+    expect(screen.getByTestId('home-recent-works').props['aria-label']).toBe(label);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { includeHiddenElements: true }).length).toBeGreaterThan(0);
   });
 
   test('no painters, no strip', () => {

@@ -30,8 +30,14 @@ export const RecentWorks = observer(function RecentWorks({ controller }: { contr
   return (
     <View
       testID="home-recent-works"
+      // Read once, as who painted lately; the rows themselves, which the ticker
+      // repeats, are not read one by one, and their "查看" is no stop of the
+      // keyboard's: it leads to the gallery, which the tab bar reaches too.
+      role="marquee"
+      aria-label={recentLabel(users)}
       style={[styles.strip, { width: r(STRIP_WIDTH), height, borderRadius: r(15), paddingHorizontal: r(5) }]}
     >
+      <View aria-hidden style={styles.ticker}>
       <BannerCarousel
         testID="home-recent-ticker"
         data={users}
@@ -44,9 +50,16 @@ export const RecentWorks = observer(function RecentWorks({ controller }: { contr
         draggable={false}
         renderItem={renderRow}
       />
+      </View>
     </View>
   );
 });
+
+/** Who painted lately, in one line for a screen reader. */
+export function recentLabel(users: readonly RecentUser[]): string {
+  const names = users.map((user) => user.name ?? '').filter((name) => name !== '');
+  return names.length > 0 ? `最近作画：${names.join('、')}` : '最近作画';
+}
 
 function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
   const avatar = r(17.5);
@@ -68,8 +81,7 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
         <Pressable
           testID={`home-recent-view-${index}`}
           accessibilityRole="button"
-          // Said with where it leads: every row has its own "查看".
-          accessibilityLabel="查看画廊"
+          focusable={false}
           hitSlop={r(6)}
           onPress={() => mainTabs().checkTab(TabIndex.gallery)}
         >
@@ -83,6 +95,7 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
 const styles = StyleSheet.create({
   // #66000000: black at 40 %.
   strip: { backgroundColor: palette.scrim40, overflow: 'hidden' },
+  ticker: { flex: 1 },
   rowSlot: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: palette.whiteText56 },
