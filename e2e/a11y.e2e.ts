@@ -234,6 +234,14 @@ test('where the gallery\'s banners failed to load, the strip that loads them aga
   await page.close();
 });
 
+test('an empty works tab can be scrolled and pulled by keyboard as well: axe finds nothing serious', async () => {
+  const page = await atHome({ nickname: '新来的画家', vip: true });
+  await openTab(page, 2);
+  await page.getByText('暂未生成画作').waitFor({ state: 'visible', timeout: 10000 });
+  await expectAccessible(page, 'the empty works tab');
+  await page.close();
+});
+
 test('the VIP centre\'s style marquee is read once, by the styles it shows, not tile by tile', async () => {
   const page = await atHome({ nickname: '小澜', freeTimes: 0 });
   await openTab(page, 3, 'mine-page');

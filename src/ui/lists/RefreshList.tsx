@@ -356,6 +356,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           }}
           // An empty or short list can still be pulled.
           alwaysBounceVertical
+          // With no pictures in it, nothing inside takes the keyboard: the list
+          // itself does, so the keyboard can scroll what the finger can.
+          focusable={props.data.length === 0}
           overScrollMode="always"
           onEndReached={onLoadMore ? loadMore : undefined}
           onEndReachedThreshold={0.5}
