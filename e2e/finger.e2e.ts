@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { httpRequest } from '../test-utils/localService';
-import { shot, useStack, withToken } from './helpers';
+import { paintWork, phoneBrowser, shot, useStack } from './helpers';
 
 // A phone's browser used with a finger: touch events, taps, and the browser's own scrolling.
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 async function phone(token?: string): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
-  const page = await context.newPage();
-  if (token) await withToken(page, token);
+  const page = await phoneBrowser(stack, token);
   await page.goto(stack.webUrl);
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
   return page;
@@ -102,14 +92,7 @@ test('a finger that starts on a picture or a banner scrolls the gallery, and a t
 
 test('"重新生成" on a failed work, tapped with a finger, puts its prompt in the composer and opens nothing else', async () => {
   const token = await stack.service.login({ nickname: '画家', vip: true });
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
-  const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
-    method: 'POST',
-    headers: { Authorization: token },
-    body: { words: '雨夜的灯塔', styleId: styles.data['1'][0].id, scale: 3, isFree: 'false' },
-  });
-  const requestId = (started.json as { data: string }).data;
-  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'failed' });
+  await paintWork(stack, token, '雨夜的灯塔', 'failed');
 
   const page = await phone(token);
   await page.getByTestId('tab-2').tap();

@@ -82,8 +82,26 @@ export async function until(check: () => Promise<boolean>, timeoutMs = 10000): P
   throw new Error('condition not met in time');
 }
 
-/** A finished work of the user with this token, painted through the service directly (not through the app). */
-export async function paintWork(stack: Stack, token: string, words: string): Promise<void> {
+/**
+ * A new page in a phone's browser, not a narrow desktop window: 375 × 667, touch, `isMobile` (such a
+ * browser widens the page to what sticks out sideways unless told not to), with the agreements accepted.
+ */
+export async function phoneBrowser(stack: Stack, token?: string): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
+  const page = await context.newPage();
+  if (token) await withToken(page, token);
+  return page;
+}
+
+/** A work of the user with this token, painted through the service directly (not through the app); finished unless told it failed. */
+export async function paintWork(stack: Stack, token: string, words: string, outcome: 'success' | 'failed' = 'success'): Promise<void> {
   const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
   const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
     method: 'POST',
@@ -91,7 +109,7 @@ export async function paintWork(stack: Stack, token: string, words: string): Pro
     body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
   });
   const requestId = (started.json as { data: string }).data;
-  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome });
 }
 
 /** A new page on the gallery tab with its first pictures shown, the service giving `pageSize` works a page. */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { shot, useStack } from './helpers';
+import { phoneBrowser, shot, useStack } from './helpers';
 import type { Stack } from './harness';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -163,16 +163,7 @@ describe.each(SIZES)('on a $width × $height window', (size) => {
 
 test("on a phone's browser the login page keeps to the screen, and a finger ticks its agreement box and logs in", async () => {
   await stack.service.reset();
-  // A phone's browser, not a narrow desktop window: it widens the page to what sticks out sideways unless told not to.
-  const context = await stack.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
-  const page = await context.newPage();
+  const page = await phoneBrowser(stack);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await open(stack, page);
@@ -196,5 +187,5 @@ test("on a phone's browser the login page keeps to the screen, and a finger tick
   await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
   await shot(page, 'phone-browser-logged-in');
   expect(errors).toEqual([]);
-  await context.close();
+  await page.context().close();
 });

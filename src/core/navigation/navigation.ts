@@ -32,9 +32,13 @@ let appNavigating = 0;
  * user's back button, browser back or back gesture.
  */
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  asAppMove(() => navigationRef.dispatch(action));
+}
+
+function asAppMove(move: () => void): void {
   appNavigating += 1;
   try {
-    navigationRef.dispatch(action);
+    move();
   } finally {
     appNavigating -= 1;
   }
@@ -46,12 +50,7 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
  * and works from the page's first effect on, before the container is ready.
  */
 export function dispatchFromPage(navigation: { dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void }, action: Parameters<typeof navigationRef.dispatch>[0]): void {
-  appNavigating += 1;
-  try {
-    navigation.dispatch(action);
-  } finally {
-    appNavigating -= 1;
-  }
+  asAppMove(() => navigation.dispatch(action));
 }
 
 /** True while the app itself moves between pages, rather than the user's back press. */
