@@ -26,6 +26,8 @@ module.exports = {
       transform: {
         '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { bundler: 'jest' } }],
       },
+      // The web build's shims extend FlashList's own classes, which it ships as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!@shopify/flash-list)'],
     },
   ],
 };

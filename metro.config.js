@@ -1,21 +1,27 @@
 // Expo's Metro settings, with web-only redirects (see scripts/web-shims/): one
 // keeps the web build's first script small, two keep the lists' layouts small,
-// three keep the first measures of the page out of React's commit, one measures
-// the elements that report their layout together.
+// two spare the list renders (its scroll view without an animated wrapper, its
+// window of items without a projection of the scroll), three keep the first
+// measures of the page out of React's commit, one measures the elements that
+// report their layout together.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 /**
- * Modules that read one export off the whole `react-native` namespace (which
- * the web build's Babel preset has already renamed to react-native-web's
- * index), and the file that has just that export.
+ * Modules that read an export or two off the whole `react-native` namespace
+ * (which the web build's Babel preset has already renamed to
+ * react-native-web's index), and the file that has just those exports.
  */
 const NAMESPACE_READERS = new Map([
   [
     path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     path.join(__dirname, 'scripts', 'web-shims', 'stackInteractionManager.js'),
+  ],
+  [
+    path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'hooks', 'useSecondaryProps.js'),
+    path.join(__dirname, 'scripts', 'web-shims', 'flashListScroller.js'),
   ],
 ]);
 
@@ -25,6 +31,8 @@ const FLASH_LIST_LAYOUTS = path.join(__dirname, 'scripts', 'web-shims', 'flashLi
 /** And its list manager takes the staggered grid's layouts from here (see the file). */
 const FLASH_LIST_MANAGER = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js');
 const FLASH_LIST_MASONRY = path.join(__dirname, 'scripts', 'web-shims', 'flashListMasonry.js');
+/** And the items it renders around the screen from here (see the file). */
+const FLASH_LIST_ENGAGED = path.join(__dirname, 'scripts', 'web-shims', 'flashListEngaged.js');
 
 /**
  * The navigators' frame-size module (see the file). Metro remembers a
@@ -74,6 +82,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './layout-managers/MasonryLayoutManager' && context.originModulePath.endsWith(FLASH_LIST_MANAGER)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_MASONRY };
+  }
+  if (platform === 'web' && moduleName === './helpers/EngagedIndicesTracker' && context.originModulePath.endsWith(FLASH_LIST_MANAGER)) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_ENGAGED };
   }
   if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index')) {
     for (const [reader, shim] of NAMESPACE_READERS) {

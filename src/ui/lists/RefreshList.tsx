@@ -339,9 +339,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
       <View ref={wrapper} style={styles.wrapper} collapsable={false}>
         <FlashList
           testID={props.testID}
-          // FlashList makes its scroller animated itself; its default is an
-          // animated scroll view already, rendered through a second animated
-          // layer on every render of the list.
+          // FlashList makes its scroller animated itself (on phones; the web
+          // build takes the wrapper away); its default is an animated scroll
+          // view already, rendered through a second animated layer on every
+          // render of the list.
           renderScrollComponent={ScrollView}
           data={props.data}
           renderItem={props.renderItem}
