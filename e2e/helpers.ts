@@ -72,6 +72,14 @@ export async function openTab(page: Page, index: number, view?: string): Promise
   if (view) await page.getByTestId(view).waitFor({ state: 'visible' });
 }
 
+/** On the open login page: ticks the agreements, logs in with WeChat, approves in WeChat, and waits for the page to close. */
+export async function logInWithWeChat(page: Page): Promise<void> {
+  await page.getByTestId('privacy-check-box').click();
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('sim-party-confirm').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+}
+
 /** Waits on the wall clock until `check` holds. */
 export async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SCREENSHOT_DIR } from './harness';
-import { openApp, openTab, useStack } from './helpers';
+import { logInWithWeChat, openApp, openTab, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -82,10 +82,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await openTab(page, 3);
   await page.getByTestId('mine-user').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
-  await page.getByTestId('privacy-check-box').click();
-  await page.getByTestId('login-wechat').click();
-  await page.getByTestId('sim-party-confirm').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await logInWithWeChat(page);
 
   // A new WeChat user has no nickname yet: the mine tab shows the username, the badge off, no status line.
   await page.getByTestId('mine-name').getByText(/^lantu\d+$/).waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, paintWork, shot, until, useStack } from './helpers';
+import { logInWithWeChat, openApp, openTab, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -95,10 +95,7 @@ test('after an expired login the next user on the same browser sees only their o
   await openTab(page, 2);
   await page.getByTestId('works-login').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
-  await page.getByTestId('privacy-check-box').click();
-  await page.getByTestId('login-wechat').click();
-  await page.getByTestId('sim-party-confirm').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await logInWithWeChat(page);
   await page.getByTestId('works-page').waitFor({ state: 'visible' });
   await page.getByText('乙的画').waitFor({ state: 'visible', timeout: 10000 });
   await expect(page.getByText('甲的画').count()).resolves.toBe(0);
@@ -152,10 +149,7 @@ test("the browser's forward passes no login gate: the profile after a logout giv
   expect(await page.getByTestId('user-profile-page').count()).toBe(0);
 
   // Logging in there leaves the login page; forward onto it again shows the main page alone.
-  await page.getByTestId('privacy-check-box').click();
-  await page.getByTestId('login-wechat').click();
-  await page.getByTestId('sim-party-confirm').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await logInWithWeChat(page);
   await page.getByTestId('mine-page').waitFor({ state: 'visible' });
   await page.goBack();
   await page.waitForTimeout(400);
