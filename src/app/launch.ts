@@ -11,6 +11,7 @@ import { ExtraDeviceInfoPlugin } from '@/device/ExtraDeviceInfoPlugin';
 import { ReportEvent } from '@/models/enums';
 import { appOs, tracking } from '@/platform';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
+import { Purchase } from '@/vip/Purchase';
 import { JobTracker } from '@/works/JobTracker';
 import { MainPageController } from './MainPageController';
 
@@ -36,6 +37,10 @@ export function startAppServices(): void {
   // The jobs still painting when the app was last closed are followed again once the login is known.
   const tracker = put(new JobTracker(), { permanent: true });
   void accountReady.then(() => tracker.resume()).catch(() => undefined);
+  // A payment the service had not shown when the app was last closed is looked for again.
+  const purchase = Purchase.getInstance();
+  purchase.watchPending();
+  void accountReady.then(() => purchase.checkPending()).catch(() => undefined);
 }
 
 /**
