@@ -45,8 +45,8 @@ export interface SessionEnds {
  * Tells the worker of every login that ends (logout, closed account, a token
  * the service refused, a new login in its place), so the next user or a
  * visitor without a network is never shown a picture of the one who left.
- * The worker that is active gets it, once it is; one still installing keeps
- * nothing of the session yet.
+ * The active worker is told; while the first one is still installing, the
+ * message waits until it is active.
  */
 export function forgetSessionPicturesOnEnd(account: SessionEnds, workers: Pick<ServiceWorkerContainer, 'ready'>): () => void {
   return account.onSessionEnd(() => {
