@@ -17,6 +17,7 @@ import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { Purchase } from '@/vip/Purchase';
 import { JobTracker } from '@/works/JobTracker';
 import { MainPageController } from './MainPageController';
+import { reloadOnReconnect } from './reconnect';
 
 /** Keeps the native launch image up until the splash page removes it. */
 export function keepNativeSplash(): void {
@@ -62,6 +63,7 @@ export function startAppServices(): void {
   // The jobs still painting when the app was last closed are followed again once the login is known.
   const tracker = put(new JobTracker(), { permanent: true });
   void accountReady.then(() => tracker.resume()).catch(() => undefined);
+  reloadOnReconnect();
   // A payment the service had not shown when the app was last closed is looked for again.
   const purchase = Purchase.getInstance();
   purchase.watchPending();
