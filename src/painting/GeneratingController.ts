@@ -56,6 +56,10 @@ export class GeneratingController {
   requestId: string | undefined = undefined;
   /** How long this user's paintings of this kind took lately; none when too few are known. */
   estimateMs: number | undefined = undefined;
+  /** The login ended while the start was on its way: the job may have begun, but this screen cannot follow it. */
+  startLost = false;
+  /** The session the job was accepted (or shown) under. */
+  private acceptedIn: number | undefined;
   private kind: string | undefined;
   private disposed = false;
   private stopShowing: (() => void) | undefined;
@@ -66,6 +70,7 @@ export class GeneratingController {
       loadingStatus: observable,
       requestId: observable,
       estimateMs: observable,
+      startLost: observable,
       generating: action,
     });
   }
@@ -84,6 +89,17 @@ export class GeneratingController {
     return this.job?.status;
   }
 
+  /**
+   * The login this job belongs to has ended: nobody asks for it on this
+   * screen any more, so it must not go on looking as if it paints. Should the
+   * same user log in again, the job is followed again and this clears.
+   */
+  get loginEnded(): boolean {
+    if (this.startLost) return true;
+    if (this.requestId === undefined || this.acceptedIn === undefined) return false;
+    return this.job === undefined && !AccountManager.getInstance().isSession(this.acceptedIn);
+  }
+
   /** Status asks spent at the screen's pace. */
   get queryCount(): number {
     return this.job?.queryCount ?? 0;
@@ -100,6 +116,8 @@ export class GeneratingController {
     );
     this.loadingStatus = LoadingStatus.loading;
     this.requestId = undefined;
+    this.startLost = false;
+    this.acceptedIn = undefined;
     this.stopShowing?.();
     this.stopWatching?.();
     startedFor.set(params, {});
@@ -111,6 +129,7 @@ export class GeneratingController {
       // login that ended meanwhile leaves this page nothing to start.
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
+        this.startLost = isSessionEnded(error);
       });
       if (isSessionEnded(error)) startedFor.delete(params);
       return;
@@ -132,6 +151,7 @@ export class GeneratingController {
     }
     const requestId = answer.data ?? '';
     startedFor.set(params, { requestId });
+    this.acceptedIn = account.session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
@@ -157,6 +177,7 @@ export class GeneratingController {
   showJob(requestId: string): boolean {
     const job = this.tracker?.job(requestId);
     if (!job || this.disposed) return false;
+    this.acceptedIn = AccountManager.getInstance().session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;

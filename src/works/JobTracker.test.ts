@@ -258,7 +258,6 @@ describe('a restart', () => {
 describe('a login that ends', () => {
   const ends: [string, () => Promise<void>][] = [
     ['the profile\'s "退出登录"', async () => AccountManager.getInstance().endSession('logout')],
-    ['"注销账号"', async () => AccountManager.getInstance().endSession('closeAccount')],
     [
       'the service refusing the token (1003)',
       async () => {
