@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { logInWithWeChat, openTab, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -125,5 +126,37 @@ test('two tabs each start a painting; after both are closed, the app opened agai
   await until(async () => (await again.getByText('绘画中...').count()) === 0, 20000);
   await again.waitForTimeout(500);
   await shot(again, 'tabs-both-jobs-finished');
+  await context.close();
+});
+
+test('a login that expires mid-painting: the screen says so, and after the same user logs in again the works tab follows the job to its end', async () => {
+  await stack.service.config({ jobDurationMs: 600_000 });
+  // The person who logs in through WeChat again afterwards.
+  const token = await stack.service.login({ openid: 'wechat-demo-user', nickname: '画家', vip: true });
+  const { context, first: page } = await browserWithLogin(token);
+  await startPainting(page, '过期前开始的画');
+
+  await stack.service.admin('POST', '/__admin/tokens/expire', { token });
+  await page.getByText('登录已失效，请重新登录后在作品中查看').waitFor({ state: 'visible', timeout: 10000 });
+  await expectAccessible(page, 'the generating screen of an ended login');
+  await page.getByTestId('generating-login-ended-back').click();
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+
+  await openTab(page, 3);
+  await page.getByTestId('mine-user').click();
+  await page.getByTestId('login-page').waitFor({ state: 'visible' });
+  await logInWithWeChat(page);
+  await page.getByTestId('mine-name').getByText('画家').waitFor({ state: 'visible', timeout: 10000 });
+  await openTab(page, 2);
+  const tile = tileOf(page, '过期前开始的画');
+  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+
+  const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string }[] };
+  await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: state.jobs[0]?.requestId });
+  await tile.locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('app-toast').getByText('作品已完成，点击查看').waitFor({ state: 'visible', timeout: 10000 });
+  await until(async () => (await tile.getByText('绘画中...').count()) === 0, 10000);
+  await page.waitForTimeout(300);
+  await shot(page, 'tabs-relogin-job-finished');
   await context.close();
 });
