@@ -1,13 +1,17 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { installWebApp } from '../scripts/pwa/webApp.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
-import { openApp, openTab, shot, until, useStack } from './helpers';
+import { startLocalService } from '../test-utils/localService';
+import { logInWithWeChat, openApp, openTab, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -34,6 +38,41 @@ async function drawnPictures(page: Page, count: number): Promise<boolean[]> {
     drawn.push(await image.evaluate((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth > 0));
   }
   return drawn;
+}
+
+/** A picture of one colour, as a person's own photo would be. */
+function photo(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i += 1) png.data.set([...rgb, 255], i * 4);
+  return PNG.sync.write(png);
+}
+
+/** Chromium on a profile of its own that outlives one run of the browser, as a person's browser does. */
+async function browserOn(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
+  return context;
+}
+
+/** Whether the page can draw the picture at this address now, as an <img> of its own would. */
+async function drawable(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(`new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img.naturalWidth > 0);
+    img.onerror = () => resolve(false);
+    img.src = ${JSON.stringify(url)};
+  })`);
+}
+
+/** Whether the browser has the bytes of this address anywhere but the network (its HTTP cache), asked past the worker. */
+async function fetchable(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(`fetch(${JSON.stringify(url)}, { mode: 'no-cors' }).then(() => true, () => false)`);
 }
 
 test('the web app is installable: Chromium finds the manifest, its icons and the worker without complaint', async () => {
@@ -169,5 +208,104 @@ test('a new export on the same address replaces the old one at the next start, a
     await page.close();
     await web.close();
     rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("offline after a logout, A's avatar is not served: the worker keeps no upload, and what A's login showed goes with it", async () => {
+  // A service and a web server of this journey's own: "without a network" below is every server gone,
+  // which also holds a worker that starts afterwards (the browser's offline switch misses those).
+  const service = await startLocalService();
+  const web = await serveWeb({ dir: DIST, settings: settingsFromServiceUrls(service.urls) });
+  // A picture of a host the app knows nothing of, as a WeChat avatar would be.
+  const stranger = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=86400' });
+    res.end(photo(48, 48, [20, 160, 60]));
+  });
+  await new Promise<void>((resolve) => stranger.listen(0, '127.0.0.1', resolve));
+  const strangerPicture = `http://127.0.0.1:${(stranger.address() as AddressInfo).port}/mmopen/a.png`;
+  const profile = mkdtempSync(join(tmpdir(), 'lantu-private-'));
+  let context = await browserOn(profile);
+  const closeAll = async () => {
+    await context.close();
+    await web.close();
+    await service.stop();
+    await new Promise((resolve) => stranger.close(resolve));
+  };
+  try {
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(web.url);
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
+
+    // A logs in and sets a photo of their own as the avatar.
+    await openTab(page, 3, 'mine-page');
+    await page.getByTestId('mine-user').click();
+    await page.getByTestId('login-page').waitFor({ state: 'visible' });
+    await logInWithWeChat(page);
+    await page.getByTestId('mine-user').click();
+    await page.getByTestId('user-profile-page').waitFor({ state: 'visible' });
+    await page.getByTestId('profile-avatar').click();
+    await page.getByTestId('image-picker-sheet').waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-picker-library').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo(96, 96, [220, 40, 40]) });
+    let avatar = '';
+    await until(async () => {
+      const changes = await service.requests({ path: '/v1/user/', method: 'PUT' });
+      avatar = String(changes.at(-1)?.form?.find(([name]) => name === 'avatarUrl')?.[1] ?? '');
+      return avatar !== '';
+    }, 15000);
+    expect(avatar).toMatch(/\/static\/uploads\/[0-9a-f]{32}\.png$/);
+    await page.getByTestId('loading-mask').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 15000 });
+    await until(async () => drawable(page, avatar), 15000);
+    await shot(page, 'offline-private-avatar-shown');
+    // A's login also shows a picture the worker cannot tell is public: it is kept for the login only.
+    await page.evaluate((url) => {
+      const img = document.createElement('img');
+      img.src = url;
+      img.alt = '';
+      img.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px';
+      document.body.appendChild(img);
+    }, strangerPicture);
+    await until(async () => ((await keptByWorker(page))['lantu-session-pictures'] ?? []).includes(strangerPicture), 15000);
+    const kept = Object.values(await keptByWorker(page)).flat();
+    expect(kept.filter((url) => url.includes('/static/uploads/'))).toEqual([]);
+    const publicPictures = (await keptByWorker(page))['lantu-pictures'] ?? [];
+    expect(publicPictures.length).toBeGreaterThan(0);
+
+    // A logs out: what the login showed goes at once.
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('user-profile-page').waitFor({ state: 'detached' });
+    await page.getByText('登录/注册').waitFor({ state: 'visible' });
+    await until(async () => ((await keptByWorker(page))['lantu-session-pictures'] ?? []).length === 0, 15000);
+    await context.close();
+
+    // The next visitor opens the same browser with no network at all.
+    await web.close();
+    await service.stop();
+    await new Promise((resolve) => stranger.close(resolve));
+    context = await browserOn(profile);
+    await context.setOffline(true);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(web.url);
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await openTab(page, 3, 'mine-page');
+    await page.getByText('登录/注册').waitFor({ state: 'visible' });
+    await shot(page, 'offline-private-visitor-mine');
+    const everything = Object.values(await keptByWorker(page)).flat();
+    expect(everything.filter((url) => url.includes('/static/uploads/') || url === strangerPicture)).toEqual([]);
+    await expect(drawable(page, avatar)).resolves.toBe(false);
+    // Nor has the browser's own HTTP cache a copy of it.
+    await expect(fetchable(page, avatar)).resolves.toBe(false);
+    await expect(drawable(page, strangerPicture)).resolves.toBe(false);
+    // What anybody may see is still there.
+    await expect(drawable(page, publicPictures[0])).resolves.toBe(true);
+    await context.close();
+  } catch (error) {
+    await closeAll().catch(() => undefined);
+    throw error;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
-import { openTab, shot, useStack, userAtHome, withToken } from './helpers';
+import { openTab, shot, until, useStack, userAtHome, withToken } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -155,6 +155,45 @@ test('a double tap on the unlock button, and a tap through the overlay, make one
   await toast(page, '支付成功');
   await page.getByTestId('vip-page').waitFor({ state: 'detached' });
   expect(await isMember(token)).toBe(true);
+  expect(await payEvents()).toHaveLength(1);
+  await page.close();
+});
+
+test('a payment the service learns of 15 s late: confirming, then still being confirmed, then a member once the mine tab opens again', async () => {
+  await stack.service.config({ paymentNoticeDelayMs: 15_000 });
+  const { page, token } = await nonMemberAtHome();
+  await openTab(page, 3);
+  await page.getByTestId('mine-vip-card').click();
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-unlock').click({ force: true });
+  await page.getByTestId('sim-party-confirm').click();
+
+  // The centre says what is happening and takes no second tap.
+  const unlock = page.getByTestId('vip-unlock');
+  await unlock.filter({ hasText: '正在确认支付结果…' }).waitFor({ state: 'visible' });
+  expect(await unlock.getAttribute('aria-disabled')).toBe('true');
+  await page.getByTestId('sim-party-sheet').waitFor({ state: 'detached' });
+  await shot(page, 'vip-confirming');
+  await unlock.click({ force: true });
+
+  // Leaving while it is confirmed offers no discount to someone who has just paid.
+  await page.getByTestId('vip-back').click();
+  await page.getByTestId('vip-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('detainment-dialog').count()).toBe(0);
+  await toast(page, '支付结果确认中，开通后会自动刷新');
+  expect(await page.getByTestId('mine-vip-pill').textContent()).toBe('立即开通');
+  await shot(page, 'vip-still-confirming');
+
+  await until(async () => isMember(token), 30_000);
+  await openTab(page, 0);
+  await openTab(page, 3);
+  await toast(page, '支付成功');
+  await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
+  await page.getByTestId('mine-vip-pill').filter({ hasText: '查看权益' }).waitFor({ state: 'visible' });
+  await shot(page, 'vip-confirmed-later');
+  const state = (await stack.service.admin('GET', '/__admin/state')) as { orders: { paid: boolean }[] };
+  expect(state.orders.filter((order) => order.paid)).toHaveLength(1);
+  expect(state.orders).toHaveLength(1);
   expect(await payEvents()).toHaveLength(1);
   await page.close();
 });

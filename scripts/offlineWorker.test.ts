@@ -2,10 +2,14 @@
 // worker scope) against an in-memory Cache Storage and a scripted network.
 import vm from 'node:vm';
 
-import { MAX_KEPT_PICTURES, workerSource } from './pwa/webApp.mjs';
+import { MAX_KEPT_PICTURES, PICTURE_PATHS, workerSource } from './pwa/webApp.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8081';
 const SERVICE = 'http://127.0.0.1:8787';
+/** A picture a user sent up, as the service names it. */
+const UPLOAD = `${SERVICE}/static/uploads/${'0f'.repeat(16)}.png`;
+/** A picture of a host the worker knows nothing of. */
+const WECHAT_AVATAR = 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132';
 
 type Answer = Response | (() => Response | Promise<Response>);
 
@@ -125,7 +129,7 @@ function startWorker({
     setTimeout,
     clearTimeout,
   });
-  vm.runInContext(workerSource({ version, entries, maxPictures: MAX_KEPT_PICTURES }), context);
+  vm.runInContext(workerSource({ version, entries, maxPictures: MAX_KEPT_PICTURES, pictures: PICTURE_PATHS }), context);
 
   /** Dispatches an event; `done` settles once every promise the worker handed to waitUntil has. */
   function dispatch(type: string, fields: Record<string, unknown> = {}) {
@@ -165,6 +169,9 @@ function startWorker({
     return answer;
   }
 
+  /** A message as a page of `from` posts it to the worker. */
+  const tell = (data: unknown, from = ORIGIN) => dispatch('message', { data, origin: from, source: { url: `${from}/main` } }).done();
+
   const navigate = (url = '/') => get(url, { mode: 'navigate', destination: 'document' });
   const picture = (url: string) => get(url, { destination: 'image' });
   const text = async (answer: Response | Error | undefined) => {
@@ -172,7 +179,7 @@ function startWorker({
     return answer.text();
   };
 
-  return { caches, routes, sent, net, noCors, dispatch, get, navigate, picture, text, claimed: () => claimed };
+  return { caches, routes, sent, net, noCors, dispatch, tell, get, navigate, picture, text, claimed: () => claimed };
 }
 
 type Worker = ReturnType<typeof startWorker>;
@@ -351,16 +358,105 @@ describe('pictures from the service', () => {
     worker.routes.set(paint(2), png('two'));
     const kept = await worker.caches.open('lantu-pictures');
     await kept.put(paint(2), png('two'));
-    await worker
-      .dispatch('message', {
-        data: {
-          type: 'lantu-keep-pictures',
-          urls: [paint(1), paint(2), `${ORIGIN}/assets/splash.png`, 'javascript:alert(1)', 'not a url', 42, paint(404)],
-        },
-      })
-      .done();
+    worker.routes.set(UPLOAD, png('avatar of A'));
+    worker.routes.set(WECHAT_AVATAR, png('wechat'));
+    await worker.tell({
+      type: 'lantu-keep-pictures',
+      urls: [paint(1), paint(2), UPLOAD, WECHAT_AVATAR, `${ORIGIN}/assets/splash.png`, 'javascript:alert(1)', 'not a url', 42, paint(404)],
+    });
     expect(worker.caches.urls('lantu-pictures').sort()).toEqual([paint(1), paint(2)]);
-    // Only the one not kept yet (and the missing one) went to the network.
+    expect(worker.caches.urls('lantu-session-pictures')).toEqual([WECHAT_AVATAR]);
+    // Only those not kept yet (and the missing one) went to the network; the upload never did.
     expect(worker.sent.filter((s) => s.url.startsWith(SERVICE)).map((s) => s.url)).toEqual([paint(1), paint(404)]);
+  });
+
+  test('a page of another origin cannot make the worker fetch and keep pictures', async () => {
+    const worker = await installed(startWorker());
+    worker.routes.set(paint(1), png('one'));
+    await worker.tell({ type: 'lantu-keep-pictures', urls: [paint(1)] }, 'https://elsewhere.example');
+    expect(worker.sent.filter((s) => s.url.startsWith(SERVICE))).toEqual([]);
+    expect(worker.caches.urls('lantu-pictures')).toEqual([]);
+  });
+});
+
+describe('whose pictures are kept', () => {
+  const STYLE = `${SERVICE}/static/styles/3.png`;
+
+  test.each([
+    ['a painting of the public gallery or a banner', `${SERVICE}/static/paint/${'a'.repeat(24)}.png`, 'lantu-pictures'],
+    ["an art style's icon", STYLE, 'lantu-pictures'],
+    ["a seeded painter's avatar", `${SERVICE}/static/avatars/2.png`, 'lantu-pictures'],
+    ['the default avatar', `${SERVICE}/static/default-avatar.png`, 'lantu-pictures'],
+    ["a user's uploaded avatar or reference picture", UPLOAD, null],
+    ['a public folder asked with a token', `${SERVICE}/static/paint/${'a'.repeat(24)}.png?token=abc`, null],
+    ['a picture signed for one user', `https://oss.example/u/7.png?OSSAccessKeyId=k&Expires=9&Signature=s`, null],
+    ['an address with a user name in it', `http://a:b@127.0.0.1:8787/static/styles/3.png`, null],
+    ["another host's picture, such as a WeChat avatar", WECHAT_AVATAR, 'lantu-session-pictures'],
+    ['a public folder with another query', `${SERVICE}/static/paint/${'a'.repeat(24)}.png?x-oss-process=image/resize,w_300`, 'lantu-session-pictures'],
+  ])('%s (%s) is kept in %p', async (_label, url, cache) => {
+    const worker = await installed(startWorker());
+    worker.routes.set(new URL(url).href, png('shown'));
+    await expect(worker.text(await worker.picture(url))).resolves.toBe('shown');
+    const kept = Object.fromEntries(
+      [...worker.caches.named].filter(([name, c]) => !name.startsWith('lantu-shell-') && c.entries.size > 0).map(([name, c]) => [name, [...c.entries.keys()]]),
+    );
+    expect(kept).toEqual(cache ? { [cache]: [new URL(url).href] } : {});
+    // Only what anybody may see may come from the browser's HTTP cache, or stay in it.
+    expect(worker.sent.at(-1)?.cache).toBe(cache === 'lantu-pictures' ? 'default' : 'no-store');
+
+    worker.net.offline = true;
+    const offline = await worker.picture(url);
+    if (cache) await expect(worker.text(offline)).resolves.toBe('shown');
+    else expect(offline).toBeInstanceOf(TypeError);
+  });
+
+  test("when a login ends, what it showed that is not public goes, and the next visitor without a network is not shown it", async () => {
+    const worker = await installed(startWorker());
+    worker.routes.set(STYLE, png('style'));
+    worker.routes.set(WECHAT_AVATAR, png("A's avatar"));
+    await worker.picture(STYLE);
+    await worker.picture(WECHAT_AVATAR);
+    expect(worker.caches.urls('lantu-session-pictures')).toEqual([WECHAT_AVATAR]);
+
+    // Only the app's own page may say so.
+    await worker.tell({ type: 'lantu-session-ended' }, 'https://elsewhere.example');
+    expect(worker.caches.urls('lantu-session-pictures')).toEqual([WECHAT_AVATAR]);
+    await worker.tell({ type: 'lantu-session-ended' });
+    expect(worker.caches.named.has('lantu-session-pictures')).toBe(false);
+    expect(worker.caches.urls('lantu-pictures')).toEqual([STYLE]);
+
+    worker.net.offline = true;
+    await expect(worker.picture(WECHAT_AVATAR)).resolves.toBeInstanceOf(TypeError);
+    await expect(worker.text(await worker.picture(STYLE))).resolves.toBe('style');
+  });
+
+  test('a picture of the login that ended, still on its way when it ended, is not kept when it arrives', async () => {
+    const worker = await installed(startWorker());
+    let arrive: (response: Response) => void = () => undefined;
+    worker.routes.set(WECHAT_AVATAR, () => new Promise<Response>((resolve) => (arrive = resolve)));
+    const shown = worker.picture(WECHAT_AVATAR);
+    await new Promise((resolve) => setImmediate(resolve));
+    await worker.tell({ type: 'lantu-session-ended' });
+    arrive(png("A's avatar"));
+    await expect(worker.text(await shown)).resolves.toBe("A's avatar");
+    expect(worker.caches.urls('lantu-session-pictures')).toEqual([]);
+
+    // The next login's pictures are kept as before.
+    worker.routes.set(WECHAT_AVATAR, png("B's avatar"));
+    await worker.picture(WECHAT_AVATAR);
+    expect(worker.caches.urls('lantu-session-pictures')).toEqual([WECHAT_AVATAR]);
+  });
+
+  test('a new worker drops what an earlier one kept of users: uploads and unknown pictures go, public ones stay', async () => {
+    const old = await installed(startWorker());
+    const kept = await old.caches.open('lantu-pictures');
+    for (const url of [STYLE, UPLOAD, WECHAT_AVATAR]) await kept.put(url, png());
+    const next = startWorker({ entries: [{ url: '/', revision: 'c3' }], version: 'v2', caches: old.caches });
+    next.routes.set(`${ORIGIN}/`, html('new export'));
+    await next.dispatch('install').done();
+    await next.dispatch('activate').done();
+    expect(next.caches.urls('lantu-pictures')).toEqual([STYLE]);
+    next.net.offline = true;
+    await expect(next.picture(UPLOAD)).resolves.toBeInstanceOf(TypeError);
   });
 });

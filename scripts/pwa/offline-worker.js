@@ -1,7 +1,8 @@
 // The web export's own service worker. The build writes it to dist/sw.js with
-// `self.__LANTU_SHELL__ = { version, entries, maxPictures }` in front of it: the app shell
-// of this export (the document, the scripts, fonts and the app's own
-// pictures), each with the hash of its content.
+// `self.__LANTU_SHELL__ = { version, entries, maxPictures, pictures }` in front of it:
+// the app shell of this export (the document, the scripts, fonts and the
+// app's own pictures), each with the hash of its content, and how the
+// painting service names its public and its private pictures.
 //
 // - The shell is kept in a cache named after the export's version: a new
 //   export installs a new worker, which keeps its own shell and drops the old
@@ -12,10 +13,21 @@
 //   after DOCUMENT_WAIT_MS without an answer) does the kept document start
 //   the app, with the addresses this same server gave last time. Caches
 //   belong to one origin, so a server on another port never sees them.
-// - Pictures from other hosts (the painting service's pictures, avatars and
-//   style icons) are kept as they are seen, the newest MAX_PICTURES of them,
-//   so the gallery the app keeps for a bad connection still shows its
-//   pictures. They too come from the network first.
+// - Pictures from other hosts are kept only when anybody may see them: the
+//   painting service names its public pictures (the gallery's paintings, the
+//   banners, the art styles' icons, the seeded and the default avatars) by
+//   folder (`pictures.public`, written by the build), and those are kept as
+//   they are seen, the newest MAX_PICTURES of them, so the gallery the app
+//   keeps for a bad connection still shows its pictures. They too come from
+//   the network first.
+// - A user's own pictures are never kept: the uploads (`pictures.private`:
+//   avatars, reference pictures) and any address that carries a user name,
+//   a password or a token. They are always asked from the network, past the
+//   browser's HTTP cache, so that cache holds no copy of them either.
+// - Any other picture (another host's, such as a WeChat avatar) may belong to
+//   the user who is logged in: it is kept, past the HTTP cache too, in a cache
+//   of the session's own, which goes when the app says the login ended. The
+//   next user, or a visitor without a network, never sees it.
 // - Everything else, the service's API calls above all, is left to the
 //   browser: the worker neither answers nor keeps them.
 ((scope) => {
@@ -23,15 +35,34 @@
   const SHELL_PREFIX = 'lantu-shell-';
   const SHELL = SHELL_PREFIX + build.version;
   const PICTURES = 'lantu-pictures';
+  const SESSION_PICTURES = 'lantu-session-pictures';
   const MAX_PICTURES = build.maxPictures;
+  const PUBLIC_PATHS = build.pictures.public;
+  const PRIVATE_PATHS = build.pictures.private;
   const DOCUMENT = '/';
   const DOCUMENT_WAIT_MS = 4000;
+  /** Query fields that carry a login or a signed grant: such an address is one user's. */
+  const GRANT_FIELD = /^(token|access_?token|auth|authorization|signature|ossaccesskeyid|security-token|x-(oss|amz)-(signature|credential|security-token))$/i;
 
   const origin = new URL(scope.location.href).origin;
   const shellPaths = new Set(build.entries.map((entry) => new URL(entry.url, origin).pathname));
 
   const isHtml = (response) => (response.headers.get('content-type') || '').startsWith('text/html');
   const isWebAddress = (url) => url.protocol === 'https:' || url.protocol === 'http:';
+  const underAny = (pathname, paths) => paths.some((path) => (path.endsWith('/') ? pathname.startsWith(path) : pathname === path));
+
+  /**
+   * Whom a picture from another host belongs to: 'public' (anybody may see
+   * it, kept across logins), 'private' (a user's own, never kept) or
+   * 'session' (not known public: kept until the login ends).
+   */
+  function pictureKind(url) {
+    if (url.username !== '' || url.password !== '') return 'private';
+    if ([...url.searchParams.keys()].some((field) => GRANT_FIELD.test(field))) return 'private';
+    if (underAny(url.pathname, PRIVATE_PATHS)) return 'private';
+    if (url.search === '' && underAny(url.pathname, PUBLIC_PATHS)) return 'public';
+    return 'session';
+  }
 
   async function install() {
     const cache = await caches.open(SHELL);
@@ -45,9 +76,17 @@
     );
   }
 
+  /** A worker before this one kept every picture it saw: what is not public goes. */
+  async function dropKeptPrivatePictures() {
+    const cache = await caches.open(PICTURES);
+    const keys = await cache.keys();
+    await Promise.all(keys.filter((request) => pictureKind(new URL(request.url)) !== 'public').map((request) => cache.delete(request)));
+  }
+
   async function activate() {
     const names = await caches.keys();
     await Promise.all(names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL).map((name) => caches.delete(name)));
+    await dropKeptPrivatePictures();
     // The page that installed the worker keeps the pictures it goes on to see.
     await scope.clients.claim();
   }
@@ -93,14 +132,20 @@
     return kept || fetch(request);
   }
 
-  // One keeper at a time, so the count never goes past the bound between two pictures.
+  // One keeper at a time, so the count never goes past the bound between two
+  // pictures, and a login's end is never overtaken by a picture of that login.
   let keeping = Promise.resolve();
+  /** Moves on with every end of a login: a session picture still on its way from an earlier one is not kept. */
+  let login = 0;
 
-  /** Keeps a picture as the newest one, dropping the oldest beyond the bound. */
-  function keepPicture(key, response) {
+  const cacheOf = (kind) => (kind === 'public' ? PICTURES : SESSION_PICTURES);
+
+  /** Keeps a picture as the newest one of its cache, dropping the oldest beyond the bound. */
+  function keepPicture(kind, key, response, seenIn = login) {
     keeping = keeping.then(async () => {
+      if (kind === 'session' && seenIn !== login) return;
       try {
-        const cache = await caches.open(PICTURES);
+        const cache = await caches.open(cacheOf(kind));
         // A picture seen again moves to the end of the cache's order.
         await cache.delete(key);
         await cache.put(key, response);
@@ -113,49 +158,63 @@
     return keeping;
   }
 
+  /** The login ended: what it showed that is not known public goes with it. */
+  function forgetSession() {
+    login += 1;
+    keeping = keeping.then(() => caches.delete(SESSION_PICTURES)).catch(() => undefined);
+    return keeping;
+  }
+
   /**
    * A picture from another host. It is asked with CORS so that its answer can be
    * read and only a good one kept; a host that refuses CORS still gets its
-   * picture shown the browser's own way, just not kept.
+   * picture shown the browser's own way, just not kept. Only a public picture
+   * may come from or stay in the browser's HTTP cache.
    */
-  async function fetchPicture(href) {
+  async function fetchPicture(href, kind) {
+    const cache = kind === 'public' ? 'default' : 'no-store';
     try {
-      return await fetch(href, { mode: 'cors', credentials: 'omit' });
+      return await fetch(href, { mode: 'cors', credentials: 'omit', cache });
     } catch {
-      return fetch(href, { mode: 'no-cors', credentials: 'omit' });
+      return fetch(href, { mode: 'no-cors', credentials: 'omit', cache });
     }
   }
 
-  async function pictureFor(event, href) {
+  async function pictureFor(event, href, kind) {
+    const seenIn = login;
     let response;
     try {
-      response = await fetchPicture(href);
+      response = await fetchPicture(href, kind);
     } catch (error) {
-      const kept = await (await caches.open(PICTURES)).match(href);
+      const kept = kind === 'private' ? undefined : await (await caches.open(cacheOf(kind))).match(href);
       if (kept) return kept;
       throw error;
     }
-    if (response.ok) event.waitUntil(keepPicture(href, response.clone()));
+    if (response.ok && kind !== 'private') event.waitUntil(keepPicture(kind, href, response.clone(), seenIn));
     return response;
   }
 
   /** Pictures the page showed before this worker looked after it, as the page names them. */
   async function keepSeen(urls) {
-    const wanted = (Array.isArray(urls) ? urls : []).slice(-MAX_PICTURES).filter((href) => {
-      if (typeof href !== 'string') return false;
+    const seenIn = login;
+    const wanted = [];
+    for (const href of (Array.isArray(urls) ? urls : []).slice(-MAX_PICTURES)) {
+      if (typeof href !== 'string') continue;
+      let url;
       try {
-        const url = new URL(href);
-        return url.origin !== origin && isWebAddress(url);
+        url = new URL(href);
       } catch {
-        return false;
+        continue;
       }
-    });
-    const cache = await caches.open(PICTURES);
-    for (const href of wanted) {
-      if (await cache.match(href)) continue;
+      if (url.origin === origin || !isWebAddress(url)) continue;
+      const kind = pictureKind(url);
+      if (kind !== 'private') wanted.push({ href, kind });
+    }
+    for (const { href, kind } of wanted) {
+      if (await (await caches.open(cacheOf(kind))).match(href)) continue;
       try {
-        const response = await fetchPicture(href);
-        if (response.ok) await keepPicture(href, response);
+        const response = await fetchPicture(href, kind);
+        if (response.ok) await keepPicture(kind, href, response, seenIn);
       } catch {
         // Gone meanwhile, or no network: it is kept the next time it shows.
       }
@@ -177,6 +236,17 @@
     );
   }
 
+  /** Only a page of this app may tell the worker what to keep or forget. */
+  function fromThisApp(event) {
+    const source = event.source;
+    try {
+      const from = source && typeof source.url === 'string' ? new URL(source.url).origin : event.origin;
+      return from === origin;
+    } catch {
+      return false;
+    }
+  }
+
   scope.addEventListener('install', (event) => {
     routeCallsPastTheWorker(event);
     event.waitUntil(install().then(() => scope.skipWaiting()));
@@ -188,7 +258,9 @@
 
   scope.addEventListener('message', (event) => {
     const data = event.data;
-    if (data && data.type === 'lantu-keep-pictures') event.waitUntil(keepSeen(data.urls));
+    if (!data || !fromThisApp(event)) return;
+    if (data.type === 'lantu-keep-pictures') event.waitUntil(keepSeen(data.urls));
+    else if (data.type === 'lantu-session-ended') event.waitUntil(forgetSession());
   });
 
   scope.addEventListener('fetch', (event) => {
@@ -200,6 +272,6 @@
       else if (shellPaths.has(url.pathname) && url.pathname !== DOCUMENT) event.respondWith(shellFile(request, url));
       return;
     }
-    if (request.destination === 'image' && isWebAddress(url)) event.respondWith(pictureFor(event, url.href));
+    if (request.destination === 'image' && isWebAddress(url)) event.respondWith(pictureFor(event, url.href, pictureKind(url)));
   });
 })(self);

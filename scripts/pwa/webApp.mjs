@@ -15,8 +15,23 @@ export const SHORT_NAME = '澜图';
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'pwa';
-/** The most pictures from the service the worker keeps: the kept gallery's, the style icons and avatars, with room to spare. */
+/** The most public pictures the worker keeps: the kept gallery's, the banners, the style icons and avatars, with room to spare. */
 export const MAX_KEPT_PICTURES = 150;
+
+/**
+ * How the painting service names its pictures, by folder of the address (a
+ * path ending in "/") or by the whole path. Public: what every visitor sees,
+ * the same for all — the paintings (the public gallery holds every finished
+ * one, and the banners are gallery pictures), the art styles' icons, the
+ * seeded painters' avatars and the default avatar. Private: what one user
+ * sent up through "/v1/oss/file" (avatars and reference pictures), under
+ * names nobody can guess. The worker keeps the public ones, never the
+ * private ones, and any other picture only until the login ends.
+ */
+export const PICTURE_PATHS = {
+  public: ['/static/paint/', '/static/styles/', '/static/avatars/', '/static/default-avatar.png'],
+  private: ['/static/uploads/'],
+};
 
 /**
  * The installed app's icons. The plain ones are the app icon as the stores
@@ -114,7 +129,7 @@ export function precacheManifest(dir) {
   entries.sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
   if (!entries.some((entry) => entry.url === '/')) throw new Error('the export has no index.html');
   const version = revisionOf(entries.map((entry) => `${entry.url} ${entry.revision}`).join('\n'));
-  return { version, entries, maxPictures: MAX_KEPT_PICTURES };
+  return { version, entries, maxPictures: MAX_KEPT_PICTURES, pictures: PICTURE_PATHS };
 }
 
 /** The worker as the browser loads it: this export's shell in front of the worker's code. */

@@ -218,11 +218,16 @@ let clientConfiguration: HttpClientConfiguration = {};
  * every answer into the envelope callers read; codes 1002 and 1003 end the
  * login on the way.
  */
+/** How long an answer asked for ahead of its reader is still taken as the reader's own. */
+const WARM_KEEP_MS = 15_000;
+
 export class HttpService {
   private static _instance: HttpService | undefined;
 
   private client!: AxiosInstance;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+  /** Answers asked for ahead of their first reader (`warm`), by address; each is taken once. */
+  private readonly warmed = new Map<string, { at: number; answer: Promise<AxiosResponse> }>();
   /** A transport was given (the tests' Node one): downloads go through it too. */
   private transportGiven = false;
 
@@ -256,6 +261,8 @@ export class HttpService {
   }
 
   private _init(configuration: HttpClientConfiguration): void {
+    // Answers asked for through another client belong to it.
+    this.warmed.clear();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...configuration.timeouts };
     this.transportGiven = configuration.adapter !== undefined;
     this.client = createAxios({
@@ -319,9 +326,10 @@ export class HttpService {
     // The options' own method wins; options that name none keep the call's.
     const options: RequestOptions = { ...args.options, method: args.options?.method ?? args.method ?? RequestMethod.get };
     const sentIn = sessionEpoch();
-    const response = await this.send(path, args.data, args.queryParameters, options, {
-      callSession: { sentIn, anySession: args.anySession ?? false },
-    });
+    const plainGet = args.data === undefined && args.options === undefined && options.method === RequestMethod.get;
+    const warmed = plainGet ? this.takeWarmed(path, args.queryParameters, args.anySession) : undefined;
+    const response = await (warmed ??
+      this.send(path, args.data, args.queryParameters, options, { callSession: { sentIn, anySession: args.anySession ?? false } }));
     this.checkSession(sentIn, args.anySession);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -332,11 +340,39 @@ export class HttpService {
     args: ListRequestArgs<N> = {},
   ): Promise<BaseListResponse<JsonTypeOf<N>>> {
     const sentIn = sessionEpoch();
-    const response = await this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }, {
-      callSession: { sentIn, anySession: args.anySession ?? false },
-    });
+    const warmed = this.takeWarmed(path, args.queryParameters, args.anySession);
+    const response = await (warmed ??
+      this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }, {
+        callSession: { sentIn, anySession: args.anySession ?? false },
+      }));
     this.checkSession(sentIn, args.anySession);
     return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
+  }
+
+  /**
+   * Sends, ahead of its first reader, a GET that the first screen will make,
+   * so its answer travels while the splash still shows. Only for calls that
+   * belong to no login (the styles, the banners, the configuration): the
+   * first `request` or `requestList` of the same address with `anySession`
+   * within a little while takes this answer instead of asking again; anyone
+   * later asks afresh.
+   */
+  warm(path: string): void {
+    const address = this.addressOf(path);
+    if (this.warmed.has(address)) return;
+    const answer = this.send(path, undefined, undefined, { method: RequestMethod.get });
+    // Its reader, if any, hears of a failure; nobody else needs to.
+    answer.catch(() => undefined);
+    this.warmed.set(address, { at: Date.now(), answer });
+  }
+
+  private takeWarmed(path: string, query: FormMap | undefined, anySession: boolean | undefined): Promise<AxiosResponse> | undefined {
+    if (!anySession || (query !== undefined && Object.keys(query).length > 0) || this.warmed.size === 0) return undefined;
+    const address = this.addressOf(path);
+    const warm = this.warmed.get(address);
+    if (!warm) return undefined;
+    this.warmed.delete(address);
+    return Date.now() - warm.at <= WARM_KEEP_MS ? warm.answer : undefined;
   }
 
   /**

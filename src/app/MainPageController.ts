@@ -14,6 +14,7 @@ import { HomeController } from '@/painting/HomeController';
 import { packageInfo, type PackageInfo } from '@/platform';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
+import { Purchase } from '@/vip/Purchase';
 import { GalleryController } from '@/works/GalleryController';
 import { WorksController } from '@/works/WorksController';
 
@@ -83,6 +84,10 @@ export class MainPageController {
         }
         return;
       }
+      case 3:
+        // The mine tab shows the membership: a payment still being confirmed may show by now.
+        void Purchase.getInstance().checkPending();
+        return;
       default:
         return;
     }

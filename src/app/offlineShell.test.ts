@@ -1,4 +1,6 @@
-import { mayKeepShell, picturesSeen } from './offlineShell.web';
+import { AccountManager } from '@/account/AccountManager';
+import { resetAppState } from '../../test-utils/harness';
+import { forgetSessionPicturesOnEnd, mayKeepShell, picturesSeen, SESSION_ENDED } from './offlineShell.web';
 
 describe('the web app keeps its shell', () => {
   test.each([
@@ -26,5 +28,43 @@ describe('the web app keeps its shell', () => {
       { initiatorType: 'img', name: 'http://127.0.0.1:8787/static/paint/a.png' },
     ]);
     expect(seen).toEqual(['http://127.0.0.1:8787/static/paint/a.png', 'http://127.0.0.1:8787/static/styles/1.png']);
+  });
+});
+
+describe('the worker hears of every end of a login', () => {
+  /** The page's worker container with one active worker that records what it is told. */
+  function activeWorker() {
+    const postMessage = jest.fn();
+    const workers = { ready: Promise.resolve({ active: { postMessage } } as unknown as ServiceWorkerRegistration) };
+    return { postMessage, workers };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test.each([
+    ['a logout', (account: AccountManager) => account.logout()],
+    ['a closed account', (account: AccountManager) => account.endSession('closeAccount')],
+    ['a token the service refused', (account: AccountManager) => account.endSession('tokenExpired')],
+    ['another login in its place', (account: AccountManager) => account.saveToken('token-of-b')],
+  ])('%s tells the worker once', async (_label, end) => {
+    await resetAppState();
+    const account = AccountManager.getInstance();
+    account.saveToken('token-of-a');
+    const { postMessage, workers } = activeWorker();
+    const stop = forgetSessionPicturesOnEnd(account, workers);
+    end(account);
+    await settled();
+    expect(postMessage.mock.calls).toEqual([[{ type: SESSION_ENDED }]]);
+    stop();
+  });
+
+  test('nobody logged in: nothing ends and the worker is not told', async () => {
+    await resetAppState();
+    const account = AccountManager.getInstance();
+    const { postMessage, workers } = activeWorker();
+    const stop = forgetSessionPicturesOnEnd(account, workers);
+    account.logout();
+    await settled();
+    expect(postMessage).not.toHaveBeenCalled();
+    stop();
   });
 });

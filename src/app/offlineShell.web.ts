@@ -1,3 +1,4 @@
+import { AccountManager } from '@/account/AccountManager';
 import { isDevelopmentBuild } from '@/core/debugLog';
 
 /** The export's own worker (scripts/pwa/offline-worker.js), at the root so it looks after every page address. */
@@ -5,6 +6,8 @@ const WORKER = '/sw.js';
 
 /** The message that names the pictures the page showed before the worker looked after it. */
 export const KEEP_PICTURES = 'lantu-keep-pictures';
+/** The message that tells the worker a login ended, so it drops what that login showed that is not public. */
+export const SESSION_ENDED = 'lantu-session-ended';
 
 interface PageLocation {
   protocol: string;
@@ -33,6 +36,24 @@ function tellWorker(worker: ServiceWorker | null | undefined): void {
   worker?.postMessage({ type: KEEP_PICTURES, urls: picturesSeen(entries) });
 }
 
+/** Where the worker hears of each end of a login: the session's owner says so, the worker is told. */
+export interface SessionEnds {
+  onSessionEnd(listener: () => void): () => void;
+}
+
+/**
+ * Tells the worker of every login that ends (logout, closed account, a token
+ * the service refused, a new login in its place), so the next user or a
+ * visitor without a network is never shown a picture of the one who left.
+ * The active worker is told; while the first one is still installing, the
+ * message waits until it is active.
+ */
+export function forgetSessionPicturesOnEnd(account: SessionEnds, workers: Pick<ServiceWorkerContainer, 'ready'>): () => void {
+  return account.onSessionEnd(() => {
+    workers.ready.then((registration) => registration.active?.postMessage({ type: SESSION_ENDED })).catch(() => undefined);
+  });
+}
+
 /**
  * Registers the export's service worker once the page has loaded, so the next
  * start works without a network. The development server's bundles are not an
@@ -42,6 +63,8 @@ export function registerOfflineShell(): void {
   if (typeof window === 'undefined' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (isDevelopmentBuild() || !mayKeepShell(window.location)) return;
   const workers = navigator.serviceWorker;
+  // At once, not at load: a login may end before the page has finished loading.
+  forgetSessionPicturesOnEnd(AccountManager.getInstance(), workers);
   const start = () => {
     // The first start's pictures were loaded before the worker took the page over.
     workers.addEventListener('controllerchange', () => tellWorker(workers.controller), { once: true });

@@ -83,6 +83,13 @@ describe('the painting request form', () => {
       scaleType: ScaleType.scale_16_9,
       expected: [['words', '雪山'], ['imageId', 'REF'], ['isFree', 'false'], ['scale', '2'], ['styleId', '2']],
     },
+    {
+      label: 'a non-VIP with what a member left in the composer: 16:9 and a reference',
+      vip: false,
+      reference: true,
+      scaleType: ScaleType.scale_16_9,
+      expected: [['words', '雪山'], ['isFree', 'true'], ['scale', '3'], ['styleId', '2']],
+    },
   ])('$label', async ({ vip, reference, scaleType, expected }) => {
     await app.loginAs({ vip });
     const imageId = reference ? await uploadReference() : undefined;

@@ -8,7 +8,7 @@ import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { currentRouteName, replace, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
-import { GeneratingStatus, LoadingStatus, scaleTypeCode } from '@/models/enums';
+import { GeneratingStatus, LoadingStatus, ScaleType, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import { showToast } from '@/ui/overlays/toast';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
@@ -33,15 +33,25 @@ export function generatingPageFor(params: GeneratingParams): 'new' | { requestId
   return startedFor.get(params) ?? 'new';
 }
 
-/** The painting request form, in the order the service reads it; absent values are left out. */
+/**
+ * The painting request form, in the order the service reads it; absent
+ * values are left out. A reference picture and the sizes other than square
+ * are a member's: a non-member's painting is square without one, whatever an
+ * earlier member's session left in the composer.
+ */
 export function buildGeneratingForm(params: GeneratingParams, isVip: boolean): MultipartForm {
+  const scale = scaleSent(params, isVip);
   return new MultipartForm([
     ['words', params.words],
-    ['imageId', params.imageId],
+    ['imageId', isVip ? params.imageId : undefined],
     ['isFree', !isVip],
-    ['scale', params.scaleType === undefined ? undefined : scaleTypeCode(params.scaleType)],
+    ['scale', scale === undefined ? undefined : scaleTypeCode(scale)],
     ['styleId', params.styleId],
   ]);
+}
+
+function scaleSent(params: GeneratingParams, isVip: boolean): ScaleType | undefined {
+  return !isVip && params.scaleType !== undefined ? ScaleType.scale_1_1 : params.scaleType;
 }
 
 /**
@@ -109,9 +119,11 @@ export class GeneratingController {
   async generating(params: GeneratingParams): Promise<void> {
     if (this.loadingStatus === LoadingStatus.loading || this.disposed) return;
     const account = AccountManager.getInstance();
-    const form = buildGeneratingForm(params, account.isVip());
+    const isVip = account.isVip();
+    const form = buildGeneratingForm(params, isVip);
+    const scale = scaleSent(params, isVip);
     this.kind = paintingKind(
-      params.scaleType === undefined ? undefined : scaleTypeCode(params.scaleType),
+      scale === undefined ? undefined : scaleTypeCode(scale),
       tryFind(HomeController)?.productionQuality,
     );
     this.loadingStatus = LoadingStatus.loading;

@@ -66,6 +66,37 @@ describe('starting a composition', () => {
   });
 });
 
+describe('the composer belongs to the user who set it up', () => {
+  test.each([
+    ['logs out', () => AccountManager.getInstance().logout()],
+    ['closes the account', () => AccountManager.getInstance().endSession('closeAccount')],
+    ['is logged out by the service', () => AccountManager.getInstance().endSession('tokenExpired')],
+  ])('a member who %s leaves nothing for the next user: prompt, style, size, quality and reference are fresh', async (_label, end) => {
+    await app.loginAs({ vip: true, openid: 'member-a' });
+    const home = composer();
+    home.inputController.setText('只属于A的提示词');
+    home.inputChanged('只属于A的提示词');
+    home.selectArtStyle(1);
+    home.setScaleType(2);
+    home.setProductionQuality(2);
+    home.referenceImagePath = 'file:///tmp/a.png';
+    home.referenceImageId = 42;
+
+    end();
+    await app.loginAs({ vip: false, openid: 'visitor-b', freeTimes: 2 });
+    expect(home.inputController.text).toBe('');
+    expect(home.inputText).toBe('');
+    expect([home.selectedStyleIndex, home.scaleType, home.productionQuality]).toEqual([0, 3, 1]);
+    expect([home.referenceImageId, home.referenceImagePath]).toEqual([0, '']);
+
+    // What B paints is B's: the first style, square, no reference.
+    home.inputController.setText('B的画');
+    home.startCompose();
+    const params = pushNamed.mock.calls[0][1] as GeneratingParams;
+    expect([params.words, params.styleId, params.scaleType, params.imageId]).toEqual(['B的画', 11, ScaleType.scale_1_1, undefined]);
+  });
+});
+
 describe('prompts and styles', () => {
   test('the free-prompt cursor moves before it is read and wraps around', () => {
     const home = composer();

@@ -54,6 +54,8 @@ export class HomeController {
   /** 0 none, 1 normal, 2 more detail. */
   productionQuality = 1;
   loadingStatus: LoadingStatus = LoadingStatus.initial;
+  /** Moves on at every end of a login, so an upload of the user who left never lands in the next one's composer. */
+  private uploadsOfUser = 0;
 
   constructor(readonly inputController: TextEditingController) {
     makeObservable(this, {
@@ -76,12 +78,13 @@ export class HomeController {
       bannerChanged: action,
       deleteAttachment: action,
       resetAll: action,
+      forgetUser: action,
       drawProductionLike: action,
       requestArtStyle: action,
     });
     this.restoreCachedStyles();
-    // A reference picture is the uploader's own: the next user on the device never paints with it.
-    AccountManager.getInstance().onSessionEnd(() => this.deleteAttachment());
+    // What one user set up is theirs: the next user on the device starts from a fresh composer.
+    AccountManager.getInstance().onSessionEnd(() => this.forgetUser());
   }
 
   private get _httpService(): HttpService {
@@ -200,10 +203,12 @@ export class HomeController {
   }
 
   private uploadPicked(file: PickedFile): void {
+    const uploads = this.uploadsOfUser;
     showLoadingDialog({ status: '请稍等...' });
     this._uploadReferenceAttachment(file).then(
       (answer) => {
         dismissLoadingDialog();
+        if (uploads !== this.uploadsOfUser) return;
         if (answer.code !== ResultCode.success) {
           showToast('上传参考图失败');
           return;
@@ -235,6 +240,22 @@ export class HomeController {
     this.selectedStyleIndex = 0;
     this.referenceImagePath = '';
     this.referenceImageId = 0;
+    this.inputController.setText('');
+    this.inputChanged('');
+  }
+
+  /**
+   * Back to the composer of a fresh start: no prompt, the first style, the
+   * square size and normal quality, no reference picture. An upload still on
+   * its way belongs to the user who left and is dropped when it lands.
+   */
+  forgetUser(): void {
+    this.uploadsOfUser += 1;
+    this.scaleType = 3;
+    this.productionQuality = 1;
+    this.selectedStyleIndex = 0;
+    this.freeWordIndex = 0;
+    this.deleteAttachment();
     this.inputController.setText('');
     this.inputChanged('');
   }

@@ -19,6 +19,8 @@ export const SpKeys = {
   galleryCache: 'key_gallery_cache',
   /** JSON: per user and per size and quality, how long the user's last finished paintings took, in milliseconds. */
   paintingDurations: 'key_painting_durations',
+  /** JSON: per user, the payments the payment app called paid that the service has not shown yet. */
+  pendingPurchases: 'key_pending_purchases',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -35,6 +37,7 @@ export const SP_KEY_TYPES = {
   key_unfinished_jobs: 'string',
   key_gallery_cache: 'string',
   key_painting_durations: 'string',
+  key_pending_purchases: 'string',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];

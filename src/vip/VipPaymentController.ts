@@ -98,6 +98,8 @@ export class VipPaymentController {
   }
 
   requestAll(): void {
+    // A payment still being confirmed may show by now.
+    void Purchase.getInstance().checkPending();
     void this.requestVipProducts();
     void this.requestDiscountCountDown();
     void this.requestArtStylesIfNeeded();
@@ -208,11 +210,15 @@ export class VipPaymentController {
 
   /**
    * Only a non-member on Android (and the web's Android look) with products
-   * on screen is asked to stay; an empty list has no offer to make.
+   * on screen is asked to stay; an empty list has no offer to make, and
+   * someone whose payment is under way or still being confirmed has paid.
    */
   canShowDetainmentDialog(): boolean {
+    const purchase = Purchase.getInstance();
     return (
       !AccountManager.getInstance().isVip() &&
+      !purchase.busy &&
+      !purchase.hasPending &&
       this.loadStatus === LoadingStatus.success &&
       this.vipProducts.length > 0 &&
       appLook() === 'android'

@@ -31,6 +31,10 @@ import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
 import { VipPaymentController } from './VipPaymentController';
 import { VipProductCard } from './VipProductCard';
+import { Purchase } from './Purchase';
+
+/** What the unlock button says while the service confirms a payment. */
+export const CONFIRMING_PAYMENT = '正在确认支付结果…';
 
 /** Room under the content for the unlock button, so it never covers anything. */
 const BOTTOM_SPACER = 80;
@@ -131,24 +135,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
             ) : null}
           </View>
           <View style={[styles.bottomBar, { left: w(16), right: w(16), bottom: insets.bottom + r(10) }]}>
-            <BreathWidget>
-              <Pressable
-                testID="vip-unlock"
-                accessibilityRole="button"
-                accessibilityLabel="立即解锁"
-                onPress={() => controller.buyVip()}
-                style={[styles.unlock, { height: r(54), borderRadius: r(27) }]}
-              >
-                <LinearGradient
-                  colors={themeGradient.colors}
-                  start={themeGradient.start}
-                  end={themeGradient.end}
-                  style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
-                />
-                <Text style={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}>立即解锁</Text>
-                <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
-              </Pressable>
-            </BreathWidget>
+            <UnlockButton onTap={() => controller.buyVip()} />
           </View>
         </>
       }
@@ -168,6 +155,37 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
       </ScrollView>
     </Screen>
   );
+});
+
+/**
+ * The unlock button; while the service confirms a payment it says so and
+ * takes no tap, so nobody who has just paid is led to pay again.
+ */
+const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => void }) {
+  const confirming = Purchase.getInstance().stage === 'confirming';
+  const label = confirming ? CONFIRMING_PAYMENT : '立即解锁';
+  const button = (
+    <Pressable
+      testID="vip-unlock"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: confirming, busy: confirming }}
+      disabled={confirming}
+      onPress={onTap}
+      style={[styles.unlock, { height: r(54), borderRadius: r(27) }, confirming ? styles.unlockBusy : null]}
+    >
+      <LinearGradient
+        colors={themeGradient.colors}
+        start={themeGradient.start}
+        end={themeGradient.end}
+        style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
+      />
+      <Text style={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}>{label}</Text>
+      {confirming ? null : <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />}
+    </Pressable>
+  );
+  // A button that breathes invites a tap; one that is waiting holds still.
+  return confirming ? button : <BreathWidget>{button}</BreathWidget>;
 });
 
 /** The intro clip once it is ready; until then (or when it fails) the blue page top. */
@@ -348,5 +366,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   bottomBar: { position: 'absolute' },
+  unlockBusy: { opacity: 0.7 },
   unlock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', gap: 6 },
 });

@@ -12,11 +12,17 @@ import { WechatResponseStream } from '@/platform/wechat/responseStream';
 import { createSimulatedWechat } from '@/platform/wechat/simulated';
 import { overlayState } from '@/ui/overlays/overlayState';
 import type { FaultSpec } from '../../test-utils/localService';
-import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
+import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests } from './introVideo';
-import { Purchase, setPurchaseTimingForTests, showsNewMembership, type PurchaseStage } from './Purchase';
+import { Purchase, STILL_CONFIRMING, setPurchaseTimingForTests, showsNewMembership, type PurchaseStage } from './Purchase';
 import { VipPaymentController } from './VipPaymentController';
 import { UserInfo } from '@/models/UserInfo';
+import { HttpError, failureText } from '@/api/http/HttpError';
+import { appOverlays } from '@/ui/overlays/overlayStack';
+import { fireEvent, render } from '@testing-library/react-native';
+import { PAY_AGAIN_TEXT } from './PayAgainDialog';
 
 jest.setTimeout(60_000);
 
@@ -312,8 +318,8 @@ describe('only the answer to the payment opened counts, and only once', () => {
 
 describe('the service decides, the payment app only hints', () => {
   test.each<[string, PayType, Parameters<typeof h.service.config>[0], string, boolean, number]>([
-    ['WeChat says paid, the service never got the money', PayType.wechatPay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, '支付失败', false, CONFIRM_DELAYS.length],
-    ['Alipay says paid, the service never got the money', PayType.alipay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, '支付失败', false, CONFIRM_DELAYS.length],
+    ['WeChat says paid, the service never got the money', PayType.wechatPay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, STILL_CONFIRMING, false, CONFIRM_DELAYS.length],
+    ['Alipay says paid, the service never got the money', PayType.alipay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, STILL_CONFIRMING, false, CONFIRM_DELAYS.length],
     ['WeChat says paid, the service learns of it a moment later', PayType.wechatPay, { paymentNoticeDelayMs: 250 }, '支付成功', true, 3],
     ['WeChat says cancelled, the order was paid', PayType.wechatPay, { nextPaymentReport: 'cancel' }, '支付成功', true, 1],
     ['WeChat says failed, the order was paid', PayType.wechatPay, { nextPaymentReport: 'fail' }, '支付成功', true, 1],
@@ -502,6 +508,32 @@ describe('a payment app that never answers', () => {
     await eventually(() => party.sheets.length === 2);
   });
 
+  test.each<[string, PayType, SheetChoice, string, boolean]>([
+    ['WeChat, paid', PayType.wechatPay, 'confirm', '支付成功', true],
+    ['Alipay, paid', PayType.alipay, 'confirm', '支付成功', true],
+    ['WeChat, cancelled', PayType.wechatPay, 'cancel', '支付取消', false],
+  ])('an answer that comes after the grace is still taken (%s)', async (_label, payType, choice, toast, member) => {
+    const token = await h.login();
+    const vip = await centre(payType);
+    vip.buyVip();
+    await eventually(() => stage() === 'paying' && party.sheets.length === 1);
+    foreground?.('background');
+    foreground?.('active');
+    await settled();
+    expect(h.takeToasts()).toEqual([]);
+
+    await party.answer(choice);
+    const said: string[] = [];
+    await eventually(() => {
+      said.push(...h.takeToasts());
+      return said.length > 0;
+    });
+    expect(said).toEqual([toast]);
+    expect(AccountManager.getInstance().isVip()).toBe(member);
+    expect(await isMemberOnService(token)).toBe(member);
+    expect(await payEvents()).toHaveLength(member ? 1 : 0);
+  });
+
   test('a system prompt over the app is no return from the payment app: the purchase waits for its answer', async () => {
     await h.login();
     const vip = await centre();
@@ -514,5 +546,217 @@ describe('a payment app that never answers', () => {
     await party.answer('confirm');
     await settled();
     expect(h.takeToasts()).toEqual(['支付成功']);
+  });
+});
+
+describe('a payment the service learns of late is confirmed later, never told as failed', () => {
+  /** The payment notice reaches the service after the app's asks are over. */
+  const LATE_NOTICE_MS = 2500;
+
+  async function paidOrders(): Promise<number> {
+    const state = (await h.service.admin('GET', '/__admin/state')) as { orders: { paid: boolean }[] };
+    return state.orders.filter((order) => order.paid).length;
+  }
+
+  function keptPending(): string | undefined {
+    return SpUtils.getInstance().getString(SpKeys.pendingPurchases);
+  }
+
+  /** Pays with the notice late: the asks end with the purchase still being confirmed. */
+  async function payWithLateNotice(): Promise<VipPaymentController> {
+    await h.service.config({ paymentNoticeDelayMs: LATE_NOTICE_MS });
+    const vip = await centre();
+    vip.buyVip();
+    await party.answer('confirm');
+    await eventually(() => stage() === 'confirming');
+    // Someone who has just paid is not offered the last-chance discount.
+    expect(vip.canShowDetainmentDialog()).toBe(false);
+    await settled();
+    expect(h.takeToasts()).toEqual([STILL_CONFIRMING]);
+    expect(Purchase.getInstance().hasPending).toBe(true);
+    expect(await payEvents()).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+    return vip;
+  }
+
+  const heard = new Set<(state: string) => void>();
+  const foreground = (state: string) => {
+    for (const handler of [...heard]) handler(state);
+  };
+  let listen: jest.SpyInstance;
+  beforeEach(() => {
+    heard.clear();
+    listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      const one = handler as (state: string) => void;
+      heard.add(one);
+      return { remove: () => heard.delete(one) } as never;
+    });
+    Purchase.getInstance().watchPending();
+  });
+  afterEach(() => listen.mockRestore());
+
+  test.each<[string, () => Promise<void>]>([
+    ['the app comes to the foreground', async () => foreground('active')],
+    ['the VIP centre opens', async () => (await centre()).requestAll()],
+    [
+      'the app is launched again',
+      async () => {
+        await SpUtils.getInstance().flush();
+        Purchase.resetForTests();
+        await resetAppState(h.storage);
+        // As the launch does: the login is restored, then kept payments are looked for.
+        Purchase.getInstance().watchPending();
+        await AccountManager.getInstance().init();
+        await Purchase.getInstance().checkPending();
+      },
+    ],
+  ])('"支付成功" once, when %s after the notice came', async (_label, trigger) => {
+    const token = await h.loginAs({ openid: 'late-notice' });
+    await payWithLateNotice();
+    // Asked before the notice came, the service still shows nothing: nothing is said, and it stays pending.
+    await Purchase.getInstance().checkPending();
+    expect(h.takeToasts()).toEqual([]);
+    expect(Purchase.getInstance().hasPending).toBe(true);
+    await eventually(async () => (await paidOrders()) === 1, 10_000);
+    expect(AccountManager.getInstance().isVip()).toBe(false);
+
+    await trigger();
+    const said: string[] = [];
+    await eventually(() => {
+      said.push(...h.takeToasts());
+      return said.includes('支付成功');
+    });
+    expect(AccountManager.getInstance().isVip()).toBe(true);
+    // Asked again, it says nothing more.
+    await Purchase.getInstance().checkPending();
+    foreground('active');
+    await realDelay(200);
+    said.push(...h.takeToasts());
+    expect(said).toEqual(['支付成功']);
+    expect(await isMemberOnService(token)).toBe(true);
+    expect(await payEvents()).toHaveLength(1);
+    expect(keptPending()).toBeUndefined();
+    expect(await paidOrders()).toBe(1);
+  });
+});
+
+describe('a payment still being confirmed', () => {
+  async function keepOnePending(): Promise<void> {
+    await h.service.config({ nextPaymentOutcome: 'fail', nextPaymentReport: 'success' });
+    const vip = await centre();
+    vip.buyVip();
+    await party.answer('confirm');
+    await settled();
+    expect(h.takeToasts()).toEqual([STILL_CONFIRMING]);
+    vip.dispose();
+  }
+
+  /** The question on top of the overlays, answered as the person taps. */
+  async function answerPayAgain(choice: 'pay-again-confirm' | 'pay-again-cancel'): Promise<void> {
+    await eventually(() => appOverlays.entries().some((entry) => entry.testID === 'pay-again-dialog'));
+    const entry = appOverlays.entries().find((one) => one.testID === 'pay-again-dialog');
+    if (entry?.kind !== 'dialog') throw new Error('no question');
+    const view = render(<>{entry.builder(() => entry.handle.close())}</>);
+    expect(view.getByText(PAY_AGAIN_TEXT)).toBeTruthy();
+    fireEvent.press(view.getByTestId(choice));
+    view.unmount();
+  }
+
+  test('a new purchase first asks whether to pay again: "取消" orders nothing, "继续支付" pays', async () => {
+    await h.loginAs({ openid: 'asks-first' });
+    await keepOnePending();
+    const vip = await centre();
+    expect(vip.canShowDetainmentDialog()).toBe(false);
+    const before = (await orders()).length;
+
+    vip.buyVip();
+    await answerPayAgain('pay-again-cancel');
+    await settled();
+    expect(await orders()).toHaveLength(before);
+    expect(party.sheets).toHaveLength(1);
+    expect(h.takeToasts()).toEqual([]);
+
+    vip.buyVip();
+    await answerPayAgain('pay-again-confirm');
+    await eventually(() => party.sheets.length === 2);
+    await party.answer('confirm');
+    await settled();
+    expect(await orders()).toHaveLength(before + 1);
+    expect(h.takeToasts()).toEqual(['支付成功']);
+    // Told once: the membership now shows, and nothing is pending any more.
+    expect(Purchase.getInstance().hasPending).toBe(false);
+    await Purchase.getInstance().checkPending();
+    expect(h.takeToasts()).toEqual([]);
+  });
+
+  test('it is kept for its user only: another user sees nothing of it, and closing the account forgets it', async () => {
+    await h.loginAs({ openid: 'first-payer' });
+    await keepOnePending();
+    AccountManager.getInstance().logout();
+    expect(Purchase.getInstance().hasPending).toBe(false);
+
+    await h.loginAs({ openid: 'second-user', nickname: '第二位' });
+    expect(Purchase.getInstance().hasPending).toBe(false);
+    const vip = await centre();
+    vip.buyVip();
+    await eventually(() => party.sheets.length === 2);
+    await party.answer('cancel');
+    await settled();
+    expect(appOverlays.entries()).toEqual([]);
+    expect(h.takeToasts()).toEqual(['支付取消']);
+    AccountManager.getInstance().logout();
+
+    // The first user's next login still has it; closing the account leaves nothing behind.
+    await h.loginAs({ openid: 'first-payer' });
+    expect(Purchase.getInstance().hasPending).toBe(true);
+    Purchase.getInstance().watchPending();
+    AccountManager.getInstance().endSession('closeAccount');
+    expect(SpUtils.getInstance().getString(SpKeys.pendingPurchases)).toBeUndefined();
+  });
+
+  test('a day later it is dropped without a word', async () => {
+    await h.loginAs({ openid: 'day-later' });
+    await keepOnePending();
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 24 * 60 * 60 * 1000 + 1);
+    try {
+      await Purchase.getInstance().checkPending();
+      expect(h.takeToasts()).toEqual([]);
+      expect(Purchase.getInstance().hasPending).toBe(false);
+      expect(SpUtils.getInstance().getString(SpKeys.pendingPurchases)).toBeUndefined();
+    } finally {
+      later.mockRestore();
+    }
+  });
+});
+
+describe('the purchase is judged against the service, not the record the app holds', () => {
+  test('a member the app still shows as none who cancels is told "支付取消", with no pay event', async () => {
+    const token = await h.loginAs({ openid: 'stale-record' });
+    expect(AccountManager.getInstance().isVip()).toBe(false);
+    // Bought on another device: the service has the membership, the app's record does not.
+    await h.service.admin('POST', '/__admin/user', { token, vip: 8 });
+    const vip = await centre();
+    vip.buyVip();
+    await party.answer('cancel');
+    await settled();
+    expect(h.takeToasts()).toEqual(['支付取消']);
+    expect(await payEvents()).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+    // The fresh record the purchase fetched is the one the app shows now.
+    expect(AccountManager.getInstance().isVip()).toBe(true);
+  });
+
+  test('without a network the payment says so, not that WeChat is missing', async () => {
+    await h.loginAs({ openid: 'offline-payer' });
+    const vip = await centre();
+    await h.service.faults({ path: '/sim/status', drop: true });
+    vip.buyVip();
+    await settled();
+    const said = h.takeToasts();
+    expect(said).toHaveLength(1);
+    expect(said[0]).not.toBe('手机未安装微信');
+    expect(said[0]).toBe(failureText(new HttpError('socket hang up', 'ERR_NETWORK', 'GET', '')));
+    expect(await orders()).toEqual([]);
   });
 });
