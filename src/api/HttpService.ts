@@ -31,7 +31,7 @@ import {
   wireText,
 } from '@/api/http/wire';
 import { ResultCode } from './resultCodes';
-import { SessionEndedError, sessionEpoch } from './sessionEpoch';
+import { SessionEndedError, isSessionEnded, sessionEpoch } from './sessionEpoch';
 
 export { MultipartForm } from './MultipartForm';
 export type { MultipartFile, MultipartValue } from './MultipartForm';
@@ -122,9 +122,16 @@ export interface PhaseLimits {
   sendMs: number;
 }
 
+/** The login a call was made under, which its headers must still belong to when it goes out. */
+export interface CallSession {
+  sentIn: number;
+  anySession: boolean;
+}
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     phaseLimits?: PhaseLimits;
+    callSession?: CallSession;
   }
 }
 
@@ -270,22 +277,23 @@ export class HttpService {
   }
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const added = await this.headersFor(config.url ?? '');
+    const added = await this.headersFor(config.url ?? '', config.callSession);
     for (const [name, value] of Object.entries(added)) config.headers.set(name, value);
     return config;
   }
 
-  /** The login token and device id headers a request to `address` carries. */
-  private async headersFor(address: string): Promise<Record<string, string>> {
+  /**
+   * The login token and device id headers a request to `address` carries.
+   * The token is read last, as the request leaves: a login that ended while
+   * the call waited (here, or in another tab of the browser) has no token to
+   * send any more, and a call of that ended login does not go out at all.
+   */
+  private async headersFor(address: string, session?: CallSession): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
     const { analyticsBaseUrl, serviceBaseUrl } = settings();
     if (address.includes(analyticsBaseUrl)) return headers;
     const sp = SpUtils.getInstance();
     await sp.init();
-    const token = sp.getString(SpKeys.userToken, '');
-    // The token belongs to the service alone: pictures and the web hosts
-    // are fetched through the same client and must not receive it.
-    if (token !== '' && sameOrigin(address, serviceBaseUrl)) headers.Authorization = token;
     try {
       // A device that gives no id still says so, with an empty header; only a
       // device whose information cannot be read sends none.
@@ -293,6 +301,11 @@ export class HttpService {
     } catch {
       // Without a device id the request still goes, without the header.
     }
+    if (session && !session.anySession && session.sentIn !== sessionEpoch()) throw new SessionEndedError(session.sentIn);
+    const token = sp.getString(SpKeys.userToken, '');
+    // The token belongs to the service alone: pictures and the web hosts
+    // are fetched through the same client and must not receive it.
+    if (token !== '' && sameOrigin(address, serviceBaseUrl)) headers.Authorization = token;
     return headers;
   }
 
@@ -315,7 +328,8 @@ export class HttpService {
     const sentIn = sessionEpoch();
     const plainGet = args.data === undefined && args.options === undefined && options.method === RequestMethod.get;
     const warmed = plainGet ? this.takeWarmed(path, args.queryParameters, args.anySession) : undefined;
-    const response = await (warmed ?? this.send(path, args.data, args.queryParameters, options));
+    const response = await (warmed ??
+      this.send(path, args.data, args.queryParameters, options, { callSession: { sentIn, anySession: args.anySession ?? false } }));
     this.checkSession(sentIn, args.anySession);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -327,7 +341,10 @@ export class HttpService {
   ): Promise<BaseListResponse<JsonTypeOf<N>>> {
     const sentIn = sessionEpoch();
     const warmed = this.takeWarmed(path, args.queryParameters, args.anySession);
-    const response = await (warmed ?? this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }));
+    const response = await (warmed ??
+      this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }, {
+        callSession: { sentIn, anySession: args.anySession ?? false },
+      }));
     this.checkSession(sentIn, args.anySession);
     return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -431,6 +448,8 @@ export class HttpService {
     try {
       return redactResponse(await this.client.request({ ...config, signal: deadline.signal }));
     } catch (error) {
+      // A call of an ended login that never went out: the caller drops it as every such answer.
+      if (isSessionEnded(error)) throw error;
       if (deadline.signal.aborted) {
         throw new HttpError(`timeout of ${deadlineMs}ms exceeded`, 'ECONNABORTED', config.method as string, addressWithoutQuery(config.url));
       }

@@ -66,6 +66,10 @@ export class GeneratingController {
   requestId: string | undefined = undefined;
   /** How long this user's paintings of this kind took lately; none when too few are known. */
   estimateMs: number | undefined = undefined;
+  /** The login ended while the start was on its way: the job may have begun, but this screen cannot follow it. */
+  startLost = false;
+  /** The session the job was accepted (or shown) under. */
+  private acceptedIn: number | undefined;
   private kind: string | undefined;
   private disposed = false;
   private stopShowing: (() => void) | undefined;
@@ -76,6 +80,7 @@ export class GeneratingController {
       loadingStatus: observable,
       requestId: observable,
       estimateMs: observable,
+      startLost: observable,
       generating: action,
     });
   }
@@ -92,6 +97,17 @@ export class GeneratingController {
   /** How the followed job last answered; none until its first status answer. */
   get jobStatus(): GeneratingStatus | undefined {
     return this.job?.status;
+  }
+
+  /**
+   * The login this job belongs to has ended: nobody asks for it on this
+   * screen any more, so it must not go on looking as if it paints. Should the
+   * same user log in again, the job is followed again and this clears.
+   */
+  get loginEnded(): boolean {
+    if (this.startLost) return true;
+    if (this.requestId === undefined || this.acceptedIn === undefined) return false;
+    return this.job === undefined && !AccountManager.getInstance().isSession(this.acceptedIn);
   }
 
   /** Status asks spent at the screen's pace. */
@@ -112,6 +128,8 @@ export class GeneratingController {
     );
     this.loadingStatus = LoadingStatus.loading;
     this.requestId = undefined;
+    this.startLost = false;
+    this.acceptedIn = undefined;
     this.stopShowing?.();
     this.stopWatching?.();
     startedFor.set(params, {});
@@ -123,6 +141,7 @@ export class GeneratingController {
       // login that ended meanwhile leaves this page nothing to start.
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
+        this.startLost = isSessionEnded(error);
       });
       if (isSessionEnded(error)) startedFor.delete(params);
       return;
@@ -144,6 +163,7 @@ export class GeneratingController {
     }
     const requestId = answer.data ?? '';
     startedFor.set(params, { requestId });
+    this.acceptedIn = account.session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
@@ -169,6 +189,7 @@ export class GeneratingController {
   showJob(requestId: string): boolean {
     const job = this.tracker?.job(requestId);
     if (!job || this.disposed) return false;
+    this.acceptedIn = AccountManager.getInstance().session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
