@@ -172,6 +172,8 @@ describe('one purchase at a time', () => {
     if (slow && during !== 'confirming') await h.service.faults(slow);
     vip.buyVip();
     if (during === 'confirming') {
+      // Slowed only once the payment app is open: the purchase's own first look at the user goes first.
+      await eventually(() => party.sheets.length === 1);
       await h.service.faults(slow!);
       await party.answer('confirm');
     }
