@@ -226,7 +226,7 @@ describe('the failure table', () => {
 
   test.each([
     ['the service refuses the code', { code: 2007, msg: '授权码无效或已使用，请重新授权' }, /^登录失败:授权码无效或已使用，请重新授权$/],
-    ['the code exchange fails on the network', { drop: true }, /^登录失败:网络连接失败，请检查网络后重试$/],
+    ['the code exchange fails on the network', { drop: true }, /^登录失败:网络连接失败，请检查网络$/],
     ['the code exchange meets a gateway error', { status: 502, body: 'non-json' as const }, /^登录失败:服务器异常（502），请稍后重试$/],
     ['the service fails with its own words', { status: 503, msg: '服务维护中' }, /^登录失败:服务维护中$/],
   ])('%s: "登录失败:" with the reason, no token, the overlay closed', async (_label, fault, toast) => {

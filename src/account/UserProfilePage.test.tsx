@@ -273,10 +273,10 @@ describe('changing the avatar', () => {
   });
 
   test.each([
-    ['a dropped connection', { drop: true }, '头像上传失败：网络连接失败，请检查网络后重试'],
+    ['a dropped connection', { drop: true }, '头像上传失败：网络连接失败，请检查网络'],
     ['HTTP 500 from a proxy', { status: 500, body: 'non-json' as const }, '头像上传失败：服务器异常（500），请稍后重试'],
     ['HTTP 500 with the service\'s words', { status: 500, msg: '存储服务暂不可用' }, '头像上传失败：存储服务暂不可用'],
-    ['an answer that is no envelope', { body: 'non-json' as const }, '头像上传失败：服务器返回的数据有误，请稍后重试'],
+    ['an answer that is no envelope', { body: 'non-json' as const }, '头像上传失败：服务器数据异常，请稍后重试'],
     ['an upload answered without an address', { code: 0, data: '' }, '头像上传失败：未收到图片地址，请稍后重试'],
     ['an upload answered with no data at all', { code: 0, data: null }, '头像上传失败：未收到图片地址，请稍后重试'],
   ])('%s closes the overlay, says why, and changes nothing', async (_label, fault, toast) => {

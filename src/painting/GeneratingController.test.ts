@@ -138,7 +138,7 @@ describe('starting a job', () => {
     const controller = new GeneratingController();
     await controller.generating(new GeneratingParams({ words: '灯塔', styleId: 3 }));
     expect(controller.loadingStatus).toBe(LoadingStatus.failed);
-    expect(app.takeToasts()).toEqual(['请求失败 网络连接失败，请检查网络后重试']);
+    expect(app.takeToasts()).toEqual(['请求失败 网络连接失败，请检查网络']);
     await realDelay(100);
     expect(await app.service.requests({ path: ApiPath.user })).toEqual([]);
   });

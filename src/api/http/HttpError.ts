@@ -79,10 +79,10 @@ export function toHttpError(error: unknown, method: string, url: string): unknow
 /** The app's own words for each way a call can fail without an answer from the service. */
 export const FailureTexts = {
   /** No network, the connection refused or dropped on the way. */
-  network: '网络连接失败，请检查网络后重试',
+  network: '网络连接失败，请检查网络',
   timeout: '网络请求超时，请稍后重试',
   /** An answer that is not the service's envelope. */
-  malformed: '服务器返回的数据有误，请稍后重试',
+  malformed: '服务器数据异常，请稍后重试',
   /** Anything else, which the person can do nothing about but try again. */
   unknown: '出了点问题，请稍后重试',
   /** An HTTP status other than 200 without words of the service's own. */

@@ -33,7 +33,7 @@ async function deleteWithFault(fault: Fault): Promise<string[]> {
 
 describe('every failure a table row: the fault on the wire, the words on the screen', () => {
   test.each<[string, Fault, string]>([
-    ['a dropped connection', { drop: true }, '网络连接失败，请检查网络后重试'],
+    ['a dropped connection', { drop: true }, '网络连接失败，请检查网络'],
     ['an answer slower than the receive limit', { delayMs: 3_000 }, '网络请求超时，请稍后重试'],
     ['an answer trickling past every limit', { trickleMs: 150 }, '网络请求超时，请稍后重试'],
     ['HTTP 502 from a gateway (an HTML page)', { status: 502, body: 'non-json' }, '服务器异常（502），请稍后重试'],
@@ -41,9 +41,9 @@ describe('every failure a table row: the fault on the wire, the words on the scr
     ['HTTP 503 with the service\'s own words', { status: 503, msg: '服务维护中，请稍后再试' }, '服务维护中，请稍后再试'],
     ['HTTP 500 with the service\'s envelope', { status: 500 }, '模拟故障 500'],
     ['HTTP 204 (no answer at all)', { status: 204 }, '服务器异常（204），请稍后重试'],
-    ['an HTML page with status 200', { body: 'non-json' }, '服务器返回的数据有误，请稍后重试'],
-    ['an envelope whose code is a text', { body: 'invalid-envelope' }, '服务器返回的数据有误，请稍后重试'],
-    ['a gzip-compressed answer that is no envelope', { body: 'non-json', gzip: true }, '服务器返回的数据有误，请稍后重试'],
+    ['an HTML page with status 200', { body: 'non-json' }, '服务器数据异常，请稍后重试'],
+    ['an envelope whose code is a text', { body: 'invalid-envelope' }, '服务器数据异常，请稍后重试'],
+    ['a gzip-compressed answer that is no envelope', { body: 'non-json', gzip: true }, '服务器数据异常，请稍后重试'],
   ])('%s', async (_label, fault, text) => {
     const toasts = await deleteWithFault(fault);
     expect(toasts).toEqual([`删除失败 ${text}`]);
@@ -75,7 +75,7 @@ describe('every screen that tells a failure tells it in these words', () => {
       'deleting a work',
       ApiPath.drawDel,
       () => new ProductionDetailController().deleteProduction(new MineProduction({ id: 7, outputImg: 'x', resultStatus: 1 })),
-      '删除失败 网络连接失败，请检查网络后重试',
+      '删除失败 网络连接失败，请检查网络',
     ],
     [
       'starting a painting',
@@ -85,7 +85,7 @@ describe('every screen that tells a failure tells it in these words', () => {
         await controller.generating(new GeneratingParams({ words: '灯塔', styleId: 3 }));
         controller.dispose();
       },
-      '请求失败 网络连接失败，请检查网络后重试',
+      '请求失败 网络连接失败，请检查网络',
     ],
     [
       'uploading an avatar',
@@ -94,7 +94,7 @@ describe('every screen that tells a failure tells it in these words', () => {
         setImagePicker(picker);
         await _pick2ChangeAvatar('gallery');
       },
-      '头像上传失败：网络连接失败，请检查网络后重试',
+      '头像上传失败：网络连接失败，请检查网络',
     ],
     // The profile change keeps its own short words.
     ['changing the nickname', ApiPath.user, () => _changeUserInfo({ nickname: '新名字' }), '修改失败'],
