@@ -64,8 +64,6 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   // works tab shows the user's works.
   await page.getByTestId('login-wechat').dblclick();
   await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('sim-party-sheet').count()).resolves.toBe(1);
   await page.getByTestId('sim-party-confirm').click();
   await page.getByText('登录成功').waitFor({ state: 'visible' });
   await shot(page, 'login-success-toast');
@@ -74,6 +72,8 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
   await shot(page, 'login-landed-on-works');
 
+  // No second sheet waits behind the first one, and only one authorisation went to WeChat.
+  await expect(page.getByTestId('sim-party-sheet').count()).resolves.toBe(0);
   expect(await stack.service.requests({ path: '/sim/wechat/authorize' })).toHaveLength(1);
   const [exchange] = await stack.service.requests({ path: '/v1/user/wxlogin' });
   expect(exchange.query.code).toEqual(expect.any(String));
