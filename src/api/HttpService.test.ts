@@ -221,7 +221,7 @@ describe.each([
         expect(failure.method).toBe('GET');
         expect(failure.url).toBe(`${h.service.urls.service.replace(/\/$/, '')}${path}`);
         // Nothing of the request travels with the failure, hidden or not.
-        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'stack', 'status', 'url']);
+        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'serviceMessage', 'stack', 'status', 'url']);
       } else {
         expect(error).toBeInstanceOf(expected.error);
       }

@@ -11,6 +11,7 @@ import { tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, ScaleType, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import { showToast } from '@/ui/overlays/toast';
+import { failureText } from '@/api/http/HttpError';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
 import { estimatedDurationMs, paintingKind } from '@/works/paintingEstimate';
 import { HomeController } from './HomeController';
@@ -137,13 +138,14 @@ export class GeneratingController {
     try {
       answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
     } catch (error) {
-      // The service client has already told the user what went wrong; a
-      // login that ended meanwhile leaves this page nothing to start.
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
         this.startLost = isSessionEnded(error);
       });
+      // A login that ended meanwhile leaves this page nothing to start, and
+      // nothing to say; any other failure is told as a refusal is, with why.
       if (isSessionEnded(error)) startedFor.delete(params);
+      else showToast(`请求失败 ${failureText(error)}`);
       return;
     }
     // The free paintings left on the home screen follow every answer.
