@@ -179,7 +179,8 @@ test('the banners advance by themselves, and wait while another tab is shown', a
 });
 
 test('the style area waits, fails with a retry picture, and the retry brings the styles', async () => {
-  await stack.service.faults({ path: '/v1/draw/prompt', delayMs: 1500, code: 1, msg: '坏了', count: 1 });
+  // Long enough to outlast the splash: the styles are asked for while it shows.
+  await stack.service.faults({ path: '/v1/draw/prompt', delayMs: 5000, code: 1, msg: '坏了', count: 1 });
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
   await page.getByTestId('home-style-status-loading').waitFor({ state: 'visible', timeout: 20000 });

@@ -121,6 +121,8 @@ test('a cancelled and a refused payment say so and keep the centre open', async 
   await page.getByTestId('vip-unlock').click({ force: true });
   await page.getByTestId('sim-party-cancel').click();
   await toast(page, '支付取消');
+  // The person taps again once WeChat's sheet has gone.
+  await page.getByTestId('sim-party-sheet').waitFor({ state: 'detached' });
   await shot(page, 'vip-cancelled');
 
   await stack.service.config({ nextPaymentOutcome: 'fail' });
@@ -168,10 +170,10 @@ test('a payment the service learns of 15 s late: confirming, then still being co
   await page.getByTestId('vip-unlock').click({ force: true });
   await page.getByTestId('sim-party-confirm').click();
 
-  // The centre says what is happening and takes no second tap.
+  // The centre says what is happening, and a second tap starts nothing.
   const unlock = page.getByTestId('vip-unlock');
   await unlock.filter({ hasText: '正在确认支付结果…' }).waitFor({ state: 'visible' });
-  expect(await unlock.getAttribute('aria-disabled')).toBe('true');
+  expect(await unlock.getAttribute('aria-busy')).toBe('true');
   await page.getByTestId('sim-party-sheet').waitFor({ state: 'detached' });
   await shot(page, 'vip-confirming');
   await unlock.click({ force: true });

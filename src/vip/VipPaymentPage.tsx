@@ -158,8 +158,8 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
 });
 
 /**
- * The unlock button; while the service confirms a payment it says so and
- * takes no tap, so nobody who has just paid is led to pay again.
+ * The unlock button; while the service confirms a payment it says so (a tap
+ * then starts nothing), so nobody who has just paid is led to pay again.
  */
 const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => void }) {
   const confirming = Purchase.getInstance().stage === 'confirming';
@@ -169,8 +169,9 @@ const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => vo
       testID="vip-unlock"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: confirming, busy: confirming }}
-      disabled={confirming}
+      // Busy, not disabled: a disabled button would drop the keyboard's focus, and the purchase takes no second
+      // tap while it confirms anyway.
+      aria-busy={confirming}
       onPress={onTap}
       style={[styles.unlock, { height: r(54), borderRadius: r(27) }, confirming ? styles.unlockBusy : null]}
     >
@@ -184,8 +185,9 @@ const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => vo
       {confirming ? null : <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />}
     </Pressable>
   );
-  // A button that breathes invites a tap; one that is waiting holds still.
-  return confirming ? button : <BreathWidget>{button}</BreathWidget>;
+  // A button that breathes invites a tap; one that is waiting holds still. The button stays the same view, so the
+  // keyboard's focus stays on it.
+  return <BreathWidget still={confirming}>{button}</BreathWidget>;
 });
 
 /** The intro clip once it is ready; until then (or when it fails) the blue page top. */

@@ -11,11 +11,13 @@ export interface BreathWidgetProps {
   /** The pulsing view; it keeps its own tap handling. */
   children: ReactNode;
   testID?: string;
+  /** Holds the breath: a button that waits should not invite a tap. The child stays the same view. */
+  still?: boolean;
 }
 
 /** Makes a buy button pulse gently so it draws the eye without moving the layout. */
-export function BreathWidget({ children, testID }: BreathWidgetProps) {
-  const scale = useLoopingValue(1, BREATH_MAX_SCALE, BREATH_DURATION_MS, true);
+export function BreathWidget({ children, testID, still = false }: BreathWidgetProps) {
+  const scale = useLoopingValue(1, still ? 1 : BREATH_MAX_SCALE, BREATH_DURATION_MS, true);
   const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
   return (

@@ -15,6 +15,8 @@ export interface BreathWidgetProps {
   /** The pulsing view; it keeps its own tap handling. */
   children: ReactNode;
   testID?: string;
+  /** Holds the breath: a button that waits should not invite a tap. The child stays the same view. */
+  still?: boolean;
 }
 
 const styles = StyleSheet.create({
@@ -30,10 +32,10 @@ const styles = StyleSheet.create({
 });
 
 /** Makes a buy button pulse gently so it draws the eye without moving the layout. */
-export function BreathWidget({ children, testID }: BreathWidgetProps) {
+export function BreathWidget({ children, testID, still = false }: BreathWidgetProps) {
   const onScreen = useOnScreen();
   return (
-    <View testID={testID} style={[styles.breathing, onScreen ? null : styles.held]}>
+    <View testID={testID} style={still ? null : [styles.breathing, onScreen ? null : styles.held]}>
       {children}
     </View>
   );
