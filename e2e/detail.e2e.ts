@@ -72,7 +72,7 @@ test('gallery → detail → full-screen viewer: the picture fits, a double tap 
   await page.close();
 });
 
-test('a member saves the picture: the browser receives the file and the toast says so', async () => {
+test('a member saves the picture: the browser receives the file and the toast says it was downloaded', async () => {
   const token = await stack.service.login({ nickname: '会员小明', vip: true });
   const page = await appPage(token);
   await openGalleryDetail(page);
@@ -85,7 +85,7 @@ test('a member saves the picture: the browser receives the file and the toast sa
   await page.getByTestId('detail-download').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^img_[A-Za-z0-9._-]+\.png$/);
-  await page.getByText('已保存到相册').waitFor({ state: 'visible' });
+  await page.getByText('已下载到本机').waitFor({ state: 'visible' });
   await shot(page, 'detail-saved');
 
   await page.getByTestId('detail-copy').click();
