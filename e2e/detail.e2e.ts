@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, paintWork, shot, useStack } from './helpers';
+import { openApp, openTab, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -34,6 +34,21 @@ async function photoScale(page: Page): Promise<number> {
   });
 }
 
+/** The viewer's scale once it has left `from` and come to rest (the same in two readings a few frames apart). */
+async function settledScale(page: Page, from: number): Promise<number> {
+  await until(async () => Math.abs((await photoScale(page)) - from) > 0.05, 5000);
+  let last = Number.NaN;
+  let settled = Number.NaN;
+  await until(async () => {
+    const now = await photoScale(page);
+    const still = Math.abs(now - last) < 1e-3;
+    last = now;
+    if (still) settled = now;
+    return still;
+  }, 5000);
+  return settled;
+}
+
 test('gallery → detail → full-screen viewer: the picture fits, a double tap zooms in and out; logged out, 下载原图 asks for the login', async () => {
   const page = await appPage();
   await openGalleryDetail(page);
@@ -57,13 +72,14 @@ test('gallery → detail → full-screen viewer: the picture fits, a double tap 
   expect(await photoScale(page)).toBeCloseTo(1, 2);
   await shot(page, 'photo-view');
 
+  // A double tap zooms to a comfortable step, not to where the picture's pixels show; a second one goes back.
   await page.mouse.dblclick(187, 406);
-  await page.waitForTimeout(600);
-  expect(await photoScale(page)).toBeGreaterThan(1.5);
+  const zoomed = await settledScale(page, 1);
+  expect(zoomed).toBeGreaterThanOrEqual(2);
+  expect(zoomed).toBeLessThanOrEqual(3);
   await shot(page, 'photo-view-zoomed');
   await page.mouse.dblclick(187, 406);
-  await page.waitForTimeout(600);
-  expect(await photoScale(page)).toBeCloseTo(1, 2);
+  expect(await settledScale(page, zoomed)).toBeCloseTo(1, 2);
 
   await page.getByTestId('photo-view-back').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
