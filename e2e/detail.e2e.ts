@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { httpRequest } from '../test-utils/localService';
 import { openApp, openTab, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -179,5 +180,36 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   await shot(page, 'detail-deleted');
   const deletes = await stack.service.requests({ path: '/v1/draw/del' });
   expect(deletes).toHaveLength(1);
+  await page.close();
+});
+
+test('a delete that fails on the way says why in the app\'s own words, and the work stays', async () => {
+  const token = await stack.service.login({ nickname: '画家' });
+  await paintWork(stack, token, '湖边的小木屋');
+  const page = await appPage(token);
+  await openTab(page, 2);
+  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+
+  // The browser's own transport: a dropped connection, then a gateway's error page. The browser sends a
+  // dropped POST again on each kept-alive connection to the service (up to six per host) and once on a
+  // fresh one, so every try is dropped.
+  const rows = [
+    [{ drop: true, count: 7 }, '删除失败 网络连接失败，请检查网络'],
+    [{ status: 502, body: 'non-json' as const }, '删除失败 服务器异常（502），请稍后重试'],
+  ] as const;
+  for (const [fault, toast] of rows) {
+    await stack.service.faults({ path: '/v1/draw/del', ...fault });
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await page.getByText(toast, { exact: true }).waitFor({ state: 'visible' });
+    if (fault === rows[0][0]) await shot(page, 'detail-delete-failed');
+    await page.getByText(toast, { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+    await stack.service.clearFaults();
+  }
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
+  // The work is still there to delete.
+  const mine = await httpRequest(`${stack.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
+  expect((mine.json as { data: unknown[] }).data).toHaveLength(1);
   await page.close();
 });

@@ -137,3 +137,35 @@ test('"不同意" on the web build closes the app without sending anything, and 
   expect(await sentByTheApp()).toEqual([]);
   await page.close();
 });
+
+test('the splash shows its 1.8 s from the page\'s first paint, and the first screen\'s answers travel meanwhile', async () => {
+  await stack.service.reset();
+  const page = await stack.newPage();
+  await page.addInitScript(() => {
+    window.localStorage.setItem('key_agreed_user_protocol', 'true');
+    const seen = { main: -1, mainAt: -1 };
+    Object.assign(window, { __mainSeen: seen });
+    new MutationObserver(() => {
+      if (seen.main >= 0 || !document.querySelector('[data-testid="main-page"]')) return;
+      seen.main = performance.now();
+      seen.mainAt = Date.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  const { paint, main, mainAt } = await page.evaluate(() => {
+    const seen = (window as unknown as { __mainSeen: { main: number; mainAt: number } }).__mainSeen;
+    const first = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+    return { paint: first?.startTime ?? -1, main: seen.main, mainAt: seen.mainAt };
+  });
+  expect(paint).toBeGreaterThanOrEqual(0);
+  expect(main - paint).toBeGreaterThanOrEqual(1800);
+
+  // Asked once, before the main page showed, and that answer is the one the home tab shows.
+  for (const path of ['/v1/draw/prompt', '/v1/sc/pick', '/v1/com/conf']) {
+    const asked = await stack.service.requests({ path });
+    expect([path, asked.length]).toEqual([path, 1]);
+    expect(asked[0].time).toBeLessThan(mainAt);
+  }
+  await page.close();
+});

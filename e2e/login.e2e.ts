@@ -60,8 +60,10 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   await expect(page.getByTestId('loading-status').count()).resolves.toBe(0);
   expect(await stack.service.requests({ path: '/v1/user/wxlogin' })).toHaveLength(0);
 
-  // Approving logs in: "登录成功", the login page closes, the works tab shows the user's works.
-  await page.getByTestId('login-wechat').click();
+  // A double tap opens one authorisation; approving it logs in: "登录成功", the login page closes, the
+  // works tab shows the user's works.
+  await page.getByTestId('login-wechat').dblclick();
+  await page.getByTestId('sim-party-sheet').waitFor({ state: 'visible' });
   await page.getByTestId('sim-party-confirm').click();
   await page.getByText('登录成功').waitFor({ state: 'visible' });
   await shot(page, 'login-success-toast');
@@ -70,6 +72,9 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
   await shot(page, 'login-landed-on-works');
 
+  // No second sheet waits behind the first one, and only one authorisation went to WeChat.
+  await expect(page.getByTestId('sim-party-sheet').count()).resolves.toBe(0);
+  expect(await stack.service.requests({ path: '/sim/wechat/authorize' })).toHaveLength(1);
   const [exchange] = await stack.service.requests({ path: '/v1/user/wxlogin' });
   expect(exchange.query.code).toEqual(expect.any(String));
   await until(async () => (await registerEvents()).length === 1, 5000);

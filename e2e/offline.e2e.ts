@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { installWebApp } from '../scripts/pwa/webApp.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { startLocalService } from '../test-utils/localService';
-import { logInWithWeChat, openApp, openTab, shot, until, useStack } from './helpers';
+import { logInWithWeChat, openApp, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -308,4 +308,38 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('started without a network on a short phone, every tab fills again by itself when the network is back', async () => {
+  const token = await stack.service.login({ nickname: '回来了' });
+  await paintWork(stack, token, '雨后的山谷');
+  const page = await phoneBrowser(stack, token);
+  await openApp(stack, page, { token, view: 'home-recent-user-0' });
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('gallery-item-1').waitFor({ state: 'visible', timeout: 15000 });
+  await until(async () => Object.keys(await keptByWorker(page)).some((name) => name.startsWith('lantu-shell-')), 20000);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('tab-2').tap();
+  await page.getByTestId('works-status-failed').waitFor({ state: 'visible', timeout: 15000 });
+  await shot(page, 'reconnect-offline-works');
+  expect(await page.getByTestId('home-recent-user-0').count()).toBe(0);
+
+  // The network is back; nobody taps anything.
+  await page.context().setOffline(false);
+  await page.getByTestId('works-item-0').waitFor({ state: 'visible', timeout: 15000 });
+  await shot(page, 'reconnect-works');
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('gallery-item-1').waitFor({ state: 'visible' });
+  await shot(page, 'reconnect-gallery');
+  await page.getByTestId('tab-0').tap();
+  await page.getByTestId('home-recent-user-0').waitFor({ state: 'attached', timeout: 15000 });
+  await page.getByTestId('home-banner-0').first().waitFor({ state: 'attached', timeout: 15000 });
+  await shot(page, 'reconnect-home');
+  await page.context().close();
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, useStack, withToken } from './helpers';
+import { openApp, openTab, shot, until, useStack, withToken } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -49,10 +49,12 @@ test.each([
 ] as const)('%s', async (_label, target, opens) => {
   const page = await stack.newPage();
   const foreign = `${stack.service.urls.service}static/default-avatar.png`;
-  // The agreements host serves a page with a link away from the app's hosts.
+  // The agreements host serves a page with a link away from the app's hosts (taking on the
+  // frame's policy, as every page of the two hosts must).
   await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
+      headers: { 'allow-csp-from': '*' },
       body: `<!DOCTYPE html><meta charset="utf-8"><h1>隐私权政策</h1><a id="away"${target} href="${foreign}">外部链接</a>`,
     }),
   );
@@ -70,6 +72,36 @@ test.each([
   expect(page.frames().map((f) => f.url())).not.toContain(foreign);
   if (opens === 'host') await shot(page, 'web-foreign-link');
   await opened.close();
+  await page.close();
+});
+
+test('frames inside an agreement page come only from the two web hosts', async () => {
+  const page = await stack.newPage();
+  const contact = `${stack.service.urls.customerService}/pages/tuxian/contact?name=inner`;
+  // The service's own host is no web host of the app; its configuration is plain text to look for.
+  const foreign = `${stack.service.urls.service}v1/com/conf`;
+  // The privacy page of the settings is, this time, a page of the agreements host that holds both in frames.
+  const framing = `${stack.service.urls.agreements}/pages/test/frames?src=${encodeURIComponent(contact)}&src=${encodeURIComponent(foreign)}`;
+  const required: string[] = [];
+  await page.route(`${stack.service.urls.agreements}/pages/lantu/privacy`, (route) => {
+    // The frame's own request says what it holds the page to (the app's check of the host is no frame).
+    if (route.request().isNavigationRequest()) required.push(route.request().headers()['sec-required-csp'] ?? '');
+    return route.continue({ url: framing });
+  });
+  await openMine(page);
+  await page.getByTestId('mine-privacy').click();
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await frame.getByText('内嵌页面', { exact: true }).waitFor({ timeout: 10000 });
+  expect(required).toEqual([`frame-src ${stack.service.urls.agreements} ${stack.service.urls.customerService}`]);
+  // The customer-service page, itself held to the same policy, shows inside the agreement page.
+  await frame.frameLocator('#frame-0').locator('#name').getByText('inner').waitFor({ timeout: 10000 });
+  // The foreign one never does.
+  await until(async () => page.frames().length >= 4);
+  for (const inner of page.frames()) {
+    const text = await inner.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+    expect(text).not.toContain('clearSecurityCheckCache');
+  }
+  await shot(page, 'web-frames-held');
   await page.close();
 });
 

@@ -9,6 +9,7 @@ import { format } from 'util';
 import { startLocalService, type LocalService } from './localService';
 import { MemoryStorage } from './memoryStorage';
 import { nodeHttpAdapter } from './nodeTransport';
+import { resetLaunchForTests } from '@/app/launch';
 import { AccountManager } from '@/account/AccountManager';
 import { type HttpTimeouts, HttpService } from '@/api/HttpService';
 import { installAppHandlers } from '@/app/installAppHandlers';
@@ -108,6 +109,7 @@ export async function resetAppState(storage = new MemoryStorage()): Promise<Memo
   await SpUtils.getInstance().init();
   AccountManager.resetForTests();
   resetRegistry();
+  resetLaunchForTests();
   return storage;
 }
 

@@ -73,6 +73,67 @@ describe('pages that leave for another host', () => {
   });
 });
 
+/**
+ * Whether a browser shows this answer in a frame that holds it to a policy of
+ * its own (CSP Embedded Enforcement): the answer allows that with
+ * "Allow-CSP-From", or its own policy allows no frame at all, which is
+ * stricter than any "frame-src" the frame asks for.
+ */
+function takesFramePolicyOn(headers: Headers): boolean {
+  if (headers.get('allow-csp-from') === '*') return true;
+  const directives = new Map(
+    (headers.get('content-security-policy') ?? '')
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name !== '')
+      .map(([name, ...sources]) => [name.toLowerCase(), sources] as const),
+  );
+  const frames = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src');
+  return frames?.length === 1 && frames[0] === "'none'";
+}
+
+describe('pages in the app\'s frame take its frame policy on', () => {
+  const required = () => ({ 'sec-required-csp': `frame-src ${svc.urls.agreements} ${svc.urls.customerService}` });
+
+  test.each([
+    ['agreements', '/pages/lantu/protocol'],
+    ['agreements', '/pages/lantu/privacy'],
+    ['agreements', '/pages/lantu/userGuide'],
+    ['agreements', '/pages/lantu/userGuide?index=1'],
+    ['agreements', '/pages/test/refresh?to=http%3A%2F%2F127.0.0.1%2F'],
+    ['customerService', '/pages/tuxian/contact?name=a&mobile=b'],
+  ] as const)('%s %s', async (host, path) => {
+    const answer = await svc.request(`${svc.urls[host]}${path}`, 'GET', { headers: required() });
+    expect(answer.status).toBe(200);
+    expect(takesFramePolicyOn(answer.headers)).toBe(true);
+  });
+
+  test('the test page with frames shows each loopback address in a frame and takes the policy on by saying so', async () => {
+    const inner = `${svc.urls.customerService}/pages/tuxian/contact?name=a&mobile=b`;
+    const other = `${svc.urls.service}v1/com/conf`;
+    const answer = await svc.request(`${svc.urls.agreements}/pages/test/frames`, 'GET', {
+      headers: required(),
+      query: { src: inner },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('allow-csp-from')).toBe('*');
+    expect(answer.text).toContain(`<iframe id="frame-0" title="内嵌页面 1" src="${inner.replace(/&/g, '&#38;')}"></iframe>`);
+    const two = await svc.request(`${svc.urls.agreements}/pages/test/frames?src=${encodeURIComponent(inner)}&src=${encodeURIComponent(other)}`);
+    expect(two.text).toContain('id="frame-1"');
+  });
+
+  test.each([
+    ['no frame', ''],
+    ['an outside host', '?src=http%3A%2F%2Fexample.com%2F'],
+    ['a bare key', '?src'],
+    ['too many frames', `?${Array(5).fill('src=http%3A%2F%2F127.0.0.1%2F').join('&')}`],
+  ])('the test page with frames refuses %s with an envelope', async (_label, query) => {
+    const answer = await svc.request(`${svc.urls.agreements}/pages/test/frames${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: 400, data: null });
+  });
+});
+
 describe('customer-service host', () => {
   test('the contact page shows the decoded name and mobile, escaped', async () => {
     const name = 'Tom & <b>Jerry</b>';

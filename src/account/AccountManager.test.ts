@@ -9,6 +9,8 @@ import type { WechatResponse } from '@/platform/wechat/types';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { AccountManager } from './AccountManager';
+import { LoginController } from './LoginController';
+import { _changeUserInfo } from './UserProfilePage';
 
 jest.setTimeout(30_000);
 
@@ -111,6 +113,55 @@ describe('refresh', () => {
     account().refreshUserInfo();
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
+  });
+});
+
+describe('the newest record wins', () => {
+  /** Every user record asked for while `run` goes on, to wait for all their answers. */
+  async function everyAsk(run: () => Promise<void>): Promise<Promise<unknown>[]> {
+    const spy = jest.spyOn(account(), 'requestUserInfo');
+    try {
+      await run();
+      return spy.mock.results.map((result) => result.value as Promise<unknown>);
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  test.each([
+    ['a profile change (性别 男)', () => _changeUserInfo({ sex: 1 })],
+    ['the login page', async () => LoginController.instance.requestUserInfo(() => undefined)],
+  ])('%s asked first and answered after the refresh of "女": the record stays "女", in memory and on disk', async (_label, firstAsk) => {
+    tokens.push(await h.loginAs({ nickname: '画家' }));
+    const asked = await account().requestUserInfo();
+    // The first answer takes longer and carries the record as it was before the second change.
+    await h.service.faults({ path: '/v1/user/', method: 'GET', delayMs: 400, data: { ...asked.data?.toJson(), sex: 1 } });
+    const gets = async () => (await h.service.requests({ path: '/v1/user/', method: 'GET' })).length;
+    const before = await gets();
+    const asks = await everyAsk(async () => {
+      await firstAsk();
+      await eventually(async () => (await gets()) === before + 1);
+      await _changeUserInfo({ sex: 2 });
+    });
+    expect(asks).toHaveLength(2);
+    await Promise.allSettled(asks);
+    await settle();
+    expect(account().getUserInfo().sex).toBe(2);
+    expect(SpUtils.getInstance().readJsonMap(SpKeys.userInfo)?.sex).toBe(2);
+  });
+
+  test('a record asked for later still wins when its answer comes first, and one asked for after it is taken', async () => {
+    tokens.push(await h.loginAs({ nickname: '画家' }));
+    await h.service.faults({ path: '/v1/user/', method: 'GET', delayMs: 300, data: { nickname: '旧的' } });
+    const older = account().refreshUserInfo();
+    await eventually(async () => (await h.service.requests({ path: '/v1/user/', method: 'GET' })).length === 2);
+    await h.service.faults({ path: '/v1/user/', method: 'GET', data: { nickname: '新的' } });
+    await account().refreshUserInfo();
+    await older;
+    expect(account().getUserInfo().nickname).toBe('新的');
+    await h.service.faults({ path: '/v1/user/', method: 'GET', data: { nickname: '最新的' } });
+    await account().refreshUserInfo();
+    expect(account().getUserInfo().nickname).toBe('最新的');
   });
 });
 

@@ -14,9 +14,11 @@ import { SpKeys } from '@/storage/keys';
 /**
  * Every way a login ends: the person logs out or closes the account (from the
  * profile or from more settings), the service refuses the token (1002 / 1003),
- * or a new login replaces it.
+ * a new login replaces it, or the login ended in another tab of the browser
+ * (`elsewhere`: that tab has already done what its own way of ending does to
+ * what is stored, so this one only lets go of what it holds in memory).
  */
-export type SessionEndReason = 'logout' | 'closeAccount' | 'tokenExpired' | 'tokenInvalid' | 'replaced';
+export type SessionEndReason = 'logout' | 'closeAccount' | 'tokenExpired' | 'tokenInvalid' | 'replaced' | 'elsewhere';
 
 /**
  * What a part of the app that holds the user's things does when the login
@@ -48,15 +50,23 @@ export class AccountManager {
   token = '';
   private _sp: SpUtils | undefined;
   private readonly endListeners = new Set<SessionEndListener>();
+  /** How many user records were asked for so far; each ask has its number. */
+  private recordsAsked = 0;
+  /** The ask whose record is shown: a record asked for before it is older and never replaces it. */
+  private recordInForce = 0;
+  /** The ask number of each record an answer brought. */
+  private readonly askOf = new WeakMap<UserInfo, number>();
+  private stopFollowingStore: (() => void) | undefined;
 
   private constructor() {
-    makeObservable<AccountManager, 'setUserInfo' | 'setToken'>(this, {
+    makeObservable<AccountManager, 'setUserInfo' | 'setToken' | 'followStore'>(this, {
       userInfo: observableRef,
       token: observable,
       setUserInfo: action,
       setToken: action,
       saveToken: action,
       endSession: action,
+      followStore: action,
     });
   }
 
@@ -67,6 +77,7 @@ export class AccountManager {
 
   /** Tests: the next getInstance starts from nothing, as a new launch does. */
   static resetForTests(): void {
+    AccountManager.instance?.stopFollowingStore?.();
     AccountManager.instance = undefined;
   }
 
@@ -81,15 +92,57 @@ export class AccountManager {
 
   /** Restores the login at launch: the cached record shows at once, a fresh one follows. */
   async init(): Promise<void> {
-    this._sp = SpUtils.getInstance();
-    await this._sp.init();
-    const stored = this._sp.readJsonMap(SpKeys.userInfo);
-    if (stored !== undefined) {
-      const restored = decodeUserInfo(stored);
-      if (restored) this.setUserInfo(restored);
-    }
-    this.setToken(this._sp.getString(SpKeys.userToken) ?? '');
+    const sp = SpUtils.getInstance();
+    this._sp = sp;
+    // Another tab's login, logout or new user is this tab's at once.
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = sp.onExternalChange((keys) => this.followStore(keys));
+    await sp.init();
+    const restored = this.storedUserInfo();
+    if (restored) this.setUserInfo(restored);
+    this.setToken(sp.getString(SpKeys.userToken) ?? '');
     if (this.isLogin()) void this.refreshUserInfo();
+  }
+
+  /** The user record kept on the device, or none when absent or damaged. */
+  private storedUserInfo(): UserInfo | undefined {
+    const stored = this.sp.readJsonMap(SpKeys.userInfo);
+    return stored === undefined ? undefined : decodeUserInfo(stored);
+  }
+
+  /**
+   * Another tab of the browser changed the login or the user record. A
+   * token gone ends this tab's session; another token ends it and takes
+   * the new login, with the record the other tab keeps, refreshed here too.
+   * Nothing is removed from the store on the way: what the other tab wrote
+   * is the login now, and this tab must not undo it.
+   */
+  private followStore(keys: readonly string[]): void {
+    if (keys.includes(SpKeys.userToken)) {
+      const stored = this.sp.getString(SpKeys.userToken) ?? '';
+      if (stored !== this.token) {
+        if (this.token !== '') this.finishSession('elsewhere', { keepStore: true });
+        if (stored !== '') {
+          advanceSessionEpoch();
+          this.token = stored;
+          const record = this.storedUserInfo();
+          if (record) this.takeNewest(record);
+          void this.refreshUserInfo();
+        }
+      }
+    }
+    if (keys.includes(SpKeys.userInfo) && this.isLogin()) {
+      // The other tab's record is the newest known: it was written after every ask of this tab so far.
+      const record = this.storedUserInfo();
+      if (record) this.takeNewest(record);
+    }
+  }
+
+  /** `record` is shown from now on, and every record asked for before now is older than it. */
+  private takeNewest(record: UserInfo): void {
+    this.recordsAsked += 1;
+    this.recordInForce = this.recordsAsked;
+    this.setUserInfo(record);
   }
 
   /** Read from the store at every call; reading `token` first lets views follow logins and logouts. */
@@ -129,8 +182,18 @@ export class AccountManager {
     return this.userInfo.nickname ?? this.userInfo.username ?? '';
   }
 
+  /**
+   * Each ask is numbered, and the record it brings remembers its number, so
+   * that an answer which took longer than a later ask's never replaces the
+   * later record (two quick profile changes, each followed by a refresh).
+   */
   requestUserInfo(): Promise<BaseResponse<UserInfo>> {
-    return this.http.request(ApiPath.user, { type: 'UserInfo' });
+    this.recordsAsked += 1;
+    const ask = this.recordsAsked;
+    return this.http.request(ApiPath.user, { type: 'UserInfo' }).then((answer) => {
+      if (answer.data) this.askOf.set(answer.data, ask);
+      return answer;
+    });
   }
 
   /**
@@ -153,10 +216,20 @@ export class AccountManager {
   /**
    * Keeps the record of the logged-in user, in memory and on disk. A record
    * for a session that has ended, or that arrives while nobody is logged in,
-   * is dropped: it belongs to a user who has left. Says whether it was kept.
+   * is dropped: it belongs to a user who has left. So is a record asked for
+   * before the one already shown: the newer one wins, whichever answer came
+   * last. A record that no ask brought counts as the newest. Says whether it
+   * was kept.
    */
   saveUserInfo(info?: UserInfo, session: number = this.session): boolean {
     if (!info || !this.isLogin() || !this.isSession(session)) return false;
+    let ask = this.askOf.get(info);
+    if (ask === undefined) {
+      this.recordsAsked += 1;
+      ask = this.recordsAsked;
+    }
+    if (ask < this.recordInForce) return false;
+    this.recordInForce = ask;
     this.setUserInfo(info);
     this.sp.saveString(SpKeys.userInfo, JSON.stringify(info.toJson()));
     return true;
@@ -193,11 +266,17 @@ export class AccountManager {
    * not there does nothing.
    */
   endSession(reason: SessionEndReason): void {
+    this.finishSession(reason, { keepStore: reason === 'elsewhere' });
+  }
+
+  private finishSession(reason: SessionEndReason, { keepStore }: { keepStore: boolean }): void {
     const hadLogin = this.isLogin() || this.token !== '';
     const user = this.userInfo;
     advanceSessionEpoch();
-    void this.sp.remove(SpKeys.userInfo);
-    void this.sp.remove(SpKeys.userToken);
+    if (!keepStore) {
+      void this.sp.remove(SpKeys.userInfo);
+      void this.sp.remove(SpKeys.userToken);
+    }
     this.userInfo = new UserInfo();
     this.token = '';
     if (!hadLogin) return;

@@ -99,6 +99,42 @@ test('an approved login closes the login page and lands on the page whose gate o
   expect(h.takeToasts()).toEqual(['登录成功']);
 });
 
+test('a double tap on "微信登录" opens one authorisation, whose approval logs in; the button is busy meanwhile', async () => {
+  await setUp();
+  fireEvent.press(screen.getByTestId('privacy-check-box'));
+  const button = () => screen.getByTestId('login-wechat');
+  fireEvent.press(button());
+  fireEvent.press(button());
+  await eventually(() => answers.length === 1);
+  expect(button().props.accessibilityState).toEqual(expect.objectContaining({ busy: true }));
+  // A tap with WeChat's sheet already open starts nothing either.
+  fireEvent.press(button());
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+  expect(answers).toHaveLength(1);
+
+  act(() => answers[0]('confirm'));
+  await eventually(() => currentRouteName() === '/main', 10_000);
+  expect(AccountManager.getInstance().isLogin()).toBe(true);
+  expect(h.takeToasts()).toEqual(['登录成功']);
+  expect(await h.service.requests({ path: '/sim/wechat/authorize' })).toHaveLength(1);
+  expect(await h.service.requests({ path: '/v1/user/wxlogin' })).toHaveLength(1);
+});
+
+test('after a cancelled authorisation the button is free again and the next tap opens WeChat', async () => {
+  await setUp();
+  await tickAndTapWechat();
+  act(() => answers[0]('cancel'));
+  await eventually(() => !LoginController.instance.authorising);
+  expect(screen.getByTestId('login-wechat').props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
+  fireEvent.press(screen.getByTestId('login-wechat'));
+  await eventually(() => answers.length === 2);
+  act(() => answers[1]('confirm'));
+  await eventually(() => currentRouteName() === '/main', 10_000);
+  expect(AccountManager.getInstance().isLogin()).toBe(true);
+});
+
 test('the login page opened for someone already logged in (the browser going forward onto it) closes at once, and only itself', async () => {
   await setUp();
   act(() => pop());

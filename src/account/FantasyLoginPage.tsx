@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -44,6 +45,30 @@ function useReadyToPlay(player: VideoPlayer): boolean {
   return ready;
 }
 
+/**
+ * "微信登录": busy while an authorisation is under way, when a tap starts
+ * nothing (the controller holds that rule; the button only says so).
+ */
+const WechatLoginButton = observer(function WechatLoginButton({ controller }: { controller: LoginController }) {
+  const onWechat = () => {
+    if (controller.verifyPrivacyChecked()) void controller.requestWechatAuth();
+  };
+  return (
+    <Pressable
+      onPress={onWechat}
+      testID="login-wechat"
+      accessibilityRole="button"
+      accessibilityLabel="微信登录"
+      accessibilityState={{ busy: controller.authorising }}
+    >
+      <LinearGradient colors={themeGradient.colors} start={themeGradient.start} end={themeGradient.end} style={styles.wechat}>
+        <AssetImage path={IconFinder.image('fantasy_login_wechat.png')} width={r(18)} height={r(16)} />
+        <Text style={styles.wechatText}>微信登录</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
 /** The WeChat login page, on a looping video, reached from every login gate. */
 export function FantasyLoginPage() {
   useLoginGate();
@@ -58,10 +83,6 @@ export function FantasyLoginPage() {
     // answer that arrives after the page was left still logs the user in.
     return () => controller.setPrivacyChecked(false);
   }, [controller]);
-
-  const onWechat = () => {
-    if (controller.verifyPrivacyChecked()) void controller.requestWechatAuth();
-  };
 
   return (
     <Screen testID="login-page" title="登录" header="hidden" scroll="content" style={styles.page}>
@@ -90,17 +111,7 @@ export function FantasyLoginPage() {
         <Text style={styles.name}>澜图AI画家</Text>
       </View>
       <View style={[styles.bottom, { bottom: h(60) }]}>
-        <Pressable onPress={onWechat} testID="login-wechat" accessibilityRole="button" accessibilityLabel="微信登录">
-          <LinearGradient
-            colors={themeGradient.colors}
-            start={themeGradient.start}
-            end={themeGradient.end}
-            style={styles.wechat}
-          >
-            <AssetImage path={IconFinder.image('fantasy_login_wechat.png')} width={r(18)} height={r(16)} />
-            <Text style={styles.wechatText}>微信登录</Text>
-          </LinearGradient>
-        </Pressable>
+        <WechatLoginButton controller={controller} />
         <View style={{ marginTop: h(28) }}>
           <UserPrivacyCheckView />
         </View>

@@ -1,5 +1,7 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { AccountManager } from './AccountManager';
-import { LoginController, WECHAT_AUTH_STATE_PREFIX } from './LoginController';
+import { LoginController, UNANSWERED_RETURN_GRACE_MS, WECHAT_AUTH_STATE_PREFIX } from './LoginController';
 import { popRoute } from '@/core/navigation';
 import type { WechatPort, WechatResponse } from '@/platform';
 import type { SheetChoice, SheetPrompt } from '@/platform/simulatedSheet';
@@ -165,6 +167,8 @@ describe('a successful WeChat login', () => {
     const controller = LoginController.instance;
     controller.observeWechatAuth2Login();
     await startAuth(controller);
+    wx.sheets.answer(0, 'cancel');
+    await eventually(() => !controller.authorising);
     await startAuth(controller);
     const [first, second] = wx.sentStates;
     const pattern = new RegExp(`^${WECHAT_AUTH_STATE_PREFIX}[0-9a-f]{32}$`);
@@ -222,7 +226,9 @@ describe('the failure table', () => {
 
   test.each([
     ['the service refuses the code', { code: 2007, msg: '授权码无效或已使用，请重新授权' }, /^登录失败:授权码无效或已使用，请重新授权$/],
-    ['the code exchange fails on the network', { drop: true }, /^登录失败:\S.*$/],
+    ['the code exchange fails on the network', { drop: true }, /^登录失败:网络连接失败，请检查网络$/],
+    ['the code exchange meets a gateway error', { status: 502, body: 'non-json' as const }, /^登录失败:服务器异常（502），请稍后重试$/],
+    ['the service fails with its own words', { status: 503, msg: '服务维护中' }, /^登录失败:服务维护中$/],
   ])('%s: "登录失败:" with the reason, no token, the overlay closed', async (_label, fault, toast) => {
     await h.service.faults({ path: '/v1/user/wxlogin', ...fault });
     const controller = LoginController.instance;
@@ -344,25 +350,6 @@ describe('only the answer to the pending request logs in', () => {
     await expectNoLogin();
   });
 
-  test('two authorisations in a row: only the second one\'s answer is taken', async () => {
-    const controller = LoginController.instance;
-    controller.observeWechatAuth2Login();
-    await startAuth(controller);
-    await startAuth(controller);
-    wx.sheets.answer(0, 'confirm');
-    await eventually(async () => (await requests('/sim/wechat/authorize')).length === 1);
-    await settle();
-    expect(await requests('/v1/user/wxlogin')).toHaveLength(0);
-
-    wx.sheets.answer(1, 'confirm');
-    await eventually(() => collectToasts().includes('登录成功'));
-    const [authorizeFirst, authorizeSecond] = await requests('/sim/wechat/authorize');
-    const exchanges = await requests('/v1/user/wxlogin');
-    expect(authorizeFirst.json).toEqual({ state: wx.sentStates[0] });
-    expect(authorizeSecond.json).toEqual({ state: wx.sentStates[1] });
-    expect(exchanges).toHaveLength(1);
-  });
-
   test('the same answer delivered twice logs in once', async () => {
     const controller = LoginController.instance;
     controller.observeWechatAuth2Login();
@@ -374,6 +361,101 @@ describe('only the answer to the pending request logs in', () => {
     await settle();
     expect(await requests('/v1/user/wxlogin')).toHaveLength(1);
     expect(await registerEvents()).toHaveLength(1);
+  });
+});
+
+describe('one authorisation at a time', () => {
+  test('a second tap while the first is on its way opens nothing; approving the first logs in', async () => {
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    // The second tap comes while the installed check is still on its way, the third once the sheet is open.
+    const first = controller.requestWechatAuth();
+    await controller.requestWechatAuth();
+    await first;
+    await eventually(() => wx.sheets.opened() === 1);
+    await controller.requestWechatAuth();
+    await settle();
+    expect(wx.sheets.opened()).toBe(1);
+    expect(wx.sentStates).toHaveLength(1);
+    expect(controller.authorising).toBe(true);
+
+    wx.sheets.answer(0, 'confirm');
+    await eventually(() => collectToasts().includes('登录成功'));
+    expect(AccountManager.getInstance().isLogin()).toBe(true);
+    expect(await requests('/sim/wechat/authorize')).toHaveLength(1);
+    expect(await requests('/v1/user/wxlogin')).toHaveLength(1);
+    await eventually(() => !controller.authorising);
+  });
+
+  test.each<[string, (controller: LoginController) => Promise<void>]>([
+    ['refused', async () => wx.sheets.answer(0, 'refuse')],
+    ['cancelled', async () => wx.sheets.answer(0, 'cancel')],
+    [
+      'approved, and the exchange failed',
+      async () => {
+        await h.service.faults({ path: '/v1/user/wxlogin', drop: true });
+        wx.sheets.answer(0, 'confirm');
+        await eventually(() => collectToasts().length === 1);
+      },
+    ],
+  ])('after the first one was %s, the next tap opens WeChat again and its approval logs in', async (_label, end) => {
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    await startAuth(controller);
+    await end(controller);
+    await eventually(() => !controller.authorising);
+    await startAuth(controller);
+    wx.sheets.answer(1, 'confirm');
+    await eventually(() => collectToasts().includes('登录成功'));
+    expect(AccountManager.getInstance().isLogin()).toBe(true);
+  });
+
+  test.each([
+    ['the installed check fails', { path: '/sim/status', drop: true }, '微信登录失败'],
+    ['the installed check meets a server error', { path: '/sim/status', status: 500 }, '微信登录失败'],
+  ])('%s: the toast, and the next tap tries again', async (_label, fault, toast) => {
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    await h.service.faults(fault);
+    await controller.requestWechatAuth();
+    expect(collectToasts()).toEqual([toast]);
+    expect(controller.authorising).toBe(false);
+    await startAuth(controller);
+    expect(wx.sheets.opened()).toBe(1);
+  });
+
+  test('back from WeChat without an answer (the app switcher): the button works again, and a late approval still logs in', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (state: AppStateStatus) => void), 1) };
+    });
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    await startAuth(controller);
+    expect(listeners).toHaveLength(1);
+    // A prompt passing over the app (inactive) is no return from WeChat.
+    listeners[0]('inactive');
+    listeners[0]('active');
+    await realDelay(UNANSWERED_RETURN_GRACE_MS + 200);
+    expect(controller.authorising).toBe(true);
+
+    listeners[0]('background');
+    listeners[0]('active');
+    await eventually(() => !controller.authorising);
+    expect(listeners).toHaveLength(0);
+    wx.sheets.answer(0, 'confirm');
+    await eventually(() => collectToasts().includes('登录成功'));
+  });
+
+  test('WeChat not opening for the request (it said no) frees the button with "微信登录失败"', async () => {
+    const controller = LoginController.instance;
+    controller.observeWechatAuth2Login();
+    const sendAuth = jest.spyOn(wx.port, 'sendAuth').mockResolvedValueOnce(false);
+    await controller.requestWechatAuth();
+    expect(sendAuth).toHaveBeenCalledTimes(1);
+    expect(collectToasts()).toEqual(['微信登录失败']);
+    expect(controller.authorising).toBe(false);
   });
 });
 

@@ -247,8 +247,8 @@ describe('changing the avatar', () => {
   });
 
   test.each([
-    ['armed refusal', { code: 2006, msg: '图片过大' }, '图片过大'],
-    ['refusal without a message', { code: 2006, msg: ' ' }, '修改失败'],
+    ['armed refusal', { code: 2006, msg: '图片过大' }, '头像上传失败：图片过大'],
+    ['refusal without a message', { code: 2006, msg: ' ' }, '头像上传失败：出了点问题，请稍后重试'],
   ])('an upload the service refuses (%s) says so and keeps the old picture', async (_label, fault, toast) => {
     await app.loginAs();
     const before = account().userInfo.avatarUrl;
@@ -267,21 +267,25 @@ describe('changing the avatar', () => {
     setImagePicker(picker('granted', text));
     await _pick2ChangeAvatar('gallery');
     const [toast] = app.takeToasts();
-    expect(toast).toMatch(/\S/);
-    expect(toast).not.toBe('修改失败');
+    expect(toast).toMatch(/^头像上传失败：\S/);
+    expect(toast).not.toMatch(/失败：出了点问题/);
     expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
   });
 
   test.each([
-    ['a failed upload', { status: 500 }],
-    ['an upload answered without an address', { code: 0, data: '' }],
-  ])('%s closes the overlay and changes nothing, silently', async (_label, fault) => {
+    ['a dropped connection', { drop: true }, '头像上传失败：网络连接失败，请检查网络'],
+    ['HTTP 500 from a proxy', { status: 500, body: 'non-json' as const }, '头像上传失败：服务器异常（500），请稍后重试'],
+    ['HTTP 500 with the service\'s words', { status: 500, msg: '存储服务暂不可用' }, '头像上传失败：存储服务暂不可用'],
+    ['an answer that is no envelope', { body: 'non-json' as const }, '头像上传失败：服务器数据异常，请稍后重试'],
+    ['an upload answered without an address', { code: 0, data: '' }, '头像上传失败：未收到图片地址，请稍后重试'],
+    ['an upload answered with no data at all', { code: 0, data: null }, '头像上传失败：未收到图片地址，请稍后重试'],
+  ])('%s closes the overlay, says why, and changes nothing', async (_label, fault, toast) => {
     await app.loginAs();
     await app.service.faults({ path: ApiPath.ossFile, ...fault });
     setImagePicker(picker('granted'));
     await _pick2ChangeAvatar('camera');
     expect(overlayState.loading).toBeUndefined();
-    expect(app.takeToasts()).toEqual([]);
+    expect(app.takeToasts()).toEqual([toast]);
     expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
   });
 });

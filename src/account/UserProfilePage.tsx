@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { layout, palette } from '@/core/theme';
+import { failureText, FailureTexts } from '@/api/http/HttpError';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
 import { ResultCode } from '@/api/resultCodes';
@@ -80,6 +81,16 @@ export async function _changeUserInfo(update: ProfileUpdate): Promise<void> {
   }
 }
 
+/** The start of every toast of an avatar that did not go up; the reason follows. */
+export const AVATAR_UPLOAD_FAILED = '头像上传失败：';
+/** The reason when the service took the picture but named no address for it. */
+export const AVATAR_NO_ADDRESS = '未收到图片地址，请稍后重试';
+
+/** Tells the person why the new picture did not go up; the old one stays. */
+function toastAvatarFailure(reason: string): void {
+  showToast(AVATAR_UPLOAD_FAILED + reason);
+}
+
 /** Permission, picking at full size, upload, then the change with the stored address. */
 export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
   if (!(await mayPickPicture(source))) return;
@@ -91,19 +102,29 @@ export async function _pick2ChangeAvatar(source: PictureSource): Promise<void> {
   }
   if (!file) return;
   showLoadingDialog();
-  let address: string | undefined;
-  let refused: { code: number; msg?: string } | undefined;
+  let uploaded;
   try {
-    const uploaded = await uploadFile(file);
-    if (uploaded.code === ResultCode.success && typeof uploaded.data === 'string') address = uploaded.data;
-    else if (uploaded.code !== ResultCode.success) refused = uploaded;
-  } catch {
-    address = undefined;
+    uploaded = await uploadFile(file);
+  } catch (error) {
+    dismissLoadingDialog();
+    // An upload of a login that has ended meanwhile is nobody's to hear about.
+    if (!isSessionEnded(error)) toastAvatarFailure(failureText(error));
+    return;
   }
   dismissLoadingDialog();
-  // The old picture stays; the person learns why the new one did not go up.
-  if (refused) toastRefusal(refused.code, refused.msg);
-  if (address !== undefined && address !== '') await _changeUserInfo({ avatarUrl: address });
+  // An expired login is told by the service client already.
+  if (uploaded.code === ResultCode.tokenExpired) return;
+  if (uploaded.code !== ResultCode.success) {
+    const message = uploaded.msg?.trim() ?? '';
+    toastAvatarFailure(message !== '' ? message : FailureTexts.unknown);
+    return;
+  }
+  const address = typeof uploaded.data === 'string' ? uploaded.data : '';
+  if (address === '') {
+    toastAvatarFailure(AVATAR_NO_ADDRESS);
+    return;
+  }
+  await _changeUserInfo({ avatarUrl: address });
 }
 
 /** Ends the login (which empties the user's works and stops their jobs) and leaves the page. */

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from '@/api/http/HttpError';
 import { type JsonMap, isJsonMap, jsonKind } from '@/models/json';
 import { type JsonTypeName, type JsonTypeOf, convert } from './JsonConvert';
 import { ResultCode } from './resultCodes';
@@ -12,20 +13,21 @@ export interface Envelope {
 /**
  * Checks the envelope every service answer comes in. A body without an
  * integer "code" and a text "msg" is not an answer the app can act on, so the
- * request fails with a TypeError (unlike a payload that cannot be converted,
- * which only leaves the data empty).
+ * request fails with a TypeError of its own kind, `MalformedAnswerError`
+ * (unlike a payload that cannot be converted, which only leaves the data
+ * empty).
  */
 export function readEnvelope(body: unknown): Envelope {
   if (!isJsonMap(body)) {
-    throw new TypeError(`The service answer is not a valid envelope: expected an object, got ${jsonKind(body)}`);
+    throw new MalformedAnswerError(`The service answer is not a valid envelope: expected an object, got ${jsonKind(body)}`);
   }
   const envelope: JsonMap = body;
   const { code, msg } = envelope;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
-    throw new TypeError(`The service answer is not a valid envelope: "code" must be an integer, got ${describe(code)}`);
+    throw new MalformedAnswerError(`The service answer is not a valid envelope: "code" must be an integer, got ${describe(code)}`);
   }
   if (typeof msg !== 'string') {
-    throw new TypeError(`The service answer is not a valid envelope: "msg" must be text, got ${describe(msg)}`);
+    throw new MalformedAnswerError(`The service answer is not a valid envelope: "msg" must be text, got ${describe(msg)}`);
   }
   return { code, msg, data: envelope.data };
 }

@@ -221,7 +221,7 @@ describe.each([
         expect(failure.method).toBe('GET');
         expect(failure.url).toBe(`${h.service.urls.service.replace(/\/$/, '')}${path}`);
         // Nothing of the request travels with the failure, hidden or not.
-        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'stack', 'status', 'url']);
+        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'serviceMessage', 'stack', 'status', 'url']);
       } else {
         expect(error).toBeInstanceOf(expected.error);
       }
@@ -497,5 +497,47 @@ describe('only the service ends the login', () => {
     const answer = kind === 'list' ? await HttpService.instance.requestList('/v1/sc/pick') : await HttpService.instance.request('/v1/sc/pick');
     expect(answer.code).toBe(code);
     expect(AccountManager.getInstance().isLogin()).toBe(false);
+  });
+});
+
+describe('answers asked for while the splash shows', () => {
+  async function asked(path: string): Promise<number> {
+    return (await h.service.requests({ path })).length;
+  }
+
+  test('the first call of the same address that belongs to no login takes the answer; later calls ask afresh', async () => {
+    const http = HttpService.instance;
+    http.warm('/v1/draw/prompt');
+    http.warm('/v1/draw/prompt');
+    await eventually(async () => (await asked('/v1/draw/prompt')) === 1);
+
+    const first = await http.request('/v1/draw/prompt', { type: 'ArtStylesMap', anySession: true });
+    expect(first.code).toBe(0);
+    expect(first.data?.styles?.length).toBeGreaterThan(0);
+    expect(await asked('/v1/draw/prompt')).toBe(1);
+
+    await http.request('/v1/draw/prompt', { type: 'ArtStylesMap', anySession: true });
+    expect(await asked('/v1/draw/prompt')).toBe(2);
+  });
+
+  test.each<[string, (http: HttpService) => Promise<unknown>]>([
+    ['a call that belongs to the login', (http) => http.request('/v1/sc/pick', { type: 'dynamic' })],
+    ['a call with a query', (http) => http.requestList('/v1/sc/pick', { type: 'ProductionEntity', anySession: true, queryParameters: { pageIndex: '2' } })],
+  ])('%s never takes it', async (_label, call) => {
+    const http = HttpService.instance;
+    http.warm('/v1/sc/pick');
+    await eventually(async () => (await asked('/v1/sc/pick')) === 1);
+    await call(http).catch(() => undefined);
+    expect(await asked('/v1/sc/pick')).toBe(2);
+  });
+
+  test('a failure of the early ask reaches its reader, and the next call asks again', async () => {
+    await h.service.faults({ path: '/v1/com/conf', status: 500 });
+    const http = HttpService.instance;
+    http.warm('/v1/com/conf');
+    await expect(http.request('/v1/com/conf', { type: 'Map', anySession: true })).rejects.toBeInstanceOf(HttpError);
+    const again = await http.request('/v1/com/conf', { type: 'Map', anySession: true });
+    expect(again.code).toBe(0);
+    expect(await asked('/v1/com/conf')).toBe(2);
   });
 });

@@ -31,7 +31,7 @@ import {
   wireText,
 } from '@/api/http/wire';
 import { ResultCode } from './resultCodes';
-import { SessionEndedError, sessionEpoch } from './sessionEpoch';
+import { SessionEndedError, isSessionEnded, sessionEpoch } from './sessionEpoch';
 
 export { MultipartForm } from './MultipartForm';
 export type { MultipartFile, MultipartValue } from './MultipartForm';
@@ -122,9 +122,16 @@ export interface PhaseLimits {
   sendMs: number;
 }
 
+/** The login a call was made under, which its headers must still belong to when it goes out. */
+export interface CallSession {
+  sentIn: number;
+  anySession: boolean;
+}
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     phaseLimits?: PhaseLimits;
+    callSession?: CallSession;
   }
 }
 
@@ -211,11 +218,16 @@ let clientConfiguration: HttpClientConfiguration = {};
  * every answer into the envelope callers read; codes 1002 and 1003 end the
  * login on the way.
  */
+/** How long an answer asked for ahead of its reader is still taken as the reader's own. */
+const WARM_KEEP_MS = 15_000;
+
 export class HttpService {
   private static _instance: HttpService | undefined;
 
   private client!: AxiosInstance;
   private _timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+  /** Answers asked for ahead of their first reader (`warm`), by address; each is taken once. */
+  private readonly warmed = new Map<string, { at: number; answer: Promise<AxiosResponse> }>();
   /** A transport was given (the tests' Node one): downloads go through it too. */
   private transportGiven = false;
 
@@ -249,6 +261,8 @@ export class HttpService {
   }
 
   private _init(configuration: HttpClientConfiguration): void {
+    // Answers asked for through another client belong to it.
+    this.warmed.clear();
     this._timeouts = { ...DEFAULT_TIMEOUTS, ...configuration.timeouts };
     this.transportGiven = configuration.adapter !== undefined;
     this.client = createAxios({
@@ -263,22 +277,23 @@ export class HttpService {
   }
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const added = await this.headersFor(config.url ?? '');
+    const added = await this.headersFor(config.url ?? '', config.callSession);
     for (const [name, value] of Object.entries(added)) config.headers.set(name, value);
     return config;
   }
 
-  /** The login token and device id headers a request to `address` carries. */
-  private async headersFor(address: string): Promise<Record<string, string>> {
+  /**
+   * The login token and device id headers a request to `address` carries.
+   * The token is read last, as the request leaves: a login that ended while
+   * the call waited (here, or in another tab of the browser) has no token to
+   * send any more, and a call of that ended login does not go out at all.
+   */
+  private async headersFor(address: string, session?: CallSession): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
     const { analyticsBaseUrl, serviceBaseUrl } = settings();
     if (address.includes(analyticsBaseUrl)) return headers;
     const sp = SpUtils.getInstance();
     await sp.init();
-    const token = sp.getString(SpKeys.userToken, '');
-    // The token belongs to the service alone: pictures and the web hosts
-    // are fetched through the same client and must not receive it.
-    if (token !== '' && sameOrigin(address, serviceBaseUrl)) headers.Authorization = token;
     try {
       // A device that gives no id still says so, with an empty header; only a
       // device whose information cannot be read sends none.
@@ -286,6 +301,11 @@ export class HttpService {
     } catch {
       // Without a device id the request still goes, without the header.
     }
+    if (session && !session.anySession && session.sentIn !== sessionEpoch()) throw new SessionEndedError(session.sentIn);
+    const token = sp.getString(SpKeys.userToken, '');
+    // The token belongs to the service alone: pictures and the web hosts
+    // are fetched through the same client and must not receive it.
+    if (token !== '' && sameOrigin(address, serviceBaseUrl)) headers.Authorization = token;
     return headers;
   }
 
@@ -306,7 +326,10 @@ export class HttpService {
     // The options' own method wins; options that name none keep the call's.
     const options: RequestOptions = { ...args.options, method: args.options?.method ?? args.method ?? RequestMethod.get };
     const sentIn = sessionEpoch();
-    const response = await this.send(path, args.data, args.queryParameters, options);
+    const plainGet = args.data === undefined && args.options === undefined && options.method === RequestMethod.get;
+    const warmed = plainGet ? this.takeWarmed(path, args.queryParameters, args.anySession) : undefined;
+    const response = await (warmed ??
+      this.send(path, args.data, args.queryParameters, options, { callSession: { sentIn, anySession: args.anySession ?? false } }));
     this.checkSession(sentIn, args.anySession);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -317,9 +340,39 @@ export class HttpService {
     args: ListRequestArgs<N> = {},
   ): Promise<BaseListResponse<JsonTypeOf<N>>> {
     const sentIn = sessionEpoch();
-    const response = await this.send(path, undefined, args.queryParameters, { method: RequestMethod.get });
+    const warmed = this.takeWarmed(path, args.queryParameters, args.anySession);
+    const response = await (warmed ??
+      this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }, {
+        callSession: { sentIn, anySession: args.anySession ?? false },
+      }));
     this.checkSession(sentIn, args.anySession);
     return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
+  }
+
+  /**
+   * Sends, ahead of its first reader, a GET that the first screen will make,
+   * so its answer travels while the splash still shows. Only for calls that
+   * belong to no login (the styles, the banners, the configuration): the
+   * first `request` or `requestList` of the same address with `anySession`
+   * within a little while takes this answer instead of asking again; anyone
+   * later asks afresh.
+   */
+  warm(path: string): void {
+    const address = this.addressOf(path);
+    if (this.warmed.has(address)) return;
+    const answer = this.send(path, undefined, undefined, { method: RequestMethod.get });
+    // Its reader, if any, hears of a failure; nobody else needs to.
+    answer.catch(() => undefined);
+    this.warmed.set(address, { at: Date.now(), answer });
+  }
+
+  private takeWarmed(path: string, query: FormMap | undefined, anySession: boolean | undefined): Promise<AxiosResponse> | undefined {
+    if (!anySession || (query !== undefined && Object.keys(query).length > 0) || this.warmed.size === 0) return undefined;
+    const address = this.addressOf(path);
+    const warm = this.warmed.get(address);
+    if (!warm) return undefined;
+    this.warmed.delete(address);
+    return Date.now() - warm.at <= WARM_KEEP_MS ? warm.answer : undefined;
   }
 
   /**
@@ -395,6 +448,8 @@ export class HttpService {
     try {
       return redactResponse(await this.client.request({ ...config, signal: deadline.signal }));
     } catch (error) {
+      // A call of an ended login that never went out: the caller drops it as every such answer.
+      if (isSessionEnded(error)) throw error;
       if (deadline.signal.aborted) {
         throw new HttpError(`timeout of ${deadlineMs}ms exceeded`, 'ECONNABORTED', config.method as string, addressWithoutQuery(config.url));
       }

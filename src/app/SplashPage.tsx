@@ -15,6 +15,7 @@ import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { Screen } from '@/ui/layout/Screen';
 import { ConsentDialog } from './ConsentDialog';
 import { nextTask } from './inTasks';
+import { splashShownForMs } from './splashShown';
 import { mainScriptReady } from './mainScript';
 import {
   hideSystemBars,
@@ -25,6 +26,7 @@ import {
   restoreSystemBars,
   SPLASH_DELAY_MS,
   startAppServices,
+  warmFirstScreen,
 } from './launch';
 
 const SPLASH_IMAGE = assetSource(IconFinder.image('splash_bg.png'));
@@ -61,7 +63,18 @@ export function SplashPage() {
     hideSystemBars();
     void precacheTabIcons();
     const sp = SpUtils.getInstance();
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    // The splash shows for its whole delay from the moment the person first saw it.
+    const delay = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, SPLASH_DELAY_MS - splashShownForMs())));
+    void sp.init().then(
+      () => {
+        // Someone who agreed before is known at once: their login and the first screen's answers travel
+        // while the splash shows.
+        if (!alive.current || !sp.getBool(SpKeys.agreedUserProtocol)) return;
+        startAppServices();
+        warmFirstScreen();
+      },
+      () => undefined,
+    );
     // The first read must see the loaded store, whatever the delay.
     void Promise.all([delay, sp.init()])
       .then(async () => {

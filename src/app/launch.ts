@@ -4,6 +4,9 @@ import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Image, Platform } from 'react-native';
 
 import { AccountManager } from '@/account/AccountManager';
+import { ApiPath } from '@/api/ApiPath';
+import { HttpService } from '@/api/HttpService';
+import { settings } from '@/config/settings';
 import { LoginController } from '@/account/LoginController';
 import { report } from '@/account/report';
 import { put } from '@/core/registry';
@@ -14,6 +17,7 @@ import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { Purchase } from '@/vip/Purchase';
 import { JobTracker } from '@/works/JobTracker';
 import { MainPageController } from './MainPageController';
+import { reloadOnReconnect } from './reconnect';
 
 /** Keeps the native launch image up until the splash page removes it. */
 export function keepNativeSplash(): void {
@@ -29,14 +33,37 @@ export const SPLASH_DELAY_MS = 1800;
 /** The Android channel gets this long to prepare before the main page opens. */
 export const ANDROID_LAUNCH_PAUSE_MS = 50;
 
-/** Once the store has loaded: the account, and the app-wide controllers in the registry. */
+/**
+ * For a person who has agreed before: the first screen's own requests (its
+ * styles and free prompts, banners, recent painters, the configuration) go
+ * out while the splash shows, instead of after the main page has mounted.
+ */
+export function warmFirstScreen(): void {
+  const http = HttpService.instance;
+  http.warm(ApiPath.drawPrompt);
+  http.warm(ApiPath.scPick);
+  http.warm(ApiPath.comConf);
+  http.warm(`${settings().customerServiceHost}/api/lantu/users.json`);
+}
+
+let servicesStarted = false;
+
+/** Tests: a new launch starts the services again. */
+export function resetLaunchForTests(): void {
+  servicesStarted = false;
+}
+
+/** Once the store has loaded: the account, and the app-wide controllers in the registry; once per launch. */
 export function startAppServices(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
   const accountReady = AccountManager.getInstance().init();
   put(LoginController.instance, { permanent: true });
   put(MainPageController.instance, { permanent: true });
   // The jobs still painting when the app was last closed are followed again once the login is known.
   const tracker = put(new JobTracker(), { permanent: true });
   void accountReady.then(() => tracker.resume()).catch(() => undefined);
+  reloadOnReconnect();
   // A payment the service had not shown when the app was last closed is looked for again.
   const purchase = Purchase.getInstance();
   purchase.watchPending();

@@ -9,6 +9,17 @@ import { allowedWebOrigins, decideNavigation, isAllowedWebAddress } from './webA
 import { WebPageSpinner } from './WebPageSpinner';
 import { pageStatus, WebViewState } from './WebViewState';
 
+/**
+ * The policy a page in the frame is held to (CSP Embedded Enforcement, where
+ * the browser has it): frames inside an agreement or customer-service page
+ * come only from the two web hosts. The browser loads a page only when it
+ * takes the policy on (its answer allows it with "Allow-CSP-From", or its own
+ * policy is as strict), so each host must answer so.
+ */
+export function framePolicy(): string {
+  return `frame-src ${allowedWebOrigins().join(' ')}`;
+}
+
 /** A page that has not loaded by then counts as not answering. */
 export const WEB_LOAD_TIMEOUT_MS = 15_000;
 
@@ -48,7 +59,7 @@ function installFrameGuard(): void {
   frameGuardInstalled = true;
   const meta = document.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = `frame-src ${allowedWebOrigins().join(' ')}`;
+  meta.content = framePolicy();
   document.head.appendChild(meta);
   document.addEventListener('securitypolicyviolation', (event) => {
     if (event.effectiveDirective !== 'frame-src' && event.violatedDirective !== 'frame-src') return;
@@ -126,6 +137,8 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
               // phone hands it to its browser; the frame still cannot move the app.
               sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
               referrerPolicy: 'no-referrer',
+              // What this app's own policy is for its frames, the page inside one is held to for its own.
+              csp: framePolicy(),
               onLoad: () => state.onProgress(100),
               style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.white, display: 'block' },
         })}

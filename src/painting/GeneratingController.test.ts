@@ -138,14 +138,14 @@ describe('starting a job', () => {
     expect(second).toEqual(first);
   });
 
-  test('a lost connection fails without a toast of its own and without asking for the user record', async () => {
+  test('a lost connection fails with "请求失败 " and the network text, without asking for the user record', async () => {
     await app.loginAs({ vip: false, freeTimes: 5 });
     await app.service.clearRequests();
     await app.service.faults({ path: ApiPath.drawTxt2img, drop: true });
     const controller = new GeneratingController();
     await controller.generating(new GeneratingParams({ words: '灯塔', styleId: 3 }));
     expect(controller.loadingStatus).toBe(LoadingStatus.failed);
-    expect(app.takeToasts().filter((text) => text.startsWith('请求失败 '))).toEqual([]);
+    expect(app.takeToasts()).toEqual(['请求失败 网络连接失败，请检查网络']);
     await realDelay(100);
     expect(await app.service.requests({ path: ApiPath.user })).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, ScaleType, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import { showToast } from '@/ui/overlays/toast';
+import { failureText } from '@/api/http/HttpError';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES, type TrackedJob } from '@/works/JobTracker';
 import { estimatedDurationMs, paintingKind } from '@/works/paintingEstimate';
 import { HomeController } from './HomeController';
@@ -66,6 +67,10 @@ export class GeneratingController {
   requestId: string | undefined = undefined;
   /** How long this user's paintings of this kind took lately; none when too few are known. */
   estimateMs: number | undefined = undefined;
+  /** The login ended while the start was on its way: the job may have begun, but this screen cannot follow it. */
+  startLost = false;
+  /** The session the job was accepted (or shown) under. */
+  private acceptedIn: number | undefined;
   private kind: string | undefined;
   private disposed = false;
   private stopShowing: (() => void) | undefined;
@@ -76,6 +81,7 @@ export class GeneratingController {
       loadingStatus: observable,
       requestId: observable,
       estimateMs: observable,
+      startLost: observable,
       generating: action,
     });
   }
@@ -92,6 +98,17 @@ export class GeneratingController {
   /** How the followed job last answered; none until its first status answer. */
   get jobStatus(): GeneratingStatus | undefined {
     return this.job?.status;
+  }
+
+  /**
+   * The login this job belongs to has ended: nobody asks for it on this
+   * screen any more, so it must not go on looking as if it paints. Should the
+   * same user log in again, the job is followed again and this clears.
+   */
+  get loginEnded(): boolean {
+    if (this.startLost) return true;
+    if (this.requestId === undefined || this.acceptedIn === undefined) return false;
+    return this.job === undefined && !AccountManager.getInstance().isSession(this.acceptedIn);
   }
 
   /** Status asks spent at the screen's pace. */
@@ -112,6 +129,8 @@ export class GeneratingController {
     );
     this.loadingStatus = LoadingStatus.loading;
     this.requestId = undefined;
+    this.startLost = false;
+    this.acceptedIn = undefined;
     this.stopShowing?.();
     this.stopWatching?.();
     startedFor.set(params, {});
@@ -119,12 +138,14 @@ export class GeneratingController {
     try {
       answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
     } catch (error) {
-      // The service client has already told the user what went wrong; a
-      // login that ended meanwhile leaves this page nothing to start.
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
+        this.startLost = isSessionEnded(error);
       });
+      // A login that ended meanwhile leaves this page nothing to start, and
+      // nothing to say; any other failure is told as a refusal is, with why.
       if (isSessionEnded(error)) startedFor.delete(params);
+      else showToast(`请求失败 ${failureText(error)}`);
       return;
     }
     // The free paintings left on the home screen follow every answer.
@@ -144,6 +165,7 @@ export class GeneratingController {
     }
     const requestId = answer.data ?? '';
     startedFor.set(params, { requestId });
+    this.acceptedIn = account.session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
@@ -169,6 +191,7 @@ export class GeneratingController {
   showJob(requestId: string): boolean {
     const job = this.tracker?.job(requestId);
     if (!job || this.disposed) return false;
+    this.acceptedIn = AccountManager.getInstance().session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;

@@ -17,7 +17,7 @@ import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { created as videoPlayers } from '../../test-utils/expoVideoMock';
 import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
-import { GeneratingPage } from './GeneratingPage';
+import { GeneratingPage, LOGIN_ENDED_TEXT } from './GeneratingPage';
 
 jest.setTimeout(60_000);
 
@@ -227,5 +227,38 @@ describe('the generating screen', () => {
     });
     expect(routeNames()).toEqual(['/main']);
     expect(await app.service.requests({ path: ApiPath.drawTxt2img })).toHaveLength(1);
+  });
+
+  test('a login that ends while the screen is on top says so and offers the way back; the same user back on the device paints on', async () => {
+    await app.loginAs({ vip: true, openid: 'painter' });
+    put(new WorksController(), { permanent: true });
+    await openGenerating();
+    await startsSent(1);
+    expect(screen.getByText('正在绘画中…')).toBeTruthy();
+
+    // The service refuses the token: the job is nobody's to follow on this screen.
+    await act(async () => {
+      AccountManager.getInstance().endSession('tokenExpired');
+    });
+    expect(screen.getByText(LOGIN_ENDED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('正在绘画中…')).toBeNull();
+
+    // The same user logs in again: the kept job is followed again and the screen shows it painting.
+    await act(async () => {
+      await app.loginAs({ vip: true, openid: 'painter' });
+    });
+    expect(screen.getByText('正在绘画中…')).toBeTruthy();
+    const [requestId] = [...tracker.jobs.keys()];
+    expect(tracker.isFollowing(requestId)).toBe(true);
+
+    // Somebody else logs in: still no painting on this screen, and the way back leaves it.
+    await act(async () => {
+      await app.loginAs({ vip: true, openid: 'somebody-else' });
+    });
+    expect(screen.getByText(LOGIN_ENDED_TEXT)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('generating-login-ended-back'));
+    });
+    expect(routeNames()).toEqual(['/main']);
   });
 });

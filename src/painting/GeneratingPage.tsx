@@ -12,6 +12,7 @@ import { h, r, sp, w } from '@/core/units';
 import { GeneratingStatus, LoadingStatus } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
 import { BackButton } from '@/ui/primitives/BackButton';
+import { LongButton } from '@/ui/primitives/LongButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
 import { StatusView } from '@/ui/primitives/StatusView';
 import { remainingText } from '@/works/paintingEstimate';
@@ -51,6 +52,9 @@ const PaintingEstimate = observer(function PaintingEstimate({ controller }: { co
  * 80 % (the banner dots' colour) keeps 4.5:1 on the video's lightest blue behind it.
  */
 const FAILED_TEXT = palette.whiteVeil80;
+
+/** What the screen says once the login its job belongs to has ended. */
+export const LOGIN_ENDED_TEXT = '登录已失效，请重新登录后在作品中查看';
 
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
@@ -94,7 +98,18 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
 
   const retry = () => void controller.generating(params);
   let status;
-  if (controller.loadingStatus === LoadingStatus.failed) {
+  if (controller.loginEnded) {
+    // Nobody follows the job on this screen any more: say why, and where the picture will be.
+    status = (
+      <View style={styles.column} testID="generating-login-ended">
+        <Text accessibilityRole="alert" style={[styles.hint, styles.ended, { color: FAILED_TEXT }]}>
+          {LOGIN_ENDED_TEXT}
+        </Text>
+        <View style={{ height: h(20) }} />
+        <LongButton testID="generating-login-ended-back" text="返回" width={w(160)} height={h(44)} onTap={pop} />
+      </View>
+    );
+  } else if (controller.loadingStatus === LoadingStatus.failed) {
     status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="请求失败，点击重试" textColor={FAILED_TEXT} onRetry={retry} />;
   } else if (controller.jobStatus === GeneratingStatus.failed) {
     // A failed painting is not "being painted": say so and offer the same job again.
@@ -151,4 +166,5 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: sp(24), fontWeight: '600' },
   hint: { color: palette.whiteText76, fontSize: sp(14) },
   back: { position: 'absolute' },
+  ended: { textAlign: 'center', paddingHorizontal: w(32) },
 });

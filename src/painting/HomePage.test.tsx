@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -154,6 +155,25 @@ describe('random input and the counter', () => {
       expect(await harness.service.requests({ path: '/v1/draw/randword' })).toHaveLength(0);
     },
   );
+
+  test('without free prompts (their load failed) "随机输入" keeps the prompt and asks for them again', async () => {
+    await enter('member');
+    const controller = await renderHome();
+    await waitFor(() => expect(controller.freeWords.length).toBeGreaterThan(2));
+    act(() => {
+      // As after a start without a network: the cached styles show, the free prompts never came.
+      runInAction(() => {
+        controller.freeWords = [];
+      });
+      controller.inputController.setText('上一次的提示词');
+      controller.inputChanged('上一次的提示词');
+    });
+    fireEvent.press(screen.getByTestId('home-random-input'));
+    expect(screen.getByTestId('home-prompt').props.value).toBe('上一次的提示词');
+    await waitFor(() => expect(controller.freeWords.length).toBeGreaterThan(2));
+    fireEvent.press(screen.getByTestId('home-random-input'));
+    expect(screen.getByTestId('home-prompt').props.value).toBe(controller.freeWords[1]?.name);
+  });
 
   test('a VIP gets a fresh prompt from the service', async () => {
     await enter('VIP');

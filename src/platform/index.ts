@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { settings } from '@/config/settings';
 import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
 import type { AppDirectoriesPort } from '@/platform/appDirectories/types';
+import { createExpoNetwork } from '@/platform/network/expoNetwork';
+import type { NetworkPort } from '@/platform/network/types';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import type { AlipayPort } from '@/platform/alipay/types';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
@@ -50,6 +52,7 @@ export interface PlatformAdapters {
   files: FileStorePort;
   photoLibrary: PhotoLibraryPort;
   appDirectories: AppDirectoriesPort;
+  network: NetworkPort;
 }
 
 function runningOs(): AppOs {
@@ -77,6 +80,8 @@ const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = 
   // The web build's photo library is the browser's downloads, fed from the in-memory files.
   photoLibrary: () => (onPhone() ? native.photoLibrary() : createBrowserDownloadLibrary((path) => files().read(path))),
   appDirectories: () => (onPhone() ? native.appDirectories() : createSimulatedAppDirectories()),
+  // The phone's network state, and on the web the browser's own online events.
+  network: () => createExpoNetwork(),
 };
 
 let picked: Partial<PlatformAdapters> = {};
@@ -99,6 +104,7 @@ export const userAgent = (): UserAgentPort => adapter('userAgent');
 export const files = (): FileStorePort => adapter('files');
 export const photoLibrary = (): PhotoLibraryPort => adapter('photoLibrary');
 export const appDirectories = (): AppDirectoriesPort => adapter('appDirectories');
+export const network = (): NetworkPort => adapter('network');
 
 /** The platform the app's rules follow ("android", "ios", or "web" for any other). */
 export function appOs(): AppOs {
@@ -129,6 +135,7 @@ export type { AlipayPort, AlipayResultMap } from '@/platform/alipay/types';
 export type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
 export type { FileStorePort, FileWriter } from '@/platform/files/types';
 export type { AppDirectoriesPort } from '@/platform/appDirectories/types';
+export type { NetworkPort } from '@/platform/network/types';
 export type { PermissionState, PhotoLibraryPort } from '@/platform/photoLibrary/types';
 export type { MethodChannelPort } from '@/platform/oaid/types';
 export type { PackageInfo, PackageInfoPort } from '@/platform/packageInfo/types';

@@ -1,4 +1,4 @@
-import type { KeyValueStorage, SecureStore } from './ports';
+import type { KeyValueStorage, SecureStore, StoreChanges } from './ports';
 import { SpKeys } from './keys';
 import { SpUtils } from './SpUtils';
 
@@ -245,5 +245,83 @@ describe('SpUtils', () => {
       expect(keychain.data.has('key_user_token')).toBe(false);
       expect(disk.data.has('key_user_token')).toBe(false);
     });
+  });
+});
+
+/** Another tab of the browser: it writes the shared disk and the browser tells this tab. */
+class TabChanges implements StoreChanges {
+  private listener: ((key: string | null, raw: string | null) => void) | undefined;
+  constructor(private readonly disk: SlowDisk) {}
+  subscribe(listener: (key: string | null, raw: string | null) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = undefined;
+    };
+  }
+  write(key: string | null, raw: string | null): void {
+    if (key === null) this.disk.data.clear();
+    else if (raw === null) this.disk.data.delete(key);
+    else this.disk.data.set(key, raw);
+    this.listener?.(key, raw);
+  }
+}
+
+describe('what another tab writes', () => {
+  async function besideTab(secureStore?: SecureStore) {
+    const disk = new SlowDisk();
+    disk.data.set('key_main_config', JSON.stringify('{"a":1}'));
+    disk.data.set('key_agreed_user_protocol', 'true');
+    // Not a fresh install: the secure store's token is this install's.
+    disk.data.set('key_launched_before', 'true');
+    const tab = new TabChanges(disk);
+    SpUtils.configureForTests({ storage: disk, secureStore, changes: tab });
+    const sp = SpUtils.getInstance();
+    await sp.init();
+    const heard: string[][] = [];
+    sp.onExternalChange((keys) => heard.push([...keys]));
+    return { disk, tab, sp, heard };
+  }
+
+  test('memory takes each change at once, the readers hear which keys changed, and nothing is written back', async () => {
+    const { disk, tab, sp, heard } = await besideTab();
+    disk.holdWrites = true;
+    tab.write('key_user_token', JSON.stringify('token-of-the-other-tab'));
+    tab.write('key_main_config', null);
+    tab.write('key_security_check_result', '1');
+    expect(sp.getString('key_user_token')).toBe('token-of-the-other-tab');
+    expect(sp.getString('key_main_config')).toBeUndefined();
+    expect(sp.getInt('key_security_check_result', -1)).toBe(1);
+    expect(heard).toEqual([['key_user_token'], ['key_main_config'], ['key_security_check_result']]);
+    disk.release();
+    await sp.flush();
+    expect(disk.data.get('key_user_token')).toBe(JSON.stringify('token-of-the-other-tab'));
+    expect(disk.data.has('key_main_config')).toBe(false);
+  });
+
+  test.each([
+    ['a key the app does not know', 'some_other_key', '"x"'],
+    ['a value of another type than the key', 'key_security_check_result', '"text"'],
+  ])('%s changes nothing and tells nobody', async (_label, key, raw) => {
+    const { tab, sp, heard } = await besideTab();
+    sp.saveInt('key_security_check_result', 0);
+    tab.write(key, raw);
+    expect(sp.getInt('key_security_check_result', -1)).toBe(0);
+    expect(heard).toEqual([]);
+  });
+
+  test('a cleared store is heard as every key gone', async () => {
+    const { tab, sp, heard } = await besideTab();
+    tab.write(null, null);
+    expect(sp.getBool('key_agreed_user_protocol')).toBe(false);
+    expect(sp.getString('key_main_config')).toBeUndefined();
+    expect(heard[0]).toEqual(expect.arrayContaining(['key_agreed_user_protocol', 'key_main_config', 'key_user_token']));
+  });
+
+  test('with a secure store, a token in plain preferences is never taken as the login', async () => {
+    const keychain = new FakeKeychain();
+    keychain.data.set('key_user_token', 'the-phone-token');
+    const { tab, sp } = await besideTab(keychain);
+    tab.write('key_user_token', JSON.stringify('planted'));
+    expect(sp.getString('key_user_token')).toBe('the-phone-token');
   });
 });

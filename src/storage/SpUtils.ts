@@ -1,19 +1,24 @@
 import { type JsonMap, isJsonMap } from '@/models/json';
 import { SECRET_KEYS, SP_KEY_TYPES, SpKeys, type BoolKey, type IntKey, type SpKey, type StringKey } from './keys';
-import type { KeyValueStorage, SecureStore } from './ports';
+import type { KeyValueStorage, SecureStore, StoreChanges } from './ports';
 
 type Stored = string | number | boolean;
 
 interface SpDependencies {
   storage: KeyValueStorage;
   secureStore?: SecureStore;
+  /** What other copies of the app (other browser tabs) write to the same store. */
+  changes?: StoreChanges;
 }
+
+/** Hears the keys that another copy of the app changed, once memory holds their new values. */
+export type ExternalChangeListener = (keys: readonly SpKey[]) => void;
 
 let dependencyFactory: () => SpDependencies = () => {
   // Resolved lazily so tests can swap the stores before the first use.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const stores = require('./platformStores') as typeof import('./platformStores');
-  return { storage: stores.asyncStorage, secureStore: stores.platformSecureStore() };
+  return { storage: stores.asyncStorage, secureStore: stores.platformSecureStore(), changes: stores.platformStoreChanges() };
 };
 
 /**
@@ -35,7 +40,12 @@ export class SpUtils {
   /** Writes of one key run in order, so a save then a remove cannot swap. */
   private readonly writeChains = new Map<string, Promise<unknown>>();
 
-  private constructor(private readonly deps: SpDependencies) {}
+  private readonly externalListeners = new Set<ExternalChangeListener>();
+
+  private constructor(private readonly deps: SpDependencies) {
+    // Heard from the start: a change made while the store loads is newer than what the load reads.
+    deps.changes?.subscribe((key, raw) => this.takeExternal(key, raw));
+  }
 
   static getInstance(): SpUtils {
     if (!SpUtils.instance) {
@@ -219,10 +229,55 @@ export class SpUtils {
     return next;
   }
 
+  /**
+   * Hears what another copy of the app (another tab) wrote to the shared
+   * store, after memory holds it; returns the way to stop hearing.
+   */
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /**
+   * Another tab wrote (or removed, or cleared) a key: memory takes the new
+   * value as the disk now holds it, without writing anything back, and the
+   * parts of the app that read the key are told. A secret kept in the
+   * secure store is this device's own and never comes this way.
+   */
+  private takeExternal(key: string | null, raw: string | null): void {
+    const known = Object.keys(SP_KEY_TYPES) as SpKey[];
+    const changed = key === null ? known : known.filter((name) => name === key);
+    const taken: SpKey[] = [];
+    for (const name of changed) {
+      if (this.deps.secureStore && SECRET_KEYS.has(name)) continue;
+      const value = key === null || raw === null ? undefined : decode(raw);
+      // A value of another type than the key's is none of this app's writing: memory keeps its own.
+      if (value !== undefined && !fitsType(name, value)) continue;
+      if (value === undefined) this.values.delete(name);
+      else this.values.set(name, value);
+      if (!this.loaded) this.touched.add(name);
+      taken.push(name);
+    }
+    if (taken.length === 0 || !this.loaded) return;
+    for (const listener of [...this.externalListeners]) {
+      try {
+        listener(taken);
+      } catch {
+        // One part that cannot follow must not keep the others from hearing.
+      }
+    }
+  }
+
   /** Resolves when every write started so far has reached the store. */
   async flush(): Promise<void> {
     await Promise.all([...this.writeChains.values()]);
   }
+}
+
+const TYPE_OF_VALUE = { string: 'string', int: 'number', bool: 'boolean' } as const;
+
+function fitsType(key: SpKey, value: Stored): boolean {
+  return typeof value === TYPE_OF_VALUE[SP_KEY_TYPES[key]];
 }
 
 function decode(raw: string): Stored | undefined {

@@ -11,3 +11,13 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
+
+/**
+ * Changes that another copy of the app made to the same store: on the web,
+ * another tab of the browser writing the same origin's storage. Each change
+ * names its key and the text now stored (null: removed); a null key means
+ * the whole store was cleared.
+ */
+export interface StoreChanges {
+  subscribe(listener: (key: string | null, raw: string | null) => void): () => void;
+}

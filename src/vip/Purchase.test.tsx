@@ -19,7 +19,7 @@ import { setIntroPlayerFactoryForTests } from './introVideo';
 import { Purchase, STILL_CONFIRMING, setPurchaseTimingForTests, showsNewMembership, type PurchaseStage } from './Purchase';
 import { VipPaymentController } from './VipPaymentController';
 import { UserInfo } from '@/models/UserInfo';
-import { HttpError, failureText } from '@/api/http/HttpError';
+import { FailureTexts } from '@/api/http/HttpError';
 import { appOverlays } from '@/ui/overlays/overlayStack';
 import { fireEvent, render } from '@testing-library/react-native';
 import { PAY_AGAIN_TEXT } from './PayAgainDialog';
@@ -172,6 +172,8 @@ describe('one purchase at a time', () => {
     if (slow && during !== 'confirming') await h.service.faults(slow);
     vip.buyVip();
     if (during === 'confirming') {
+      // Slowed only once the payment app is open: the purchase's own first look at the user goes first.
+      await eventually(() => party.sheets.length === 1);
       await h.service.faults(slow!);
       await party.answer('confirm');
     }
@@ -378,9 +380,9 @@ describe('an order that cannot be made or committed says so, and the next tap wo
   for (const step of ['create', 'commit'] as const) {
     const path = step === 'create' ? '/v1/vip-order/1' : '/v1/vip-order/commit';
     failures.push(
-      [`HTTP 500 (${step})`, step, { path, status: 500 }, /^请求失败 \S.*500$/],
-      [`a dropped connection (${step})`, step, { path, drop: true }, /^请求失败 \S+/],
-      [`a time-out (${step})`, step, { path, delayMs: 1500 }, /^请求失败 timeout of \d+ms exceeded$/],
+      [`HTTP 500 (${step})`, step, { path, status: 500 }, /^请求失败 模拟故障 500$/], // the service's own words
+      [`a dropped connection (${step})`, step, { path, drop: true }, /^请求失败 网络连接失败，请检查网络$/],
+      [`a time-out (${step})`, step, { path, delayMs: 1500 }, /^请求失败 网络请求超时，请稍后重试$/],
       [`a refusal (${step})`, step, { path, code: 2005, msg: '不支持的支付方式' }, /^请求失败 不支持的支付方式$/],
       [`an answer without data (${step})`, step, { path, code: 0 }, /^请求失败 $/],
     );
@@ -756,7 +758,7 @@ describe('the purchase is judged against the service, not the record the app hol
     const said = h.takeToasts();
     expect(said).toHaveLength(1);
     expect(said[0]).not.toBe('手机未安装微信');
-    expect(said[0]).toBe(failureText(new HttpError('socket hang up', 'ERR_NETWORK', 'GET', '')));
+    expect(said[0]).toBe(FailureTexts.network);
     expect(await orders()).toEqual([]);
   });
 });

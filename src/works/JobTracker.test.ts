@@ -258,7 +258,6 @@ describe('a restart', () => {
 describe('a login that ends', () => {
   const ends: [string, () => Promise<void>][] = [
     ['the profile\'s "退出登录"', async () => AccountManager.getInstance().endSession('logout')],
-    ['"注销账号"', async () => AccountManager.getInstance().endSession('closeAccount')],
     [
       'the service refusing the token (1003)',
       async () => {
@@ -330,6 +329,69 @@ describe('a login that ends', () => {
     expect(app.takeToasts()).toEqual(['token 已过期，请重新登录']);
     expect(AccountManager.getInstance().isLogin()).toBe(false);
     expect(await statusRequests()).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('a login that ends and comes back', () => {
+  test('a kept job finished after a re-login in the same run: asked for again, merged, announced and kept no more', async () => {
+    const works = await loadedWorks();
+    const requestId = await startPainting('过期前的画');
+    newTracker().started(requestId);
+    // The login expires mid-painting: the next ask hears 1003.
+    await app.service.admin('POST', '/__admin/tokens/expire', { token: AccountManager.getInstance().token });
+    await eventually(() => !AccountManager.getInstance().isLogin());
+    expect(tracker?.jobs.size).toBe(0);
+    expect(keptIds()).toEqual([requestId]);
+    app.takeToasts();
+
+    // The same user logs in again; nobody calls resume.
+    await loginUser();
+    expect(tracker?.isFollowing(requestId)).toBe(true);
+    await finishPainting(app.service, requestId);
+    await eventually(() => tracker?.job(requestId)?.ended === true);
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([['过期前的画', 1]]);
+    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
+    expect(keptIds()).toEqual([]);
+  });
+
+  test.each([
+    ['退出登录', 'logout', 'stay on the device for the next login'],
+    ['注销账号', 'closeAccount', 'leave the device'],
+  ] as const)('"%s" (%s): the user\'s kept jobs and painting times %s', async (_label, reason, outcome) => {
+    const stays = outcome !== 'leave the device';
+    const kind = paintingKind(3, 1);
+    const requestId = await startPainting('甲的画');
+    newTracker().started(requestId);
+    // What the device holds besides: a job that ended lately, the user's painting times, and another user's.
+    const store = JSON.parse(SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '{}') as Record<string, unknown>;
+    SpUtils.getInstance().saveString(
+      SpKeys.unfinishedJobs,
+      JSON.stringify({
+        users: { ...(store.users as object), 其他人: [{ requestId: 'job-of-another', startedAt: Date.now() }] },
+        ended: { [firstUser]: [{ requestId: 'ended-lately', endedAt: Date.now() }] },
+      }),
+    );
+    SpUtils.getInstance().saveString(
+      SpKeys.paintingDurations,
+      JSON.stringify({ users: { [firstUser]: { [kind]: [4000, 5000, 6000] }, 其他人: { [kind]: [3000, 3000, 3000] } } }),
+    );
+
+    AccountManager.getInstance().endSession(reason);
+    const kept = SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '';
+    const durations = SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '';
+    expect(keptIds('其他人')).toEqual(['job-of-another']);
+    expect(estimatedDurationMs('其他人', kind)).toBe(3000);
+    if (stays) {
+      expect(keptIds()).toEqual([requestId]);
+      expect(estimatedDurationMs(firstUser, kind)).toBe(5000);
+    } else {
+      for (const trace of [firstUser, requestId, 'ended-lately']) expect(kept).not.toContain(trace);
+      expect(durations).not.toContain(firstUser);
+    }
+
+    // Back on the device, the user's jobs are followed again only if they stayed.
+    await loginUser();
+    expect(tracker?.isFollowing(requestId)).toBe(stays);
   });
 });
 

@@ -11,7 +11,7 @@ import type { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { showToast } from '@/ui/overlays/toast';
-import { recordPaintingDuration } from './paintingEstimate';
+import { forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 
 /** How often a new job is asked for, and how many asks it gets at that pace. */
@@ -42,6 +42,22 @@ export interface KeptJob {
 /** What the device keeps: each user's unfinished jobs under the user's name. */
 type KeptByUser = Record<string, KeptJob[]>;
 
+/** A job that ended (or was given up) lately, so that another tab still asking for it does not keep it again. */
+interface EndedJob {
+  requestId: string;
+  /** Milliseconds since the epoch. */
+  endedAt: number;
+}
+
+/** The stored entry: the unfinished jobs per user, and the ones that ended lately per user. */
+interface KeptStore {
+  users: KeptByUser;
+  ended: Record<string, EndedJob[]>;
+}
+
+/** The most ended jobs remembered per user; a job older than `FOLLOW_CAP_MS` needs no memory at all. */
+const MAX_ENDED_JOBS = 50;
+
 function readJobs(list: unknown): KeptJob[] {
   if (!Array.isArray(list)) return [];
   const jobs: KeptJob[] = [];
@@ -55,22 +71,48 @@ function readJobs(list: unknown): KeptJob[] {
   return jobs.slice(-MAX_KEPT_JOBS);
 }
 
+function readEnded(list: unknown): EndedJob[] {
+  if (!Array.isArray(list)) return [];
+  const out: EndedJob[] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const { requestId, endedAt } = item as Record<string, unknown>;
+    if (typeof requestId !== 'string' || requestId === '' || typeof endedAt !== 'number' || !Number.isFinite(endedAt)) continue;
+    out.push({ requestId, endedAt });
+  }
+  return out.slice(-MAX_ENDED_JOBS);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The kept jobs as stored; anything damaged reads as no jobs. An older single-user entry still reads. */
-function readKept(): KeptByUser {
+function readStore(): KeptStore {
   const map = SpUtils.getInstance().readJsonMap(SpKeys.unfinishedJobs);
-  const out: KeptByUser = {};
+  const out: KeptStore = { users: {}, ended: {} };
   if (!map) return out;
   const users = map.users;
-  if (typeof users === 'object' && users !== null && !Array.isArray(users)) {
-    for (const [user, list] of Object.entries(users as Record<string, unknown>)) {
+  if (isMap(users)) {
+    for (const [user, list] of Object.entries(users)) {
       const jobs = readJobs(list);
-      if (user !== '' && jobs.length > 0) out[user] = jobs;
+      if (user !== '' && jobs.length > 0) out.users[user] = jobs;
     }
   } else if (typeof map.user === 'string' && map.user !== '') {
     const jobs = readJobs(map.jobs);
-    if (jobs.length > 0) out[map.user] = jobs;
+    if (jobs.length > 0) out.users[map.user] = jobs;
+  }
+  if (isMap(map.ended)) {
+    for (const [user, list] of Object.entries(map.ended)) {
+      const ended = readEnded(list);
+      if (user !== '' && ended.length > 0) out.ended[user] = ended;
+    }
   }
   return out;
+}
+
+function readKept(): KeptByUser {
+  return readStore().users;
 }
 
 /** One painting job as the app knows it; observable, so screens follow it. */
@@ -107,7 +149,12 @@ export class TrackedJob {
  *
  * When the login ends, every ask stops at once and the jobs are forgotten in
  * memory; what is kept on the device stays under the user who left and is
- * resumed only for that user.
+ * resumed at that user's next login (in this run or a later one), for that
+ * user only. Closing the account leaves none of them on the device.
+ *
+ * The tabs of a browser share one store: a tab that hears another wrote the
+ * kept jobs adds back any job of its own that the other tab's write missed,
+ * so jobs started in several tabs are all kept.
  */
 export class JobTracker {
   /** The jobs followed in this session, by request id. */
@@ -129,16 +176,31 @@ export class JobTracker {
       forgetAll: action,
       settle: action,
     });
-    const stopEnds = this.account.onSessionEnd(() => this.forgetAll());
+    const stopEnds = this.account.onSessionEnd((reason, user) => {
+      this.forgetAll();
+      if (reason === 'closeAccount') {
+        forgetUser(user.username);
+        forgetPaintingDurations(user.username);
+      }
+    });
+    // Every login whose user is known picks up that user's kept jobs: at
+    // launch, after a login that expired, after another tab's login.
     const stopUsers = reaction(
-      () => this.currentUser,
-      (user) => {
-        if (user !== undefined) this.assignUnassigned(user);
+      () => ({ token: this.account.token, user: this.currentUser }),
+      ({ user }) => {
+        if (user === undefined) return;
+        this.assignUnassigned(user);
+        this.resume();
       },
+      { equals: (a, b) => a.token === b.token && a.user === b.user },
     );
+    const stopStore = SpUtils.getInstance().onExternalChange((keys) => {
+      if (keys.includes(SpKeys.unfinishedJobs)) this.keepWhatOthersMissed();
+    });
     this.stopHearing = () => {
       stopEnds();
       stopUsers();
+      stopStore();
     };
   }
 
@@ -185,7 +247,7 @@ export class JobTracker {
     this.scheduleQuick(requestId);
   }
 
-  /** At launch, once the login is known: the logged-in user's kept jobs are asked for again, slowly. */
+  /** Once the login is known (at launch and at every login): the logged-in user's kept jobs are asked for again, slowly. */
   resume(): void {
     const user = this.currentUser;
     if (user === undefined) return;
@@ -344,43 +406,84 @@ export class JobTracker {
       return;
     }
     this.assignUnassigned(user);
-    const all = readKept();
-    all[user] = [...(all[user] ?? []).filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
-    this.save(all);
+    const store = readStore();
+    store.users[user] = [...(store.users[user] ?? []).filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
+    saveStore(store);
   }
 
   /** Jobs started before the user record arrived belong to the user it names. */
   private assignUnassigned(user: string): void {
     if (this.unassigned.length === 0) return;
-    const all = readKept();
-    const merged = [...(all[user] ?? [])];
+    const store = readStore();
+    const merged = [...(store.users[user] ?? [])];
     for (const job of this.unassigned) if (!merged.some((kept) => kept.requestId === job.requestId)) merged.push(job);
-    all[user] = merged.slice(-MAX_KEPT_JOBS);
+    store.users[user] = merged.slice(-MAX_KEPT_JOBS);
     this.unassigned = [];
-    this.save(all);
+    saveStore(store);
   }
 
+  /** The job ended or was given up: kept no more, and remembered as ended for the other tabs. */
   private unkeep(requestId: string): void {
     this.unassigned = this.unassigned.filter((kept) => kept.requestId !== requestId);
     const user = this.currentUser;
     if (user === undefined) return;
-    const all = readKept();
-    const list = all[user];
-    if (!list?.some((kept) => kept.requestId === requestId)) return;
-    const left = list.filter((kept) => kept.requestId !== requestId);
-    if (left.length > 0) all[user] = left;
-    else delete all[user];
-    this.save(all);
+    const store = readStore();
+    const list = store.users[user] ?? [];
+    store.users[user] = list.filter((kept) => kept.requestId !== requestId);
+    const ended = (store.ended[user] ?? []).filter((job) => job.requestId !== requestId);
+    store.ended[user] = [...ended, { requestId, endedAt: Date.now() }];
+    saveStore(store);
   }
 
-  private save(all: KeptByUser): void {
-    const sp = SpUtils.getInstance();
-    if (Object.keys(all).length === 0) {
-      void sp.remove(SpKeys.unfinishedJobs);
-      return;
+  /**
+   * Another tab wrote the kept jobs, perhaps from what it knew before this
+   * tab's last write reached it: every job this tab still asks for, that the
+   * store neither keeps nor knows as ended, is kept again.
+   */
+  private keepWhatOthersMissed(): void {
+    const user = this.currentUser;
+    if (user === undefined) return;
+    const store = readStore();
+    const kept = store.users[user] ?? [];
+    const ended = new Set((store.ended[user] ?? []).map((job) => job.requestId));
+    const missed: KeptJob[] = [];
+    for (const job of this.jobs.values()) {
+      if (job.ended || !this.isFollowing(job.requestId) || ended.has(job.requestId)) continue;
+      if (kept.some((one) => one.requestId === job.requestId)) continue;
+      missed.push({ requestId: job.requestId, startedAt: job.startedAt });
     }
-    sp.saveString(SpKeys.unfinishedJobs, JSON.stringify({ users: all }));
+    if (missed.length === 0) return;
+    store.users[user] = [...kept, ...missed].sort((a, b) => a.startedAt - b.startedAt).slice(-MAX_KEPT_JOBS);
+    saveStore(store);
   }
+}
+
+/** Writes the entry back; ended jobs past the follow limit are forgotten, and an empty entry goes. */
+function saveStore(store: KeptStore): void {
+  const now = Date.now();
+  const users: KeptByUser = {};
+  const ended: Record<string, EndedJob[]> = {};
+  for (const [user, jobs] of Object.entries(store.users)) if (jobs.length > 0) users[user] = jobs;
+  for (const [user, jobs] of Object.entries(store.ended)) {
+    const recent = jobs.filter((job) => now - job.endedAt < FOLLOW_CAP_MS).slice(-MAX_ENDED_JOBS);
+    if (recent.length > 0) ended[user] = recent;
+  }
+  const sp = SpUtils.getInstance();
+  if (Object.keys(users).length === 0 && Object.keys(ended).length === 0) {
+    void sp.remove(SpKeys.unfinishedJobs);
+    return;
+  }
+  sp.saveString(SpKeys.unfinishedJobs, JSON.stringify({ users, ended }));
+}
+
+/** The account is closed: nothing of its jobs stays on the device, neither kept nor ended ones. */
+function forgetUser(user: string | undefined): void {
+  if (user === undefined || user === '') return;
+  const store = readStore();
+  if (!(user in store.users) && !(user in store.ended)) return;
+  delete store.users[user];
+  delete store.ended[user];
+  saveStore(store);
 }
 
 /** The app's one tracker, put in the registry at start. */

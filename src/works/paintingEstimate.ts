@@ -59,6 +59,17 @@ export function recordPaintingDuration(user: string, kind: string, durationMs: n
   SpUtils.getInstance().saveString(SpKeys.paintingDurations, JSON.stringify({ users: all }));
 }
 
+/** The account is closed: how long its paintings took is nobody's business on this device any more. */
+export function forgetPaintingDurations(user: string | undefined): void {
+  if (user === undefined || user === '') return;
+  const all = readDurations();
+  if (!(user in all)) return;
+  delete all[user];
+  const sp = SpUtils.getInstance();
+  if (Object.keys(all).length === 0) void sp.remove(SpKeys.paintingDurations);
+  else sp.saveString(SpKeys.paintingDurations, JSON.stringify({ users: all }));
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -14,9 +14,18 @@ export function escapeHtml(text: string): string {
 // so framing is allowed from loopback; nothing else is loaded. A policy names
 // no IPv6 address (browsers refuse "[::1]" in a source and say so on every
 // page); the web app is served on 127.0.0.1 or localhost.
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; " +
-  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
+//
+// The app's web page holds each page in its frame to a policy of its own
+// (only the two web hosts in frames, sent as "Sec-Required-CSP"), and the
+// browser shows a page only when it takes that policy on. These pages do by
+// their own policy: "default-src 'none'" allows no frame at all, which is
+// stricter than anything the app asks.
+const FRAME_ANCESTORS = "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*";
+const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; ${FRAME_ANCESTORS}`;
+/** The test page with frames allows any loopback frame, wider than the app's policy. */
+const FRAMES_PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; frame-src http://127.0.0.1:* http://localhost:*; ${FRAME_ANCESTORS}`;
+/** How many frames the test page holds at most. */
+const MAX_TEST_FRAMES = 4;
 
 function page(reply: FastifyReply, title: string, body: string) {
   const html =
@@ -103,6 +112,34 @@ function registerLeavingPages(app: FastifyInstance): void {
   );
 }
 
+/**
+ * A page that shows other loopback pages in frames (the addresses in "src"),
+ * as a real agreement page might embed a video or a form. Its own policy
+ * allows more frames than the app does, so it takes the app's policy on
+ * with "Allow-CSP-From", and the browser keeps the frames to the app's hosts.
+ */
+function registerFramesPage(app: FastifyInstance): void {
+  app.get('/pages/test/frames', async (req, reply) => {
+    const sources = req.ctx.queryPairs.filter(([key]) => key === 'src').map(([, value]) => value);
+    if (sources.length === 0 || sources.length > MAX_TEST_FRAMES) {
+      throw new HttpError(400, `src 须为 1 到 ${MAX_TEST_FRAMES} 个本机的 http 地址`);
+    }
+    const frames = sources
+      .map((source, i) => `<iframe id="frame-${i}" title="内嵌页面 ${i + 1}" src="${escapeHtml(loopbackTarget(source))}"></iframe>`)
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', FRAMES_PAGE_POLICY)
+      .header('allow-csp-from', '*')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(
+        '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>内嵌页面</title></head>' +
+          `<body><h1>内嵌页面</h1>${frames}</body></html>`,
+      );
+  });
+}
+
 export function registerAnalytics(app: FastifyInstance): void {
   // The app ignores the answer; the request itself lands in the request log.
   app.get('/app/event', async () => ok(null));
@@ -110,6 +147,7 @@ export function registerAnalytics(app: FastifyInstance): void {
 
 export function registerAgreements(app: FastifyInstance): void {
   registerLeavingPages(app);
+  registerFramesPage(app);
   app.get('/pages/lantu/protocol', async (_req, reply) =>
     page(reply, '用户服务协议', `<h1>澜图AI画家用户服务协议</h1>${sections(PROTOCOL_SECTIONS)}`),
   );

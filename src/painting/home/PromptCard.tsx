@@ -54,7 +54,9 @@ export const PromptCard = observer(function PromptCard({ controller }: { control
       );
       return;
     }
-    applyPrompt(controller, controller.getRandomFreeWord(), field.current);
+    // Without free prompts (they come with the styles, asked for again now) the prompt stays as it is.
+    const word = controller.getRandomFreeWord();
+    if (word !== '') applyPrompt(controller, word, field.current);
   };
 
   return (
