@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
-import { openApp, openTab, paintWork, shot, useStack } from './helpers';
+import { openApp, openTab, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -35,6 +35,21 @@ async function photoScale(page: Page): Promise<number> {
   });
 }
 
+/** The viewer's scale once it has left `from` and come to rest (the same in two readings a few frames apart). */
+async function settledScale(page: Page, from: number): Promise<number> {
+  await until(async () => Math.abs((await photoScale(page)) - from) > 0.05, 5000);
+  let last = Number.NaN;
+  let settled = Number.NaN;
+  await until(async () => {
+    const now = await photoScale(page);
+    const still = Math.abs(now - last) < 1e-3;
+    last = now;
+    if (still) settled = now;
+    return still;
+  }, 5000);
+  return settled;
+}
+
 test('gallery → detail → full-screen viewer: the picture fits, a double tap zooms in and out; logged out, 下载原图 asks for the login', async () => {
   const page = await appPage();
   await openGalleryDetail(page);
@@ -58,13 +73,14 @@ test('gallery → detail → full-screen viewer: the picture fits, a double tap 
   expect(await photoScale(page)).toBeCloseTo(1, 2);
   await shot(page, 'photo-view');
 
+  // A double tap zooms to a comfortable step, not to where the picture's pixels show; a second one goes back.
   await page.mouse.dblclick(187, 406);
-  await page.waitForTimeout(600);
-  expect(await photoScale(page)).toBeGreaterThan(1.5);
+  const zoomed = await settledScale(page, 1);
+  expect(zoomed).toBeGreaterThanOrEqual(2);
+  expect(zoomed).toBeLessThanOrEqual(3);
   await shot(page, 'photo-view-zoomed');
   await page.mouse.dblclick(187, 406);
-  await page.waitForTimeout(600);
-  expect(await photoScale(page)).toBeCloseTo(1, 2);
+  expect(await settledScale(page, zoomed)).toBeCloseTo(1, 2);
 
   await page.getByTestId('photo-view-back').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
@@ -73,7 +89,7 @@ test('gallery → detail → full-screen viewer: the picture fits, a double tap 
   await page.close();
 });
 
-test('a member saves the picture: the browser receives the file and the toast says so', async () => {
+test('a member saves the picture: the browser receives the file and the toast says it was downloaded', async () => {
   const token = await stack.service.login({ nickname: '会员小明', vip: true });
   const page = await appPage(token);
   await openGalleryDetail(page);
@@ -86,7 +102,7 @@ test('a member saves the picture: the browser receives the file and the toast sa
   await page.getByTestId('detail-download').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^img_[A-Za-z0-9._-]+\.png$/);
-  await page.getByText('已保存到相册').waitFor({ state: 'visible' });
+  await page.getByText('已下载到本机').waitFor({ state: 'visible' });
   await shot(page, 'detail-saved');
 
   await page.getByTestId('detail-copy').click();

@@ -45,7 +45,8 @@ test('authorise, log in, upload, paint, fetch the picture, list it and delete it
     token,
     query: { requestId: start.data },
   });
-  expect(running.data).toMatchObject({ resultStatus: 0, outputImg: null, wordsRaw: '月光下的古镇' });
+  // Every answer tells the size and style the job was started with.
+  expect(running.data).toMatchObject({ resultStatus: 0, outputImg: null, wordsRaw: '月光下的古镇', scale: 1, styleId });
 
   await svc.admin('POST', '/__admin/jobs/finish', { requestId: start.data });
   const done = await waitForJob(svc, token, start.data);
@@ -64,6 +65,8 @@ test('authorise, log in, upload, paint, fetch the picture, list it and delete it
     wordsRaw: '月光下的古镇',
     imageUrl: done.data.outputImg,
     username: user.data.username,
+    scale: 1,
+    styleId,
   });
 
   const after = await svc.call<Record<string, unknown>>('GET', '/v1/user/', { token });

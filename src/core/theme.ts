@@ -15,6 +15,8 @@ export const palette = {
   ink: '#202020',
   /** The brand blue: links, chosen items, the cursor. */
   brand: '#047BFA',
+  /** The brand blue a shade deeper, under small white text (a tile's chip), which the plain blue leaves too faint. */
+  brandDeep: '#0A6AD6',
   /** Secondary text, the failure text of the status view. */
   slate: '#617080',
   /** Muted text on white. */

@@ -1,4 +1,4 @@
-import { BaseProduction } from './BaseProduction';
+import { BaseProduction, paintedWithToJson, readPaintedWith } from './BaseProduction';
 import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readString } from './json';
 
 // The user's own works carry no author: they are shown under the current
@@ -34,6 +34,7 @@ export class MineProduction extends BaseProduction {
       wordsRaw: readString(json, 'wordsRaw'),
       outputImg: readString(json, 'outputImg'),
       resultStatus: readInt(json, 'resultStatus'),
+      ...readPaintedWith(json),
     });
   }
 
@@ -43,6 +44,7 @@ export class MineProduction extends BaseProduction {
       wordsRaw: orNull(this.wordsRaw),
       outputImg: orNull(this.outputImg),
       resultStatus: orNull(this.resultStatus),
+      ...paintedWithToJson(this),
     };
   }
 }

@@ -1,4 +1,4 @@
-import { BaseProduction } from './BaseProduction';
+import { BaseProduction, paintedWithToJson, readPaintedWith } from './BaseProduction';
 import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readSharedString, readString } from './json';
 import { splitAddress } from './pictureAddress';
 
@@ -42,12 +42,21 @@ export class ProductionEntity extends BaseProduction {
       wordsRaw: readString(json, 'wordsRaw'),
       imageUrl: readString(json, 'imageUrl'),
       username: readSharedString(json, 'username'),
+      ...readPaintedWith(json),
     });
   }
 
   /** What a text of the record (`JSON.stringify`) shows: its fields as the service names them, the address whole. */
   toJSON(): object {
-    return { id: this.id, wordsRaw: this.wordsRaw, imageUrl: this.imageUrl, username: this.username };
+    return {
+      id: this.id,
+      wordsRaw: this.wordsRaw,
+      imageUrl: this.imageUrl,
+      username: this.username,
+      scale: this.scale,
+      styleId: this.styleId,
+      quality: this.quality,
+    };
   }
 
   toJson(): JsonObject {
@@ -56,6 +65,7 @@ export class ProductionEntity extends BaseProduction {
       wordsRaw: orNull(this.wordsRaw),
       imageUrl: orNull(this.imageUrl),
       username: orNull(this.username),
+      ...paintedWithToJson(this),
     };
   }
 }

@@ -14,7 +14,7 @@ import { sharedWhileRunning } from '@/core/sharedRun';
 import { ArtStylesMap } from '@/models/ArtStylesMap';
 import type { ArtStyle } from '@/models/ArtStyle';
 import type { BaseProduction } from '@/models/BaseProduction';
-import { LoadingStatus, ScaleType } from '@/models/enums';
+import { LoadingStatus, productionQualityFromCode, ScaleType, scaleTypeFromCode } from '@/models/enums';
 import type { FreeWord } from '@/models/FreeWord';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import type { ProductionEntity } from '@/models/ProductionEntity';
@@ -260,8 +260,19 @@ export class HomeController {
     this.inputChanged('');
   }
 
-  drawProductionLike(production: Pick<BaseProduction, 'wordsRaw'>): void {
+  /**
+   * The composer cleared and set up to paint `production` again: its prompt,
+   * and the size, quality and style it was painted with where its record
+   * says so. What the record does not tell stays as the clearing left it
+   * (no size, no quality, the first style).
+   */
+  drawProductionLike(production: Pick<BaseProduction, 'wordsRaw' | 'scale' | 'styleId' | 'quality'>): void {
     this.resetAll();
+    const { scale, quality, styleId } = production;
+    if (scaleTypeFromCode(scale) !== undefined) this.scaleType = scale as number;
+    if (productionQualityFromCode(quality) !== undefined) this.productionQuality = quality as number;
+    const styleIndex = styleId === undefined ? -1 : this.artStyles.findIndex((style) => style.id === styleId);
+    if (styleIndex >= 0) this.selectedStyleIndex = styleIndex;
     const words = production.wordsRaw ?? '';
     this.inputController.setText(words);
     this.inputChanged(words);

@@ -24,6 +24,13 @@ export function positionText(index: number, count: number): string | undefined {
   return count >= 2 ? `${index + 1}/${count}` : undefined;
 }
 
+/**
+ * How far the pictures zoom: a double tap goes this far and a second one back
+ * to the fitted picture; a pinch stops here too. The service paints about a
+ * thousand pixels a side, so further in shows its pixels, not more detail.
+ */
+export const ZOOM_STEP = 2.5;
+
 /** Read for a picture the viewer was given no name for. */
 const PICTURE = '图片';
 
@@ -122,6 +129,7 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
         keyExtractor={(url, index) => `${index}:${url}`}
         renderItem={renderItem}
         initialIndex={0}
+        maxScale={ZOOM_STEP}
         onIndexChange={setCurIndex}
       />
     </Screen>

@@ -55,11 +55,31 @@ export function keptAspect(url: string): number | undefined {
   return kept === undefined ? undefined : kept / ASPECT_UNIT;
 }
 
-export function keepAspect(url: string, aspect: number): void {
-  aspectByUrl.delete(url);
-  aspectByUrl.set(url, Math.round(aspect * ASPECT_UNIT));
+function keepIn(table: Map<string, number>, key: string, aspect: number): void {
+  table.delete(key);
+  table.set(key, Math.round(aspect * ASPECT_UNIT));
   // A Map iterates in insertion order: the first key is the one seen longest ago.
-  if (aspectByUrl.size > ASPECTS_KEPT) aspectByUrl.delete(aspectByUrl.keys().next().value as string);
+  if (table.size > ASPECTS_KEPT) table.delete(table.keys().next().value as string);
+}
+
+export function keepAspect(url: string, aspect: number): void {
+  keepIn(aspectByUrl, url, aspect);
+}
+
+// The proportion each cell showed last, by its grid and its record. A work
+// that ends turns from the square painting tile into its picture: the cell
+// keeps the square until the picture's own size is known, instead of
+// growing to the tall loading box first and shrinking back (two reflows,
+// and the tiles under it jumping columns twice).
+const aspectByCell = new Map<string, number>();
+
+function keptCellAspect(cellKey: string | undefined): number | undefined {
+  const kept = cellKey === undefined ? undefined : aspectByCell.get(cellKey);
+  return kept === undefined ? undefined : kept / ASPECT_UNIT;
+}
+
+function keepCellAspect(cellKey: string | undefined, aspect: number): void {
+  if (cellKey !== undefined && keptCellAspect(cellKey) !== aspect) keepIn(aspectByCell, cellKey, aspect);
 }
 
 /**
@@ -72,9 +92,27 @@ function addressForView(url: string): string {
   return ownText(url);
 }
 
-function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: number; name: string; testID: string }) {
+/** The author over a cell's lower left corner: white on a picture, dark on the light grounds of the other tiles. */
+function Author({ name, onPicture }: { name: string; onPicture: boolean }) {
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.author, onPicture ? styles.authorOnPicture : styles.authorOnGround]}>
+      {`@${name}`}
+    </Text>
+  );
+}
+
+interface PictureProps {
+  cell: GridCell;
+  width: number;
+  name: string;
+  testID: string;
+  /** Names the cell's place for the size it keeps (see `aspectByCell`). */
+  cellKey?: string;
+}
+
+function GridPicture({ cell, width, name, testID, cellKey }: PictureProps) {
   const url = cell.imageUrl ?? '';
-  const [aspect, setAspect] = useState<number | undefined>(() => keptAspect(url));
+  const [aspect, setAspect] = useState<number | undefined>(() => keptAspect(url) ?? keptCellAspect(cellKey));
   const [viewUrl] = useState(() => addressForView(url));
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const height = aspect === undefined ? width * 1.5 : width * aspect;
@@ -94,49 +132,88 @@ function GridPicture({ cell, width, name, testID }: { cell: GridCell; width: num
             if (natural) {
               keepAspect(url, natural.height / natural.width);
               setAspect(keptAspect(url));
+              keepCellAspect(cellKey, natural.height / natural.width);
             }
             setState('loaded');
           }}
           onError={() => setState('failed')}
         />
       ) : null}
+      <Author name={cell.author} onPicture={state === 'loaded'} />
     </View>
   );
 }
 
-function RunningPicture({ width, name }: { width: number; name: string }) {
+/** The painting tile: square, as is the tile of a failed work, so a job that ends either way keeps its cell. */
+const TILE_ASPECT = 1;
+
+function RunningPicture({ cell, width, name, cellKey }: PictureProps) {
+  keepCellAspect(cellKey, TILE_ASPECT);
   return (
-    <View accessible role="img" aria-label={name} style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}>
+    <View accessible role="img" aria-label={name} style={{ width, height: width * TILE_ASPECT, alignItems: 'center', justifyContent: 'center' }}>
       <Image accessibilityLabel="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
       <Text style={styles.running}>绘画中...</Text>
+      <Author name={cell.author} onPicture={false} />
     </View>
   );
 }
 
-/** One cell: the picture with its author over the lower left corner, the prompt under it. */
-export function ProductionGridCell({ cell, testID }: { cell: GridCell; testID: string }) {
+/**
+ * A work the painter refused: a pale square that says so, with its chip
+ * (painting it again) under the words. The square is named for screen
+ * readers; the chip is a button of its own.
+ */
+function FailedPicture({ cell, width, name, testID, cellKey }: PictureProps) {
+  keepCellAspect(cellKey, TILE_ASPECT);
+  return (
+    <View style={[styles.failed, { width, height: width * TILE_ASPECT }]} testID={`${testID}-failed`}>
+      <View accessible role="img" aria-label={name} style={StyleSheet.absoluteFill} />
+      <Text style={styles.failedText} aria-hidden>
+        绘画失败
+      </Text>
+      {cell.chip ? <Chip chip={cell.chip} testID={testID} /> : null}
+      <Author name={cell.author} onPicture={false} />
+    </View>
+  );
+}
+
+function Chip({ chip, testID }: { chip: NonNullable<GridCell['chip']>; testID: string }) {
+  return (
+    <TapArea testID={`${testID}-chip`} onTap={chip.onTap} accessibilityLabel={chip.text}>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{chip.text}</Text>
+      </View>
+    </TapArea>
+  );
+}
+
+/**
+ * One cell: the picture with its author over the lower left corner, the
+ * prompt under it. `cellKey` names the record's cell in its grid, so the
+ * cell keeps its size while its work turns from painting into a picture.
+ */
+export function ProductionGridCell({ cell, testID, cellKey }: { cell: GridCell; testID: string; cellKey?: string }) {
   const width = gridItemWidth();
-  const name = pictureName(cell.words, cell.author, cell.running ? 'running' : cell.failed ? 'failed' : undefined);
+  const failed = !cell.running && cell.failed === true;
+  const name = pictureName(cell.words, cell.author, cell.running ? 'running' : failed ? 'failed' : undefined);
+  const picture: PictureProps = { cell, width, name, testID, cellKey };
   return (
     <View style={[styles.cell, { width }]} testID={testID}>
       {/* A picture that opens is a button named by the picture, not by the author written over it. */}
       <TapArea testID={`${testID}-picture`} onTap={cell.onTap} accessibilityLabel={cell.onTap ? name : undefined}>
         {cell.running ? (
-          <RunningPicture width={width} name={name} />
+          <RunningPicture {...picture} />
+        ) : failed ? (
+          <FailedPicture {...picture} />
         ) : (
           // The list reuses a cell's views for another picture: a new picture
           // starts afresh (its own proportion and loading state), and the image
           // view does not stack the pictures it showed before.
-          <GridPicture key={cell.imageUrl ?? ''} cell={cell} width={width} name={name} testID={testID} />
+          <GridPicture key={cell.imageUrl ?? ''} {...picture} />
         )}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.author}>{`@${cell.author}`}</Text>
-        {cell.chip ? (
+        {cell.chip && !failed ? (
           <View style={styles.chipLayer} pointerEvents="box-none">
-            <TapArea testID={`${testID}-chip`} onTap={cell.chip.onTap} accessibilityLabel={cell.chip.text}>
-              <View style={styles.chip}>
-                <Text style={styles.chipText}>{cell.chip.text}</Text>
-              </View>
-            </TapArea>
+            <Chip chip={cell.chip} testID={testID} />
           </View>
         ) : null}
       </TapArea>
@@ -205,7 +282,11 @@ export const ProductionGrid = observer(function ProductionGrid<T extends GridRec
   // not every cell on screen again.
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <ProductionGridCell cell={cellOf(item, index)} testID={`${cellTestID}-${index}`} />
+      <ProductionGridCell
+        cell={cellOf(item, index)}
+        testID={`${cellTestID}-${index}`}
+        cellKey={item.id === undefined ? undefined : `${cellTestID}:${item.id}`}
+      />
     ),
     [cellOf, cellTestID],
   );
@@ -241,17 +322,22 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 6,
     fontSize: sp(12),
+  },
+  authorOnPicture: {
     color: palette.white,
     // White on a light picture needs a faint edge to stay readable.
     textShadowColor: palette.textShadow,
     textShadowRadius: 2,
   },
+  authorOnGround: { color: palette.slate },
+  failed: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: sp(14), fontWeight: '500', color: palette.slate, marginBottom: 10 },
   chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chip: {
     height: 28,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: palette.brand,
+    backgroundColor: palette.brandDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -36,9 +36,19 @@ describe('the estimate of a painting', () => {
     for (const ms of [5000, 6000, 7000]) recordPaintingDuration('lantu100001', SQUARE_HD, ms);
     expect(estimatedDurationMs('lantu100001', SQUARE_HD)).toBe(6000);
     expect(estimatedDurationMs('lantu100001', paintingKind(1, 1))).toBeUndefined();
-    expect(estimatedDurationMs('lantu100001', paintingKind(3, 0))).toBeUndefined();
+    expect(estimatedDurationMs('lantu100001', paintingKind(3, 2))).toBeUndefined();
     expect(estimatedDurationMs('lantu100002', SQUARE_HD)).toBeUndefined();
     expect(estimatedDurationMs(undefined, SQUARE_HD)).toBeUndefined();
+  });
+
+  test.each([
+    ['no size, no quality (a cleared composer)', undefined, undefined, '3:1'],
+    ['size and quality "none" (code 0)', 0, 0, '3:1'],
+    ['16:9 without a quality', 2, 0, '2:1'],
+    ['9:16 with more detail', 1, 2, '1:2'],
+    ['an unknown size code', 7, 1, '3:1'],
+  ])('%s is filed as what the service paints: %p × %p → %s', (_case, scale, quality, kind) => {
+    expect(paintingKind(scale, quality)).toBe(kind);
   });
 
   test.each(['not json', '{"users":[1]}', '{"users":{"u":{"3:1":["x",-5,null]}}}'])('a damaged store (%s) reads as nothing known', (text) => {

@@ -1,3 +1,11 @@
+import {
+  ProductionQuality,
+  productionQualityCode,
+  productionQualityFromCode,
+  ScaleType,
+  scaleTypeCode,
+  scaleTypeFromCode,
+} from '@/models/enums';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 
@@ -7,9 +15,17 @@ export const MIN_DURATIONS = 3;
 
 export const ALMOST_DONE_TEXT = '即将完成…';
 
-/** Paintings of the same size and quality take alike; others say nothing of each other. */
+/**
+ * Paintings of the same size and quality take alike; others say nothing of
+ * each other. A job sent without a size is painted square, and one without a
+ * chosen quality at normal quality (a cleared composer holds neither), so
+ * each is filed under what it was painted with, beside the jobs that chose so.
+ */
 export function paintingKind(scale: number | undefined, quality: number | undefined): string {
-  return `${scale ?? 'none'}:${quality ?? 'none'}`;
+  const size = scaleTypeFromCode(scale) === undefined ? scaleTypeCode(ScaleType.scale_1_1) : (scale as number);
+  const detail =
+    productionQualityFromCode(quality) === undefined ? productionQualityCode(ProductionQuality.normal) : (quality as number);
+  return `${size}:${detail}`;
 }
 
 type Durations = Record<string, Record<string, number[]>>;

@@ -1,10 +1,13 @@
 import { HttpService } from '@/api/HttpService';
 import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulated';
-import type { PermissionState } from '@/platform/photoLibrary/types';
+import { createMemoryFileStore } from '@/platform/files/simulated';
+import type { FileStorePort } from '@/platform/files/types';
+import type { PermissionState, PhotoLibraryPort, SaveDestination } from '@/platform/photoLibrary/types';
 import { createSimulatedPhotoLibrary, type SimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
 import { overlayState } from '@/ui/overlays/overlayState';
 import { type Harness, eventually, nodeFileStore, startHarness } from '../../test-utils/harness';
 import {
+  DOWNLOADED_TOAST,
   GALLERY_PERMISSION_TOAST,
   SAVED_TOAST,
   SAVE_FAILED_TOAST,
@@ -44,17 +47,22 @@ interface Setup {
   refuseSaves?: boolean;
   /** Android's external directory; absent: the temporary folder. */
   external?: string | null;
+  destination?: SaveDestination;
+  /** The files the download writes; absent: real files in the temporary folder. */
+  store?: FileStorePort;
+  /** Wraps the library, e.g. to hold a picture back on its way in. */
+  wrap?: (library: PhotoLibraryPort) => PhotoLibraryPort;
 }
 
 async function setUp(setup: Setup = {}): Promise<void> {
   folder = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lantu-save-'));
-  const store = nodeFileStore();
+  const store = setup.store ?? nodeFileStore();
   library = createSimulatedPhotoLibrary({ ...setup, readFile: (path) => store.read(path) });
   await h.reset(
     { os: setup.os ?? 'ios' },
     {
       files: store,
-      photoLibrary: library,
+      photoLibrary: setup.wrap ? setup.wrap(library) : library,
       appDirectories: createSimulatedAppDirectories({
         documents: folder,
         external: setup.external === null ? undefined : (setup.external ?? folder),
@@ -130,18 +138,41 @@ test.each([
   expect(library.saved).toHaveLength(saved);
 });
 
-describe('every way a save can fail still closes the overlay', () => {
+const isPng = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).subarray(1, 4).toString('latin1') === 'PNG';
+
+describe('every way a save can fail closes the overlay and says "保存失败"', () => {
+  test.each([
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 404', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+  ])('a download answered with %s: nothing saved, nothing left, the failure told', async (_case, fault) => {
+    await setUp();
+    await h.service.faults({ path: new URL(picture).pathname, ...fault });
+    await saveAndSettle([picture]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
+    expect(SAVE_FAILED_TOAST).toBe('保存失败');
+    expect(library.saved).toHaveLength(0);
+    expect(leftInFolder()).toEqual([]);
+  });
+
+  test('a picture the service does not have', async () => {
+    await setUp();
+    await saveAndSettle([`${h.service.urls.service}static/paint/missing.png`]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
+    expect(library.saved).toHaveLength(0);
+  });
+
   test('an empty address counts as a failed picture', async () => {
     await setUp();
     await saveAndSettle(['']);
-    expect(h.takeToasts()).toEqual([]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
     expect(library.saved).toHaveLength(0);
   });
 
   test('a library that refuses the picture is no success, and the temporary file still goes', async () => {
     await setUp({ refuseSaves: true });
     await saveAndSettle([picture]);
-    expect(h.takeToasts()).toEqual([]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
     await eventually(() => leftInFolder().length === 0);
   });
 
@@ -153,24 +184,68 @@ describe('every way a save can fail still closes the overlay', () => {
     expect(await h.service.requests({ path: new URL(picture).pathname })).toEqual([]);
   });
 
-  test('a failed download: nothing saved, no toast', async () => {
-    await setUp();
-    await h.service.faults({ path: new URL(picture).pathname, status: 500 });
-    await saveAndSettle([picture]);
-    expect(h.takeToasts()).toEqual([]);
-    expect(library.saved).toHaveLength(0);
-    expect(leftInFolder()).toEqual([]);
-  });
-
-  test('with two pictures the toast follows the one that finished last', async () => {
+  test('with two pictures, one failed: the failure is told whichever finished last', async () => {
     await setUp();
     const missing = `${h.service.urls.service}static/paint/missing.png`;
     // The good picture is held back, so it finishes after the missing one failed.
     await h.service.faults({ path: new URL(picture).pathname, delayMs: 300 });
     await saveAndSettle([picture, missing]);
-    expect(h.takeToasts()).toEqual([SAVED_TOAST]);
+    expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
     expect(library.saved).toHaveLength(1);
+    expect(isPng(library.saved[0].bytes)).toBe(true);
   });
+});
+
+describe.each([
+  ['files on disk (a phone)', () => nodeFileStore()],
+  ['files in memory (the web build)', () => createMemoryFileStore()],
+])('a second "下载原图" of the same picture while the first runs, %s', (_case, makeStore) => {
+  test('both pictures arrive whole under names of their own, each save is told, the overlay waits for both', async () => {
+    // The first picture is held on its way into the library until the second has been saved.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let handedOver = 0;
+    await setUp({
+      store: makeStore(),
+      wrap: (inner) => ({
+        ...inner,
+        async saveImage(path) {
+          handedOver += 1;
+          if (handedOver === 1) await held;
+          return inner.saveImage(path);
+        },
+      }),
+    });
+    await saveImages2Gallery([picture]);
+    await eventually(() => handedOver === 1);
+    await saveImages2Gallery([picture]);
+    await eventually(() => library.saved.length === 1);
+    await eventually(() => h.takeToasts().join() === SAVED_TOAST);
+    // The first save is still under way: its overlay stays.
+    expect(overlayState.loading?.status).toBe('正在保存...');
+
+    release();
+    await eventually(() => library.saved.length === 2);
+    await eventually(() => overlayState.loading === undefined);
+    expect(h.takeToasts()).toEqual([SAVED_TOAST]);
+    const [second, first] = library.saved;
+    expect(new Set([first.path, second.path]).size).toBe(2);
+    expect(nodePath.basename(first.path)).toBe(`img_${picture.slice(picture.lastIndexOf('/') + 1)}`);
+    expect(nodePath.basename(second.path)).toMatch(/^img_.+-2\.png$/);
+    expect(isPng(first.bytes)).toBe(true);
+    expect(Buffer.from(first.bytes ?? []).equals(Buffer.from(second.bytes ?? []))).toBe(true);
+    await eventually(() => leftInFolder().length === 0);
+  });
+});
+
+test('the web build says the picture was downloaded, not put in an album', async () => {
+  await setUp({ destination: 'downloads', store: createMemoryFileStore() });
+  await saveAndSettle([picture]);
+  expect(h.takeToasts()).toEqual([DOWNLOADED_TOAST]);
+  expect(DOWNLOADED_TOAST).toBe('已下载到本机');
+  expect(library.saved).toHaveLength(1);
 });
 
 describe('the temporary file name', () => {

@@ -76,8 +76,6 @@ export class Store {
       jobs: this.painting.all().map((j) => ({
         requestId: j.requestId,
         ownerId: j.ownerId,
-        styleId: j.styleId,
-        scale: j.scale,
         imageId: j.imageId,
         ...this.painting.production(j),
       })),

@@ -34,6 +34,8 @@ export class Lists {
         wordsRaw: j.words,
         imageUrl: this.painting.pictureUrl(j.pictureKey),
         username: this.accounts.authorName(this.accounts.user(j.ownerId)),
+        scale: j.scale,
+        styleId: j.styleId,
       }));
     const seeded = [...GALLERY].reverse().map((g) => this.seededEntry(g.id));
     return [...painted, ...seeded];
@@ -46,6 +48,8 @@ export class Lists {
       wordsRaw: g.wordsRaw,
       imageUrl: this.painting.pictureUrl(this.painting.registerPicture(g.wordsRaw, g.styleId, g.scale)),
       username: g.username,
+      scale: g.scale,
+      styleId: g.styleId,
     };
   }
 

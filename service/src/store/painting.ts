@@ -198,6 +198,8 @@ export class Painting {
       wordsRaw: job.words,
       outputImg: status === 1 ? this.pictureUrl(job.pictureKey) : null,
       resultStatus: status,
+      scale: job.scale,
+      styleId: job.styleId,
     };
   }
 

@@ -34,6 +34,10 @@ export interface Production {
   wordsRaw: string;
   outputImg: string | null;
   resultStatus: ResultStatus;
+  /** The size the job was started with (1 9:16, 2 16:9, 3 square); null when none was asked for. */
+  scale: number | null;
+  /** The art style the job was painted in. */
+  styleId: number;
 }
 
 /** A picture of the public gallery or of a banner. */
@@ -42,6 +46,9 @@ export interface GalleryEntry {
   wordsRaw: string;
   imageUrl: string;
   username: string | null;
+  /** The size the picture was painted in, and its art style, so "画同款" can paint it alike. */
+  scale: number | null;
+  styleId: number;
 }
 
 export interface ArtStyle {
@@ -102,8 +109,6 @@ export interface StateSummary {
   jobs: (Production & {
     requestId: string;
     ownerId: number;
-    styleId: number;
-    scale: number | null;
     imageId: number | null;
   })[];
   orders: { orderNo: string; userId: number; productId: number; paymentType: number | null; paid: boolean }[];

@@ -24,6 +24,7 @@ function mimeTypeOf(name: string): string {
  */
 export function createBrowserDownloadLibrary(readFile: (path: string) => Promise<Uint8Array | undefined>): PhotoLibraryPort {
   return {
+    destination: 'downloads',
     async requestPermission() {
       return 'granted';
     },

@@ -22,6 +22,7 @@ const FIRST_ANDROID_WITHOUT_STORAGE_PERMISSION = 29;
 
 export function createNativePhotoLibrary(): PhotoLibraryPort {
   return {
+    destination: 'photoLibrary',
     async requestPermission(): Promise<PermissionState> {
       // Adding pictures is all the app does with the library.
       const answer = await mediaLibrary().requestPermissionsAsync(true, ['photo']);

@@ -1,8 +1,10 @@
-import type { PermissionState, PhotoLibraryPort } from './types';
+import type { PermissionState, PhotoLibraryPort, SaveDestination } from './types';
 
 export interface SimulatedPhotoLibraryOptions {
   permission?: PermissionState;
   storagePermission?: PermissionState;
+  /** Where saved pictures go; the photo album unless told (the web build's downloads). */
+  destination?: SaveDestination;
   /** The library refuses every picture. */
   refuseSaves?: boolean;
   /** Reads the file handed over, to keep what was saved. */
@@ -22,6 +24,7 @@ export function createSimulatedPhotoLibrary(options: SimulatedPhotoLibraryOption
   let permissionRequests = 0;
   let storageRequests = 0;
   return {
+    destination: options.destination ?? 'photoLibrary',
     saved,
     get permissionRequests() {
       return permissionRequests;

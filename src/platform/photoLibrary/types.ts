@@ -4,7 +4,14 @@
 /** The system's answer to a runtime permission request. */
 export type PermissionState = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied';
 
+/**
+ * Where a saved picture ends up: the phone's photo album, or (the web build)
+ * the browser's downloads. What the user is told names it.
+ */
+export type SaveDestination = 'photoLibrary' | 'downloads';
+
 export interface PhotoLibraryPort {
+  readonly destination: SaveDestination;
   /** Asks for (adding to) the photo library. */
   requestPermission(): Promise<PermissionState>;
   /** Asks for the storage permission where the system has one (older Android); granted elsewhere. */
