@@ -26,7 +26,7 @@ describe('a picture address kept as its folder and its own rest', () => {
   test('a record without an address has none; one set later or cleared reads back as set', () => {
     const record = new ProductionEntity({ id: 7, wordsRaw: '雪' });
     expect(record.imageUrl).toBeUndefined();
-    expect(record.toJson()).toEqual({ id: 7, wordsRaw: '雪', imageUrl: null, username: null });
+    expect(record.toJson()).toEqual({ id: 7, wordsRaw: '雪', imageUrl: null, username: null, scale: null, styleId: null, quality: null });
     record.imageUrl = 'https://cdn.example.com/p/7.png';
     expect(record.imageUrl).toBe('https://cdn.example.com/p/7.png');
     record.imageUrl = undefined;
