@@ -47,18 +47,33 @@ export function useFocusWhileOpen(ref: RefObject<unknown>, returnTo?: Focusable)
   useLayoutEffect(() => {
     if (!WEB) return undefined;
     const before = returnTo ?? currentFocus();
-    const take = () => {
+    /** Whether the focus is in the frame now. */
+    const take = (): boolean => {
       const node = domOf(ref);
-      if (node && !node.contains?.(document.activeElement)) node.focus?.({ preventScroll: true });
+      if (!node) return false;
+      if (!node.contains?.(document.activeElement)) node.focus?.({ preventScroll: true });
+      return node.contains?.(document.activeElement) === true;
     };
     // Focus lays the page out: taken in the next frame, where the browser lays it out anyway, rather than in
     // the commit that has just built the frame, which would then run the layout too in one long task.
-    const frame = requestAnimationFrame(take);
-    // An opening animation keeps the frame hidden, and unable to take focus, for its first frames.
-    const retries = [80, 200, 400].map((ms) => setTimeout(take, ms));
+    // An opening animation keeps the frame hidden, and unable to take focus, for its first frames, and on a
+    // slow phone for longer: it is tried again a little later until it holds, for a few seconds at most.
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (!take()) retry(0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const RETRY_MS = [80, 120, 200, 400, 800, 1400];
+    const retry = (index: number) => {
+      if (index >= RETRY_MS.length) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (!take()) retry(index + 1);
+      }, RETRY_MS[index]);
+    };
     return () => {
-      cancelAnimationFrame(frame);
-      retries.forEach(clearTimeout);
+      if (frame) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       if (!before || before.isConnected === false) return;
       // The page beneath becomes reachable again only after this frame is gone.
       setTimeout(() => {
