@@ -1,11 +1,13 @@
 // The build steps that rewrite the exported page so that every script the
 // first screen needs is asked for from its head, run on a small export shaped
-// as the bundler writes one.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// as the bundler writes one, then on the app's own export.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import vm from 'node:vm';
 
-import { deferSharedScript, launchScripts, preloadFirstScreen } from './build-web.mjs';
+import { buildWeb, deferSharedScript, launchScripts, preloadFirstScreen } from './build-web.mjs';
 
 const WEB = '/_expo/static/js/web';
 const RUNTIME = `${WEB}/__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916.js`;
@@ -88,5 +90,40 @@ describe('the first screen scripts', () => {
   ])('the build stops when %s', (_case, breakExport, message) => {
     breakExport();
     expect(() => preloadFirstScreen(dir)).toThrow(message);
+  });
+});
+
+describe('the web export of the app', () => {
+  let out = '';
+  let html = '';
+
+  beforeAll(() => {
+    out = join(mkdtempSync(join(tmpdir(), 'lantu-web-export-')), 'dist');
+    buildWeb({ outputDir: out });
+    html = readFileSync(join(out, 'index.html'), 'utf8');
+  }, 240_000);
+
+  afterAll(() => {
+    if (out) rmSync(dirname(out), { recursive: true, force: true });
+  });
+
+  test('names in its head the first script, the shared libraries and the main page, each a file of the export, and no later page', () => {
+    const inHead = html.slice(0, html.indexOf('</head>'));
+    const scripts = [...inHead.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => found[1]);
+    const names = scripts.map((script) => script.slice(script.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, ''));
+    expect(names).toEqual(['__expo-metro-runtime', 'index', '__common', 'mainBundle']);
+    for (const script of scripts) expect(existsSync(join(out, script))).toBe(true);
+    // Every other later script is a page, fetched when shown or a while after launch.
+    const later = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter((file) => !scripts.some((script) => script.endsWith(`/${file}`)));
+    expect(later.length).toBeGreaterThan(5);
+    for (const file of later) expect(html).not.toContain(file);
+  });
+
+  test("the worker's shell holds the page as it is finally written, preloads and all", () => {
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    const scope: { __LANTU_SHELL__?: { entries: { url: string; revision: string }[] } } = {};
+    vm.runInNewContext(worker.slice(0, worker.indexOf('\n')), { self: scope });
+    const revision = createHash('sha256').update(html).digest('hex').slice(0, 16);
+    expect(scope.__LANTU_SHELL__?.entries.find((entry) => entry.url === '/')?.revision).toBe(revision);
   });
 });
