@@ -26,8 +26,9 @@ module.exports = {
       transform: {
         '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { bundler: 'jest' } }],
       },
-      // The web build's shims extend FlashList's own classes, which it ships as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!@shopify/flash-list)'],
+      // The patched list library ships ES modules, which its tests import; the web server's file plugin
+      // requires a library that is an ES module only (Node loads it as it is).
+      transformIgnorePatterns: ['node_modules/(?!(@shopify/flash-list|content-disposition)/)'],
     },
   ],
 };

@@ -2,7 +2,7 @@
 // web page show the splash picture with its first paint and makes the export
 // an installable web app that starts without a network.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -65,6 +65,58 @@ export function deferSharedScript(dir) {
   writeFileSync(file, html.replace(found[0], '').replace('</head>', `${named}</head>`));
 }
 
+/** The page's own scripts, in the order it names them. */
+const PAGE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"[^>]*><\/script>/g;
+/** The script the shared libraries come in, as deferSharedScript names it to the app. */
+const NAMED_SHARED_SCRIPT = /window\.__LANTU_SHARED_SCRIPT__=("[^"]*");/;
+/** The later scripts a module of a script asks for, as the bundler writes them beside the module's dependencies. */
+const LATER_SCRIPTS = /"paths":(\{[^{}]*\})/g;
+
+/**
+ * The later scripts the first script asks for as it starts: those of its
+ * modules' imports on demand, less the pages of the route table, which are
+ * fetched once shown or a while after launch. On the web this is the main
+ * page's script.
+ */
+export function launchScripts(entrySource) {
+  const scripts = [];
+  // The bundler writes each module as one `__d(...)` line.
+  for (const module of entrySource.split(/\n(?=__d\()/)) {
+    if (module.includes('"ROUTE_TABLE"')) continue;
+    for (const found of module.matchAll(LATER_SCRIPTS)) {
+      for (const script of Object.values(JSON.parse(found[1]))) if (!scripts.includes(script)) scripts.push(script);
+    }
+  }
+  return scripts;
+}
+
+/**
+ * Every script the first screen needs is asked for by the page itself, from
+ * its head: the page's own scripts, the shared libraries and the main page's
+ * script, which the app would otherwise ask for only once the first script
+ * has run. Found in the export: the scripts the page names and those the
+ * first script asks for as it starts.
+ */
+export function preloadFirstScreen(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const own = [...html.matchAll(PAGE_SCRIPT)].map((found) => found[1]);
+  if (own.length === 0) throw new Error('the exported index.html names no script');
+  const shared = NAMED_SHARED_SCRIPT.exec(html);
+  const later = own.flatMap((script) => launchScripts(readFileSync(join(dir, script), 'utf8')));
+  if (later.length === 0) throw new Error('the first script asks for no later script: where is the main page?');
+  const scripts = [...new Set([...own, ...(shared ? [JSON.parse(shared[1])] : []), ...later])];
+  for (const script of scripts) {
+    if (!existsSync(join(dir, script))) throw new Error(`the export has no ${script}, which the first screen needs`);
+  }
+  const links = scripts
+    .filter((script) => !html.includes(`<link rel="preload" as="script" href="${script}"`))
+    .map((script) => `<link rel="preload" as="script" href="${script}" />`)
+    .join('');
+  if (links) writeFileSync(file, html.replace('</head>', `${links}</head>`));
+  return scripts;
+}
+
 const VIEWPORT = /<meta name="viewport" content="([^"]*)"\s*\/?>/;
 
 /**
@@ -96,6 +148,7 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
   preloadSplash(outputDir);
   deferSharedScript(outputDir);
   keepPageToScreen(outputDir);
+  preloadFirstScreen(outputDir);
   // Last: the shell the worker keeps is the export as it is finally served.
   installWebApp(outputDir);
 }

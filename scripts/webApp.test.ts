@@ -155,8 +155,9 @@ describe('the built export', () => {
       const worker = await httpRequest(`${web.url}sw.js`);
       expect(worker.headers['content-type']).toBe('application/javascript; charset=utf-8');
       expect(worker.headers['cache-control']).toBe('no-cache');
+      // A name this short is no content hash: asked for again too (see serveWeb.test.ts for the hashed ones).
       const script = await httpRequest(`${web.url}_expo/static/js/web/index-0a1b.js`);
-      expect(script.headers['cache-control']).toBeUndefined();
+      expect(script.headers['cache-control']).toBe('no-cache');
     } finally {
       await web.close();
     }

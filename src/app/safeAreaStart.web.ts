@@ -4,7 +4,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 // hidden probe padded by the page's `env(safe-area-inset-*)` (or the older
 // `constant(...)`), and the document element's size as the frame. The app
 // reads it before its first render; the provider's web side
-// (scripts/web-shims/safeAreaProvider.js) reads it with the same probe after.
+// (react-native-safe-area-context's NativeSafeAreaProvider.web) reads it with the same probe after.
 
 let supportedEnv: 'env' | 'constant' | null = null;
 
