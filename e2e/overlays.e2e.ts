@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, useStack, userAtHome } from './helpers';
+import { openApp, openTab, shot, until, useStack, userAtHome } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -42,7 +42,8 @@ test('the detainment dialog is a named modal dialog that takes the focus; Escape
   const dialog = page.getByRole('dialog', { name: '会员限时优惠' });
   await dialog.waitFor({ state: 'visible' });
   expect(await dialog.getAttribute('aria-modal')).toBe('true');
-  expect((await focused(page)).inDialog).toBe('会员限时优惠');
+  // The focus moves in once the dialog can take it, after its opening frames.
+  await until(async () => (await focused(page)).inDialog === '会员限时优惠');
 
   // Tab stays inside the dialog: the centre beneath is inert.
   await tabStaysIn(page, '会员限时优惠', 8);
