@@ -287,8 +287,19 @@ async function tracedStart({ url, initScripts = [], withSplash }, dir) {
       throw error;
     });
     const events = await endTrace(browser);
+    // The scripts and the service's answers the page had before its first screen, in the order they ended.
+    const requests = (
+      await started.page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${started.usable})` +
+          '.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))',
+      )
+    )
+      .filter((r) => !/\.(png|jpe?g|gif|webp|ico|ttf|woff2?|mp4)$/.test(r.path))
+      .map((r) => ({ ...r, name: r.path.endsWith('.js') ? r.path.split('/').pop() : r.path }))
+      .sort((a, b) => a.end - b.end);
+    const paintAt = await started.page.evaluate('window.__phoneBench.paint()');
     await started.page.close();
-    return whereTheTimeGoes(events, { dir, markName: USABLE_MARK });
+    return { ...whereTheTimeGoes(events, { dir, markName: USABLE_MARK }), splash: started.splash, paintAt, requests };
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
   }
@@ -306,8 +317,11 @@ function printWhereTheTimeGoes(title, found) {
       `${found.long.length} of them long (${ms(found.long.reduce((sum, t) => sum + t.duration, 0))}; the longest: ` +
       `${longest.map((t) => `${Math.round(t.duration)} at ${Math.round(t.start)}`).join(', ')})`,
   );
-  console.log(`  CPU ms by package: ${list(found.packages)}`);
-  console.log(`  CPU ms by script: ${list(found.scripts)}`);
+  if (found.splash) console.log(`  the splash's wait ended at ${ms(found.paintAt + found.splash)} (first paint ${ms(found.paintAt)})`);
+  const short = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
+  console.log(`  requests answered (start–end ms): ${found.requests.map((r) => `${short(r.name)} ${Math.round(r.start)}–${Math.round(r.end)}`).join(', ')}`);
+  console.log(`  sampled CPU ms by package: ${list(found.packages)}`);
+  console.log(`  sampled CPU ms by script: ${list(found.scripts.map((e) => ({ ...e, name: short(e.name) })))}`);
 }
 
 const TAP_NAMES = ['gallery tab', 'picture → detail', 'back', 'VIP centre'];

@@ -45,6 +45,9 @@ export async function endTrace(browser) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
+/** A task of a thread's loop, by its name in the trace (older browsers name it RunTask). */
+const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
 const VLQ = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((ch, i) => [ch, i]));
 
 /** For one script's source map: (line, column) → the package of the source there. */
@@ -101,7 +104,7 @@ export function whereTheTimeGoes(events, { dir, markName }) {
   const until = mark.ts;
 
   const tasks = events
-    .filter((e) => e.pid === pid && e.tid === mainThread && e.name === 'RunTask' && e.ph === 'X' && e.ts >= from && e.ts < until)
+    .filter((e) => e.pid === pid && e.tid === mainThread && TASK_NAMES.has(e.name) && e.ph === 'X' && e.ts >= from && e.ts < until)
     .map((e) => ({ start: (e.ts - from) / 1000, duration: e.dur / 1000 }));
   const long = tasks.filter((t) => t.duration > 50);
 
