@@ -38,6 +38,7 @@ import { launchBareChromium } from './bareChromium.mjs';
 import { startBenchGallery } from './benchGallery.mjs';
 import { buildMinimalApp, buildWeb } from './build-web.mjs';
 import { endTrace, startTrace, whereTheTimeGoes } from './benchPhoneTrace.mjs';
+import { flingFigures } from './phoneFigures.mjs';
 import { PHONE_RECORDER } from './phoneRecorder.mjs';
 import { serveWeb, settingsFromServiceUrls } from './serve-web.mjs';
 import { median } from './stats.ts';
@@ -169,11 +170,7 @@ async function openPage(browserContextId, initScripts) {
       if (shown.tap < 0) throw new Error(`the page never saw the tap on ${testId}`);
       return { drawn: shown.drawn - shown.tap, inPlace: shown.inPlace - shown.tap };
     },
-    /**
-     * A fling of the list under (x, y): the frames the page drew while the
-     * list moved (a list that reaches the end of what it has loaded stops
-     * before the fling ends; the frames after its last move are not counted).
-     */
+    /** A fling of the list under (x, y): the frames the page drew while the list moved. */
     async fling(x, y) {
       await evaluate(`window.__phoneBench.recordFrames(${x}, ${y})`);
       await send('Input.synthesizeScrollGesture', {
@@ -184,20 +181,11 @@ async function openPage(browserContextId, initScripts) {
         gestureSourceType: 'mouse',
       });
       const frames = await evaluate('window.__phoneBenchFrames()');
-      const startOffset = frames[0]?.[1];
-      const first = frames.findIndex(([, offset]) => offset !== startOffset);
-      const last = frames.findLastIndex(([, offset], i) => i > 0 && offset !== frames[i - 1][1]);
-      if (first < 1 || last <= first) throw new Error(`the fling at ${x}, ${y} did not move the list`);
-      // From the frame before the first move to the last move.
-      const moving = frames.slice(first - 1, last + 1).map(([time]) => time);
-      const gaps = moving.slice(1).map((time, i) => time - moving[i]);
-      return {
-        fps: (gaps.length * 1000) / (moving.at(-1) - moving[0]),
-        over: gaps.filter((gap) => gap > TARGETS.frameMs).length,
-        worst: Math.max(...gaps),
-        scrolled: frames[last][1] - startOffset,
-        movingMs: moving.at(-1) - moving[0],
-      };
+      try {
+        return flingFigures(frames, TARGETS.frameMs);
+      } catch (error) {
+        throw new Error(`at ${x}, ${y}: ${error.message}`);
+      }
     },
     /** The long tasks that started in the next `ms` of the page's clock. */
     async longTasksIn(ms) {

@@ -50,9 +50,8 @@ const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 const VLQ = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((ch, i) => [ch, i]));
 
-/** For one script's source map: (line, column) → the package of the source there. */
-function packageFinder(mapFile) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+/** For one script's source map: (line, column), both from 0, → the package of the source there. */
+export function packageFinder(map) {
   const lines = [];
   let source = 0;
   for (const line of map.mappings.split(';')) {
@@ -114,7 +113,7 @@ export function whereTheTimeGoes(events, { dir, markName }) {
     if (!finders.has(url)) {
       const path = url ? new URL(url).pathname : '';
       const file = join(dir, `${path}.map`);
-      finders.set(url, path.endsWith('.js') && existsSync(file) ? packageFinder(file) : undefined);
+      finders.set(url, path.endsWith('.js') && existsSync(file) ? packageFinder(JSON.parse(readFileSync(file, 'utf8'))) : undefined);
     }
     return finders.get(url);
   };
