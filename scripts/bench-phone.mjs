@@ -168,7 +168,7 @@ async function openPage(browserContextId, initScripts) {
       }
       const shown = await evaluate('window.__phoneBench.screenShown()', `the screen after tapping ${testId}`);
       if (shown.tap < 0) throw new Error(`the page never saw the tap on ${testId}`);
-      return { drawn: shown.drawn - shown.tap, inPlace: shown.inPlace - shown.tap };
+      return { drawn: shown.drawn - shown.tap, inPlace: shown.inPlace - shown.tap, tapAt: shown.tap, drawnAt: shown.drawn };
     },
     /** A fling of the list under (x, y): the frames the page drew while the list moved. */
     async fling(x, y) {
@@ -217,7 +217,7 @@ async function start(browserContextId, url, initScripts, withSplash) {
 }
 
 /** A cold start, then a warm one in the same browser context, then the measures at rest, of taps and of a fling. */
-async function journey({ url, initScripts = [], withSplash, taps, fling }) {
+async function journey({ url, initScripts = [], withSplash, taps, fling }, { traceTapsIn } = {}) {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true });
   try {
     const cold = await start(browserContextId, url, initScripts, withSplash);
@@ -239,7 +239,22 @@ async function journey({ url, initScripts = [], withSplash, taps, fling }) {
         flung = await warm.page.fling(fling.x, fling.y);
       } else {
         const [name, testId, screen] = step;
-        const times = await warm.page.tap(testId, screen);
+        if (traceTapsIn && name) await startTrace(browser);
+        const times = await warm.page.tap(testId, screen).catch(async (error) => {
+          if (traceTapsIn && name) await endTrace(browser).catch(() => undefined);
+          throw error;
+        });
+        if (traceTapsIn && name) {
+          const events = await endTrace(browser);
+          const requests = await warm.page.evaluate(
+            `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${times.tapAt} && e.startTime < ${times.drawnAt})` +
+              '.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))',
+          );
+          times.trace = {
+            ...whereTheTimeGoes(events, { dir: traceTapsIn, markName: 'phone-bench:drawn', fromPageMs: times.tapAt }),
+            requests: requests.map((r) => ({ ...r, start: r.start - times.tapAt, end: r.end - times.tapAt })),
+          };
+        }
         if (name) tapped[name] = times;
       }
       await sleep(LOOK_MS);
@@ -301,13 +316,14 @@ function printWhereTheTimeGoes(title, found) {
   const list = (entries) => entries.map((e) => `${e.name} ${Math.round(e.ms)}`).join(', ');
   const longest = [...found.long].sort((a, b) => b.duration - a.duration).slice(0, 8);
   console.log(
-    `${title}, until its first screen was usable at ${ms(found.until)}: main thread busy ${ms(found.busy)} in ${found.tasks} tasks, ` +
+    `${title}, over ${ms(found.until)}: main thread busy ${ms(found.busy)} in ${found.tasks} tasks, ` +
       `${found.long.length} of them long (${ms(found.long.reduce((sum, t) => sum + t.duration, 0))}; the longest: ` +
       `${longest.map((t) => `${Math.round(t.duration)} at ${Math.round(t.start)}`).join(', ')})`,
   );
   if (found.splash) console.log(`  the splash's wait ended at ${ms(found.paintAt + found.splash)} (first paint ${ms(found.paintAt)})`);
   const short = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
-  console.log(`  requests answered (start–end ms): ${found.requests.map((r) => `${short(r.name)} ${Math.round(r.start)}–${Math.round(r.end)}`).join(', ')}`);
+  const name = (r) => short(r.name ?? (r.path.endsWith('.js') ? r.path.split('/').pop() : r.path));
+  console.log(`  requests (start–end ms): ${found.requests.map((r) => `${name(r)} ${Math.round(r.start)}–${Math.round(r.end)}`).join(', ') || 'none'}`);
   console.log(`  sampled CPU ms by package: ${list(found.packages)}`);
   console.log(`  sampled CPU ms by script: ${list(found.scripts.map((e) => ({ ...e, name: short(e.name) })))}`);
 }
@@ -420,8 +436,12 @@ try {
 
   if (process.env.BENCH_PHONE_TRACE === '1') {
     console.log('');
-    printWhereTheTimeGoes('this app, one traced cold start', await tracedStart(APP, OUT));
-    printWhereTheTimeGoes('minimal app, one traced cold start', await tracedStart(MINIMAL, MINIMAL_OUT));
+    printWhereTheTimeGoes('this app, one traced cold start to its usable first screen', await tracedStart(APP, OUT));
+    printWhereTheTimeGoes('minimal app, one traced cold start to its usable first screen', await tracedStart(MINIMAL, MINIMAL_OUT));
+    const traced = await journey(APP, { traceTapsIn: OUT });
+    for (const [name, times] of Object.entries(traced.taps)) {
+      printWhereTheTimeGoes(`this app, a traced tap: ${name} (drawn at ${ms(times.drawn)})`, times.trace);
+    }
   }
 } catch (error) {
   console.log(`FAIL: the phone bench could not measure: ${error.stack ?? error}`);

@@ -90,20 +90,26 @@ export function packageFinder(map) {
 }
 
 /**
- * What the trace says of the page's main thread from its navigation to the
- * mark: its long tasks, and the CPU time by package and by script.
+ * What the trace says of the page's main thread from its navigation (or from
+ * `fromPageMs` on the page's clock) to the mark: its long tasks, and the CPU
+ * time by package and by script.
  */
-export function whereTheTimeGoes(events, { dir, markName }) {
-  const mark = events.find((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
+export function whereTheTimeGoes(events, { dir, markName, fromPageMs }) {
+  const mark = events.findLast((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
   if (!mark) return { error: `the trace has no ${markName}` };
   const pid = mark.pid;
   const mainThread = events.find((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
   const navigation = events.find((e) => e.pid === pid && e.name === 'navigationStart' && e.ts <= mark.ts && e.args?.data?.isLoadingMainFrame);
-  const from = navigation?.ts ?? Math.min(...events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts));
+  // The mark's own time on the page's clock ties that clock to the trace's.
+  const markPageMs = mark.args?.data?.startTime;
+  const from =
+    fromPageMs !== undefined && markPageMs !== undefined
+      ? mark.ts - (markPageMs - fromPageMs) * 1000
+      : (navigation?.ts ?? Math.min(...events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts)));
   const until = mark.ts;
 
   const tasks = events
-    .filter((e) => e.pid === pid && e.tid === mainThread && TASK_NAMES.has(e.name) && e.ph === 'X' && e.ts >= from && e.ts < until)
+    .filter((e) => e.pid === pid && e.tid === mainThread && TASK_NAMES.has(e.name) && e.ph === 'X' && e.ts + e.dur > from && e.ts < until)
     .map((e) => ({ start: (e.ts - from) / 1000, duration: e.dur / 1000 }));
   const long = tasks.filter((t) => t.duration > 50);
 
@@ -141,7 +147,7 @@ export function whereTheTimeGoes(events, { dir, markName }) {
         }
         const finder = finderFor(frame.url);
         add(byPackage, finder ? finder(frame.lineNumber, frame.columnNumber) : frame.url ? '(other script)' : '(native)', ms);
-        add(byScript, frame.url ? new URL(frame.url).pathname.split('/').pop() : '(native)', ms);
+        add(byScript, frame.url ? new URL(frame.url).pathname.split('/').pop() || '(the page)' : '(native)', ms);
       }
     }
   }

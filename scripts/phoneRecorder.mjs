@@ -91,7 +91,11 @@ function recorder() {
           const target = byTestId(show);
           const gone = leave ? byTestId(leave) : undefined;
           const isDrawn = drawn(target) && (!leave || leaving(gone));
-          if (isDrawn && drawnAt === undefined) drawnAt = performance.now();
+          if (isDrawn && drawnAt === undefined) {
+            drawnAt = performance.now();
+            // For a trace of the tap, which reads up to this mark.
+            performance.mark('phone-bench:drawn');
+          }
           if (isDrawn && (leave ? left(gone) : inPlace(byTestId(page)))) {
             stop();
             resolve({ tap: lastTap, drawn: drawnAt, inPlace: performance.now() });
