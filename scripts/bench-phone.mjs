@@ -28,9 +28,11 @@
 // figure that could not be measured does.
 //
 // BENCH_PHONE_RUNS sets the number of runs (3 unless told). BENCH_PHONE_TRACE=1
-// adds one traced cold start of each app after the runs, and prints where its
-// main thread's time went before the first screen was usable: its long tasks
-// and its CPU time by package and by script.
+// adds, after the runs, one traced cold start of each app and one journey of
+// this app with each tap traced, and prints where the main thread's time went
+// up to the first screen and up to each tap's next screen: the long tasks, the
+// requests, the CPU by package and by script (a trace slows the page: these
+// runs' own times are not the figures).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
