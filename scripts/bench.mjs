@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark of the app, one after the other. Each
-// prints its own figures and exits non-zero when it misses its target.
+// prints its own figures and exits non-zero when it misses its target, except
+// the phone's, which reports its missed targets and fails only when it cannot
+// measure. `npm run bench -- --phone` runs the phone's alone.
 import { spawnSync } from 'node:child_process';
 
 const tsx = (file) => [process.execPath, ['--import', 'tsx', file]];
@@ -10,10 +12,13 @@ const benches = [
   ['list virtualisation in the web build', ...tsx('scripts/bench-list.mjs')],
   ['web bundle and start in Chromium', ...tsx('scripts/bench-web.mjs')],
   ['memory of the web build in Chromium', ...tsx('scripts/bench-memory.mjs')],
+  ['the web build on a mid-range phone (Chromium at 4× CPU, 4G)', ...tsx('scripts/bench-phone.mjs'), 'phone'],
 ];
+const only = process.argv.includes('--phone') ? 'phone' : undefined;
 
 let failed = 0;
-for (const [title, command, args] of benches) {
+for (const [title, command, args, name] of benches) {
+  if (only && name !== only) continue;
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;

@@ -18,6 +18,7 @@ import { WorksPage } from '@/works/WorksPage';
 import { OnScreen } from '@/ui/layout/onScreen';
 import { Screen } from '@/ui/layout/Screen';
 import { MainPageController } from './MainPageController';
+import { watchFirstScreenUsable } from './startMarks';
 
 export interface TabPageInfo {
   page: ComponentType;
@@ -173,6 +174,8 @@ export function MainPage() {
       return () => subscription.remove();
     }, [_onWillPop]),
   );
+
+  useEffect(() => watchFirstScreenUsable(), []);
 
   // The browser's address names the tab shown.
   useEffect(() => {

@@ -16,6 +16,7 @@ import { Screen } from '@/ui/layout/Screen';
 import { ConsentDialog } from './ConsentDialog';
 import { nextTask } from './inTasks';
 import { splashShownForMs } from './splashShown';
+import { markSplashWaitEnd } from './startMarks';
 import { mainScriptReady } from './mainScript';
 import {
   hideSystemBars,
@@ -64,7 +65,12 @@ export function SplashPage() {
     void precacheTabIcons();
     const sp = SpUtils.getInstance();
     // The splash shows for its whole delay from the moment the person first saw it.
-    const delay = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, SPLASH_DELAY_MS - splashShownForMs())));
+    const delay = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        markSplashWaitEnd();
+        resolve();
+      }, Math.max(0, SPLASH_DELAY_MS - splashShownForMs())),
+    );
     void sp.init().then(
       () => {
         // Someone who agreed before is known at once: their login and the first screen's answers travel
