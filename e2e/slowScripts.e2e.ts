@@ -111,12 +111,13 @@ test('a main page script that did not arrive is asked for again while the splash
     const name = new URL(route.request().url()).pathname;
     const count = (attempts.get(name) ?? 0) + 1;
     attempts.set(name, count);
-    if (count === 1 && name.includes('mainBundle')) await route.abort('connectionreset');
+    // The page's own preload and the app's first ask both fail: only the app's ask again brings the script.
+    if (count <= 2 && name.includes('mainBundle')) await route.abort('connectionreset');
     else await route.continue();
   });
   await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20_000 });
-  expect([...attempts].filter(([name]) => name.includes('mainBundle')).map(([, count]) => count)).toEqual([2]);
+  expect([...attempts].filter(([name]) => name.includes('mainBundle')).map(([, count]) => count)).toEqual([3]);
   await page.getByTestId('tab-3').click();
   await page.getByTestId('tab-3').getByText('我的').waitFor();
 });
