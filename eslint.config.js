@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
  * The layers of src/, lowest first. A folder may import its own layer and the
  * ones below it, never one above: a lower layer that must reach up gets a
  * handler installed at start or finds the other controller in the registry.
- * The README's layout table lists the same order.
+ * docs/ARCHITECTURE.md draws the same order.
  */
 const LAYERS = [
   ['core'],

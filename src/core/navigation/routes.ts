@@ -8,7 +8,7 @@ import { GeneratingParams } from '@/models/GeneratingParams';
  *
  * The navigation layer sits just above the records: it may name their types,
  * and every layer above may navigate. What each screen is (its page, its
- * address, how its code is loaded) is the route table's, `src/app/routeTable.tsx`,
+ * address, how its code is loaded) is the route table's, `src/app/RoutesPath.tsx`,
  * which must have an entry for every name here.
  */
 export interface RootParams {
