@@ -1,30 +1,20 @@
 // The web build's script of the main page (mainScript.web.tsx asks for it
 // while the splash shows). Its modules are evaluated a few at a time, each
 // group in a task of its own, so the page's main thread is never held for the
-// whole of them: the largest libraries first, then the tabs one by one, then
-// the main page itself (mainParts.tsx). Each require only evaluates a module
-// the main page loads anyway.
+// whole of them: the largest libraries first (through the app's modules that
+// use them), then the tabs one by one, then the main page itself
+// (mainParts.tsx). Each require only evaluates a module the main page loads
+// anyway.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { inTasks } from './inTasks';
 
 type MainParts = typeof import('./mainParts');
 
-// Each library through the app's own module that first imports it, or by the
-// path of the very file those imports reach: a require of the package's name
-// could pick another of its builds than those imports do.
+// Each library through the app's own module that first imports it, never by
+// a library's inner paths: a library that moves its files must not quietly
+// change what is evaluated when.
 const STAGES: (() => unknown)[] = [
-  // The animation library, the largest, in the order its own entry evaluates its parts.
-  () => require('react-native-worklets/lib/module/index'),
-  () => require('react-native-reanimated/lib/module/common'),
-  () => require('react-native-reanimated/lib/module/css/svg'),
-  () => require('react-native-reanimated/lib/module/initializers'),
-  () => require('react-native-reanimated/lib/module/ReanimatedModule'),
-  () => require('react-native-reanimated/lib/module/layoutReanimation'),
-  () => require('react-native-reanimated/lib/module/css'),
-  () => require('react-native-reanimated/lib/module/createAnimatedComponent'),
-  () => require('react-native-reanimated/lib/module/Animated'),
-  () => require('@/ui/primitives/BreathWidget'),
-  // The gesture library.
+  // The gesture and animation libraries.
   () => require('@/ui/primitives/TapArea'),
   () => require('@/ui/media/NetworkImage'),
   // The virtualised list.
