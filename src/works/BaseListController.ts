@@ -35,6 +35,12 @@ export abstract class BaseListController<N extends ListRecordName> {
    * on the service, so the page numbers no longer line up with what is shown.
    */
   private removedSinceLoad = 0;
+  /**
+   * Ids of the pictures deleted in this run: a page the service sent before
+   * the delete, or an answer about a job, still names them, and must not
+   * bring them back. Ids are never given twice, so the set outlives resets.
+   */
+  private readonly deletedIds = new Set<number>();
   /** The longest page seen: the service's page size, which it never sends. */
   private pageSize = 0;
 
@@ -67,9 +73,15 @@ export abstract class BaseListController<N extends ListRecordName> {
    * that the removal shifted.
    */
   protected removeDeleted(id: number | undefined): void {
+    if (id !== undefined) this.deletedIds.add(id);
     const left = this.productions.filter((work) => work.id !== id);
     this.removedSinceLoad += this.productions.length - left.length;
     this.productions = left;
+  }
+
+  /** Whether the picture `id` was deleted in this run. */
+  isDeleted(id: number | undefined): boolean {
+    return id !== undefined && this.deletedIds.has(id);
   }
 
   /** Whether a request sent in `generation` still belongs to the list on screen. */
@@ -86,6 +98,10 @@ export abstract class BaseListController<N extends ListRecordName> {
     if (this.loadingStatus === LoadingStatus.loading) return;
     this.loadingStatus = LoadingStatus.loading;
     const generation = this.generation;
+    // Removals from here on may or may not be in the service's answer: they
+    // still count for the next page, which at worst asks a page again and
+    // finds nothing new on it, but never skips a work.
+    const removedAtStart = this.removedSinceLoad;
     const page = isRefresh ? 1 : this.pageIndex;
     // After removals the records that followed the loaded pages have moved
     // into the pages before: those pages are asked again first, and what
@@ -128,8 +144,10 @@ export abstract class BaseListController<N extends ListRecordName> {
         return;
       }
       this.loadingStatus = LoadingStatus.success;
-      const records = list ?? [];
-      this.removedSinceLoad = 0;
+      // A picture deleted while the page was on its way is not brought back by it.
+      const arrived = list ?? [];
+      const records = arrived.filter((record) => !this.isDeleted(record.id));
+      this.removedSinceLoad = Math.max(0, this.removedSinceLoad - removedAtStart);
       if (isRefresh) {
         this.productions = mergePage(this.productions, [], records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex = 2;
@@ -138,7 +156,7 @@ export abstract class BaseListController<N extends ListRecordName> {
         this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex += 1;
         // Only an empty further page ends the list; a short one does not.
-        refreshController?.loadEnded(records.length === 0 ? 'noMore' : 'idle');
+        refreshController?.loadEnded(arrived.length === 0 ? 'noMore' : 'idle');
       }
       this.pageLoaded(page, records, isRefresh);
     });
