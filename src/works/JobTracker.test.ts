@@ -537,4 +537,23 @@ describe('how long paintings take, for the next estimate', () => {
     expect(seen).toEqual([undefined, undefined, 5 * JOB_POLL_INTERVAL_MS, 5 * JOB_POLL_INTERVAL_MS]);
     expect(estimatedDurationMs(firstUser, paintingKind(1, 1))).toBeUndefined();
   });
+
+  test("the device's clock set back or forward a day while a painting runs does not change how long it took", async () => {
+    await loadedWorks();
+    const kind = paintingKind(2, 1);
+    fakeTimersWithLiveAnswers();
+    newTracker();
+    const DAY = 24 * 60 * 60 * 1000;
+    for (const jump of [-DAY, DAY, -DAY]) {
+      const requestId = await startPainting('跳动的钟');
+      tracker?.started(requestId, kind);
+      await advance(JOB_POLL_INTERVAL_MS);
+      jest.setSystemTime(Date.now() + jump);
+      await advance(JOB_POLL_INTERVAL_MS);
+      await finishPainting(app.service, requestId);
+      await advance(JOB_POLL_INTERVAL_MS);
+      await eventually(() => tracker?.job(requestId)?.ended === true);
+    }
+    expect(estimatedDurationMs(firstUser, kind)).toBe(3 * JOB_POLL_INTERVAL_MS);
+  });
 });
