@@ -48,6 +48,7 @@ export class WorksController extends BaseListController<'MineProduction'> {
   /** After a login ended: no works, and the next visit loads page 1 again. */
   resetData(): void {
     this.resetList();
+    this.jobStarts.clear();
   }
 
   /**
