@@ -246,14 +246,35 @@ describe('the document', () => {
   });
 
   test.each([
-    ['a server error', () => html('broken', 500)],
-    ['an answer that is no page', () => new Response('{}', { headers: { 'content-type': 'application/json' } })],
-  ])('%s is shown as it came but never replaces the kept document', async (_label, answer) => {
+    ['a server error', 500],
+    ['a proxy with the server down', 502],
+    ['a server that is unavailable', 503],
+  ])('%s (%i) starts the kept app, as without a network, and never replaces it', async (_label, status) => {
     const worker = await installed(startWorker());
-    worker.routes.set(`${ORIGIN}/`, answer());
-    expect((await worker.navigate()) as Response).toBeInstanceOf(Response);
+    worker.routes.set(`${ORIGIN}/`, html('<h1>Service Unavailable</h1>', status));
+    const answer = (await worker.navigate()) as Response;
+    expect(answer.status).toBe(200);
+    await expect(worker.text(answer)).resolves.toBe('<script>settings=8787</script>');
+    // Once the server is well again, its page is the one shown and kept.
+    worker.routes.set(`${ORIGIN}/`, html('<script>settings=9797</script>'));
+    await expect(worker.text(await worker.navigate())).resolves.toBe('<script>settings=9797</script>');
     worker.net.offline = true;
-    await expect(worker.text(await worker.navigate())).resolves.toBe('<script>settings=8787</script>');
+    await expect(worker.text(await worker.navigate())).resolves.toBe('<script>settings=9797</script>');
+  });
+
+  test.each([
+    ['a server error with nothing kept yet', () => html('broken', 500), false],
+    ['a page the server does not have', () => html('not here', 404), true],
+    ['an answer that is no page', () => new Response('{}', { headers: { 'content-type': 'application/json' } }), true],
+  ])('%s is shown as it came but never replaces the kept document', async (_label, answer, keptBefore) => {
+    const worker = keptBefore ? await installed(startWorker()) : startWorker();
+    worker.routes.set(`${ORIGIN}/`, answer());
+    const shown = (await worker.navigate()) as Response;
+    expect(shown).toBeInstanceOf(Response);
+    await expect(worker.text(shown)).resolves.toBe(await answer().text());
+    worker.net.offline = true;
+    if (keptBefore) await expect(worker.text(await worker.navigate())).resolves.toBe('<script>settings=8787</script>');
+    else await expect(worker.navigate()).resolves.toBeInstanceOf(TypeError);
   });
 
   test('without a network and nothing kept, the start fails as the browser would fail it', async () => {

@@ -9,9 +9,10 @@
 //   one, so the next start runs the new export.
 // - The document is asked from the web server first and kept as it came: the
 //   server writes the service addresses into it, so an answer from the
-//   network always carries the current ones. Only without a network (or
-//   after DOCUMENT_WAIT_MS without an answer) does the kept document start
-//   the app, with the addresses this same server gave last time. Caches
+//   network always carries the current ones. Only without a network, when
+//   the server answers with an error (5xx), or after DOCUMENT_WAIT_MS without
+//   an answer does the kept document start the app, with the addresses this
+//   same server gave last time. Caches
 //   belong to one origin, so a server on another port never sees them.
 // - Pictures from other hosts are kept only when anybody may see them: the
 //   painting service names its public pictures (the gallery's paintings, the
@@ -113,8 +114,12 @@
       timer = setTimeout(resolve, DOCUMENT_WAIT_MS);
     }).then(async () => (await keptDocument()) || network);
     const answered = network.then(
-      (response) => {
+      async (response) => {
         clearTimeout(timer);
+        // A server that errs (its own error page, a proxy's 502 or 503) is no
+        // app: the kept one starts instead, as without a network. Redirects
+        // (status 0 to the worker) and the server's pages pass as they came.
+        if (response.status >= 500) return (await keptDocument()) || response;
         return response;
       },
       async (error) => {

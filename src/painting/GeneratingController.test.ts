@@ -194,7 +194,7 @@ describe('following the job', () => {
     controller.dispose();
   });
 
-  test('60 quick asks; the 61st tick removes unfinished works, and the job is still followed after', async () => {
+  test('60 quick asks; the 61st tick removes the failed work but not the job still followed, which stays in place', async () => {
     await app.loginAs({ vip: true });
     const works = put(new WorksController(), { permanent: true });
     const finished = new MineProduction({ id: 990_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
@@ -210,7 +210,11 @@ describe('following the job', () => {
     expect(await statusRequests(requestId)).toBe(60);
 
     jest.advanceTimersByTime(GENERATING_POLL_INTERVAL_MS);
-    expect(works.productions).toEqual([finished]);
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+      ['月亮', 0],
+      ['旧作', 1],
+    ]);
+    expect(works.productions[1]).toBe(finished);
     expect(await statusRequests()).toBe(60);
     // The job did not end: it is asked for again, slowly, and its end still reaches the screen.
     expect(controller.isPolling).toBe(true);

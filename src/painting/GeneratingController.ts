@@ -75,15 +75,30 @@ export class GeneratingController {
   private disposed = false;
   private stopShowing: (() => void) | undefined;
   private stopWatching: (() => void) | undefined;
+  /**
+   * Whether the page is the one on top, as its page tells it; none until it
+   * does (a controller without a page then goes by the name of the route on top).
+   */
+  private onTop: boolean | undefined = undefined;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<GeneratingController, 'onTop'>(this, {
       loadingStatus: observable,
       requestId: observable,
       estimateMs: observable,
       startLost: observable,
+      onTop: observable,
       generating: action,
+      setOnTop: action,
     });
+  }
+
+  /**
+   * The page came on top or went under another. Back on top after its job
+   * ended under another page, it opens the picture (or shows the failure) now.
+   */
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
   }
 
   private get tracker(): JobTracker | undefined {
@@ -182,7 +197,9 @@ export class GeneratingController {
   queryGeneratingResult(): void {
     const requestId = this.requestId ?? '';
     if (requestId === '') return;
-    tryFind(WorksController)?.removeUnSuccessProductions();
+    const tracker = this.tracker;
+    if (tracker) tracker.dropUnfinishedWorks();
+    else tryFind(WorksController)?.removeUnSuccessProductions();
     if (!this.tracker?.isFollowing(requestId)) this.tracker?.started(requestId, this.kind);
     this.show(requestId);
   }
@@ -208,24 +225,32 @@ export class GeneratingController {
     this.stopWatching?.();
     this.stopShowing = tracker.show(requestId);
     // However long the job takes, a person still on this screen sees its end.
+    // Also when it comes back on top after the job ended under another page.
     this.stopWatching = reaction(
-      () => tracker.job(requestId)?.status,
-      (status) => this.onStatus(requestId, status),
-      { fireImmediately: true },
+      () => ({ status: tracker.job(requestId)?.status, onTop: this.onTop }),
+      ({ status }) => this.onStatus(requestId, status),
+      { fireImmediately: true, equals: (a, b) => a.status === b.status && a.onTop === b.onTop },
     );
   }
 
   private onStatus(requestId: string, status: GeneratingStatus | undefined): void {
-    if (status !== GeneratingStatus.success) return;
+    if (status !== GeneratingStatus.success && status !== GeneratingStatus.failed) return;
+    if (!this.isOnTop()) return;
+    if (status === GeneratingStatus.failed) {
+      // The page shows the failure itself, with its retry.
+      this.tracker?.markTold(requestId);
+      return;
+    }
     const record = this.tracker?.job(requestId)?.record;
-    if (!record || !this.isOnTop()) return;
+    if (!record) return;
     this.tracker?.markTold(requestId);
     replace('ProductionDetailPage', { production: record, fromGenerating: true });
   }
 
   /** Navigation from an answer happens only while this page is the one on top. */
   private isOnTop(): boolean {
-    return !this.disposed && currentRouteName() === RouteNames.generatingProduction;
+    if (this.disposed) return false;
+    return this.onTop ?? currentRouteName() === RouteNames.generatingProduction;
   }
 
   /** Whether the job is being asked for right now. */

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +16,7 @@ import { BackButton } from '@/ui/primitives/BackButton';
 import { LongButton } from '@/ui/primitives/LongButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
 import { StatusView } from '@/ui/primitives/StatusView';
-import { remainingText } from '@/works/paintingEstimate';
+import { elapsedNow, remainingText } from '@/works/paintingEstimate';
 import { Screen } from '@/ui/layout/Screen';
 import { usePageController } from '@/ui/layout/usePageController';
 import { pictureName } from '@/works/pictureName';
@@ -28,12 +29,13 @@ import { GeneratingController, generatingPageFor } from './GeneratingController'
  */
 const PaintingEstimate = observer(function PaintingEstimate({ controller }: { controller: GeneratingController }) {
   const estimateMs = controller.estimateMs;
-  const startedAt = controller.job?.startedAt;
-  const [now, setNow] = useState(() => Date.now());
+  // Read on the clock that never jumps: setting the device's clock back does not make the wait grow.
+  const startedAt = controller.job?.startedTick;
+  const [now, setNow] = useState(elapsedNow);
   useEffect(() => {
     if (estimateMs === undefined || startedAt === undefined) return undefined;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    setNow(elapsedNow());
+    const timer = setInterval(() => setNow(elapsedNow()), 1000);
     return () => clearInterval(timer);
   }, [estimateMs, startedAt]);
   if (estimateMs === undefined || startedAt === undefined) return null;
@@ -66,6 +68,11 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
   // Not registered: the generating page of a repainting can stand over another.
   const controller = usePageController(() => new GeneratingController());
   const [videoReady, setVideoReady] = useState(false);
+  // Whether this very page is the one on top (another generating page may stand over it).
+  const focused = useIsFocused();
+  useEffect(() => {
+    controller.setOnTop(focused);
+  }, [controller, focused]);
 
   useEffect(() => {
     // A page the browser rebuilt from its history never starts a second

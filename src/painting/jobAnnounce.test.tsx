@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiPath } from '@/api/ApiPath';
 import { MainPageController } from '@/app/MainPageController';
-import { pushNamed, type RouteParams } from '@/core/navigation';
+import { pop, pushNamed, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
-import { JOB_DONE_TOAST, JobTracker } from '@/works/JobTracker';
+import { JOB_DONE_TOAST, JOB_FAILED_TOAST, JobTracker } from '@/works/JobTracker';
 import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
@@ -44,6 +44,7 @@ async function openGenerating(words: string): Promise<void> {
     '/main': probePage('main'),
     '/generatingProduction': GeneratingScreen as ComponentType<object>,
     ProductionDetailPage: probePage('detail'),
+    '/login': probePage('login'),
   });
   await act(async () => {
     await realDelay(0);
@@ -93,7 +94,7 @@ describe('the end of a job and the generating screen', () => {
     expect(follower.keptJobs).toEqual([]);
   });
 
-  test('a job that ends while the generating screen is on top is not announced', async () => {
+  test("a job that ends while another job's generating screen is on top is announced once the user sees another page", async () => {
     const works = await loadedWorks();
     follower = put(new JobTracker(), { permanent: true });
     // An earlier job, followed by the follower alone.
@@ -109,5 +110,58 @@ describe('the end of a job and the generating screen', () => {
     expect(routeNames()).toEqual(['/main', '/generatingProduction']);
     expect(app.takeToasts()).not.toContain(JOB_DONE_TOAST);
     expect(follower.keptJobs.map((kept) => kept.requestId)).not.toContain(earlier);
+
+    // Back on the main page, the end is told: once.
+    await act(async () => {
+      pop();
+      await realDelay(20);
+    });
+    expect(routeNames()).toEqual(['/main']);
+    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
+    await advance(GENERATING_POLL_INTERVAL_MS * 2);
+    await act(async () => {
+      pushNamed('/login');
+      await realDelay(20);
+    });
+    expect(app.takeToasts()).toEqual([]);
+  });
+
+  test.each([
+    { outcome: 'success' as const, shows: 'the picture' },
+    { outcome: 'failed' as const, shows: '"绘画失败，点击重试"' },
+  ])('a generating screen back on top after its job ended ($outcome) under another page shows $shows', async ({ outcome }) => {
+    await loadedWorks();
+    follower = put(new JobTracker(), { permanent: true });
+    fakeTimersWithLiveAnswers();
+    await openGenerating('被盖住的画');
+    const requestId = follower.keptJobs[0]?.requestId ?? '';
+    await act(async () => {
+      pushNamed('/login');
+      await realDelay(20);
+    });
+    await finishPainting(app.service, requestId, outcome);
+    await advance(GENERATING_POLL_INTERVAL_MS);
+    await act(async () => {
+      await eventually(() => follower?.job(requestId)?.ended === true);
+    });
+    // Ended under another page: the toast tells it, the generating screen waits below.
+    expect(routeNames()).toEqual(['/main', '/generatingProduction', '/login']);
+    expect(app.takeToasts()).toEqual([outcome === 'success' ? JOB_DONE_TOAST : JOB_FAILED_TOAST]);
+
+    await act(async () => {
+      pop();
+      await realDelay(20);
+    });
+    if (outcome === 'success') {
+      await act(async () => {
+        await eventually(() => routeNames().includes('ProductionDetailPage'));
+      });
+      expect(routeNames()).toEqual(['/main', 'ProductionDetailPage']);
+    } else {
+      expect(routeNames()).toEqual(['/main', '/generatingProduction']);
+      expect(screen.getByText('绘画失败，点击重试')).toBeTruthy();
+      expect(screen.queryByText('正在绘画中…')).toBeNull();
+    }
+    expect(app.takeToasts()).toEqual([]);
   });
 });

@@ -8,6 +8,9 @@ import type { RefreshController } from '@/ui/lists/RefreshController';
 
 type ListRecordName = 'ProductionEntity' | 'MineProduction';
 
+/** How many times a page is asked again while deletes keep coming during its request. */
+const MAX_PAGE_TRIES = 3;
+
 /**
  * A picture list loaded page by page. The `loading` status is the one guard:
  * while a page request is in flight, every further request is dropped.
@@ -35,6 +38,12 @@ export abstract class BaseListController<N extends ListRecordName> {
    * on the service, so the page numbers no longer line up with what is shown.
    */
   private removedSinceLoad = 0;
+  /**
+   * Ids of the pictures deleted in this run: a page the service sent before
+   * the delete, or an answer about a job, still names them, and must not
+   * bring them back. Ids are never given twice, so the set outlives resets.
+   */
+  private readonly deletedIds = new Set<number>();
   /** The longest page seen: the service's page size, which it never sends. */
   private pageSize = 0;
 
@@ -67,9 +76,15 @@ export abstract class BaseListController<N extends ListRecordName> {
    * that the removal shifted.
    */
   protected removeDeleted(id: number | undefined): void {
+    if (id !== undefined) this.deletedIds.add(id);
     const left = this.productions.filter((work) => work.id !== id);
     this.removedSinceLoad += this.productions.length - left.length;
     this.productions = left;
+  }
+
+  /** Whether the picture `id` was deleted in this run. */
+  isDeleted(id: number | undefined): boolean {
+    return id !== undefined && this.deletedIds.has(id);
   }
 
   /** Whether a request sent in `generation` still belongs to the list on screen. */
@@ -87,29 +102,20 @@ export abstract class BaseListController<N extends ListRecordName> {
     this.loadingStatus = LoadingStatus.loading;
     const generation = this.generation;
     const page = isRefresh ? 1 : this.pageIndex;
-    // After removals the records that followed the loaded pages have moved
-    // into the pages before: those pages are asked again first, and what
-    // the list already holds is left out.
-    const back = isRefresh || this.removedSinceLoad === 0 || this.pageSize === 0 ? 0 : Math.ceil(this.removedSinceLoad / this.pageSize);
-    const firstPage = Math.max(1, page - back);
     let list: JsonRecordTypes[N][] | undefined;
     let ok = false;
+    // The removals that the pages asked for have made up for.
+    let removedCounted = this.removedSinceLoad;
     try {
-      const pages: JsonRecordTypes[N][] = [];
-      for (let asked = firstPage; asked <= page; asked += 1) {
-        const answer = await this.httpService.requestList(this.listUrl, {
-          type: this.recordName,
-          queryParameters: { pageIndex: asked },
-          anySession: this.publicList,
-        });
-        ok = answer.code === ResultCode.success;
-        if (!ok) break;
-        const records = (answer.data ?? []) as JsonRecordTypes[N][];
-        if (asked === page) list = records;
-        else pages.push(...records);
-        this.pageSize = Math.max(this.pageSize, records.length);
+      for (let tries = 0; tries < MAX_PAGE_TRIES; tries += 1) {
+        removedCounted = this.removedSinceLoad;
+        ({ ok, list } = await this.fetchPages(page, isRefresh ? 0 : removedCounted));
+        // A delete while the pages were on their way may or may not be in
+        // them: they may hold the deleted work, or have moved the work that
+        // followed the list into a page not asked. They are asked again,
+        // with the delete counted, so no work is skipped or put out of place.
+        if (!ok || this.removedSinceLoad === removedCounted || !this.isCurrent(generation)) break;
       }
-      if (ok && back > 0) list = [...pages, ...(list ?? [])];
     } catch {
       ok = false;
     }
@@ -128,8 +134,12 @@ export abstract class BaseListController<N extends ListRecordName> {
         return;
       }
       this.loadingStatus = LoadingStatus.success;
-      const records = list ?? [];
-      this.removedSinceLoad = 0;
+      // A picture deleted while the page was on its way is not brought back by it.
+      const arrived = list ?? [];
+      const records = arrived.filter((record) => !this.isDeleted(record.id));
+      // A page that still held a deleted work was counted before the delete:
+      // the next page starts one work earlier than its number says.
+      this.removedSinceLoad = Math.max(0, this.removedSinceLoad - removedCounted) + arrived.length - records.length;
       if (isRefresh) {
         this.productions = mergePage(this.productions, [], records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex = 2;
@@ -138,10 +148,33 @@ export abstract class BaseListController<N extends ListRecordName> {
         this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) => this.fresher(kept, arrived));
         this.pageIndex += 1;
         // Only an empty further page ends the list; a short one does not.
-        refreshController?.loadEnded(records.length === 0 ? 'noMore' : 'idle');
+        refreshController?.loadEnded(arrived.length === 0 ? 'noMore' : 'idle');
       }
       this.pageLoaded(page, records, isRefresh);
     });
+  }
+
+  /**
+   * The page `page` of the service's list; after `removed` removals from the
+   * loaded pages, the records that followed them have moved into the pages
+   * before, so those are asked first, and what the list already holds is
+   * left out when they are merged.
+   */
+  private async fetchPages(page: number, removed: number): Promise<{ ok: boolean; list?: JsonRecordTypes[N][] }> {
+    const back = removed === 0 || this.pageSize === 0 ? 0 : Math.ceil(removed / this.pageSize);
+    const list: JsonRecordTypes[N][] = [];
+    for (let asked = Math.max(1, page - back); asked <= page; asked += 1) {
+      const answer = await this.httpService.requestList(this.listUrl, {
+        type: this.recordName,
+        queryParameters: { pageIndex: asked },
+        anySession: this.publicList,
+      });
+      if (answer.code !== ResultCode.success) return { ok: false };
+      const records = (answer.data ?? []) as JsonRecordTypes[N][];
+      this.pageSize = Math.max(this.pageSize, records.length);
+      list.push(...records);
+    }
+    return { ok: true, list };
   }
 
   /**

@@ -65,10 +65,21 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
     });
   }
 
-  /** A picture its author has deleted leaves the gallery and its banners at once. */
+  /**
+   * A picture its author has deleted leaves the gallery and its banners at
+   * once, and the pictures kept for a start without a network too: the next
+   * such start must not show it again.
+   */
   removeProduction(id: number | undefined): void {
     this.removeDeleted(id);
     if (this.banners.some((banner) => banner.id === id)) this.banners = this.banners.filter((banner) => banner.id !== id);
+    const kept = readKeptGallery();
+    if (kept && [...kept.records, ...kept.banners].some((picture) => picture.id === id)) {
+      this.keep({
+        records: kept.records.filter((picture) => picture.id !== id),
+        banners: kept.banners.filter((picture) => picture.id !== id),
+      });
+    }
   }
 
   protected override pageLoaded(page: number, records: ProductionEntity[], isRefresh: boolean): void {
@@ -85,8 +96,9 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
   protected override pageFailed(page: number): void {
     if (page !== 1 || this.productions.length > 0) return;
     const kept = readKeptGallery();
-    if (!kept || kept.records.length === 0) return;
-    this.productions = kept.records;
+    const records = kept?.records.filter((picture) => !this.isDeleted(picture.id)) ?? [];
+    if (!kept || records.length === 0) return;
+    this.productions = records;
     this.showingKept = true;
     if (this.banners.length === 0 && kept.banners.length > 0) {
       this.banners = kept.banners;
@@ -112,7 +124,8 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
     try {
       const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity', anySession: true });
       if (answer.code === ResultCode.success) {
-        const records = answer.data ?? [];
+        // A banner row sent before a delete still names the deleted picture.
+        const records = (answer.data ?? []).filter((banner) => !this.isDeleted(banner.id));
         runInAction(() => {
           if (this.keptBannersShown) {
             // The service answers again: its banners take the kept ones' place.

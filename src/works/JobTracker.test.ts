@@ -1,6 +1,8 @@
 import { AccountManager, type SessionEndReason } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
 import { put } from '@/core/registry';
+import { GeneratingStatus } from '@/models/enums';
 import { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
@@ -16,6 +18,8 @@ import {
   JobTracker,
   MAX_JOB_QUERIES,
   MAX_KEPT_JOBS,
+  MAX_REFUSED_ASKS,
+  STATUS_ASK_LIMIT_MS,
   followDelay,
 } from './JobTracker';
 import { estimatedDurationMs, paintingKind } from './paintingEstimate';
@@ -117,7 +121,7 @@ describe('following one job', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('60 quick asks, the 61st tick drops unfinished works, then slow asks until the job ends and is told', async () => {
+  test('60 quick asks, the 61st tick drops the works nobody follows, then slow asks until the job ends in place and is told', async () => {
     const works = await loadedWorks();
     const finished = new MineProduction({ id: 999_001, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
     const failed = new MineProduction({ id: 999_002, wordsRaw: '失败', resultStatus: 2 });
@@ -131,7 +135,9 @@ describe('following one job', () => {
     }
     await eventually(() => works.productions.length === 3);
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-    expect(works.productions).toEqual([finished]);
+    const running = works.productions[0];
+    expect(works.productions.map((work) => work.resultStatus)).toEqual([0, 1]);
+    expect(works.productions[1]).toBe(finished);
     expect(tracker?.isFollowing(requestId)).toBe(true);
 
     // From here on the job is asked for at the growing interval.
@@ -142,25 +148,35 @@ describe('following one job', () => {
     await finishPainting(app.service, requestId);
     await advance(1);
     await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(works.productions.map((work) => work.id)).toEqual([running.id, finished.id]);
     expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
   });
 
-  test('one status request in flight per job, however slow the answers', async () => {
-    await loadedWorks();
+  test('one status request in flight per job while it is slow, and a hung one never holds the end back', async () => {
+    const works = await loadedWorks();
     const requestId = await startPainting();
-    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 2500 });
+    // The first ask hangs far beyond every limit of the client.
+    await app.service.faults({ path: ApiPath.drawJobStatus, delayMs: 120_000 });
     fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
     await eventually(async () => (await statusRequests()) === 1);
-    for (let i = 0; i < 10; i += 1) {
+    await finishPainting(app.service, requestId);
+    // Within the ask's own limit the ticks send nothing more.
+    let waited = JOB_POLL_INTERVAL_MS;
+    while (waited + JOB_POLL_INTERVAL_MS < JOB_POLL_INTERVAL_MS + STATUS_ASK_LIMIT_MS) {
       jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
+      waited += JOB_POLL_INTERVAL_MS;
       await realDelay(40);
     }
     expect(await statusRequests()).toBe(1);
-    await realDelay(2600);
-    await advance(JOB_POLL_INTERVAL_MS);
-    await eventually(async () => (await statusRequests()) === 2);
+    expect(tracker?.job(requestId)?.status).toBeUndefined();
+    // Past it the hung ask is given up: the next tick asks again and learns the end.
+    jest.advanceTimersByTime(2 * JOB_POLL_INTERVAL_MS);
+    await eventually(() => tracker?.job(requestId)?.status === GeneratingStatus.success);
+    expect(await statusRequests()).toBe(2);
+    expect(works.productions.map((work) => work.resultStatus)).toEqual([1]);
+    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
   });
 
   test('a job past 30 minutes is given up at a restart; at most 20 jobs are kept, the oldest dropped', async () => {
@@ -194,6 +210,103 @@ describe('following one job', () => {
       expect(tracker?.jobs.size).toBe(0);
     },
   );
+});
+
+describe('a job the service no longer has', () => {
+  async function deleteOnService(id: number | undefined): Promise<void> {
+    const answer = await HttpService.instance.request(ApiPath.drawDel, { method: 'post', data: new MultipartForm().append('drawId', id) });
+    expect(answer.code).toBe(0);
+  }
+
+  test.each([
+    { name: 'deleted on the service after its first answer', deleteAfterFirst: true, asks: 1 + MAX_REFUSED_ASKS },
+    { name: 'a request id the service never gave', deleteAfterFirst: false, asks: MAX_REFUSED_ASKS },
+  ])('$name: dropped from the tracker, the kept jobs and the list after a few asks', async ({ deleteAfterFirst, asks }) => {
+    const works = await loadedWorks();
+    const other = new MineProduction({ id: 999_010, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
+    works.productions = [other];
+    const requestId = deleteAfterFirst ? await startPainting('将被删除') : 'never-given';
+    fakeTimersWithLiveAnswers();
+    newTracker().started(requestId);
+    expect(keptIds()).toEqual([requestId]);
+    if (deleteAfterFirst) {
+      await advance(JOB_POLL_INTERVAL_MS);
+      expect(works.productions.map((work) => work.wordsRaw)).toEqual(['将被删除', '旧作']);
+      await deleteOnService(works.productions[0].id);
+    }
+    for (let i = 0; i < MAX_REFUSED_ASKS; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+    expect(await statusRequests()).toBe(asks);
+    expect(tracker?.isFollowing(requestId)).toBe(false);
+    expect(keptIds()).toEqual([]);
+    expect(works.productions).toEqual([other]);
+    // Asked for no more, and nothing is told of it.
+    await advance(JOB_POLL_INTERVAL_MS * 10);
+    expect(await statusRequests()).toBe(asks);
+    expect(app.takeToasts()).toEqual([]);
+  });
+
+  test('a server or network that fails is no refusal: the job is still followed and ends in the list', async () => {
+    const works = await loadedWorks();
+    const requestId = await startPainting('坚持');
+    await app.service.faults([
+      { path: ApiPath.drawJobStatus, status: 500, count: 3 },
+      { path: ApiPath.drawJobStatus, drop: true, count: 2 },
+    ]);
+    fakeTimersWithLiveAnswers();
+    newTracker().started(requestId);
+    for (let i = 0; i < 5; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+    expect(await statusRequests()).toBe(5);
+    expect(tracker?.isFollowing(requestId)).toBe(true);
+    await finishPainting(app.service, requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(() => works.productions[0]?.resultStatus === 1);
+    expect(keptIds()).toEqual([]);
+  });
+});
+
+describe('an answer that does not name its job', () => {
+  test.each([
+    { name: 'an empty record', data: {} },
+    { name: 'no record at all', data: null },
+    { name: '"finished" with no id and no picture', data: { resultStatus: 1, wordsRaw: '一只猫' } },
+    { name: '"finished" with no picture', data: 'own id, no picture' },
+    { name: "another work's record", data: 'other work' },
+  ])('$name is no answer: the job is asked again, ends once and is listed once with its own picture', async ({ data }) => {
+    const works = await loadedWorks();
+    const earlier = await startPainting('别的画');
+    await finishPainting(app.service, earlier);
+    await works.requestProductions(true);
+    const otherWork = works.productions[0];
+    const requestId = await startPainting('一只猫');
+    fakeTimersWithLiveAnswers();
+    newTracker().started(requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    const own = works.productions.find((work) => work.wordsRaw === '一只猫');
+    expect(own?.resultStatus).toBe(0);
+    let fake: unknown = data;
+    if (data === 'other work') fake = otherWork.toJson();
+    if (data === 'own id, no picture') fake = { ...own?.toJson(), resultStatus: 1, outputImg: null };
+    await app.service.faults({ path: ApiPath.drawJobStatus, code: 0, data: fake, count: 2 });
+    await advance(JOB_POLL_INTERVAL_MS);
+    await advance(JOB_POLL_INTERVAL_MS);
+    expect(await statusRequests(requestId)).toBe(3);
+    expect(tracker?.job(requestId)?.ended).toBe(false);
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+      ['一只猫', 0],
+      ['别的画', 1],
+    ]);
+    await finishPainting(app.service, requestId);
+    await advance(JOB_POLL_INTERVAL_MS);
+    await eventually(() => tracker?.job(requestId)?.ended === true);
+    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+      ['一只猫', 1],
+      ['别的画', 1],
+    ]);
+    expect(works.productions[0].id).toBe(own?.id);
+    expect(works.productions[0].outputImg).toMatch(/\.png$/);
+    expect(works.productions[1]).toBe(otherWork);
+    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
+  });
 });
 
 describe('the end of a job told', () => {
@@ -423,5 +536,24 @@ describe('how long paintings take, for the next estimate', () => {
     // Two are too few; the median of 6 s, 9.6 s and 3.6 s is 6 s; the failed one changes nothing.
     expect(seen).toEqual([undefined, undefined, 5 * JOB_POLL_INTERVAL_MS, 5 * JOB_POLL_INTERVAL_MS]);
     expect(estimatedDurationMs(firstUser, paintingKind(1, 1))).toBeUndefined();
+  });
+
+  test("the device's clock set back or forward a day while a painting runs does not change how long it took", async () => {
+    await loadedWorks();
+    const kind = paintingKind(2, 1);
+    fakeTimersWithLiveAnswers();
+    newTracker();
+    const DAY = 24 * 60 * 60 * 1000;
+    for (const jump of [-DAY, DAY, -DAY]) {
+      const requestId = await startPainting('跳动的钟');
+      tracker?.started(requestId, kind);
+      await advance(JOB_POLL_INTERVAL_MS);
+      jest.setSystemTime(Date.now() + jump);
+      await advance(JOB_POLL_INTERVAL_MS);
+      await finishPainting(app.service, requestId);
+      await advance(JOB_POLL_INTERVAL_MS);
+      await eventually(() => tracker?.job(requestId)?.ended === true);
+    }
+    expect(estimatedDurationMs(firstUser, kind)).toBe(3 * JOB_POLL_INTERVAL_MS);
   });
 });

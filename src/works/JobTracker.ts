@@ -4,14 +4,14 @@ import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
-import { currentRouteName, pushNamed, RouteNames } from '@/core/navigation';
+import { currentRouteName, navigationRef, pushNamed, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, generatingStatusFromCode } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { showToast } from '@/ui/overlays/toast';
-import { forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
+import { elapsedNow, forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 
 /** How often a new job is asked for, and how many asks it gets at that pace. */
@@ -24,6 +24,17 @@ export const FOLLOW_MAX_DELAY_MS = 30_000;
 export const FOLLOW_CAP_MS = 30 * 60 * 1000;
 /** The most unfinished jobs kept on the device per user; the oldest go first. */
 export const MAX_KEPT_JOBS = 20;
+/**
+ * How long one status ask may take. An ask still unanswered then is given
+ * up (its answer, should it come, is still taken) and the next tick asks
+ * again: one hung request never holds its job.
+ */
+export const STATUS_ASK_LIMIT_MS = 5000;
+/**
+ * Answers in a row that refuse to tell of a job (the service no longer has
+ * it: deleted, or never known) before the job is dropped.
+ */
+export const MAX_REFUSED_ASKS = 3;
 
 export const JOB_DONE_TOAST = '作品已完成，点击查看';
 export const JOB_FAILED_TOAST = '作品绘制失败';
@@ -37,6 +48,12 @@ export interface KeptJob {
   requestId: string;
   /** Milliseconds since the epoch. */
   startedAt: number;
+}
+
+/** What one status ask brought: the job's record, a refusal to tell of it, or nothing (lost, or no record). */
+interface StatusAnswer {
+  record?: MineProduction;
+  refused?: boolean;
 }
 
 /** What the device keeps: each user's unfinished jobs under the user's name. */
@@ -123,6 +140,16 @@ export class TrackedJob {
   record: MineProduction | undefined = undefined;
   /** Ticks used at the quick pace; past `MAX_JOB_QUERIES` the job is asked for slowly. */
   queryCount = 0;
+  /** Answers in a row that refused to tell of the job. */
+  refusals = 0;
+  /** The service no longer has the job: nothing more is asked or shown of it. */
+  gone = false;
+  /**
+   * When the job started on the clock that never jumps (`elapsedNow`), for a
+   * job started in this run: how long it takes is measured on it, whatever
+   * the device's clock is set to meanwhile.
+   */
+  readonly startedTick: number | undefined;
 
   constructor(
     readonly requestId: string,
@@ -130,6 +157,7 @@ export class TrackedJob {
     /** Size and quality of a job started in this run (see `paintingKind`); none for a resumed one. */
     readonly kind?: string,
   ) {
+    this.startedTick = kind === undefined ? undefined : elapsedNow();
     makeObservable(this, { status: observable, record: observableRef });
   }
 
@@ -160,12 +188,15 @@ export class JobTracker {
   /** The jobs followed in this session, by request id. */
   jobs = new Map<string, TrackedJob>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly inFlight = new Set<string>();
+  /** The ask on its way per job, each a token of its own: a late answer of one given up is told apart. */
+  private readonly inFlight = new Map<string, object>();
   private readonly slowAttempts = new Map<string, number>();
   /** Jobs a generating screen shows right now: their end is the screen's to tell. */
   private readonly shown = new Map<string, number>();
   /** Jobs whose end was already told in this run: never told twice. */
   private readonly told = new Set<string>();
+  /** Jobs that ended while a generating screen was on top: told once the user sees another page. */
+  private readonly untold = new Set<string>();
   /** Jobs started before the user record was known; they go to the user once it is. */
   private unassigned: KeptJob[] = [];
   private readonly stopHearing: () => void;
@@ -197,10 +228,12 @@ export class JobTracker {
     const stopStore = SpUtils.getInstance().onExternalChange((keys) => {
       if (keys.includes(SpKeys.unfinishedJobs)) this.keepWhatOthersMissed();
     });
+    const stopPages = navigationRef.addListener('state', () => this.tellUntold());
     this.stopHearing = () => {
       stopEnds();
       stopUsers();
       stopStore();
+      stopPages();
     };
   }
 
@@ -282,6 +315,20 @@ export class JobTracker {
   /** The generating screen has told the end of this job itself. */
   markTold(requestId: string): void {
     this.told.add(requestId);
+    this.untold.delete(requestId);
+  }
+
+  /**
+   * The works list drops its unfinished works, but those of the jobs still
+   * followed here: they stay in place until they end.
+   */
+  dropUnfinishedWorks(): void {
+    const followed = new Set<number>();
+    for (const job of this.jobs.values()) {
+      const id = job.record?.id;
+      if (!job.ended && id !== undefined) followed.add(id);
+    }
+    tryFind(WorksController)?.removeUnSuccessProductions((work) => work.id !== undefined && followed.has(work.id));
   }
 
   /** Stops every ask and hears no more of the session; what is kept stays on the device. */
@@ -295,6 +342,7 @@ export class JobTracker {
     this.timers.clear();
     this.inFlight.clear();
     this.slowAttempts.clear();
+    this.untold.clear();
     this.unassigned = [];
     this.jobs = new Map();
   }
@@ -312,8 +360,9 @@ export class JobTracker {
     const job = this.jobs.get(requestId);
     if (!job || job.ended) return;
     if (job.queryCount >= MAX_JOB_QUERIES) {
-      // The works list shows no unfinished works once their quick asks are spent; the job is still asked for, slowly.
-      tryFind(WorksController)?.removeUnSuccessProductions();
+      // The works list drops unfinished works nobody asks for any more; this
+      // job is still asked for, slowly, and its work stays where it is.
+      this.dropUnfinishedWorks();
       this.scheduleSlow(requestId);
       return;
     }
@@ -344,32 +393,106 @@ export class JobTracker {
     );
   }
 
-  private async ask(requestId: string): Promise<void> {
-    if (this.inFlight.has(requestId)) return;
+  /**
+   * One status ask. Resolves when it is answered or given up after
+   * `STATUS_ASK_LIMIT_MS`; an answer that comes after that is still taken.
+   */
+  private ask(requestId: string): Promise<void> {
     const job = this.jobs.get(requestId);
-    if (!job) return;
-    this.inFlight.add(requestId);
-    let record: MineProduction | undefined;
+    if (this.inFlight.has(requestId) || !job) return Promise.resolve();
+    const token = {};
+    this.inFlight.set(requestId, token);
+    const release = () => {
+      if (this.inFlight.get(requestId) === token) this.inFlight.delete(requestId);
+    };
+    return new Promise((resolve) => {
+      const limit = setTimeout(() => {
+        release();
+        resolve();
+      }, STATUS_ASK_LIMIT_MS);
+      void this.send(requestId).then((answer) => {
+        clearTimeout(limit);
+        // Forgotten meanwhile (the login ended): the answer changes nothing.
+        if (this.jobs.get(requestId) === job) {
+          release();
+          this.take(job, answer);
+        }
+        resolve();
+      });
+    });
+  }
+
+  private async send(requestId: string): Promise<StatusAnswer> {
     try {
       const answer = await HttpService.instance.request(ApiPath.drawJobStatus, {
         type: 'MineProduction',
         queryParameters: { requestId },
+        // The transport lets go of a hung ask too, not only this tracker.
+        options: { receiveTimeout: STATUS_ASK_LIMIT_MS },
       });
-      if (answer.code === ResultCode.success && answer.data) record = answer.data;
+      if (answer.code !== ResultCode.success) return { refused: true };
+      return { record: answer.data ?? undefined };
     } catch {
       // A lost answer only spends its ask; one for an ended login never gets here as an answer.
+      return {};
     }
-    // Forgotten meanwhile (the login ended): the answer changes nothing.
-    if (this.jobs.get(requestId) !== job) return;
-    this.inFlight.delete(requestId);
-    if (record) this.settle(job, record);
+  }
+
+  private take(job: TrackedJob, answer: StatusAnswer): void {
+    if (job.ended) return;
+    if (answer.refused) {
+      job.refusals += 1;
+      if (job.refusals >= MAX_REFUSED_ASKS) this.drop(job);
+      return;
+    }
+    if (answer.record === undefined) return;
+    job.refusals = 0;
+    // An answer that does not name this job is no answer: it is asked again.
+    if (this.namesJob(job, answer.record)) this.settle(job, answer.record);
+  }
+
+  /**
+   * Whether a status record is this job's: it carries an id, the one of the
+   * job's earlier answers, and not the id of another job followed here; a
+   * finished one carries its picture.
+   */
+  private namesJob(job: TrackedJob, record: MineProduction): boolean {
+    if (record.id === undefined) return false;
+    const known = job.record?.id;
+    if (known !== undefined && known !== record.id) return false;
+    if (known === undefined) {
+      for (const other of this.jobs.values()) if (other !== job && other.record?.id === record.id) return false;
+    }
+    const status = generatingStatusFromCode(record.resultStatus);
+    return status !== GeneratingStatus.success || (record.outputImg ?? '') !== '';
+  }
+
+  /**
+   * The service keeps refusing to tell of the job: it no longer has it. The
+   * job is asked for no more, kept no more, and its work leaves the list; a
+   * generating screen that shows it says the painting failed.
+   */
+  private drop(job: TrackedJob): void {
+    const timer = this.timers.get(job.requestId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(job.requestId);
+    this.inFlight.delete(job.requestId);
+    this.slowAttempts.delete(job.requestId);
+    runInAction(() => {
+      job.gone = true;
+      job.status = GeneratingStatus.failed;
+    });
+    this.told.add(job.requestId);
+    this.unkeep(job.requestId);
+    const id = job.record?.id;
+    if (id !== undefined) tryFind(WorksController)?.removeProduction(id);
   }
 
   private settle(job: TrackedJob, record: MineProduction): void {
     if (job.ended) return;
     job.record = record;
     job.status = generatingStatusFromCode(record.resultStatus);
-    tryFind(WorksController)?.addProductionIfNeeded(record);
+    tryFind(WorksController)?.addProductionIfNeeded(record, job.startedAt);
     if (!job.ended) return;
     const timer = this.timers.get(job.requestId);
     if (timer !== undefined) clearTimeout(timer);
@@ -377,25 +500,44 @@ export class JobTracker {
     this.unkeep(job.requestId);
     // How long it took, for the next painting's estimate: finished ones only.
     const user = this.currentUser;
-    if (job.status === GeneratingStatus.success && job.kind !== undefined && user !== undefined) {
-      recordPaintingDuration(user, job.kind, Date.now() - job.startedAt);
+    if (job.status === GeneratingStatus.success && job.kind !== undefined && job.startedTick !== undefined && user !== undefined) {
+      recordPaintingDuration(user, job.kind, elapsedNow() - job.startedTick);
     }
-    this.tell(job, record);
+    this.tell(job);
   }
 
-  /** A job that ended is told once: by its generating screen when one shows it, else by a toast. */
-  private tell(job: TrackedJob, record: MineProduction): void {
+  /**
+   * A job that ended is told once: by its generating screen when that is on
+   * top, else by a toast. While any generating screen is on top (this job's,
+   * or another's that tells only its own), the toast waits until the user
+   * sees another page.
+   */
+  private tell(job: TrackedJob): void {
     if (this.told.has(job.requestId)) return;
-    // A generating screen on top tells it itself, whichever job it shows.
-    if (currentRouteName() === RouteNames.generatingProduction) return;
+    if (currentRouteName() === RouteNames.generatingProduction) {
+      this.untold.add(job.requestId);
+      return;
+    }
     this.told.add(job.requestId);
-    if (job.status === GeneratingStatus.success) {
+    this.untold.delete(job.requestId);
+    const record = job.record;
+    if (job.status === GeneratingStatus.success && record) {
       showToast(JOB_DONE_TOAST, {
         length: 'long',
         onPress: () => pushNamed('ProductionDetailPage', { production: record, fromGenerating: false }),
       });
     } else {
       showToast(JOB_FAILED_TOAST);
+    }
+  }
+
+  /** The page on top changed: the ends that waited for a generating screen to go are told now. */
+  private tellUntold(): void {
+    if (this.untold.size === 0 || currentRouteName() === RouteNames.generatingProduction) return;
+    for (const requestId of [...this.untold]) {
+      const job = this.jobs.get(requestId);
+      if (job?.ended) this.tell(job);
+      else this.untold.delete(requestId);
     }
   }
 

@@ -31,6 +31,8 @@ export class WorksController extends BaseListController<'MineProduction'> {
   readonly listUrl = ApiPath.drawMine;
   protected readonly recordName = 'MineProduction';
   private readonly stopHearing: () => void;
+  /** When each followed job's work was started, by work id: the running works' order. */
+  private readonly jobStarts = new Map<number, number>();
 
   constructor(account: AccountManager = AccountManager.getInstance()) {
     super();
@@ -46,18 +48,30 @@ export class WorksController extends BaseListController<'MineProduction'> {
   /** After a login ended: no works, and the next visit loads page 1 again. */
   resetData(): void {
     this.resetList();
+    this.jobStarts.clear();
   }
 
-  /** Replaces the first work with the same id in place, or puts the new one on top. */
-  addProductionIfNeeded(production: MineProduction): void {
+  /**
+   * Replaces the first work with the same id in place, or puts the new one on
+   * top. `startedAt`, when the work is a followed job's, keeps the running
+   * jobs newest first: a job's first answer arriving after a newer job's goes
+   * below it. A work deleted in this run is never put back.
+   */
+  addProductionIfNeeded(production: MineProduction, startedAt?: number): void {
+    if (this.isDeleted(production.id)) return;
     const index = this.productions.findIndex((work) => work.id === production.id);
     if (index >= 0) {
       const next = [...this.productions];
       next[index] = this.fresher(this.productions[index], production);
       this.productions = next;
-    } else {
-      this.productions = [production, ...this.productions];
+      return;
     }
+    let place = 0;
+    if (startedAt !== undefined) {
+      if (production.id !== undefined) this.jobStarts.set(production.id, startedAt);
+      while (place < this.productions.length && (this.jobStarts.get(this.productions[place].id ?? -1) ?? -Infinity) > startedAt) place += 1;
+    }
+    this.productions = [...this.productions.slice(0, place), production, ...this.productions.slice(place)];
   }
 
   /**
@@ -68,8 +82,13 @@ export class WorksController extends BaseListController<'MineProduction'> {
     return ended(kept) && !ended(arrived) ? kept : arrived;
   }
 
-  removeUnSuccessProductions(): void {
-    this.productions = this.productions.filter((work) => work.resultStatus === 1);
+  /**
+   * Removes every work that has not succeeded, but those `keep` names: the
+   * running works of the jobs still followed, which stay where they are and
+   * change in place until they end.
+   */
+  removeUnSuccessProductions(keep: (work: MineProduction) => boolean = () => false): void {
+    this.productions = this.productions.filter((work) => work.resultStatus === 1 || keep(work));
   }
 
   /** After the service deleted the picture: it leaves the list, and the paging stays right. */

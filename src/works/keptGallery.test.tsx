@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiPath } from '@/api/ApiPath';
+import { HttpService, MultipartForm } from '@/api/HttpService';
 import { find } from '@/core/registry';
 import { LoadingStatus } from '@/models/enums';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { RefreshController } from '@/ui/lists/RefreshController';
 import { realDelay, resetAppState, useHarness } from '../../test-utils/harness';
+import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import { GalleryController, KEPT_GALLERY_NOTICE, MAX_KEPT_GALLERY_RECORDS } from './GalleryController';
 import { GalleryPage } from './GalleryPage';
 
@@ -119,4 +121,63 @@ describe('the gallery on a bad connection', () => {
     await gallery.requestProductions();
     expect(ids(gallery.productions)).toEqual([5]);
   });
+});
+
+describe('a picture its author deleted', () => {
+  test.each([
+    ['a late refresh page', 'refresh'],
+    ['a late load-more page', 'load-more'],
+    ['no page after the delete', 'none'],
+  ] as const)(
+    'never comes back (%s): not in the list, not in the banners, not in the next start without a network',
+    async (_label, load) => {
+      await app.loginAs({ vip: true });
+      await app.service.config({ jobDurationMs: 600_000 });
+      const requestId = await startPainting('要删掉的画');
+      await finishPainting(app.service, requestId);
+      const gallery = new GalleryController();
+      await Promise.all([gallery.requestBanners(), gallery.requestProductions()]);
+      const victim = gallery.productions[0];
+      expect(victim.wordsRaw).toBe('要删掉的画');
+      // The banner row shows it too, as the service's picks may.
+      gallery.banners = [victim, ...gallery.banners];
+
+      const remove = async () => {
+        const deleted = await HttpService.instance.request(ApiPath.drawDel, {
+          method: 'post',
+          data: new MultipartForm().append('drawId', victim.id),
+        });
+        expect(deleted.code).toBe(0);
+        gallery.removeProduction(victim.id);
+      };
+      // The page leaves before the delete and arrives after it.
+      const send = HttpService.instance.requestList.bind(HttpService.instance);
+      jest.spyOn(HttpService.instance, 'requestList').mockImplementationOnce((async (path: string, args: never) => {
+        const answer = await send(path, args);
+        await remove();
+        return answer;
+      }) as never);
+      if (load === 'refresh') await gallery.requestProductions(true);
+      else if (load === 'none') await remove();
+      else {
+        gallery.productions = gallery.productions.slice(0, 3);
+        await gallery.requestProductions(false);
+      }
+      jest.restoreAllMocks();
+      expect(ids(gallery.productions)).not.toContain(victim.id);
+      expect(ids(gallery.banners)).not.toContain(victim.id);
+      expect(new Set(ids(gallery.productions)).size).toBe(gallery.productions.length);
+
+      // The next launch without a network shows the kept page, without it.
+      await SpUtils.getInstance().flush();
+      await resetAppState(app.storage);
+      await serviceSilent();
+      const offline = new GalleryController();
+      await Promise.all([offline.requestBanners(), offline.requestProductions()]);
+      expect(offline.showingKept).toBe(true);
+      expect(offline.productions.length).toBeGreaterThan(0);
+      expect(ids(offline.productions)).not.toContain(victim.id);
+      expect(ids(offline.banners)).not.toContain(victim.id);
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { MemoryStorage } from '../../test-utils/memoryStorage';
 import {
   ALMOST_DONE_TEXT,
   estimatedDurationMs,
+  MAX_KEPT_DURATION_MS,
+  MIN_KEPT_DURATION_MS,
   paintingKind,
   recordPaintingDuration,
   remainingText,
@@ -59,6 +61,39 @@ describe('the estimate of a painting', () => {
   });
 });
 
+describe('only sane durations count', () => {
+  const YEAR = 365 * 24 * 60 * 60 * 1000;
+  test.each([
+    { name: 'a duration of 10^300 ms', stored: [1e300, 8000, 9000, 10_000], estimate: 9000 },
+    { name: 'thirty years', stored: [30 * YEAR, 8000, 9000, 10_000], estimate: 9000 },
+    { name: 'a day (the clock set forward while painting)', stored: [24 * 60 * 60 * 1000, 8000, 9000, 10_000], estimate: 9000 },
+    { name: 'a negative one (the clock set back)', stored: [-86_399_000, 8000, 9000, 10_000], estimate: 9000 },
+    { name: 'no time at all', stored: [0, 3, 8000, 9000, 10_000], estimate: 9000 },
+    { name: 'only absurd ones', stored: [1e300, 30 * YEAR, -5, 0], estimate: undefined },
+  ])('$name is dropped from what is kept', ({ stored, estimate }) => {
+    SpUtils.getInstance().saveString(SpKeys.paintingDurations, JSON.stringify({ users: { u: { [SQUARE_HD]: stored } } }));
+    expect(estimatedDurationMs('u', SQUARE_HD)).toBe(estimate);
+    // The next painting writes back only what is sane.
+    recordPaintingDuration('u', SQUARE_HD, 11_000);
+    const kept = JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '') as { users: { u: Record<string, number[]> } };
+    for (const ms of kept.users.u[SQUARE_HD]) {
+      expect(ms).toBeGreaterThanOrEqual(MIN_KEPT_DURATION_MS);
+      expect(ms).toBeLessThanOrEqual(MAX_KEPT_DURATION_MS);
+    }
+  });
+
+  test.each([
+    ['a day', 24 * 60 * 60 * 1000],
+    ['half a second', 500],
+    ['not a number', Number.NaN],
+    ['endless', Number.POSITIVE_INFINITY],
+  ])('a painting said to take %s is not kept', (_label, ms) => {
+    for (const sane of [8000, 9000, 10_000]) recordPaintingDuration('u', SQUARE_HD, sane);
+    recordPaintingDuration('u', SQUARE_HD, ms);
+    expect(estimatedDurationMs('u', SQUARE_HD)).toBe(9000);
+  });
+});
+
 describe('the countdown under "正在绘画中…"', () => {
   test.each([
     [10_000, 0, '预计还需约 10 秒'],
@@ -69,6 +104,9 @@ describe('the countdown under "正在绘画中…"', () => {
     [10_000, 10_000, ALMOST_DONE_TEXT],
     [10_000, 60_000, ALMOST_DONE_TEXT],
     [400, 0, '预计还需约 1 秒'],
+    // A clock that went back can never make the wait longer than the estimate.
+    [20_000, -86_400_000, '预计还需约 20 秒'],
+    [20_000, -1, '预计还需约 20 秒'],
   ])('estimate %i ms, %i ms in: "%s"', (estimate, elapsed, text) => {
     expect(remainingText(estimate, elapsed)).toBe(text);
   });

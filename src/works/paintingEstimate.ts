@@ -16,6 +16,28 @@ export const MIN_DURATIONS = 3;
 export const ALMOST_DONE_TEXT = '即将完成…';
 
 /**
+ * The durations worth keeping: a painting takes at least a second, and a job
+ * is followed for half an hour at most. Anything outside (a damaged entry,
+ * a clock that jumped while it was measured) says nothing of the next one.
+ */
+export const MIN_KEPT_DURATION_MS = 1000;
+export const MAX_KEPT_DURATION_MS = 30 * 60 * 1000;
+
+/**
+ * Milliseconds on a clock that only moves forward at its own pace (not the
+ * device's clock, which the user or the network may set back or forward):
+ * how long a painting takes, and how long it has been painting, are read on it.
+ */
+export function elapsedNow(): number {
+  const clock = globalThis.performance;
+  return typeof clock?.now === 'function' ? clock.now() : Date.now();
+}
+
+function saneDuration(ms: unknown): ms is number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= MIN_KEPT_DURATION_MS && ms <= MAX_KEPT_DURATION_MS;
+}
+
+/**
  * Paintings of the same size and quality take alike; others say nothing of
  * each other. A job sent without a size is painted square, and one without a
  * chosen quality at normal quality (a cleared composer holds neither), so
@@ -41,7 +63,7 @@ function readDurations(): Durations {
     const byKind: Record<string, number[]> = {};
     for (const [kind, list] of Object.entries(kinds as Record<string, unknown>)) {
       if (!Array.isArray(list)) continue;
-      const durations = list.filter((ms): ms is number => typeof ms === 'number' && Number.isFinite(ms) && ms > 0);
+      const durations = list.filter(saneDuration);
       if (durations.length > 0) byKind[kind] = durations.slice(-KEPT_DURATIONS);
     }
     out[user] = byKind;
@@ -51,7 +73,7 @@ function readDurations(): Durations {
 
 /** A finished painting of `user`: how long it took from its start to the answer that said it was done. */
 export function recordPaintingDuration(user: string, kind: string, durationMs: number): void {
-  if (user === '' || !Number.isFinite(durationMs) || durationMs <= 0) return;
+  if (user === '' || !saneDuration(durationMs)) return;
   const all = readDurations();
   const byKind = all[user] ?? {};
   byKind[kind] = [...(byKind[kind] ?? []), Math.round(durationMs)].slice(-KEPT_DURATIONS);
@@ -88,7 +110,8 @@ export function estimatedDurationMs(user: string | undefined, kind: string): num
  * one, and once the estimate has passed, that the picture is nearly there.
  */
 export function remainingText(estimateMs: number, elapsedMs: number): string {
-  const leftMs = estimateMs - elapsedMs;
+  // Never more than the estimate itself, whatever the elapsed time says.
+  const leftMs = Math.min(estimateMs, estimateMs - Math.max(0, elapsedMs));
   if (leftMs <= 0) return ALMOST_DONE_TEXT;
   return `预计还需约 ${Math.max(1, Math.ceil(leftMs / 1000))} 秒`;
 }
