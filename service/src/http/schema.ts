@@ -43,3 +43,8 @@ export function extend<A extends Record<string, Schema<unknown>>, B extends Reco
 ): A & B {
   return { ...base, ...more };
 }
+
+/** Route options of a route whose HTTP 200 answer Fastify writes through `schema`. */
+export function answering(schema: Schema<unknown>): { schema: { response: { 200: Schema<unknown> } } } {
+  return { schema: { response: { 200: schema } } };
+}

@@ -137,18 +137,27 @@ export const wechatPrepaySchema = record({
 });
 export type WechatPrepay = Shape<typeof wechatPrepaySchema>;
 
-/** The simulated WeChat authorisation, in the shape the SDK reports. */
+/** GET "/sim/status". */
+export const simStatusSchema = record({ wechatInstalled: flag, alipayInstalled: flag });
+
+/** The simulated WeChat authorisation, in the shape the SDK reports: a code on approval, a reason otherwise. */
 export interface AuthorizeAnswer {
   errCode: number;
   errStr?: string;
   code?: string;
   state: string | null;
 }
+export const authorizeAnswerSchema: Schema<AuthorizeAnswer> = {
+  type: 'object',
+  properties: { errCode: integer, errStr: text, code: text, state: orNull(text) },
+  required: ['errCode', 'state'],
+};
 
-export interface WechatPayAnswer {
-  errCode: number;
-  errStr: string;
-}
+export const wechatPayAnswerSchema = record({ errCode: integer, errStr: text });
+export type WechatPayAnswer = Shape<typeof wechatPayAnswerSchema>;
+
+/** The simulated WeChat customer-service chat. */
+export const customerServiceAnswerSchema = record({ opened: flag });
 
 /** The simulated Alipay app's answer, in the shape the SDK reports. */
 export const alipayAnswerSchema = record({ resultStatus: text, result: text, memo: text });
