@@ -3,8 +3,7 @@
 // since a payload that cannot be read is passed over with a debug line.
 import { captureDebugLog } from '@/core/debugLog';
 
-/** A picture as the service sends one in a list. */
-export const PICTURE_JSON = { id: 501, wordsRaw: '月光下的猫', imageUrl: 'http://i/501.png', username: 'painter_3' };
+export { PICTURE_JSON } from './wireShapes';
 
 /** The debug lines written during the current test of the calling file; each test starts with none. */
 export function useDebugLines(): { readonly lines: string[] } {

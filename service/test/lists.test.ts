@@ -31,7 +31,7 @@ test('the gallery pages through every picture once, newest first, and ends with 
   expect(new Set(seen.map((e) => e.id)).size).toBe(seen.length);
   const ids = seen.map((e) => e.id);
   expect(ids).toEqual([...ids].sort((a, b) => b - a));
-  for (const e of seen) expect(Object.keys(e)).toEqual(['id', 'wordsRaw', 'imageUrl', 'username', 'scale', 'styleId']);
+  for (const e of seen) expect(Object.keys(e)).toEqual(['id', 'wordsRaw', 'imageUrl', 'username', 'scale', 'styleId', 'quality']);
   expect(await page('/v1/sc/news', index + 5)).toEqual([]);
 });
 

@@ -67,6 +67,7 @@ test('authorise, log in, upload, paint, fetch the picture, list it and delete it
     username: user.data.username,
     scale: 1,
     styleId,
+    quality: null,
   });
 
   const after = await svc.call<Record<string, unknown>>('GET', '/v1/user/', { token });

@@ -127,6 +127,19 @@ export function field(req: FastifyRequest, name: string): string | null {
   return firstOf(req.ctx.queryPairs, name) ?? null;
 }
 
+/**
+ * The named fields of a call as one record, each as `field` reads it (the
+ * body's value, else the query's); a field without a value is left out.
+ */
+export function callFields(req: FastifyRequest, names: readonly string[]): Record<string, string> {
+  const out: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const name of names) {
+    const value = field(req, name);
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
+
 export function queryValue(req: FastifyRequest, name: string): string | null {
   return firstOf(req.ctx.queryPairs, name) ?? null;
 }

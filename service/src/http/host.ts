@@ -12,11 +12,13 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 
 import { ApiError, fail } from '../envelope';
-import type { Store } from '../store';
+import type { Store, UserRecord } from '../store';
 import {
   bodyFromParsed,
+  callFields,
   EMPTY_BODY,
   FormPairs,
+  headerText,
   HttpError,
   pairsToRecord,
   parsePairs,
@@ -28,6 +30,7 @@ import {
   type RequestBody,
 } from './context';
 import type { Fault, Faults } from './faults';
+import { MAX_UTF16_LENGTH } from './input';
 import { loginRefusal } from './login';
 import type { RecordedRequest, Recorder } from './recorder';
 
@@ -51,6 +54,8 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 declare module 'fastify' {
   interface FastifyRequest {
     record: RecordedRequest | null;
+    /** The logged-in user of a call that needs a login, once its token is checked. */
+    caller: UserRecord | null;
   }
 }
 
@@ -141,6 +146,11 @@ function trickle(req: FastifyRequest, reply: FastifyReply, everyMs: number, body
 
 const NON_JSON_BODY = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
+/** An answer written with JSON.stringify, past the call's answer schema. */
+function sendJsonText(reply: FastifyReply, value: unknown) {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
 async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
@@ -164,11 +174,12 @@ async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply)
     // "code" as a text and no "msg": the app must reject this as an envelope.
     await reply.type('application/json; charset=utf-8').send(JSON.stringify({ code: '0', message: 'ok', data: null }));
   } else if ('data' in fault) {
-    // A well-formed envelope whose data is whatever the test asks for.
-    await reply.send({ code: fault.code ?? 0, msg: fault.msg ?? 'success', data: fault.data });
+    // A well-formed envelope whose data is whatever the test asks for, written as it is:
+    // the call's answer schema would reshape it into what the app expects.
+    await sendJsonText(reply, { code: fault.code ?? 0, msg: fault.msg ?? 'success', data: fault.data });
   } else {
     const code = fault.code ?? status;
-    await reply.send(fail(code, fault.msg ?? `模拟故障 ${code}`));
+    await sendJsonText(reply, fail(code, fault.msg ?? `模拟故障 ${code}`));
   }
   return true;
 }
@@ -216,6 +227,7 @@ function answerFrameworkError(err: Error & { code?: string }, _req: FastifyReque
 export async function buildHost(host: HostName, shared: Shared): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    ajv: { customOptions: { keywords: [MAX_UTF16_LENGTH] } },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
@@ -236,6 +248,7 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
 
   app.decorateRequest('ctx', null as unknown as FastifyRequest['ctx']);
   app.decorateRequest('record', null);
+  app.decorateRequest('caller', null);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin)),
@@ -282,13 +295,14 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
     });
   });
 
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', async (req, reply) => {
+    const path = pathOf(req.raw.url ?? '/');
+    const rules = req.routeOptions.config ?? {};
     let body: RequestBody;
     if (req.isMultipart()) {
-      const rules = req.routeOptions.config ?? {};
       // A call that needs a login refuses a bad token from the headers alone, before
       // reading a body that may be large; an armed fault still answers first, as on every call.
-      if (rules.login && !shared.faults.armedFor(host, req.method, pathOf(req.raw.url ?? '/'))) {
+      if (rules.login && !shared.faults.armedFor(host, req.method, path)) {
         const token = tokenOf(req);
         if (!shared.store.accounts.userForToken(token)) throw loginRefusal(rules.login, token);
       }
@@ -298,14 +312,23 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
     }
     req.ctx.body = body;
     if (req.record) shared.recorder.attachBody(req.record, body);
-  });
-
-  app.addHook('preHandler', async (req, reply) => {
-    const path = pathOf(req.raw.url ?? '/');
     if (path.startsWith('/__admin')) return;
+
+    // An armed fault answers before the call looks at the token or at its fields.
     const fault = shared.faults.take(host, req.method, path);
     if (fault?.gzip) req.ctx.gzip = true;
     if (fault && (await sendFault(fault, req, reply))) return reply;
+
+    if (rules.login) {
+      const token = tokenOf(req);
+      const user = shared.store.accounts.userForToken(token);
+      if (!user) throw loginRefusal(rules.login, token);
+      const udid = headerText(req, 'udid');
+      if (udid) user.lastUdid = udid;
+      req.caller = user;
+    }
+    // The fields a call declares, whichever way the app sent them, are what its schema checks.
+    if (rules.bodyFields) req.body = callFields(req, rules.bodyFields);
   });
 
   // A gzip fault: the answer goes out compressed, its length the compressed one.

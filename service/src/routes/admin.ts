@@ -1,5 +1,9 @@
 // Test controls. They answer plain JSON (not the envelope) and refuse every
 // peer that is not on this machine, since they can make anyone a VIP member.
+//
+// Unlike the app's calls they check their bodies in code and name every
+// problem at once ({"error", "details"}): the settings are checked by the same
+// code when the service starts with settings, where no request is involved.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { validateConfigPatch } from '../config';

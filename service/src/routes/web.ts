@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ok } from '../envelope';
 import { HttpError, queryValue } from '../http/context';
+import { answering, listOf, nothing } from '../http/schema';
 import type { Store } from '../store';
+import { answerOf, recentUserSchema } from '../store/wire';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -142,7 +144,7 @@ function registerFramesPage(app: FastifyInstance): void {
 
 export function registerAnalytics(app: FastifyInstance): void {
   // The app ignores the answer; the request itself lands in the request log.
-  app.get('/app/event', async () => ok(null));
+  app.get('/app/event', answering(answerOf(nothing)), async () => ok(null));
 }
 
 export function registerAgreements(app: FastifyInstance): void {
@@ -180,5 +182,5 @@ export function registerCustomerService(app: FastifyInstance, store: Store): voi
       '<p>客服在线时间为工作日早10:00~晚19:00，请耐心等待回复哦~</p>';
     return page(reply, '联系客服', body);
   });
-  app.get('/api/lantu/users.json', async () => ok(store.lists.recentUsers()));
+  app.get('/api/lantu/users.json', answering(answerOf(listOf(recentUserSchema))), async () => ok(store.lists.recentUsers()));
 }

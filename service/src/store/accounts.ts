@@ -7,7 +7,7 @@ import { PRODUCTS, type ProductSeed } from '../seed';
 import { DAY_MS, formatServiceTime } from '../time';
 import type { Uploads } from './uploads';
 import type { AuthorizeAnswer, UserInfo } from './wire';
-import { parseIntStrict, randomText, type World } from './world';
+import { randomText, type World } from './world';
 
 export interface UserRecord {
   id: number;
@@ -36,10 +36,11 @@ interface AuthCodeRecord {
   expiresAt: number;
 }
 
+/** A profile change whose nickname and sex the call's schema has checked; null leaves a field as it is. */
 export interface ProfileChange {
   nickname: string | null;
   avatarUrl: string | null;
-  sex: string | null;
+  sex: number | null;
 }
 
 export interface AdminLogin {
@@ -66,7 +67,7 @@ const PERMANENT_EXPIRY_TEXT = '2099-12-31 23:59:59';
  * embeddings, overrides and isolates that make a name read as another, and
  * half of a surrogate pair (a JSON body can carry one).
  */
-const SPOOFING_CHARACTERS = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+export const SPOOFING_CHARACTERS = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
 export class Accounts {
   private users = new Map<number, UserRecord>();
@@ -102,8 +103,7 @@ export class Accounts {
   }
 
   /** Exchanges an authorisation code (once) for a new token; the first login creates the user. */
-  login(code: string | null): string {
-    if (!code) throw new ApiError(Code.badParameter, '缺少参数 code');
+  login(code: string): string {
     const grant = this.authCodes.get(code);
     // A code is spent by its first use, whatever the outcome.
     this.authCodes.delete(code);
@@ -255,23 +255,12 @@ export class Accounts {
 
   /** PUT "/v1/user/": a null value (a bare key) leaves that field as it is. */
   updateProfile(user: UserRecord, change: ProfileChange): void {
-    let sex: number | null = null;
-    if (change.nickname !== null && (change.nickname.length < 1 || change.nickname.length > 10)) {
-      throw new ApiError(Code.badParameter, '昵称长度须为1到10个字符');
-    }
-    if (change.nickname !== null && SPOOFING_CHARACTERS.test(change.nickname)) {
-      throw new ApiError(Code.badParameter, '昵称不能包含控制字符或文字方向控制符');
-    }
-    if (change.sex !== null) {
-      sex = parseIntStrict(change.sex);
-      if (sex !== 1 && sex !== 2) throw new ApiError(Code.badParameter, '性别只能是1（男）或2（女）');
-    }
     const avatarUrl = change.avatarUrl === null ? null : this.uploads.avatarAddress(user.id, change.avatarUrl);
     if (change.avatarUrl !== null && avatarUrl === null) {
       throw new ApiError(Code.badParameter, '头像地址无效，请先上传图片');
     }
     if (change.nickname !== null) user.nickname = change.nickname;
-    if (sex !== null) user.sex = sex;
+    if (change.sex !== null) user.sex = change.sex;
     if (avatarUrl !== null) user.avatarUrl = avatarUrl;
   }
 }

@@ -15,6 +15,7 @@ import type { StateSummary } from './wire';
 import { World } from './world';
 
 export type { AdminLogin, AdminUserPatch, ProfileChange, UserRecord } from './accounts';
+export { SPOOFING_CHARACTERS } from './accounts';
 export type { JobRequest } from './painting';
 export { REFUSAL_MARKER } from './painting';
 export type { UploadedFile, UploadRecord } from './uploads';

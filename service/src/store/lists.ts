@@ -36,6 +36,7 @@ export class Lists {
         username: this.accounts.authorName(this.accounts.user(j.ownerId)),
         scale: j.scale,
         styleId: j.styleId,
+        quality: null,
       }));
     const seeded = [...GALLERY].reverse().map((g) => this.seededEntry(g.id));
     return [...painted, ...seeded];
@@ -50,6 +51,7 @@ export class Lists {
       username: g.username,
       scale: g.scale,
       styleId: g.styleId,
+      quality: null,
     };
   }
 

@@ -30,17 +30,17 @@ interface PictureSpec {
   scale: number | null;
 }
 
+/** A job whose prompt, style and size the call's schema has checked. */
 export interface JobRequest {
-  words: string | null;
-  styleId: string | null;
-  scale: string | null;
+  words: string;
+  styleId: number;
+  scale: number | null;
   imageId: string | null;
 }
 
 /** Jobs whose prompt holds this word are refused by the painter (status 2). */
 export const REFUSAL_MARKER = /refuse/i;
 
-const MAX_WORDS = 300;
 const PICTURE_CACHE_SIZE = 96;
 
 const ALL_STYLES = [...STYLES_MAIN, ...STYLES_EXTRA];
@@ -147,17 +147,7 @@ export class Painting {
 
   /** POST "/v1/draw/txt2img": checks everything, then uses a free painting and creates the job. */
   startJob(user: UserRecord, req: JobRequest): string {
-    const words = req.words;
-    if (words === null || words.trim() === '') throw new ApiError(Code.badParameter, '请输入画作描述词');
-    if (words.length > MAX_WORDS) throw new ApiError(Code.badParameter, `描述词不能超过${MAX_WORDS}个字符`);
-    const styleId = parseIntStrict(req.styleId);
-    if (styleId === null) throw new ApiError(Code.badParameter, '缺少或无效的艺术风格 styleId');
-    if (!ALL_STYLES.some((s) => s.id === styleId)) throw new ApiError(Code.badParameter, '艺术风格不存在');
-    let scale: number | null = null;
-    if (req.scale !== null) {
-      scale = parseIntStrict(req.scale);
-      if (scale !== 1 && scale !== 2 && scale !== 3) throw new ApiError(Code.badParameter, '图片尺寸 scale 只能是1、2或3');
-    }
+    const { words, styleId, scale } = req;
     let imageId: number | null = null;
     if (req.imageId !== null) {
       imageId = parseIntStrict(req.imageId);
@@ -200,11 +190,11 @@ export class Painting {
       resultStatus: status,
       scale: job.scale,
       styleId: job.styleId,
+      quality: null,
     };
   }
 
-  jobStatus(user: UserRecord, requestId: string | null): Production {
-    if (!requestId) throw new ApiError(Code.badParameter, '缺少参数 requestId');
+  jobStatus(user: UserRecord, requestId: string): Production {
     const job = this.jobByRequest(requestId);
     // Another user's job answers like an unknown one, so request ids cannot be probed.
     if (!job || job.ownerId !== user.id) throw new ApiError(Code.notFound, '任务不存在');
@@ -225,9 +215,7 @@ export class Painting {
     return this.production(job);
   }
 
-  deleteWork(user: UserRecord, drawIdText: string | null): void {
-    const drawId = parseIntStrict(drawIdText);
-    if (drawId === null) throw new ApiError(Code.badParameter, '缺少或无效的作品编号 drawId');
+  deleteWork(user: UserRecord, drawId: number): void {
     const job = this.jobs.get(drawId);
     if (!job) {
       if (GALLERY.some((g) => g.id === drawId)) throw new ApiError(Code.forbidden, '只能删除自己的作品');

@@ -7,7 +7,7 @@ import { ApiError, Code, Decimal } from '../envelope';
 import { PRODUCTS, type ProductSeed } from '../seed';
 import { compactServiceTime, formatServiceTime } from '../time';
 import type { Accounts, UserRecord } from './accounts';
-import type { AlipayAnswer, ProductInfo, WechatPayAnswer } from './wire';
+import type { AlipayAnswer, ProductInfo, WechatPayAnswer, WechatPrepay } from './wire';
 import { parseIntStrict, randomText, type World } from './world';
 
 export interface OrderRecord {
@@ -84,10 +84,8 @@ export class Vip {
     this.countdownEndsAt = this.world.now() + seconds * 1000;
   }
 
-  createOrder(user: UserRecord, pathId: string, productIdText: string | null): string {
-    const fromPath = parseIntStrict(pathId);
-    if (fromPath === null) throw new ApiError(Code.badParameter, '订单地址中的商品编号无效');
-    if (productIdText === null) throw new ApiError(Code.badParameter, '缺少参数 productId');
+  /** An order of the product in the address (`fromPath`), which the query's `productId` must name too. */
+  createOrder(user: UserRecord, fromPath: number, productIdText: string): string {
     const productId = parseIntStrict(productIdText);
     if (productId === null || productId !== fromPath) {
       throw new ApiError(Code.badParameter, '参数 productId 与订单地址中的商品编号不一致');
@@ -105,9 +103,7 @@ export class Vip {
     return product;
   }
 
-  commitOrder(user: UserRecord, orderNo: string | null, paymentTypeText: string | null): string {
-    if (!orderNo) throw new ApiError(Code.badParameter, '缺少参数 orderNo');
-    if (paymentTypeText === null) throw new ApiError(Code.badParameter, '缺少参数 paymentType');
+  commitOrder(user: UserRecord, orderNo: string, paymentTypeText: string): string {
     const order = this.orders.get(orderNo);
     if (!order) throw new ApiError(Code.notFound, '订单不存在');
     if (order.userId !== user.id) throw new ApiError(Code.forbidden, '无权操作该订单');
@@ -143,7 +139,7 @@ export class Vip {
     order.paymentType = 13;
     this.orderByPrepayId.set(prepayid, order.orderNo);
     // The keys in the order of the app's prepay record.
-    return JSON.stringify({
+    const prepay: WechatPrepay = {
       package: fields.package,
       sign,
       noncestr: fields.noncestr,
@@ -151,7 +147,8 @@ export class Vip {
       partnerid: fields.partnerid,
       prepayid: fields.prepayid,
       timestamp: fields.timestamp,
-    });
+    };
+    return JSON.stringify(prepay);
   }
 
   private alipaySignText(params: URLSearchParams): string {
