@@ -324,11 +324,20 @@ export class JobTracker {
    */
   dropUnfinishedWorks(): void {
     const followed = new Set<number>();
+    // A job resumed at launch is known by its request id only until its first answer names its work: while one
+    // is, any running work may be its, and stays; failed works go all the same.
+    let unnamed = false;
     for (const job of this.jobs.values()) {
+      if (job.ended) continue;
       const id = job.record?.id;
-      if (!job.ended && id !== undefined) followed.add(id);
+      if (id === undefined) unnamed = true;
+      else followed.add(id);
     }
-    tryFind(WorksController)?.removeUnSuccessProductions((work) => work.id !== undefined && followed.has(work.id));
+    tryFind(WorksController)?.removeUnSuccessProductions(
+      (work) =>
+        work.id !== undefined &&
+        (followed.has(work.id) || (unnamed && generatingStatusFromCode(work.resultStatus) === GeneratingStatus.generating)),
+    );
   }
 
   /** Stops every ask and hears no more of the session; what is kept stays on the device. */

@@ -4,7 +4,10 @@
 // comes back.
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
+import { AccountManager } from '@/account/AccountManager';
 import { put } from '@/core/registry';
+import { SpKeys } from '@/storage/keys';
+import { SpUtils } from '@/storage/SpUtils';
 import { MineProduction } from '@/models/MineProduction';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
@@ -256,5 +259,20 @@ describe('running works around a new painting', () => {
       const shown = works.productions.map((work) => `${work.wordsRaw}·${work.resultStatus}`);
       expect({ step: index, list: shown }).toEqual({ step: index, list: lists[index] });
     }
+  });
+
+  test('a job kept from the last run that has not answered yet keeps its running work when a painting starts', async () => {
+    const kept = await startPainting('上次的画');
+    const user = AccountManager.getInstance().getUserInfo().username ?? '';
+    SpUtils.getInstance().saveString(SpKeys.unfinishedJobs, JSON.stringify({ users: { [user]: [{ requestId: kept, startedAt: Date.now() }] } }));
+    const works = put(new WorksController(), { permanent: true });
+    await works.requestProductions();
+    tracker = put(new JobTracker(), { permanent: true });
+    // Followed again, slowly: its first ask is still to come.
+    tracker.resume();
+    expect(tracker.jobs.has(kept)).toBe(true);
+
+    tracker.dropUnfinishedWorks();
+    expect(works.productions.map((work) => `${work.wordsRaw}·${work.resultStatus}`)).toEqual(['上次的画·0']);
   });
 });
