@@ -29,6 +29,7 @@ import { showDetainmentDialog } from './DetainmentDialog';
 import { chargeTypeOf, countDownText } from './format';
 import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { VipPaymentController } from './VipPaymentController';
 import { VipProductCard } from './VipProductCard';
 import { Purchase } from './Purchase';
@@ -201,13 +202,15 @@ const TopArea = observer(function TopArea({
   height: number;
 }) {
   const view = controller.videoViewController;
+  // The clip's player joins once the centre's first picture is up; the page top stands in until it plays.
+  const painted = useAfterFirstPaint();
   useEffect(() => {
     if (controller.videoInitialized && view) view.player.play();
   });
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]}>
       {/* The video stays mounted under the background: the web player only loads a mounted clip. */}
-      <IntroVideoView player={controller.videoPlayerController} width={width} height={height} />
+      {painted ? <IntroVideoView player={controller.videoPlayerController} width={width} height={height} /> : null}
       {view ? null : (
         <View style={StyleSheet.absoluteFill}>
           <PageTopBg />
@@ -220,8 +223,10 @@ const TopArea = observer(function TopArea({
 const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { controller: VipPaymentController }) {
   const styles_ = controller.artStyles;
   const count = styles_.length;
+  // First drawn with each style once, as the row stands at its start; its hundred rounds follow the first paint.
+  const painted = useAfterFirstPaint();
   const tiles = [];
-  for (let i = 0; i < count * 100; i += 1) {
+  for (let i = 0; i < (painted ? count * 100 : count); i += 1) {
     const style = styles_[i % count];
     tiles.push(
       <View key={i} testID={i < count ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
