@@ -29,7 +29,7 @@ import { showDetainmentDialog } from './DetainmentDialog';
 import { chargeTypeOf, countDownText } from './format';
 import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
-import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { useAfterFirstPaint, usePageArrived } from './useAfterFirstPaint';
 import { VipPaymentController } from './VipPaymentController';
 import { VipProductCard } from './VipProductCard';
 import { Purchase } from './Purchase';
@@ -62,6 +62,8 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
   const offer = useRef<DialogHandle | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const look = appLook();
+  // What the centre can show a moment later waits until it has slid into place.
+  const arrived = usePageArrived();
 
   /** The offer, once: a second attempt to leave while it is open changes nothing. */
   const offerDetainment = useCallback(() => {
@@ -143,9 +145,9 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
     >
       <ScrollView bounces style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={{ width: screen.width, height: topHeight }}>
-          <TopArea controller={controller} width={screen.width} height={topHeight} />
+          <TopArea controller={controller} width={screen.width} height={topHeight} arrived={arrived} />
           <View style={[styles.marqueeArea, { height: r(115) }]}>
-            <ArtStylesMarquee controller={controller} />
+            <ArtStylesMarquee controller={controller} arrived={arrived} />
           </View>
         </View>
         <View style={{ paddingTop: r(20), paddingHorizontal: w(16) }}>
@@ -196,14 +198,16 @@ const TopArea = observer(function TopArea({
   controller,
   width,
   height,
+  arrived,
 }: {
   controller: VipPaymentController;
   width: number;
   height: number;
+  arrived: boolean;
 }) {
   const view = controller.videoViewController;
   // The clip's player joins once the centre's first picture is up; the page top stands in until it plays.
-  const painted = useAfterFirstPaint();
+  const painted = useAfterFirstPaint(arrived);
   useEffect(() => {
     if (controller.videoInitialized && view) view.player.play();
   });
@@ -220,11 +224,11 @@ const TopArea = observer(function TopArea({
   );
 });
 
-const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { controller: VipPaymentController }) {
+const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrived }: { controller: VipPaymentController; arrived: boolean }) {
   const styles_ = controller.artStyles;
   const count = styles_.length;
   // First drawn with each style once, as the row stands at its start; its hundred rounds follow the first paint.
-  const painted = useAfterFirstPaint();
+  const painted = useAfterFirstPaint(arrived);
   const tiles = [];
   for (let i = 0; i < (painted ? count * 100 : count); i += 1) {
     const style = styles_[i % count];
