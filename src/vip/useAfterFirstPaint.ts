@@ -51,3 +51,26 @@ export function useAfterFirstPaint(ready = true): boolean {
   }, [ready]);
   return painted;
 }
+
+/**
+ * How many of a long list's parts to draw: `first` at first, then, once
+ * `ready`, `step` more after each frame until all are there. Each step is a
+ * small render and a small insertion of its own, so no single task of the
+ * main thread builds the whole list.
+ */
+export function useGrowingCount(ready: boolean, first: number, all: number, step: number): number {
+  const [shown, setShown] = useState(first);
+  const now = Math.min(Math.max(shown, first), all);
+  useEffect(() => {
+    if (!ready || now >= all) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(Math.min(all, now + step))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, now, all, step]);
+  return now;
+}

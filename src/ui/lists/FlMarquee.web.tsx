@@ -1,4 +1,4 @@
-import { Children, useEffect, useRef, useState } from 'react';
+import { Children, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { r } from '@/core/units';
@@ -186,7 +186,11 @@ export function FlMarquee({
   testID = 'marquee',
   accessibilityLabel,
 }: FlMarqueeProps) {
-  const elements = Children.toArray(children);
+  // A list of elements is taken as it is (`Children.toArray` would copy every element at every
+  // render, and each one would be drawn again).
+  const elements = Array.isArray(children)
+    ? (children as ReactNode[]).filter((child) => child !== null && child !== undefined && typeof child !== 'boolean')
+    : Children.toArray(children);
   const count = elements.length;
   const horizontal = scrollDirection === 'horizontal';
   const moving = Number.isFinite(speed) && speed > 0;
@@ -261,21 +265,41 @@ export function FlMarquee({
     >
       <View ref={trackRef} onLayout={onTrackLayout} style={horizontal ? styles.row : styles.column}>
         {elements.map((child, index) => (
-          <View
+          <MarqueeItem
             key={index}
-            aria-hidden={accessibilityLabel !== undefined}
-            style={[
-              horizontal ? styles.rowItem : styles.columnItem,
-              index > 0 ? (horizontal ? { marginLeft: spacing } : { marginTop: spacing }) : null,
-            ]}
+            hidden={accessibilityLabel !== undefined}
+            gap={index > 0 ? spacing : 0}
+            horizontal={horizontal}
           >
             {child}
-          </View>
+          </MarqueeItem>
         ))}
       </View>
     </ScrollView>
   );
 }
+
+/** One element in its place; a row that grows redraws only the elements it adds. */
+const MarqueeItem = memo(function MarqueeItem({
+  hidden,
+  gap,
+  horizontal,
+  children,
+}: {
+  hidden: boolean;
+  gap: number;
+  horizontal: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      aria-hidden={hidden}
+      style={[horizontal ? styles.rowItem : styles.columnItem, gap > 0 ? (horizontal ? { marginLeft: gap } : { marginTop: gap }) : null]}
+    >
+      {children}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
