@@ -90,6 +90,46 @@ test('a finger that starts on a picture or a banner scrolls the gallery, and a t
   await page.context().close();
 });
 
+/** A finger's sideways swipe from (x, y), `distance` px to the left (negative: to the right). */
+async function swipeLeft(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * step) / steps, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger swipes the gallery\'s banners both ways, round the end too, and a swipe opens nothing', async () => {
+  const page = await phone();
+  await page.getByTestId('tab-1').tap();
+  const dots = page.getByTestId('gallery-dots');
+  await dots.waitFor({ state: 'visible', timeout: 15000 });
+  const at = (position: number) => page.locator(`[data-testid="gallery-dots"][aria-label^="第 ${position} 张，共 "]`);
+  await at(1).waitFor({ state: 'attached' });
+  const total = Number((await dots.getAttribute('aria-label'))?.match(/共 (\d+) 张/)?.[1]);
+  expect(total).toBeGreaterThan(1);
+
+  expect(total).toBeGreaterThan(2);
+
+  // Back from the first banner comes the last one (the banners' own turning only goes forward, and
+  // each swipe starts their wait afresh, so what follows is the finger's doing).
+  const banner = await middleOf(page, 'gallery-banners');
+  await swipeLeft(page, banner.x, banner.y, -150);
+  await at(total).waitFor({ state: 'attached', timeout: 3000 });
+  await page.waitForTimeout(900);
+  await shot(page, 'finger-gallery-banner-last');
+  await swipeLeft(page, banner.x, banner.y, 150);
+  await at(1).waitFor({ state: 'attached', timeout: 3000 });
+  await swipeLeft(page, banner.x, banner.y, 150);
+  await at(2).waitFor({ state: 'attached', timeout: 3000 });
+  await expect(page.getByTestId('production-detail-page').count()).resolves.toBe(0);
+  await page.context().close();
+});
+
 test('"重新生成" on a failed work, tapped with a finger, puts its prompt in the composer and opens nothing else', async () => {
   const token = await stack.service.login({ nickname: '画家', vip: true });
   await paintWork(stack, token, '雨夜的灯塔', 'failed');

@@ -31,10 +31,13 @@ async function isMember(token: string): Promise<boolean> {
   return (answer.json as { data?: { isVip?: number } }).data?.isVip === 1;
 }
 
+/** How far the marquee's row has moved: scrolled by hand, or carried by its own animation. */
 async function marqueeOffset(page: Page): Promise<number> {
   return page.getByTestId('vip-marquee').evaluate((element) => {
-    const scrollers = [element, ...Array.from(element.querySelectorAll('*'))];
-    return Math.max(...scrollers.map((node) => (node as HTMLElement).scrollLeft));
+    const nodes = [element, ...Array.from(element.querySelectorAll('*'))] as HTMLElement[];
+    const scrolled = Math.max(...nodes.map((node) => node.scrollLeft));
+    const carried = Math.max(0, ...nodes.map((node) => -new DOMMatrixReadOnly(getComputedStyle(node).transform).m41));
+    return scrolled + carried;
   });
 }
 

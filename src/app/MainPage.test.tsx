@@ -8,11 +8,22 @@ import { MainPage } from './MainPage';
 import { MainPageController } from './MainPageController';
 import { drawPages } from '../../test-utils/pages';
 
-// The tab pages have their own tests; here they only need to be there.
-jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
-jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
-jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
-jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
+// The tab pages have their own tests; here they only say when they are built.
+const mockBuilt: string[] = [];
+function mockTabPage(name: string) {
+  return function TabPage() {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+    useEffect(() => {
+      mockBuilt.push(name);
+    }, []);
+    return <View testID={`page-${name}`} />;
+  };
+}
+jest.mock('@/painting/HomePage', () => ({ HomePage: mockTabPage('home') }));
+jest.mock('@/works/GalleryPage', () => ({ GalleryPage: mockTabPage('gallery') }));
+jest.mock('@/works/WorksPage', () => ({ WorksPage: mockTabPage('works') }));
+jest.mock('@/mine/MinePage', () => ({ MinePage: mockTabPage('mine') }));
 
 // The browser's back press on the first page, as the web build delivers it.
 const browserBack: { handler?: () => boolean } = {};
@@ -38,6 +49,7 @@ describe('main page', () => {
 
   beforeEach(() => {
     MainPageController.resetForTests();
+    mockBuilt.length = 0;
     listeners.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.unshift(listener as BackListener);
@@ -115,5 +127,41 @@ describe('main page', () => {
     expect(icon(0).props.source).toBe(assetSource('assets/images/ic_home_off.png'));
     expect(icon(1).props.source).toBe(assetSource('assets/images/ic_gallery_on.png'));
     expect(within(screen.getByTestId('tab-1')).getByText('画廊')).toHaveStyle({ fontSize: sp(10) });
+  });
+
+  test('only the tab shown is built at start; another is built when first chosen, and kept when left', () => {
+    renderMain();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(mockBuilt).toEqual(['home']);
+    expect(screen.queryByTestId('page-gallery', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(mockBuilt).toEqual(['home', 'gallery']);
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId('tab-3'));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    // Each page built once: those left behind stayed mounted, hidden.
+    expect(mockBuilt).toEqual(['home', 'gallery', 'mine']);
+    expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('page-home')).toBeNull();
+    expect(screen.getByTestId('page-gallery')).toBeTruthy();
+  });
+
+  test.each([1, 2])('tab %p, chosen before it was built, runs its first load once its page is there', (index) => {
+    renderMain();
+    const controller = MainPageController.instance;
+    const builtWhenChecked: string[][] = [];
+    const checkTab = controller.checkTab.bind(controller);
+    jest.spyOn(controller, 'checkTab').mockImplementation((tab) => {
+      builtWhenChecked.push([...mockBuilt]);
+      checkTab(tab);
+    });
+    fireEvent.press(screen.getByTestId(`tab-${index}`));
+    const name = index === 1 ? 'gallery' : 'works';
+    expect(builtWhenChecked).toEqual([['home'], ['home', name]]);
+    // Shown again later, it is not loaded again by its arrival.
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId(`tab-${index}`));
+    expect(builtWhenChecked).toHaveLength(4);
   });
 });

@@ -68,25 +68,17 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
 
 /**
  * The web build puts up the page with its tab bar first, then builds the tab
- * shown and after it each other tab, each as a transition (React builds it in
- * slices of a few milliseconds between which the browser paints and answers
- * taps, and the tab's effects wait for a task of their own), so no single
- * task of the main thread builds a whole tab; a phone builds all four at once.
+ * shown as a transition (React builds it in slices of a few milliseconds
+ * between which the browser paints and answers taps), so no single task of
+ * the main thread builds a whole tab; a phone builds it at once. Either way
+ * the other tabs are built when they are first shown, and then kept.
  */
-const BUILD_TABS_ONE_BY_ONE = Platform.OS === 'web';
+const BAR_BEFORE_FIRST_TAB = Platform.OS === 'web';
 
-function nextFrameThenTask(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/** One tab's page; a tab built because it was chosen before its turn runs its first load once it is there. */
+/**
+ * One tab's page. A tab built because it was chosen runs its first load once
+ * it is there: the choice came before its controller existed.
+ */
 function TabSlot({
   controller,
   index,
@@ -109,24 +101,23 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
   const selected = controller.tabIndex;
   // Under a page pushed over the main page, no tab is seen.
   const focused = useIsFocused();
-  const [built, setBuilt] = useState<readonly number[]>(() => (BUILD_TABS_ONE_BY_ONE ? [] : TABS.map((_, index) => index)));
+  const [built, setBuilt] = useState<readonly number[]>(() => (BAR_BEFORE_FIRST_TAB ? [] : [controller.tabIndex]));
   useEffect(() => {
     if (built.length === 0) {
       startTransition(() => setBuilt((now) => (now.length === 0 ? [controller.tabIndex] : now)));
-      return undefined;
+      return;
     }
-    const next = TABS.findIndex((_, index) => !built.includes(index));
-    if (next < 0) return undefined;
-    return nextFrameThenTask(() => startTransition(() => setBuilt((now) => (now.includes(next) ? now : [...now, next]))));
-  }, [built, controller]);
-  // All four pages stay mounted once built; only the current one shows.
+    // A tab shown for the first time is built at once below; from then on it stays.
+    if (!built.includes(selected)) setBuilt((now) => (now.includes(selected) ? now : [...now, selected]));
+  }, [built, selected, controller]);
+  // Every tab built stays mounted (its state and scroll kept); only the current one shows.
   return (
     <View style={styles.body}>
       {TABS.map((tab, index) => {
         const Page = tab.page;
         const shown = selected === index;
         const early = !built.includes(index);
-        // Before the first tab is built the page shows its bar over an empty body; a tab chosen early is built at once.
+        // Before the first tab is built the page shows its bar over an empty body; a tab chosen is built at once.
         if (early && (!shown || built.length === 0)) return null;
         return (
           <View

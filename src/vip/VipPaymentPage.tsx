@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { showDetainmentDialog } from './DetainmentDialog';
 import { chargeTypeOf, countDownText } from './format';
 import { IntroVideoView } from './IntroVideoView';
 import { PaymentTypeOption } from './PaymentTypeOption';
+import { useAfterFirstPaint, useGrowingCount, usePageArrived } from './useAfterFirstPaint';
 import { VipPaymentController } from './VipPaymentController';
 import { VipProductCard } from './VipProductCard';
 import { Purchase } from './Purchase';
@@ -38,6 +39,8 @@ export const CONFIRMING_PAYMENT = '正在确认支付结果…';
 
 /** Room under the content for the unlock button, so it never covers anything. */
 const BOTTOM_SPACER = 80;
+/** The marquee holds every style this many times over. */
+const MARQUEE_ROUNDS = 100;
 const EMPTY_PRODUCTS_TEXT = '暂无可开通的会员，点击重试';
 const IAP_DESCRIPTION =
   '订阅费在你确认购买时通过iTunes账户收取，到期将会自动续订，除非在订阅期内结束前至少提前24小时取消自动续订。你的账户将在当前续订期结束前24小时内按照套餐扣除订阅费。你也可以在AppleID账户设置中管理或关闭自动续订。';
@@ -61,6 +64,8 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
   const offer = useRef<DialogHandle | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const look = appLook();
+  // What the centre can show a moment later waits until it has slid into place.
+  const arrived = usePageArrived();
 
   /** The offer, once: a second attempt to leave while it is open changes nothing. */
   const offerDetainment = useCallback(() => {
@@ -142,9 +147,9 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
     >
       <ScrollView bounces style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={{ width: screen.width, height: topHeight }}>
-          <TopArea controller={controller} width={screen.width} height={topHeight} />
+          <TopArea controller={controller} width={screen.width} height={topHeight} arrived={arrived} />
           <View style={[styles.marqueeArea, { height: r(115) }]}>
-            <ArtStylesMarquee controller={controller} />
+            <ArtStylesMarquee controller={controller} arrived={arrived} />
           </View>
         </View>
         <View style={{ paddingTop: r(20), paddingHorizontal: w(16) }}>
@@ -195,19 +200,23 @@ const TopArea = observer(function TopArea({
   controller,
   width,
   height,
+  arrived,
 }: {
   controller: VipPaymentController;
   width: number;
   height: number;
+  arrived: boolean;
 }) {
   const view = controller.videoViewController;
+  // The clip's player joins once the centre's first picture is up; the page top stands in until it plays.
+  const painted = useAfterFirstPaint(arrived);
   useEffect(() => {
     if (controller.videoInitialized && view) view.player.play();
   });
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]}>
       {/* The video stays mounted under the background: the web player only loads a mounted clip. */}
-      <IntroVideoView player={controller.videoPlayerController} width={width} height={height} />
+      {painted ? <IntroVideoView player={controller.videoPlayerController} width={width} height={height} /> : null}
       {view ? null : (
         <View style={StyleSheet.absoluteFill}>
           <PageTopBg />
@@ -217,23 +226,34 @@ const TopArea = observer(function TopArea({
   );
 });
 
-const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller }: { controller: VipPaymentController }) {
+const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrived }: { controller: VipPaymentController; arrived: boolean }) {
   const styles_ = controller.artStyles;
   const count = styles_.length;
-  const tiles = [];
-  for (let i = 0; i < count * 100; i += 1) {
-    const style = styles_[i % count];
-    tiles.push(
-      <View key={i} testID={i < count ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
-        <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: palette.tile }}>
-          <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
-          <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
-            {style.name ?? ''}
-          </Text>
-        </View>
-      </View>,
-    );
-  }
+  // First drawn with each style once, as the row stands at its start; the rest of its hundred rounds
+  // follow a few at a frame while the row still rests at its start. The tiles are made once, so a
+  // step builds only the tiles it adds.
+  const rounds = useGrowingCount(arrived, 1, MARQUEE_ROUNDS, 20);
+  const look = styles_.map((style) => `${style.icon ?? ''}\n${style.name ?? ''}`).join('\n');
+  const allTiles = useMemo(() => {
+    const made = [];
+    const shown = look === '' ? [] : styles_.slice();
+    for (let i = 0; i < shown.length * MARQUEE_ROUNDS; i += 1) {
+      const style = shown[i % shown.length];
+      made.push(
+        <View key={i} testID={i < shown.length ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
+          <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: palette.tile }}>
+            <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
+            <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
+              {style.name ?? ''}
+            </Text>
+          </View>
+        </View>,
+      );
+    }
+    return made;
+    // The list's own changes are read through what it shows (`look`).
+  }, [styles_, look]);
+  const tiles = allTiles.slice(0, count * rounds);
   return (
     <>
       <LinearGradient

@@ -9,6 +9,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { positionLabel } from './positionLabel';
+
 export interface ExpandingDotsIndicatorProps {
   count: number;
   activeIndex: number;
@@ -24,10 +26,7 @@ export interface ExpandingDotsIndicatorProps {
   testID?: string;
 }
 
-/** What a screen reader says for the indicator: "第 2 张，共 5 张". */
-export function positionLabel(activeIndex: number, count: number): string {
-  return `第 ${activeIndex + 1} 张，共 ${count} 张`;
-}
+export { positionLabel };
 
 /**
  * How far dot `index` is expanded (0 to 1) while the indicator's position is
