@@ -131,7 +131,6 @@ describe('main page', () => {
 
   test('only the tab shown is built at start; another is built when first chosen, and kept when left', () => {
     renderMain();
-    act(() => jest.advanceTimersByTime(10_000));
     expect(mockBuilt).toEqual(['home']);
     expect(screen.queryByTestId('page-gallery', { includeHiddenElements: true })).toBeNull();
 
@@ -145,6 +144,19 @@ describe('main page', () => {
     expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('page-home')).toBeNull();
     expect(screen.getByTestId('page-gallery')).toBeTruthy();
+  });
+
+  test('once the first screen is up, the other tabs are built one at a time in idle time, each once, hidden', () => {
+    renderMain();
+    act(() => jest.advanceTimersByTime(500));
+    expect(mockBuilt).toEqual(['home']);
+    for (let pause = 0; pause < 4; pause += 1) act(() => jest.advanceTimersByTime(3000));
+    expect(mockBuilt).toEqual(['home', 'gallery', 'works', 'mine']);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(screen.queryByTestId('page-gallery')).toBeNull();
+    expect(screen.getByTestId('page-gallery', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(mockBuilt).toEqual(['home', 'gallery', 'works', 'mine']);
   });
 
   test.each([1, 2])('tab %p, chosen before it was built, runs its first load once its page is there', (index) => {

@@ -71,9 +71,26 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
  * shown as a transition (React builds it in slices of a few milliseconds
  * between which the browser paints and answers taps), so no single task of
  * the main thread builds a whole tab; a phone builds it at once. Either way
- * the other tabs are built when they are first shown, and then kept.
+ * the other tabs are built when they are first shown, or in the page's idle
+ * time after the first screen is up, and then kept.
  */
 const BAR_BEFORE_FIRST_TAB = Platform.OS === 'web';
+
+/** How long after the last tab was built the next waits at least: the first screen's own work comes first. */
+const PREBUILD_PAUSE_MS = 1000;
+
+/** Runs `run` once the page is idle after a pause; returns the way to call it off. */
+function whenIdle(run: () => void): () => void {
+  let idle: number | undefined;
+  const pause = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, PREBUILD_PAUSE_MS);
+  return () => {
+    clearTimeout(pause);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
 
 /**
  * One tab's page. A tab built because it was chosen runs its first load once
@@ -110,6 +127,13 @@ const TabBody = observer(function TabBody({ controller }: { controller: MainPage
     // A tab shown for the first time is built at once below; from then on it stays.
     if (!built.includes(selected)) setBuilt((now) => (now.includes(selected) ? now : [...now, selected]));
   }, [built, selected, controller]);
+  // Once the first screen is up and the page has nothing else to do, the other tabs are built one at a time,
+  // in slices, so the first tap on one finds it built. A tab chosen before then is built at once, as above.
+  useEffect(() => {
+    if (built.length === 0 || built.length === TABS.length) return undefined;
+    const next = TABS.findIndex((_tab, index) => !built.includes(index));
+    return whenIdle(() => startTransition(() => setBuilt((now) => (now.includes(next) ? now : [...now, next]))));
+  }, [built]);
   // Every tab built stays mounted (its state and scroll kept); only the current one shows.
   return (
     <View style={styles.body}>
