@@ -43,6 +43,8 @@ async function atHome(user: LoginOptions): Promise<Page> {
   const token = await stack.service.login(user);
   const page = await agreed(await stack.newPage());
   await openApp(stack, page, { token, view: 'home-style-0' });
+  // Colours are read once the main page has come in fully, not through the splash it replaces.
+  await page.waitForFunction(() => performance.getEntriesByName('lantu:first-screen-usable').length > 0);
   return page;
 }
 
