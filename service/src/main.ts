@@ -36,12 +36,15 @@ function parseArgs(argv: string[]): { host: string; ports: Record<HostName, numb
     if (value !== undefined && value !== '') ports[name] = parsePort(value, variable);
   }
   let host = '127.0.0.1';
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2) as [string, string | undefined];
-    const value = inline ?? argv[++i];
+  const rest = [...argv];
+  for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
+    const [flag, inline] = arg.split('=', 2) as [string, string | undefined];
+    const value = inline ?? rest.shift();
     if (value === undefined) usage(`missing value after ${flag}`);
+    // Only the flags listed, never a name every object answers to.
+    const name = Object.hasOwn(FLAGS, flag) ? FLAGS[flag] : undefined;
     if (flag === '--host') host = value;
-    else if (flag in FLAGS) ports[FLAGS[flag]] = parsePort(value, flag);
+    else if (name) ports[name] = parsePort(value, flag);
     else usage(`unknown option ${flag}`);
   }
   return { host, ports };

@@ -121,32 +121,30 @@ export function paintPicture(seedText: string, palette: Palette, size: PictureSi
     ridges.push(col);
   }
 
-  const sky = new Float32Array(height * 3);
-  for (let y = 0; y < height; y++) {
-    const c = mix(skyTop, skyBottom, y / (height - 1 || 1));
-    sky[y * 3] = c[0];
-    sky[y * 3 + 1] = c[1];
-    sky[y * 3 + 2] = c[2];
-  }
-
   let o = 0;
   for (let y = 0; y < height; y++) {
     const dy = y - sunY;
+    // The sky colour of this row, kept at single precision as the picture has always been painted.
+    const sky = mix(skyTop, skyBottom, y / (height - 1 || 1));
     for (let x = 0; x < width; x++) {
-      let r = sky[y * 3];
-      let g = sky[y * 3 + 1];
-      let b = sky[y * 3 + 2];
+      let r = Math.fround(sky[0]);
+      let g = Math.fround(sky[1]);
+      let b = Math.fround(sky[2]);
       let layer = -1;
+      let top = 0;
       for (let i = 2; i >= 0; i--) {
-        if (y >= ridges[i][x]) {
+        // Every column has a height; a missing one reads as no ridge there.
+        const ridgeTop = ridges[i]?.[x] ?? Infinity;
+        if (y >= ridgeTop) {
           layer = i;
+          top = ridgeTop;
           break;
         }
       }
-      if (layer >= 0) {
-        const c = layers[layer];
+      const c = layers[layer];
+      if (c) {
         // Ridges darken a little towards their foot, which reads as depth.
-        const depth = Math.min(1, (y - ridges[layer][x]) / (height * 0.5));
+        const depth = Math.min(1, (y - top) / (height * 0.5));
         const shade = 1 - depth * 0.35;
         r = c[0] * shade;
         g = c[1] * shade;
@@ -178,7 +176,7 @@ export function paintPicture(seedText: string, palette: Palette, size: PictureSi
       for (let x = Math.max(0, cx - rad); x <= Math.min(width - 1, cx + rad); x++) {
         const ddx = x - cx;
         const ddy = y - cy;
-        if (ddx * ddx + ddy * ddy > rad * rad || y >= ridges[0][x]) continue;
+        if (ddx * ddx + ddy * ddy > rad * rad || y >= (ridges[0]?.[x] ?? Infinity)) continue;
         const p = (y * width + x) * 3;
         rgb[p] = accent[0];
         rgb[p + 1] = accent[1];

@@ -4,6 +4,13 @@
 // world every time.
 import type { Palette } from './painter';
 
+/** The entry at a position of a fixed table, going round it; these tables are never empty. */
+export function cycle<T>(table: readonly T[], i: number): T {
+  const entry = table[i % table.length];
+  if (entry === undefined) throw new Error('a fixed catalogue table is empty');
+  return entry;
+}
+
 export interface StyleSeed {
   id: number;
   name: string;
@@ -190,9 +197,9 @@ const SCALE_CYCLE = [1, 3, 2, 1, 3];
 export const GALLERY: readonly GallerySeed[] = GALLERY_PROMPTS.map((wordsRaw, i) => ({
   id: i + 1,
   wordsRaw,
-  styleId: STYLES_MAIN[i % STYLES_MAIN.length].id,
-  scale: SCALE_CYCLE[i % SCALE_CYCLE.length],
-  username: AUTHORS[i % AUTHORS.length],
+  styleId: cycle(STYLES_MAIN, i).id,
+  scale: cycle(SCALE_CYCLE, i),
+  username: cycle(AUTHORS, i),
 }));
 
 /** Home-screen banners ("/v1/sc/pick") and gallery banners ("/v1/sc/user/pick"), by gallery id. */

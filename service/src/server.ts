@@ -102,9 +102,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     apps.push(customerService);
 
     const bound: Partial<Record<HostName, string>> = {};
-    for (const [i, name] of HOSTS.entries()) {
-      await apps[i].listen({ host, port: ports[name] });
-      const port = (apps[i].server.address() as AddressInfo).port;
+    const byHost: Record<HostName, FastifyInstance> = { service, analytics, agreements, customerService };
+    for (const name of HOSTS) {
+      await byHost[name].listen({ host, port: ports[name] });
+      const port = (byHost[name].server.address() as AddressInfo).port;
       bound[name] = baseUrl(host, port);
     }
     const urls: LocalServiceUrls = {

@@ -113,8 +113,8 @@ export class Faults {
   /** The fault for this request, if one is armed; spends one of its count. */
   take(host: HostName, method: string, path: string): Fault | null {
     const index = this.indexFor(host, method, path);
-    if (index < 0) return null;
     const fault = this.armed[index];
+    if (!fault) return null;
     fault.count -= 1;
     if (fault.count <= 0) this.armed.splice(index, 1);
     return fault;

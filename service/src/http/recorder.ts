@@ -167,7 +167,7 @@ export class Recorder {
     if (bound.cut) record.bodyCut = true;
     // The record is almost always among the newest.
     let entry: Entry | undefined;
-    for (let i = this.entries.length - 1; i >= 0 && !entry; i--) if (this.entries[i].record === record) entry = this.entries[i];
+    for (let i = this.entries.length - 1; i >= 0 && !entry; i--) if (this.entries[i]?.record === record) entry = this.entries[i];
     if (!entry) return; // already dropped from the log
     const grown = sizeOf(kept ?? null);
     entry.bytes += grown;
@@ -182,7 +182,7 @@ export class Recorder {
       this.entries.length - drop > 1 &&
       (this.entries.length - drop > MAX_RECORDS || this.bytes > MAX_LOG_BYTES)
     ) {
-      this.bytes -= this.entries[drop].bytes;
+      this.bytes -= this.entries[drop]?.bytes ?? 0;
       drop++;
     }
     if (drop > 0) this.entries.splice(0, drop);

@@ -25,13 +25,15 @@ type FileParams = { Params: { file: string } };
 export function registerStatic(app: FastifyInstance, store: Store): void {
   app.get<FileParams>('/static/paint/:file', async (req, reply) => {
     const m = /^([0-9a-f]{24})\.png$/.exec(req.params.file);
-    const png = m ? store.painting.picture(m[1]) : null;
+    const id = m?.[1];
+    const png = id ? store.painting.picture(id) : null;
     return png ? sendImage(reply, 'image/png', png) : notFound(reply);
   });
 
   app.get<FileParams>('/static/uploads/:file', async (req, reply) => {
     const m = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/.exec(req.params.file);
-    const upload = m ? store.uploads.upload(m[1], m[2]) : null;
+    const [, id, ext] = m ?? [];
+    const upload = id && ext ? store.uploads.upload(id, ext) : null;
     return upload ? sendImage(reply, upload.mime, upload.data) : notFound(reply);
   });
 

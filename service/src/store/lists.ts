@@ -1,6 +1,6 @@
 // The paged and fixed lists: a user's works, the public gallery, the banners
 // and the recent painters of the customer-service host.
-import { GALLERY, GALLERY_BANNER_IDS, HOME_BANNER_IDS, RECENT_USERS } from '../seed';
+import { cycle, GALLERY, GALLERY_BANNER_IDS, HOME_BANNER_IDS, RECENT_USERS } from '../seed';
 import type { Accounts, UserRecord } from './accounts';
 import type { Painting } from './painting';
 import type { GalleryEntry, Production, RecentUser } from './wire';
@@ -43,7 +43,7 @@ export class Lists {
   }
 
   private seededEntry(id: number): GalleryEntry {
-    const g = GALLERY.find((x) => x.id === id) ?? GALLERY[0];
+    const g = GALLERY.find((x) => x.id === id) ?? cycle(GALLERY, 0);
     return {
       id: g.id,
       wordsRaw: g.wordsRaw,

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, Code } from '../envelope';
 import { paintAvatar, paintPicture, sizeForScale, type Palette } from '../painter';
-import { FREE_WORDS, GALLERY, RANDOM_WORDS, STYLES_EXTRA, STYLES_MAIN } from '../seed';
+import { cycle, FREE_WORDS, GALLERY, RANDOM_WORDS, STYLES_EXTRA, STYLES_MAIN } from '../seed';
 import type { Accounts, UserRecord } from './accounts';
 import type { Uploads } from './uploads';
 import type { ArtStyle, ArtStyles, Production, ResultStatus } from './wire';
@@ -82,7 +82,7 @@ export class Painting {
   }
 
   randomWord(): string {
-    const word = RANDOM_WORDS[this.randomWordIndex % RANDOM_WORDS.length];
+    const word = cycle(RANDOM_WORDS, this.randomWordIndex);
     this.randomWordIndex++;
     return word;
   }
@@ -96,7 +96,7 @@ export class Painting {
     const shape = scale ?? 3;
     const seedText = `${words}\u0000${styleId}\u0000${shape}`;
     const key = createHash('sha256').update(seedText, 'utf8').digest('hex').slice(0, 24);
-    const palette = ALL_STYLES.find((s) => s.id === styleId)?.palette ?? STYLES_MAIN[0].palette;
+    const palette = ALL_STYLES.find((s) => s.id === styleId)?.palette ?? cycle(STYLES_MAIN, 0).palette;
     this.pictures.set(key, { seedText, palette, scale: shape });
     return key;
   }

@@ -110,7 +110,8 @@ export class Uploads {
     if (given.username !== '' || given.password !== '' || given.href !== `${given.origin}${given.pathname}`) return null;
     if (given.href === canonical(this.world.url(DEFAULT_AVATAR_PATH))?.href) return given.href;
     const m = /^\/static\/uploads\/([0-9a-f]{32})\.([a-z]{3,4})$/.exec(given.pathname);
-    const upload = m ? this.upload(m[1], m[2]) : null;
+    const [, id, ext] = m ?? [];
+    const upload = id && ext ? this.upload(id, ext) : null;
     if (!upload || upload.ownerId !== ownerId || canonical(this.uploadUrl(upload))?.href !== given.href) return null;
     return given.href;
   }
