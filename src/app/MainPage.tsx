@@ -27,7 +27,7 @@ export interface TabPageInfo {
   activeIcon: string;
 }
 
-export const TABS: readonly TabPageInfo[] = [
+export const TABS: readonly [TabPageInfo, ...TabPageInfo[]] = [
   { page: HomePage, title: '首页', icon: IconFinder.image('ic_home_off.png'), activeIcon: IconFinder.image('ic_home_on.png') },
   { page: GalleryPage, title: '画廊', icon: IconFinder.image('ic_gallery_off.png'), activeIcon: IconFinder.image('ic_gallery_on.png') },
   { page: WorksPage, title: '作品', icon: IconFinder.image('ic_works_off.png'), activeIcon: IconFinder.image('ic_works_on.png') },

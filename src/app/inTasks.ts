@@ -12,12 +12,13 @@ export interface InTasksOptions {
 export function inTasks(steps: readonly (() => unknown)[], done: () => void, { first = 'now', failed }: InTasksOptions = {}): void {
   let next = 0;
   const step = () => {
-    if (next >= steps.length) {
+    const run = steps[next];
+    if (run === undefined) {
       done();
       return;
     }
     try {
-      steps[next]();
+      run();
     } catch (error) {
       if (!failed) throw error;
       failed(error);

@@ -133,8 +133,7 @@ const ADDRESS_KEYS = [
 
 function hostOf(address: string): string | undefined {
   const match = /^https?:\/\/([^/?#]+)/i.exec(address);
-  if (!match) return undefined;
-  return match[1].replace(/:\d+$/, '').toLowerCase();
+  return match?.[1]?.replace(/:\d+$/, '').toLowerCase();
 }
 
 /** 127.0.0.0/8, ::1 and localhost: the local painting service on this machine. */

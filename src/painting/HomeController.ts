@@ -284,11 +284,11 @@ export class HomeController {
       showToast('请输入画作描述词');
       return;
     }
-    if (this.artStyles.length === 0) {
+    const style = this.artStyles[this.selectedStyleIndex] ?? this.artStyles[0];
+    if (!style) {
       showToast('请选择艺术风格');
       return;
     }
-    const style = this.artStyles[this.selectedStyleIndex] ?? this.artStyles[0];
     const params = new GeneratingParams({
       words,
       styleId: style.id ?? 0,

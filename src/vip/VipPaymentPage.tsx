@@ -239,6 +239,7 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrive
     const shown = look === '' ? [] : styles_.slice();
     for (let i = 0; i < shown.length * MARQUEE_ROUNDS; i += 1) {
       const style = shown[i % shown.length];
+      if (!style) continue; // the loop runs only while there are styles
       made.push(
         <View key={i} testID={i < shown.length ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
           <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: palette.tile }}>
@@ -311,6 +312,7 @@ function ProductCardSlot({
   countDown: string | undefined;
 }) {
   const product = controller.vipProducts[index];
+  if (!product) return null;
   return (
     <VipProductCard
       testID={`vip-product-${index}`}

@@ -60,16 +60,17 @@ export class WorksController extends BaseListController<'MineProduction'> {
   addProductionIfNeeded(production: MineProduction, startedAt?: number): void {
     if (this.isDeleted(production.id)) return;
     const index = this.productions.findIndex((work) => work.id === production.id);
-    if (index >= 0) {
+    const current = this.productions[index];
+    if (current) {
       const next = [...this.productions];
-      next[index] = this.fresher(this.productions[index], production);
+      next[index] = this.fresher(current, production);
       this.productions = next;
       return;
     }
     let place = 0;
     if (startedAt !== undefined) {
       if (production.id !== undefined) this.jobStarts.set(production.id, startedAt);
-      while (place < this.productions.length && (this.jobStarts.get(this.productions[place].id ?? -1) ?? -Infinity) > startedAt) place += 1;
+      while (place < this.productions.length && (this.jobStarts.get(this.productions[place]?.id ?? -1) ?? -Infinity) > startedAt) place += 1;
     }
     this.productions = [...this.productions.slice(0, place), production, ...this.productions.slice(place)];
   }

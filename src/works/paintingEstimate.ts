@@ -92,10 +92,15 @@ export function forgetPaintingDurations(user: string | undefined): void {
   else sp.saveString(SpKeys.paintingDurations, JSON.stringify({ users: all }));
 }
 
-function median(values: readonly number[]): number {
+/** The middle of the values; none for no values. */
+function median(values: readonly number[]): number | undefined {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle];
+  const lower = sorted[middle - 1];
+  if (upper === undefined) return undefined;
+  if (sorted.length % 2 === 1 || lower === undefined) return upper;
+  return (lower + upper) / 2;
 }
 
 /** The median of the user's last finished paintings of this kind; none with fewer than three. */

@@ -59,9 +59,8 @@ const ESCAPE = /^%[0-9A-Fa-f]{2}/;
 
 export function escapeUnsafeUrlCharacters(address: string): string {
   let out = '';
-  const chars = Array.from(address);
-  for (let i = 0, offset = 0; i < chars.length; offset += chars[i].length, i++) {
-    const ch = chars[i];
+  let offset = 0;
+  for (const ch of Array.from(address)) {
     if (URL_SAFE.test(ch)) out += ch;
     else if (ch === '%' && ESCAPE.test(address.slice(offset))) out += ch;
     else {
@@ -71,6 +70,7 @@ export function escapeUnsafeUrlCharacters(address: string): string {
         out += '%EF%BF%BD'; // a lone surrogate becomes U+FFFD
       }
     }
+    offset += ch.length;
   }
   return out;
 }
@@ -81,8 +81,10 @@ const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '44
 export function originOf(address: string): string | undefined {
   const match = /^([a-zA-Z][a-zA-Z\d+.-]*):\/\/([^/?#]*)/.exec(address);
   if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  let authority = match[2];
+  // Both groups take part in every match; the authority may be empty.
+  const [, rawScheme = '', rawAuthority = ''] = match;
+  const scheme = rawScheme.toLowerCase();
+  let authority = rawAuthority;
   const at = authority.lastIndexOf('@');
   if (at >= 0) authority = authority.slice(at + 1);
   authority = authority.toLowerCase();

@@ -40,8 +40,9 @@ export const expoImagePicker: ImagePickerPort = {
     };
     const result =
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-    if (result.canceled || result.assets.length === 0) return undefined;
+    if (result.canceled) return undefined;
     const asset = result.assets[0];
+    if (!asset) return undefined;
     return {
       path: asset.uri,
       name: asset.fileName ?? fileName(asset.uri, asset.mimeType),
