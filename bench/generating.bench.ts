@@ -79,7 +79,10 @@ async function setUp() {
 /** Never two polls for one job: consecutive status requests are a whole tick apart. */
 function smallestGap(times: number[]): number {
   let gap = Infinity;
-  for (let i = 1; i < times.length; i += 1) gap = Math.min(gap, times[i] - times[i - 1]);
+  times.forEach((time, i) => {
+    const before = times[i - 1];
+    if (before !== undefined) gap = Math.min(gap, time - before);
+  });
   return gap;
 }
 

@@ -10,6 +10,7 @@ import { httpRequest, type LoginOptions } from '../test-utils/localService';
 import { blockingViolations, describeViolations, expectAccessible } from './axe';
 import { lowestContrast } from './contrast';
 import { openApp, openTab, shot, until, useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 // No consent stored: the first journey meets the dialog; the others agree before the app starts.
 const stack = useStack({}, { resetEach: true });
@@ -43,8 +44,6 @@ async function atHome(user: LoginOptions): Promise<Page> {
   const token = await stack.service.login(user);
   const page = await agreed(await stack.newPage());
   await openApp(stack, page, { token, view: 'home-style-0' });
-  // Colours are read once the main page has come in fully, not through the splash it replaces.
-  await page.waitForFunction(() => performance.getEntriesByName('lantu:first-screen-usable').length > 0);
   return page;
 }
 
@@ -255,7 +254,7 @@ test('the VIP centre\'s style marquee is read once, by the styles it shows, not 
   await expect(marquee.getAttribute('data-testid')).resolves.toBe('vip-marquee');
   // What a screen reader meets on the page: each style's name at most once, in the marquee's name.
   const read = await page.getByTestId('vip-page').ariaSnapshot();
-  expect(read.split(names[0]).length - 1).toBe(1);
+  expect(read.split(at(names, 0)).length - 1).toBe(1);
   await page.close();
 });
 

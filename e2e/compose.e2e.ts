@@ -1,5 +1,6 @@
 import type { Stack } from './harness';
 import { openApp, useStack, withToken } from './helpers';
+import { at } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -37,6 +38,6 @@ test('a logged-in painter with a prompt and a chosen style opens the generating 
   // The user record was loaded with the stored token.
   const userCalls = await stack.service.requests({ path: '/v1/user/' });
   expect(userCalls.length).toBeGreaterThan(0);
-  expect(userCalls[0].headers.authorization).toBe(token);
+  expect(at(userCalls, 0).headers.authorization).toBe(token);
   await page.close();
 });

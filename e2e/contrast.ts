@@ -1,6 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { at } from '../test-utils/at';
 
+type Rgb = readonly [number, number, number];
 type Rgba = [number, number, number, number];
 
 function channel(value: number): number {
@@ -8,26 +10,27 @@ function channel(value: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-function luminance([r, g, b]: readonly number[]): number {
+function luminance([r, g, b]: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
 /** WCAG's contrast ratio of two opaque colours, from 1 to 21. */
-export function contrastRatio(a: readonly number[], b: readonly number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const light = Math.max(luminance(a), luminance(b));
+  const dark = Math.min(luminance(a), luminance(b));
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** A colour with transparency as drawn over an opaque backdrop. */
-export function over([r, g, b, a]: Rgba, backdrop: readonly number[]): number[] {
+export function over([r, g, b, a]: Rgba, backdrop: Rgb): Rgb {
   return [r * a + backdrop[0] * (1 - a), g * a + backdrop[1] * (1 - a), b * a + backdrop[2] * (1 - a)];
 }
 
 /** `rgb(…)` or `rgba(…)` as the browser gives a computed colour. */
 export function parseCssColour(css: string): Rgba {
-  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
-  if (parts.length < 3) throw new Error(`not a colour: ${css}`);
-  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  if (r === undefined || g === undefined || b === undefined) throw new Error(`not a colour: ${css}`);
+  return [r, g, b, a];
 }
 
 /**
@@ -72,7 +75,7 @@ export async function lowestContrast(
   for (let frame = 0; frame < frames; frame += 1) {
     if (frame > 0) await text.page().waitForTimeout(gapMs);
     const previous = await text.evaluate((element: HTMLElement) => {
-      const before = [element.style.color, element.style.textShadow, element.getAttribute('placeholder') ?? ''];
+      const before: [string, string, string] = [element.style.color, element.style.textShadow, element.getAttribute('placeholder') ?? ''];
       element.style.color = 'transparent';
       element.style.textShadow = 'none';
       if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', '');
@@ -80,7 +83,7 @@ export async function lowestContrast(
     });
     const shots = [];
     for (const clip of await textRects(text, placeholder)) shots.push(await text.page().screenshot({ clip, animations: 'allow' }));
-    await text.evaluate((element: HTMLElement, before: string[]) => {
+    await text.evaluate((element: HTMLElement, before: [string, string, string]) => {
       element.style.color = before[0];
       element.style.textShadow = before[1];
       if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', before[2]);
@@ -88,7 +91,7 @@ export async function lowestContrast(
     for (const shot of shots) {
       const png = PNG.sync.read(shot);
       for (let i = 0; i < png.data.length; i += 4) {
-        const backdrop = [png.data[i], png.data[i + 1], png.data[i + 2]];
+        const backdrop: Rgb = [at(png.data, i), at(png.data, i + 1), at(png.data, i + 2)];
         lowest = Math.min(lowest, contrastRatio(over(colour, backdrop), backdrop));
       }
     }

@@ -31,7 +31,7 @@ async function photoScale(page: Page): Promise<number> {
     const transform = getComputedStyle(inner).transform;
     if (transform === 'none') return 1;
     const parts = transform.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
-    return Math.hypot(parts[0], parts[1]);
+    return Math.hypot(parts[0] ?? Number.NaN, parts[1] ?? Number.NaN);
   });
 }
 

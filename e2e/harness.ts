@@ -43,11 +43,11 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.storage) {
-    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)]);
+    const entries = Object.entries(options.storage).map(([key, value]): [string, string] => [key, JSON.stringify(value)]);
     // The function runs in the page as its source text, so it may use no
     // syntax the test transform rewrites into helpers (destructuring is one).
-    await context.addInitScript((pairs: string[][]) => {
-      for (let i = 0; i < pairs.length; i += 1) window.localStorage.setItem(pairs[i][0], pairs[i][1]);
+    await context.addInitScript((pairs: [string, string][]) => {
+      pairs.forEach((pair) => window.localStorage.setItem(pair[0], pair[1]));
     }, entries);
   }
   const page = await context.newPage();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { httpRequest, type LoginOptions } from '../test-utils/localService';
 import { SCREENSHOT_DIR, startStack, type Stack, type StackOptions } from './harness';
+import { at } from '../test-utils/at';
 
 /**
  * One stack for a journey file: started before its first test and closed after its last. With
@@ -114,7 +115,7 @@ export async function paintWork(stack: Stack, token: string, words: string, outc
   const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
     method: 'POST',
     headers: { Authorization: token },
-    body: { words, styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
+    body: { words, styleId: at(styles.data['1'], 0).id, scale: 3, isFree: 'true' },
   });
   const requestId = (started.json as { data: string }).data;
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openApp, shot, useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -117,7 +118,7 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
   const styles = (await (await fetch(new URL('v1/draw/prompt', stack.service.urls.service))).json()) as {
     data: Record<string, { id: number }[]>;
   };
-  const styleId = styles.data['1'][2].id;
+  const styleId = at(styles.data['1'], 2).id;
   await expect(page.getByTestId('home-style-2').getAttribute('aria-checked')).resolves.toBe('true');
 
   await page.getByTestId('home-advanced-settings').click();
@@ -140,7 +141,7 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
   await page.getByTestId('home-reference-image').waitFor({ state: 'visible' });
   const uploads = await stack.service.requests({ path: '/v1/draw/upload/img' });
   expect(uploads).toHaveLength(1);
-  expect(uploads[0].multipart?.find((part) => part.name === 'file')?.size).toBeGreaterThan(0);
+  expect(at(uploads, 0).multipart?.find((part) => part.name === 'file')?.size).toBeGreaterThan(0);
   await page.getByTestId('home-advanced-settings').scrollIntoViewIfNeeded();
   await page.mouse.move(187, 400);
   await page.mouse.wheel(0, 400);
@@ -160,9 +161,9 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
 test('the banners advance by themselves, and wait while another tab is shown', async () => {
   const page = await openHome();
   // The dots are read as the carousel's position.
-  const at = (position: number) => page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
-  await at(1).waitFor({ state: 'attached' });
-  await at(2).waitFor({ state: 'attached', timeout: 8000 });
+  const dot = (position: number) => page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
+  await dot(1).waitFor({ state: 'attached' });
+  await dot(2).waitFor({ state: 'attached', timeout: 8000 });
   await page.waitForTimeout(350);
   await shot(page, 'home-banner-second');
 
@@ -172,9 +173,9 @@ test('the banners advance by themselves, and wait while another tab is shown', a
   await page.waitForTimeout(9000);
   await page.getByTestId('tab-0').click();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
-  await expect(at(2).count()).resolves.toBe(1);
+  await expect(dot(2).count()).resolves.toBe(1);
   // Seen again, they go on turning.
-  await at(2).waitFor({ state: 'detached', timeout: 8000 });
+  await dot(2).waitFor({ state: 'detached', timeout: 8000 });
   await page.close();
 });
 

@@ -1,6 +1,7 @@
 import type { RecordedRequest } from '../test-utils/localService';
 import type { Stack } from './harness';
 import { useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 const stack = useStack();
 
@@ -102,8 +103,8 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   // Leaving the splash reports the activation once and fetches the configuration.
   const events = await waitForEvents(page);
   expect(events.map((event) => event.query.event_name)).toEqual(['activation']);
-  expect(events[0].headers.authorization).toBeUndefined();
-  expect(events[0].headers.udid).toBeUndefined();
+  expect(at(events, 0).headers.authorization).toBeUndefined();
+  expect(at(events, 0).headers.udid).toBeUndefined();
   expect(await stack.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
 
   // The answer is kept: a reload goes straight to the main page.
@@ -165,7 +166,7 @@ test('the splash shows its 1.8 s from the page\'s first paint, and the first scr
   for (const path of ['/v1/draw/prompt', '/v1/sc/pick', '/v1/com/conf']) {
     const asked = await stack.service.requests({ path });
     expect([path, asked.length]).toEqual([path, 1]);
-    expect(asked[0].time).toBeLessThan(mainAt);
+    expect(at(asked, 0).time).toBeLessThan(mainAt);
   }
   await page.close();
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, openTab, shot, until, useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -75,7 +76,7 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   // No second sheet waits behind the first one, and only one authorisation went to WeChat.
   await expect(page.getByTestId('sim-party-sheet').count()).resolves.toBe(0);
   expect(await stack.service.requests({ path: '/sim/wechat/authorize' })).toHaveLength(1);
-  const [exchange] = await stack.service.requests({ path: '/v1/user/wxlogin' });
+  const exchange = at(await stack.service.requests({ path: '/v1/user/wxlogin' }), 0);
   expect(exchange.query.code).toEqual(expect.any(String));
   await until(async () => (await registerEvents()).length === 1, 5000);
   await page.waitForTimeout(500);

@@ -12,6 +12,7 @@ import { installWebApp } from '../scripts/pwa/webApp.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { startLocalService } from '../test-utils/localService';
 import { logInWithWeChat, openApp, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
+import { at, keyed } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -129,7 +130,7 @@ test('opened once, the app starts again without a network: the main page, the ke
   const shellName = Object.keys(kept).find((name) => name.startsWith('lantu-shell-'));
   expect(shellName).toBeDefined();
   expect(kept[shellName ?? '']).toContain(stack.webUrl);
-  expect(kept[shellName ?? ''].some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url))).toBe(true);
+  expect(keyed(kept, shellName ?? '').some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url))).toBe(true);
   // The service's API answers are the app's to keep, never the worker's.
   const everything = Object.values(kept).flat();
   expect(everything.filter((url) => url.startsWith(stack.service.urls.service) && !url.includes('/static/'))).toEqual([]);
@@ -300,7 +301,7 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
     await expect(fetchable(page, avatar)).resolves.toBe(false);
     await expect(drawable(page, strangerPicture)).resolves.toBe(false);
     // What anybody may see is still there.
-    await expect(drawable(page, publicPictures[0])).resolves.toBe(true);
+    await expect(drawable(page, at(publicPictures, 0))).resolves.toBe(true);
     await context.close();
   } catch (error) {
     await closeAll().catch(() => undefined);

@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 // The web build's first script holds only the splash and the launch; the main
 // page and the libraries it shares with the later pages come as later scripts.
@@ -37,8 +38,8 @@ function screenShows(page: Page): Promise<'splash' | 'main' | 'other'> {
 function plainShare(file: string): number {
   const png = PNG.sync.read(readFileSync(file));
   const counts = new Map<number, number>();
-  for (let at = 0; at < png.data.length; at += 4) {
-    const colour = (png.data[at] << 16) | (png.data[at + 1] << 8) | png.data[at + 2];
+  for (let i = 0; i < png.data.length; i += 4) {
+    const colour = (at(png.data, i) << 16) | (at(png.data, i + 1) << 8) | at(png.data, i + 2);
     counts.set(colour, (counts.get(colour) ?? 0) + 1);
   }
   return Math.max(...counts.values()) / (png.width * png.height);
@@ -91,7 +92,7 @@ test('with the main page scripts 3 s late the splash stays on screen until the m
 
   // Both scripts were asked for at the start, not when the splash ended.
   expect(asked).toHaveLength(2);
-  for (const at of asked) expect(at).toBeLessThan(1500);
+  for (const time of asked) expect(time).toBeLessThan(1500);
   // Splash, then the main page: nothing else in between.
   expect(seen.at(-1)).toBe('main');
   expect(seen.filter((state) => state === 'other')).toEqual([]);

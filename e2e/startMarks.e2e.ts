@@ -1,5 +1,6 @@
 // The marks of a start that the phone bench reads from the page's timeline.
 import { useStack } from './helpers';
+import { at, keyed } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -22,14 +23,14 @@ test('the first screen is marked usable once, when the main page is opaque and t
     await page.waitForFunction(() => performance.getEntriesByName('lantu:first-screen-usable')[0]?.startTime, undefined, { timeout: 20000 })
   ).jsonValue();
   const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-  expect(usable).toBeGreaterThanOrEqual(seen.style);
-  expect(usable).toBeGreaterThanOrEqual(seen.opaque);
+  expect(usable).toBeGreaterThanOrEqual(keyed(seen, 'style'));
+  expect(usable).toBeGreaterThanOrEqual(keyed(seen, 'opaque'));
 
   const splash = await page.evaluate(() => performance.getEntriesByName('lantu:splash-wait', 'measure').map((m) => [m.startTime, m.duration]));
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   expect(splash).toHaveLength(1);
-  expect(splash[0][0]).toBeCloseTo(paint, -1);
-  expect(splash[0][1]).toBeGreaterThanOrEqual(1799);
+  expect(at(splash, 0)[0]).toBeCloseTo(paint ?? Number.NaN, -1); // no paint mark fails here
+  expect(at(splash, 0)[1]).toBeGreaterThanOrEqual(1799);
 
   // Away and back: still the one mark of the start.
   await page.getByTestId('tab-1').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { httpRequest } from '../test-utils/localService';
 import { lowestContrast } from './contrast';
 import { openApp, phoneBrowser, shot, until, useStack } from './helpers';
+import { at } from '../test-utils/at';
 
 // The works tab on a phone's browser, used with a finger, while a painting ends under it.
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -13,7 +14,7 @@ async function paintWork(token: string, words: string, scale: number, outcome: '
   const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
     method: 'POST',
     headers: { Authorization: token },
-    body: { words, styleId: styles.data['1'][1].id, scale, isFree: 'false' },
+    body: { words, styleId: at(styles.data['1'], 1).id, scale, isFree: 'false' },
   });
   const requestId = (started.json as { data: string }).data;
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome });

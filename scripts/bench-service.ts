@@ -5,7 +5,7 @@
 import http from 'node:http';
 
 import { paintPicture, sizeForScale } from '../service/src/painter';
-import { STYLES_MAIN } from '../service/src/seed';
+import { cycle, STYLES_MAIN } from '../service/src/seed';
 import { startLocalService } from '../service/src/server';
 import { median } from './stats';
 
@@ -25,7 +25,7 @@ function benchPainter(): boolean {
     const size = sizeForScale(scale);
     const times: number[] = [];
     for (let i = 0; i < PAINT_RUNS; i++) {
-      const style = STYLES_MAIN[i % STYLES_MAIN.length];
+      const style = cycle(STYLES_MAIN, i);
       const started = performance.now();
       paintPicture(`bench prompt ${i}`, style.palette, size);
       times.push(performance.now() - started);

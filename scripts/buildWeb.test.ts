@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import vm from 'node:vm';
 
 import { buildWeb, deferSharedScript, launchScripts, preloadFirstScreen } from './build-web.mjs';
+import { at } from '../test-utils/at';
 
 const WEB = '/_expo/static/js/web';
 const RUNTIME = `${WEB}/__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916.js`;
@@ -41,7 +42,7 @@ function write(path: string, content: string): void {
 
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
 const head = () => page().slice(0, page().indexOf('</head>'));
-const preloaded = () => [...head().matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => found[1]);
+const preloaded = () => [...head().matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => at(found, 1));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'lantu-build-'));
@@ -109,7 +110,7 @@ describe('the web export of the app', () => {
 
   test('names in its head the first script, the shared libraries and the main page, each a file of the export, and no later page', () => {
     const inHead = html.slice(0, html.indexOf('</head>'));
-    const scripts = [...inHead.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => found[1]);
+    const scripts = [...inHead.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => at(found, 1));
     const names = scripts.map((script) => script.slice(script.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, ''));
     expect(names).toEqual(['__expo-metro-runtime', 'index', '__common', 'mainBundle']);
     for (const script of scripts) expect(existsSync(join(out, script))).toBe(true);

@@ -4,6 +4,7 @@
 import { ConsecutiveNumbers } from '@shopify/flash-list/dist/recyclerview/helpers/ConsecutiveNumbers';
 import { RVEngagedIndicesTrackerImpl } from '@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker';
 import { RVMasonryLayoutManagerImpl } from '@shopify/flash-list/dist/recyclerview/layout-managers/MasonryLayoutManager';
+import { at } from '../test-utils/at';
 
 // The library as the web build resolves it: its web platform settings (the phones keep their own) and
 // react-native-web for react-native.
@@ -42,10 +43,10 @@ describe('the staggered grid', () => {
       expect(Math.abs(x - column * share)).toBeLessThanOrEqual(0.5);
       const cell = layouts.find((layout) => layout.x === x)!;
       expect(share - cell.width).toBeLessThan(1);
-      if (column + 1 < columns) expect(x + cell.width).toBeLessThanOrEqual(starts[column + 1]);
+      if (column + 1 < columns) expect(x + cell.width).toBeLessThanOrEqual(at(starts, column + 1));
     });
     // One shape for every layout: the fields added as an item is measured were there from the start.
-    const shape = Object.keys(layouts[0]).join();
+    const shape = Object.keys(at(layouts, 0)).join();
     for (const layout of layouts) expect(Object.keys(layout).join()).toBe(shape);
   });
 });

@@ -2,6 +2,7 @@
 // and the right way, so a config change that silently drops a zone fails.
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
+import { at } from '../test-utils/at';
 
 const root = join(__dirname, '..');
 // The config is handed over directly: ESLint's own loader imports it dynamically, which Jest cannot.
@@ -15,7 +16,7 @@ const eslint = new ESLint({
 });
 
 async function layerErrors(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: join(root, file) });
+  const result = at(await eslint.lintText(source, { filePath: join(root, file) }), 0);
   return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
 }
 

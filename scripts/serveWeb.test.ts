@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CACHE_FOR_GOOD, isHashedFile, serveWeb } from './serve-web.mjs';
+import { at } from '../test-utils/at';
 
 const HASH = '03bda4b5013da51113664e2decc8ff16';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
@@ -62,7 +63,7 @@ function decoded(answer: Answer): string {
 function settingsOf(document: string): unknown {
   const found = /<script>window\.__LANTU_SETTINGS__=(.*?);/.exec(document);
   if (!found) throw new Error('no settings in the document');
-  return JSON.parse(found[1]);
+  return JSON.parse(at(found, 1));
 }
 
 const SETTINGS = { serviceBaseUrl: 'http://127.0.0.1:9/', aboutUsNotice: '</script><script>alert(1)</script>' };

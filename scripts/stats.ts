@@ -3,7 +3,8 @@
 /** The middle value (the upper one of the two middles for an even count). */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  // An empty run has no middle; NaN says so in a figure.
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** Least-squares slope of y over x. */

@@ -1,5 +1,6 @@
 // The helper that app tests use to run the painting service in a child process.
 import { httpRequest, startLocalService, type LocalService } from './localService';
+import { at } from './at';
 
 jest.setTimeout(60_000);
 
@@ -30,7 +31,7 @@ test('records requests, applies settings and faults, and resets', async () => {
 
   const recorded = await service.requests({ path: '/v1/sc/news' });
   expect(recorded).toHaveLength(1);
-  expect(recorded[0].queryPairs).toEqual([['pageIndex', '1']]);
+  expect(at(recorded, 0).queryPairs).toEqual([['pageIndex', '1']]);
 
   await service.faults({ path: '/v1/com/conf', status: 500 });
   expect((await httpRequest(`${service.urls.service}v1/com/conf`)).status).toBe(500);

@@ -39,8 +39,8 @@ export function drawPages(pages: Record<string, ComponentType<object>>, options:
             initialRouteName={options.initialRouteName ?? names[0]}
             screenOptions={{ ...APP_SCREEN_OPTIONS, animation: 'none' }}
           >
-            {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={pages[name]} initialParams={options.initialParams?.[name]} />
+            {Object.entries(pages).map(([name, page]) => (
+              <Stack.Screen key={name} name={name} component={page} initialParams={options.initialParams?.[name]} />
             ))}
           </Stack.Navigator>
         </PagesLayer>

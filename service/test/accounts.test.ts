@@ -1,5 +1,6 @@
 // Logins, tokens and the profile.
 import { fileForm, startService, textForm, tinyPng, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -100,7 +101,7 @@ describe('tokens', () => {
       'GET',
       '/__admin/requests?path=/v1/user/',
     );
-    expect(requests[0].headers).toMatchObject({ authorization: token, udid: 'android-id-1' });
+    expect(at(requests, 0).headers).toMatchObject({ authorization: token, udid: 'android-id-1' });
   });
 });
 

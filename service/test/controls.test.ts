@@ -2,6 +2,7 @@
 import { gzipSync } from 'zlib';
 
 import { fileForm, startService, tinyPng, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -111,7 +112,7 @@ describe('request log', () => {
     await svc.call('POST', '/v1/draw/txt2img', { token, multipart: form });
     await svc.request(`${svc.urls.analytics}/app/event?app_id=7&os_name=android&idfa=null&oaid`);
 
-    const [put] = await logged('?path=/v1/user/&method=PUT');
+    const put = at(await logged('?path=/v1/user/&method=PUT'), 0);
     expect(put.form).toEqual([
       ['nickname', null],
       ['avatarUrl', null],
@@ -119,14 +120,14 @@ describe('request log', () => {
     ]);
     expect(put.headers.authorization).toBe(token);
 
-    const [job] = await logged('?path=/v1/draw/txt2img');
+    const job = at(await logged('?path=/v1/draw/txt2img'), 0);
     expect(job.multipart).toEqual([
       { name: 'words', value: '猫' },
       { name: 'isFree', value: 'true' },
       { name: 'file', filename: 'ref.png', mimetype: 'image/png', size: tinyPng().length },
     ]);
 
-    const [event] = await logged('?host=analytics');
+    const event = at(await logged('?host=analytics'), 0);
     expect(event.queryPairs).toEqual([
       ['app_id', '7'],
       ['os_name', 'android'],

@@ -1,5 +1,6 @@
 // The analytics endpoint and the two web hosts.
 import { startService, textForm, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -17,11 +18,11 @@ test('the analytics endpoint takes every event and logs its query in order', asy
     '/__admin/requests?path=/app/event',
   );
   expect(requests).toHaveLength(1);
-  expect(requests[0].host).toBe('analytics');
-  expect(requests[0].queryPairs.map(([k]) => k)).toEqual([
+  expect(at(requests, 0).host).toBe('analytics');
+  expect(at(requests, 0).queryPairs.map(([k]) => k)).toEqual([
     'app_id', 'os_name', 'event_name', 'udid', 'idfa', 'user_unique_id', 'time', 'brand', 'ssid',
   ]);
-  expect(requests[0].queryPairs[7][1]).toBe('Mozilla/5.0 (iPhone)');
+  expect(at(at(requests, 0).queryPairs, 7)[1]).toBe('Mozilla/5.0 (iPhone)');
 });
 
 describe('agreements host', () => {
@@ -85,8 +86,7 @@ function takesFramePolicyOn(headers: Headers): boolean {
     (headers.get('content-security-policy') ?? '')
       .split(';')
       .map((directive) => directive.trim().split(/\s+/))
-      .filter(([name]) => name !== '')
-      .map(([name, ...sources]) => [name.toLowerCase(), sources] as const),
+      .flatMap(([name, ...sources]) => (name ? [[name.toLowerCase(), sources] as const] : [])),
   );
   const frames = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src');
   return frames?.length === 1 && frames[0] === "'none'";
@@ -153,7 +153,7 @@ describe('customer-service host', () => {
     const token = await svc.login({ nickname: '新画家' });
     await svc.call('POST', '/v1/draw/txt2img', { token, multipart: textForm({ words: 'x', styleId: '1' }) });
     const after = await svc.request(`${svc.urls.customerService}/api/lantu/users.json`);
-    expect((after.json as { data: { name: string }[] }).data[0].name).toBe('新画家');
+    expect(at((after.json as { data: { name: string }[] }).data, 0).name).toBe('新画家');
   });
 });
 

@@ -1,5 +1,6 @@
 // Paged lists, banners and deleting works.
 import { startService, textForm, waitForJob, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -39,7 +40,7 @@ test.each(['/v1/sc/pick', '/v1/sc/user/pick'])('%s lists banner pictures that ca
   const banners = await svc.call<Entity[]>('GET', path);
   expect(banners.code).toBe(0);
   expect(banners.data.length).toBeGreaterThan(0);
-  const picture = await fetch(banners.data[0].imageUrl);
+  const picture = await fetch(at(banners.data, 0).imageUrl);
   expect(picture.headers.get('content-type')).toBe('image/png');
 });
 

@@ -1,5 +1,6 @@
 // Styles, uploads, starting jobs, free paintings and the painter.
 import { fileForm, pngSize, startService, textForm, tinyPng, waitForJob, type TestService } from './support';
+import { at, keyed } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -17,13 +18,13 @@ const freeTimes = async (token: string) =>
 test('the style catalogue has styles under "1" and "2" and free prompts under "3"', async () => {
   const answer = await svc.call<Record<string, Record<string, unknown>[]>>('GET', '/v1/draw/prompt');
   expect(Object.keys(answer.data)).toEqual(['1', '2', '3']);
-  for (const style of [...answer.data['1'], ...answer.data['2']]) {
+  for (const style of [...keyed(answer.data, '1'), ...keyed(answer.data, '2')]) {
     expect(Object.keys(style)).toEqual(['id', 'name', 'icon']);
     expect(Number.isInteger(style.id)).toBe(true);
   }
-  expect(answer.data['3'].every((w) => typeof w.name === 'string' && Object.keys(w).length === 1)).toBe(true);
+  expect(keyed(answer.data, '3').every((w) => typeof w.name === 'string' && Object.keys(w).length === 1)).toBe(true);
 
-  const icon = await fetch(answer.data['1'][0].icon as string);
+  const icon = await fetch(at(keyed(answer.data, '1'), 0).icon as string);
   expect(icon.headers.get('content-type')).toBe('image/png');
 
   const word = await svc.call<string>('GET', '/v1/draw/randword');

@@ -2,6 +2,7 @@
 // are cut with a marker, deep ones are cut at a fixed depth, and the log as a
 // whole is bounded by bytes as well as by count.
 import { fileForm, MB, memoryInUse, startService, textForm, type CallOptions, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 let token: string;
@@ -54,7 +55,7 @@ test.each<[string, string, (t: string) => CallOptions, (r: Logged) => unknown]>(
   }), (r) => r.multipart],
 ])('%s is recorded cut, with a marker', async (_name, path, options, bodyOf) => {
   await svc.request(`${svc.urls.service}${path.slice(1)}`, path === '/v1/user/' ? 'PUT' : 'POST', options(token));
-  const [record] = await logged(path);
+  const record = at(await logged(path), 0);
   const text = JSON.stringify(bodyOf(record));
   expect(Buffer.byteLength(text)).toBeLessThan(RECORD_BODY_LIMIT);
   expect(text).toMatch(/…\[cut/);
@@ -64,7 +65,7 @@ test.each<[string, string, (t: string) => CallOptions, (r: Logged) => unknown]>(
 test('a short body is recorded whole and unmarked', async () => {
   const form = fileForm({ words: '猫', isFree: 'true' });
   await svc.call('POST', '/v1/draw/txt2img', { token, multipart: form });
-  const [record] = await logged('/v1/draw/txt2img');
+  const record = at(await logged('/v1/draw/txt2img'), 0);
   expect(record.multipart).toEqual([
     { name: 'words', value: '猫' },
     { name: 'isFree', value: 'true' },
@@ -80,7 +81,7 @@ test('a body nested 20,000 deep is recorded to a bounded depth and the log stays
   });
   const answer = await svc.request(`${svc.urls.service}__admin/requests`);
   expect(answer.status).toBe(200);
-  const [record] = (answer.json as { requests: Logged[] }).requests;
+  const record = at((answer.json as { requests: Logged[] }).requests, 0);
   expect(depthOf(record.json)).toBeLessThanOrEqual(40);
   expect(JSON.stringify(record.json)).toMatch(/…\[cut/);
   // The service goes on answering as before.

@@ -1,5 +1,6 @@
 // A whole session as the app walks it, over real HTTP.
 import { fileForm, pngSize, startService, textForm, tinyPng, waitForJob, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -18,7 +19,7 @@ test('authorise, log in, upload, paint, fetch the picture, list it and delete it
   expect(user.data).toMatchObject({ isVip: 0, freeTimes: 3, nickname: null });
 
   const styles = await svc.call<Record<string, { id: number }[]>>('GET', '/v1/draw/prompt');
-  const styleId = styles.data['1'][0].id;
+  const styleId = at(styles.data['1'], 0).id;
 
   const upload = await svc.call<number>('POST', '/v1/draw/upload/img', {
     token,

@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 
 import type { ConfigPatch } from '../src/config';
 import { startLocalService, type LocalService, type LocalServiceUrls } from '../src/server';
+import { atLeast } from '../../test-utils/at';
 
 export interface Answer {
   status: number;
@@ -180,7 +181,7 @@ export function rawRequest(base: string, bytes: string | Buffer): Promise<RawAns
         reject(new Error(`no answer: ${JSON.stringify(text.slice(0, 200))}`));
         return;
       }
-      const [statusLine, ...lines] = text.slice(0, split).split('\r\n');
+      const [statusLine, ...lines] = atLeast(text.slice(0, split).split('\r\n'), 1);
       const headers: Record<string, string> = {};
       for (const line of lines) {
         const colon = line.indexOf(':');

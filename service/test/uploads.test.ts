@@ -4,6 +4,7 @@
 import http from 'node:http';
 
 import { fileForm, MB, memoryInUse, peakMemoryDuring, startService, tinyPng, type TestService } from './support';
+import { at } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -78,7 +79,7 @@ describe('the token is checked before the body is read', () => {
     const answer = await streamUpload(path, token, 2, 2 * MB);
     expect(answer.status).toBe(200);
     expect(answer.json.code).toBe(code);
-    const [record] = await logged(path);
+    const record = at(await logged(path), 0);
     expect(record.multipart).toBeUndefined();
   });
 
@@ -87,7 +88,7 @@ describe('the token is checked before the body is read', () => {
     await svc.admin('POST', '/__admin/tokens/expire', { token });
     const answer = await streamUpload('/v1/oss/file', token, 1, MB);
     expect(answer.json.code).toBe(1003);
-    expect((await logged('/v1/oss/file'))[0].multipart).toBeUndefined();
+    expect(at(await logged('/v1/oss/file'), 0).multipart).toBeUndefined();
   });
 
   test('an armed fault still answers first, as for every call', async () => {

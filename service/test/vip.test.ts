@@ -1,5 +1,6 @@
 // Products, orders and payments through the simulated WeChat and Alipay.
 import { startService, type TestService } from './support';
+import { keyed } from '../../test-utils/at';
 
 let svc: TestService;
 
@@ -112,7 +113,7 @@ describe('Alipay', () => {
 
     const paid = await alipay(committed.data);
     expect(paid.resultStatus).toBe('9000');
-    expect(JSON.parse(paid.result).alipay_trade_app_pay_response.out_trade_no).toBe(orderNo);
+    expect(JSON.parse(keyed(paid, 'result')).alipay_trade_app_pay_response.out_trade_no).toBe(orderNo);
     expect(await user(token)).toMatchObject({ isVip: 1, chargeType: 8 });
 
     const twice = await alipay(committed.data);

@@ -11,6 +11,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { AccountManager } from './AccountManager';
 import { LoginController } from './LoginController';
 import { _changeUserInfo } from './UserProfilePage';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -68,7 +69,7 @@ function watchUserRequest(start: () => void): Promise<unknown> {
   const spy = jest.spyOn(account(), 'requestUserInfo');
   start();
   expect(spy).toHaveBeenCalledTimes(1);
-  const answer = spy.mock.results[0].value as Promise<unknown>;
+  const answer = at(spy.mock.results, 0).value as Promise<unknown>;
   spy.mockRestore();
   return answer;
 }
@@ -238,7 +239,7 @@ describe('calls', () => {
     tokens.push(await h.login());
     const answer = await account().updateUserInfo({ nickname: '小明', sex: 1 });
     expect(answer.code).toBe(0);
-    const [record] = await h.service.requests({ path: '/v1/user/', method: 'PUT' });
+    const record = at(await h.service.requests({ path: '/v1/user/', method: 'PUT' }), 0);
     expect(record.form).toEqual([
       ['nickname', '小明'],
       ['avatarUrl', null],
@@ -257,7 +258,7 @@ describe('calls', () => {
     wechat.subscribe((response) => responses.push(response));
     expect(await wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'my_wechat_auth' })).toBe(true);
     await eventually(() => responses.length === 1);
-    const [auth] = responses;
+    const auth = at(responses, 0);
     expect(auth).toMatchObject({ kind: 'auth', errCode: 0, state: 'my_wechat_auth' });
     const code = auth.kind === 'auth' ? auth.code : undefined;
     expect(code).toBeTruthy();
@@ -265,7 +266,7 @@ describe('calls', () => {
     const login = await account().wechatLogin(code as string);
     expect(login.code).toBe(0);
     tokens.push(login.data as string);
-    const [record] = await h.service.requests({ path: '/v1/user/wxlogin' });
+    const record = at(await h.service.requests({ path: '/v1/user/wxlogin' }), 0);
     expect(record.method).toBe('POST');
     expect(record.queryPairs).toEqual([['code', code]]);
     expect(record.contentType).toBeNull();
@@ -287,7 +288,7 @@ describe('calls', () => {
     const checks = spy.mock.calls.filter(([path]) => path === '/v1/com/cc');
     expect(checks.length).toBe(asks ? 1 : 0);
     if (asks) {
-      await spy.mock.results[spy.mock.calls.findIndex(([path]) => path === '/v1/com/cc')].value;
+      await at(spy.mock.results, spy.mock.calls.findIndex(([path]) => path === '/v1/com/cc')).value;
       await settle();
       expect(await h.service.requests({ path: '/v1/com/cc' })).toHaveLength(1);
       // The local service settles the check with 1.

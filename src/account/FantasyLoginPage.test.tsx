@@ -10,6 +10,7 @@ import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
 import { created } from '../../test-utils/expoVideoMock';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { probePage, renderPages } from '../../test-utils/pages';
+import { at, last } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -56,7 +57,7 @@ afterAll(() => {
 
 test('the background video loops silently from the app\'s own file and starts when it can play', async () => {
   await setUp();
-  const player = created[created.length - 1];
+  const player = last(created);
   expect(player.source).toBe(videoSource('assets/videos/login_bg_video.mp4'));
   expect(player.source).toBeDefined();
   expect([player.loop, player.muted, player.playing]).toEqual([true, true, true]);
@@ -93,7 +94,7 @@ test('the box starts unticked, a tap ticks it, and it is unticked again after th
 test('an approved login closes the login page and lands on the page whose gate opened it', async () => {
   await setUp();
   await tickAndTapWechat();
-  act(() => answers[0]('confirm'));
+  act(() => at(answers, 0)('confirm'));
   await eventually(() => currentRouteName() === '/main', 10_000);
   expect(AccountManager.getInstance().isLogin()).toBe(true);
   expect(h.takeToasts()).toEqual(['登录成功']);
@@ -114,7 +115,7 @@ test('a double tap on "微信登录" opens one authorisation, whose approval log
   });
   expect(answers).toHaveLength(1);
 
-  act(() => answers[0]('confirm'));
+  act(() => at(answers, 0)('confirm'));
   await eventually(() => currentRouteName() === '/main', 10_000);
   expect(AccountManager.getInstance().isLogin()).toBe(true);
   expect(h.takeToasts()).toEqual(['登录成功']);
@@ -125,12 +126,12 @@ test('a double tap on "微信登录" opens one authorisation, whose approval log
 test('after a cancelled authorisation the button is free again and the next tap opens WeChat', async () => {
   await setUp();
   await tickAndTapWechat();
-  act(() => answers[0]('cancel'));
+  act(() => at(answers, 0)('cancel'));
   await eventually(() => !LoginController.instance.authorising);
   expect(screen.getByTestId('login-wechat').props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
   fireEvent.press(screen.getByTestId('login-wechat'));
   await eventually(() => answers.length === 2);
-  act(() => answers[1]('confirm'));
+  act(() => at(answers, 1)('confirm'));
   await eventually(() => currentRouteName() === '/main', 10_000);
   expect(AccountManager.getInstance().isLogin()).toBe(true);
 });
@@ -158,7 +159,7 @@ test('an answer that arrives after the user left the login page still logs in, a
   act(() => pushNamed('AboutUsPage', {}));
   await eventually(() => currentRouteName() === 'AboutUsPage');
 
-  act(() => answers[0]('confirm'));
+  act(() => at(answers, 0)('confirm'));
   await eventually(() => AccountManager.getInstance().getUserInfo().username !== undefined, 10_000);
   expect(AccountManager.getInstance().isLogin()).toBe(true);
   expect(h.takeToasts()).toEqual(['登录成功']);

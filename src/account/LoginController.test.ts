@@ -11,6 +11,7 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { overlayState, type LoadingState } from '@/ui/overlays/overlayState';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
+import { at } from '../../test-utils/at';
 
 jest.mock('@/core/navigation', () => ({
   ...jest.requireActual('@/core/navigation'),
@@ -70,7 +71,7 @@ function wechatUnderTest(): WechatUnderTest {
     forge: (response) => forged.emit(response),
     sheets: {
       opened: () => waiting.length,
-      answer: (index, choice) => waiting[index](choice),
+      answer: (index, choice) => at(waiting, index)(choice),
     },
   };
 }
@@ -146,16 +147,16 @@ describe('a successful WeChat login', () => {
 
     const account = AccountManager.getInstance();
     expect(account.isLogin()).toBe(true);
-    const [authorize] = await requests('/sim/wechat/authorize');
-    const [exchange] = await requests('/v1/user/wxlogin');
+    const authorize = at(await requests('/sim/wechat/authorize'), 0);
+    const exchange = at(await requests('/v1/user/wxlogin'), 0);
     expect(exchange.method).toBe('POST');
     expect(authorize.json).toEqual({ state: wx.sentStates[0] });
-    const [userCall] = await requests('/v1/user/');
+    const userCall = at(await requests('/v1/user/'), 0);
     expect(userCall.headers.authorization).toBe(SpUtils.getInstance().getString(SpKeys.userToken));
     expect(account.getUserInfo().username).toEqual(expect.any(String));
 
     await eventually(async () => (await registerEvents()).length === 1);
-    const [event] = await registerEvents();
+    const event = at(await registerEvents(), 0);
     expect(event.query.user_unique_id).toBe(account.getUserInfo().username);
     // The subscription ended with the login: nothing that arrives now starts another.
     expect(controller.authSubscription).toBeUndefined();
@@ -308,7 +309,7 @@ describe('only the answer to the pending request logs in', () => {
     controller.observeWechatAuth2Login();
     await startAuth(controller);
     const code = await realCode();
-    wx.forge({ kind: 'auth', errCode: 0, code, state: stateFor(wx.sentStates[0]) });
+    wx.forge({ kind: 'auth', errCode: 0, code, state: stateFor(at(wx.sentStates, 0)) });
     await expectNoLogin();
   });
 
@@ -435,13 +436,13 @@ describe('one authorisation at a time', () => {
     await startAuth(controller);
     expect(listeners).toHaveLength(1);
     // A prompt passing over the app (inactive) is no return from WeChat.
-    listeners[0]('inactive');
-    listeners[0]('active');
+    at(listeners, 0)('inactive');
+    at(listeners, 0)('active');
     await realDelay(UNANSWERED_RETURN_GRACE_MS + 200);
     expect(controller.authorising).toBe(true);
 
-    listeners[0]('background');
-    listeners[0]('active');
+    at(listeners, 0)('background');
+    at(listeners, 0)('active');
     await eventually(() => !controller.authorising);
     expect(listeners).toHaveLength(0);
     wx.sheets.answer(0, 'confirm');

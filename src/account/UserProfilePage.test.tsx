@@ -16,6 +16,7 @@ import { AccountManager } from './AccountManager';
 import { MoreSettingsPage } from './MoreSettingsPage';
 import { nicknameRefusal } from './nickname';
 import { UserProfilePage, _changeUserInfo, _pick2ChangeAvatar, sexValue, shownNickname } from './UserProfilePage';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -129,7 +130,7 @@ describe('changing the profile against the service', () => {
     fireEvent.press(screen.getByTestId('sex-2'));
 
     await eventually(() => account().userInfo.sex === 2);
-    const [put] = await app.service.requests({ path: ApiPath.user, method: 'PUT' });
+    const put = at(await app.service.requests({ path: ApiPath.user, method: 'PUT' }), 0);
     expect(put.form).toEqual([
       ['nickname', null],
       ['avatarUrl', null],
@@ -228,9 +229,9 @@ describe('changing the avatar', () => {
     setImagePicker(picker('restricted'));
     await _pick2ChangeAvatar('gallery');
     await eventually(() => account().userInfo.avatarUrl !== before);
-    const [upload] = await app.service.requests({ path: ApiPath.ossFile });
+    const upload = at(await app.service.requests({ path: ApiPath.ossFile }), 0);
     expect(upload.method).toBe('POST');
-    const [put] = await app.service.requests({ path: ApiPath.user, method: 'PUT' });
+    const put = at(await app.service.requests({ path: ApiPath.user, method: 'PUT' }), 0);
     expect(put.form?.[1]).toEqual(['avatarUrl', account().userInfo.avatarUrl]);
   });
 

@@ -9,6 +9,7 @@ import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
 import { HttpService } from '@/api/HttpService';
 import { eventually, tokensNeverLogged, useHarness } from '../../test-utils/harness';
 import { report } from './report';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -34,7 +35,7 @@ async function events() {
 async function reportAndReceive(event: ReportEvent) {
   await report(event);
   await eventually(async () => (await events()).length === 1);
-  const [record] = await events();
+  const record = at(await events(), 0);
   return record;
 }
 

@@ -11,6 +11,7 @@ import { HttpError } from './http/HttpError';
 import { HttpService, MultipartForm } from './HttpService';
 import { eventually, nodeFileStore, tokensNeverLogged, useHarness } from '../../test-utils/harness';
 import { uploadFile } from './upload';
+import { at, last } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -25,8 +26,7 @@ async function logIn(): Promise<string> {
 
 async function lastRecord(path: string) {
   const records = await h.service.requests({ path });
-  expect(records.length).toBeGreaterThan(0);
-  return records[records.length - 1];
+  return last(records);
 }
 
 function tinyPng(): Blob {
@@ -82,7 +82,7 @@ describe('headers', () => {
   ])('$name', async ({ loggedIn, send, host, authorization, udid }) => {
     const token = loggedIn ? await logIn() : undefined;
     await send().catch(() => undefined);
-    const [record] = await h.service.requests({ host });
+    const record = at(await h.service.requests({ host }), 0);
     expect(record.headers.authorization).toBe(authorization ? token : undefined);
     expect(record.headers.udid).toBe(udid ? 'device-under-test' : undefined);
   });

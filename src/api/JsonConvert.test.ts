@@ -1,6 +1,7 @@
 import { ArtStyle, ProductionEntity, UserInfo } from '@/models';
 import { type JsonTypeName, JsonConvert } from './JsonConvert';
 import { PICTURE_JSON, useDebugLines } from '../../test-utils/wireRecords';
+import { at } from '../../test-utils/at';
 
 const log = useDebugLines();
 const picture = PICTURE_JSON;
@@ -87,7 +88,7 @@ describe('the debug line of a failed conversion', () => {
   test('names the type, the error and where it happened', () => {
     JsonConvert.asT({ id: '3' }, 'ArtStyle');
     expect(log.lines).toHaveLength(1);
-    const [line] = log.lines;
+    const line = at(log.lines, 0);
     expect(line.startsWith('asT<ArtStyle> TypeError: "id" must be an integer, got text ')).toBe(true);
     // The rest is the stack trace, pointing into the record's reader.
     expect(line).toMatch(/ at .*models\/json\.ts/);

@@ -7,6 +7,7 @@ import type { FileDownloadRequest, StreamingFileStorePort } from '@/platform/fil
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { MemoryStorage } from '../../test-utils/memoryStorage';
+import { at } from '../../test-utils/at';
 
 // On a phone a download goes straight from the network to the file, through
 // the file store, instead of through the client's memory.
@@ -51,10 +52,10 @@ test.each([
   const answer = await HttpService.instance.download(url, '/docs/img_a.png', (received) => progress.push(received));
   expect(answer).toMatchObject({ path: '/docs/img_a.png', received: 3, total: 3 });
   expect(calls).toHaveLength(1);
-  expect(calls[0].url).toBe(url);
-  expect(calls[0].request.headers.Authorization).toBe(token);
-  expect(calls[0].request.headers.udid).toEqual(expect.any(String));
-  expect(calls[0].request.signal).toBeInstanceOf(AbortSignal);
+  expect(at(calls, 0).url).toBe(url);
+  expect(at(calls, 0).request.headers.Authorization).toBe(token);
+  expect(at(calls, 0).request.headers.udid).toEqual(expect.any(String));
+  expect(at(calls, 0).request.signal).toBeInstanceOf(AbortSignal);
   expect(progress).toEqual([3]);
 });
 

@@ -14,6 +14,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { MainPageController } from './MainPageController';
 import { precacheTabIcons, TAB_ICONS } from './launch';
+import { at } from '../../test-utils/at';
 
 // The tab pages have their own tests; here the main page only has to appear.
 jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
@@ -113,7 +114,7 @@ describe('a first launch', () => {
     await eventually(async () => (await activations()).length === 1);
     expect(await h.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
     expect(oaid.calls[0]).toBe('register');
-    const [event] = await activations();
+    const event = at(await activations(), 0);
     expect(event.query.event_name).toBe('activation');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await activations()).toHaveLength(1);
@@ -198,7 +199,7 @@ test('the eight tab icons are loaded one after the other', async () => {
   const done = precacheTabIcons();
   for (let i = 0; i < TAB_ICONS.length; i += 1) {
     await eventually(() => finish.length === i + 1);
-    finish[i]();
+    at(finish, i)();
   }
   await done;
   expect(most).toBe(1);

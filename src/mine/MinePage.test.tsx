@@ -9,6 +9,7 @@ import { configurePlatformForTests } from '@/platform';
 import type { WechatPort } from '@/platform/wechat/types';
 import { resetAppState } from '../../test-utils/harness';
 import { MinePage, mineDisplayName, mineStatusLine, openHelpAndFeedback } from './MinePage';
+import { at } from '../../test-utils/at';
 
 const pushNamed = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
 const checkTab = jest.fn();
@@ -125,8 +126,8 @@ describe('"帮助反馈"', () => {
     expect(LoginController.instance.wechatInstalled).toBe(installed);
     await openHelpAndFeedback();
     expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed.mock.calls[0][0]).toBe(destination);
-    if (destination === 'WebViewPage') expect(pushNamed.mock.calls[0][1]).toMatchObject({ title: '联系客服' });
+    expect(at(pushNamed.mock.calls, 0)[0]).toBe(destination);
+    if (destination === 'WebViewPage') expect(at(pushNamed.mock.calls, 0)[1]).toMatchObject({ title: '联系客服' });
     expect(port.isInstalled).toHaveBeenCalledTimes(1);
   });
 
@@ -140,7 +141,7 @@ describe('"帮助反馈"', () => {
     expect(LoginController.instance.wechatInstalled).toBeUndefined();
     port.isInstalled.mockImplementation(second);
     await openHelpAndFeedback();
-    expect(pushNamed.mock.calls[0][0]).toBe(destination);
+    expect(at(pushNamed.mock.calls, 0)[0]).toBe(destination);
     expect(port.isInstalled).toHaveBeenCalledTimes(2);
     answerLaunch(false);
   });

@@ -1,5 +1,6 @@
 import { ProductionEntity } from './ProductionEntity';
 import { splitAddress } from './pictureAddress';
+import { at } from '../../test-utils/at';
 
 describe('a picture address kept as its folder and its own rest', () => {
   test.each([
@@ -20,7 +21,7 @@ describe('a picture address kept as its folder and its own rest', () => {
       ProductionEntity.fromJson({ id: 1, wordsRaw: '山水', imageUrl: `${folder}${name.repeat(24)}.png`, username: '阿木' }),
     );
     expect(records.map((record) => record.imageUrl)).toEqual([`${folder}${'a'.repeat(24)}.png`, `${folder}${'b'.repeat(24)}.png`]);
-    expect(splitAddress(records[0].imageUrl ?? '').place).toBe(splitAddress(records[1].imageUrl ?? '').place);
+    expect(splitAddress(at(records, 0).imageUrl ?? '').place).toBe(splitAddress(at(records, 1).imageUrl ?? '').place);
   });
 
   test('a record without an address has none; one set later or cleared reads back as set', () => {

@@ -13,6 +13,7 @@ import { VipCommentDataEntity } from './VipCommentDataEntity';
 import { VipProduct } from './VipProduct';
 import { VipProductResponse } from './VipProductResponse';
 import { WechatPrepayInfo } from './WechatPrepayInfo';
+import { at } from '../../test-utils/at';
 
 type Kind = 'text' | 'int' | 'double' | 'bool' | 'textList' | 'recordList';
 
@@ -293,8 +294,8 @@ describe('each field kind refuses every other JSON type', () => {
 
 describe('fields are named after their keys', () => {
   test('a flat record exposes each key as a field of the same name', () => {
-    const user = UserInfo.fromJson(records[0].full);
-    expect(user).toMatchObject(records[0].full);
+    const user = UserInfo.fromJson(at(records, 0).full);
+    expect(user).toMatchObject(at(records, 0).full);
     expect(VipComment.fromJson(vipComment).commnet).toBe('画得真好');
   });
 
@@ -302,7 +303,7 @@ describe('fields are named after their keys', () => {
     const map = ArtStylesMap.fromJson({ '1': [artStyle], '2': [{ id: 9 }], '3': [{ name: '星空' }] });
     expect(map.styles).toEqual([new ArtStyle(artStyle)]);
     expect(map.styles?.[0]).toBeInstanceOf(ArtStyle);
-    expect(map.styles2?.[0].id).toBe(9);
+    expect(at(map.styles2, 0).id).toBe(9);
     expect(map.freeWords?.[0]).toEqual(new FreeWord({ name: '星空' }));
   });
 

@@ -9,6 +9,7 @@ import { WorksController } from '@/works/WorksController';
 import { eventually, realDelay, useHarness } from '../../test-utils/harness';
 import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { GENERATING_POLL_INTERVAL_MS, GeneratingController, generatingPageFor } from './GeneratingController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -184,7 +185,7 @@ describe('following the job', () => {
     ]);
     await app.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'failed' });
     await tick(2);
-    await eventually(() => works.productions[0].resultStatus === 2);
+    await eventually(() => at(works.productions, 0).resultStatus === 2);
     expect(controller.jobStatus).toBe(GeneratingStatus.failed);
     expect(works.productions).toHaveLength(2);
     expect(controller.isPolling).toBe(false);
@@ -235,7 +236,7 @@ describe('following the job', () => {
     await eventually(async () => (await statusRequests()) === 1);
     controller.dispose();
     await eventually(() => works.productions.length === 1);
-    expect(works.productions[0].wordsRaw).toBe('晚霞');
+    expect(at(works.productions, 0).wordsRaw).toBe('晚霞');
   });
 
   test('the same arguments never start a second painting: a rebuilt page finds the job it started', async () => {

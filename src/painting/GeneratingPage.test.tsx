@@ -18,6 +18,7 @@ import { created as videoPlayers } from '../../test-utils/expoVideoMock';
 import { probePage, renderPages, routeNames } from '../../test-utils/pages';
 import { GENERATING_POLL_INTERVAL_MS } from './GeneratingController';
 import { GeneratingPage, LOGIN_ENDED_TEXT } from './GeneratingPage';
+import { at, atLeast, last } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -106,7 +107,7 @@ describe('the generating screen', () => {
     expect(screen.getByText('正在绘画中…')).toBeTruthy();
     expect(screen.getByText('退出当前页面，作品会继续绘制哦')).toBeTruthy();
     expect(screen.getByTestId('generating-video')).toBeTruthy();
-    const player = videoPlayers[videoPlayers.length - 1];
+    const player = last(videoPlayers);
     expect([player.loop, player.muted, player.playing]).toEqual([true, true, true]);
     await act(async () => pop());
     expect(player.released).toBe(true);
@@ -117,7 +118,7 @@ describe('the generating screen', () => {
     await tick(1);
     await tick(2);
     expect(routeNames()).toEqual(['/main', '/generatingProduction']);
-    const requestId = (await app.service.requests({ path: ApiPath.drawJobStatus }))[0].query.requestId ?? '';
+    const requestId = at(await app.service.requests({ path: ApiPath.drawJobStatus }), 0).query.requestId ?? '';
     await app.service.admin('POST', '/__admin/jobs/finish', { requestId });
     await tick(3);
     await act(async () => {
@@ -142,7 +143,7 @@ describe('the generating screen', () => {
       fireEvent.press(screen.getByTestId('generating-back'));
     });
     expect(routeNames()).toEqual(['/main']);
-    const [job] = [...tracker.jobs.keys()];
+    const job = at([...tracker.jobs.keys()], 0);
     expect(tracker.isFollowing(job)).toBe(true);
     await tick(1);
     await tick(2);
@@ -196,7 +197,7 @@ describe('the generating screen', () => {
     });
     await startsSent(2);
     expect(screen.getByText('正在绘画中…')).toBeTruthy();
-    const [first, second] = await app.service.requests({ path: ApiPath.drawTxt2img });
+    const [first, second] = atLeast(await app.service.requests({ path: ApiPath.drawTxt2img }), 2);
     expect(second.multipart).toEqual(first.multipart);
     await act(async () => pop());
     jest.useRealTimers();
@@ -248,7 +249,7 @@ describe('the generating screen', () => {
       await app.loginAs({ vip: true, openid: 'painter' });
     });
     expect(screen.getByText('正在绘画中…')).toBeTruthy();
-    const [requestId] = [...tracker.jobs.keys()];
+    const requestId = at([...tracker.jobs.keys()], 0);
     expect(tracker.isFollowing(requestId)).toBe(true);
 
     // Somebody else logs in: still no painting on this screen, and the way back leaves it.

@@ -12,6 +12,7 @@ import { SpUtils } from '@/storage/SpUtils';
 import { eventually, useHarness } from '../../test-utils/harness';
 import { expectOneBannerRequestAtATime } from '../../test-utils/lists';
 import { HomeController } from './HomeController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -45,7 +46,7 @@ describe('starting a composition', () => {
     const home = composer();
     home.inputController.setText('  月下的猫  ');
     home.startCompose();
-    const [route, params] = pushNamed.mock.calls[0];
+    const [route, params] = at(pushNamed.mock.calls, 0);
     expect(route).toBe('/generatingProduction');
     expect(params).toBeInstanceOf(GeneratingParams);
     expect(params).toEqual(new GeneratingParams({ words: '  月下的猫  ', styleId: 11, imageId: undefined, scaleType: ScaleType.scale_1_1 }));
@@ -59,10 +60,10 @@ describe('starting a composition', () => {
     home.selectArtStyle(1);
     home.referenceImageId = 42;
     home.startCompose();
-    expect(pushNamed.mock.calls[0][1]).toEqual(new GeneratingParams({ words: '雪山', styleId: 12, imageId: 42, scaleType: undefined }));
+    expect(at(pushNamed.mock.calls, 0)[1]).toEqual(new GeneratingParams({ words: '雪山', styleId: 12, imageId: 42, scaleType: undefined }));
     home.deleteAttachment();
     home.startCompose();
-    expect((pushNamed.mock.calls[1][1] as GeneratingParams).imageId).toBeUndefined();
+    expect((at(pushNamed.mock.calls, 1)[1] as GeneratingParams).imageId).toBeUndefined();
   });
 });
 
@@ -92,7 +93,7 @@ describe('the composer belongs to the user who set it up', () => {
     // What B paints is B's: the first style, square, no reference.
     home.inputController.setText('B的画');
     home.startCompose();
-    const params = pushNamed.mock.calls[0][1] as GeneratingParams;
+    const params = at(pushNamed.mock.calls, 0)[1] as GeneratingParams;
     expect([params.words, params.styleId, params.scaleType, params.imageId]).toEqual(['B的画', 11, ScaleType.scale_1_1, undefined]);
   });
 });
@@ -242,7 +243,7 @@ describe('reference picture', () => {
     await home.pickAttachment('gallery');
     await eventually(() => home.referenceImageId > 0);
     expect(home.referenceImagePath).toBe('file:///tmp/ref.png');
-    const [upload] = await app.service.requests({ path: ApiPath.drawUploadImg });
+    const upload = at(await app.service.requests({ path: ApiPath.drawUploadImg }), 0);
     expect(upload.method).toBe('POST');
 
     await app.service.faults({ path: ApiPath.drawUploadImg, code: 2006 });

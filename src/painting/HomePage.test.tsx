@@ -14,6 +14,7 @@ import { closeAllBottomSheets } from '@/ui/overlays/bottomSheet/sheetStore';
 import { useHarness } from '../../test-utils/harness';
 import { HomeController } from './HomeController';
 import { HomePage } from './HomePage';
+import { at } from '../../test-utils/at';
 
 jest.mock('@/core/navigation/navigation', () => ({
   ...jest.requireActual('@/core/navigation/navigation'),
@@ -123,9 +124,9 @@ describe('who may do what on the home tab', () => {
     });
     fireEvent.press(screen.getByTestId('home-start'));
     expect(pushedNames()).toEqual(['/generatingProduction']);
-    const params = pushed.mock.calls[0][1] as { words: string; styleId: number; scaleType?: string };
+    const params = at(pushed.mock.calls, 0)[1] as { words: string; styleId: number; scaleType?: string };
     expect(params.words).toBe('雪山下的小木屋');
-    expect(params.styleId).toBe(controller.artStyles[0].id);
+    expect(params.styleId).toBe(at(controller.artStyles, 0).id);
     expect(String(params.scaleType)).toContain('scale_1_1');
   });
 
@@ -344,7 +345,7 @@ describe('styles, banners and the recent painters', () => {
     await enter('logged out');
     const controller = await renderHome();
     await waitFor(() => expect(controller.recentUsers.length).toBeGreaterThan(0));
-    fireEvent.press(screen.getAllByTestId('home-recent-view-0', { includeHiddenElements: true })[0]);
+    fireEvent.press(at(screen.getAllByTestId('home-recent-view-0', { includeHiddenElements: true }), 0));
     expect(MainPageController.instance.tabIndex).toBe(1);
   });
 

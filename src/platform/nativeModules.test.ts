@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { exitApp } from './appExit';
 import { createNativeOaidChannel } from './oaid/native';
+import { at } from '../../test-utils/at';
 
 interface NativeFunction {
   async: boolean;
@@ -37,13 +38,13 @@ function readDefinition(dir: string, source: string): NativeModuleDefinition {
   };
   const functions = new Map<string, NativeFunction>();
   for (const match of text.matchAll(/\b(Async)?Function(?:<(\w+)>)?\("(\w+)"\)\s*\{([^\n]*)/g)) {
-    const [, async, kotlinReturns, name, rest] = match;
+    const [, async, kotlinReturns, name = '', rest = ''] = match; // the name and the rest take part in every match
     // Swift: `{ (code: Int) -> String in`; Kotlin: `{ code: Int ->`.
     const swift = /^\s*\(([^)]*)\)\s*(?:->\s*(\w+)\s*)?in\b/.exec(rest);
     const kotlin = /^\s*([^>]*?)\s*->/.exec(rest);
     functions.set(name, {
       async: async !== undefined,
-      params: swift ? paramCount(swift[1]) : kotlin ? paramCount(kotlin[1]) : 0,
+      params: swift ? paramCount(at(swift, 1)) : kotlin ? paramCount(at(kotlin, 1)) : 0,
       returns: kotlinReturns ?? swift?.[2],
     });
   }

@@ -23,6 +23,7 @@ import { FailureTexts } from '@/api/http/HttpError';
 import { appOverlays } from '@/ui/overlays/overlayStack';
 import { fireEvent, render } from '@testing-library/react-native';
 import { PAY_AGAIN_TEXT } from './PayAgainDialog';
+import { at, last } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -67,7 +68,7 @@ function parties() {
     /** Answers the sheet opened last. */
     answer: async (choice: SheetChoice = 'confirm') => {
       await eventually(() => sheets.length > 0);
-      sheets[sheets.length - 1].answer(choice);
+      last(sheets).answer(choice);
     },
   };
 }
@@ -266,7 +267,7 @@ describe('only the answer to the payment opened counts, and only once', () => {
     vip.buyVip();
     await eventually(() => stage() === 'paying' && party.opened.length === 1);
     await h.service.clearRequests();
-    party.stray(typeof stray === 'function' ? stray(party.opened[0]) : stray);
+    party.stray(typeof stray === 'function' ? stray(at(party.opened, 0)) : stray);
     await realDelay(200);
     expect(stage()).toBe('paying');
     expect(h.takeToasts()).toEqual([]);
@@ -292,15 +293,15 @@ describe('only the answer to the payment opened counts, and only once', () => {
   test('an earlier success delivered again to the next centre changes nothing', async () => {
     await h.login();
     const first = await centre();
-    first.setSelectedVipProduct(first.vipProducts[2]);
+    first.setSelectedVipProduct(at(first.vipProducts, 2));
     await buyAndConfirm(first);
     expect(h.takeToasts()).toEqual(['支付成功']);
-    const earlier = party.opened[0];
+    const earlier = at(party.opened, 0);
     first.dispose();
     pop.mockClear();
 
     const next = await centre(PayType.wechatPay);
-    next.setSelectedVipProduct(next.vipProducts[1]);
+    next.setSelectedVipProduct(at(next.vipProducts, 1));
     next.buyVip();
     await eventually(() => stage() === 'paying' && party.sheets.length === 2);
     party.stray({ kind: 'pay', errCode: 0, errStr: '', prepayId: earlier.prepayId });
@@ -368,7 +369,7 @@ describe('the service decides, the payment app only hints', () => {
     await AccountManager.getInstance().refreshUserInfo();
     expect(AccountManager.getInstance().isVip()).toBe(true);
     const vip = await centre();
-    vip.setSelectedVipProduct(vip.vipProducts[2]);
+    vip.setSelectedVipProduct(at(vip.vipProducts, 2));
     await buyAndConfirm(vip);
     expect(h.takeToasts()).toEqual(['支付成功']);
     expect(await isMemberOnService(token)).toBe(true);
@@ -404,7 +405,7 @@ describe('an order that cannot be made or committed says so, and the next tap wo
     expect(party.sheets).toEqual([]);
     expect(await requests('/v1/vip-order/commit')).toHaveLength(step === 'commit' ? 1 : 0);
 
-    vip.setSelectedVipProduct(vip.vipProducts[0]);
+    vip.setSelectedVipProduct(at(vip.vipProducts, 0));
     await buyAndConfirm(vip);
     expect(h.takeToasts()).toEqual(['支付成功']);
   });

@@ -13,6 +13,7 @@ import { eventually, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests, type IntroPlayer } from './introVideo';
 import { Purchase, setPurchaseTimingForTests } from './Purchase';
 import { VipPaymentController, wechatPayRequestOf } from './VipPaymentController';
+import { at, atLeast } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -131,7 +132,7 @@ describe('what the centre loads', () => {
     const vip = await loadedCentre();
     expect(vip.vipProducts.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(vip.selectedVipProduct).toBe(vip.vipProducts[0]);
-    expect(vip.vipProducts[1].fixPrice).toBe(198);
+    expect(at(vip.vipProducts, 1).fixPrice).toBe(198);
     await eventually(() => vip.artStyles.length > 0 && vip.countDown > 0);
     expect(vip.artStyles.map((s) => s.name)).toContain('动漫');
     expect(vip.countDown).toBeGreaterThan(3700);
@@ -229,14 +230,14 @@ describe('buying with WeChat Pay', () => {
     const person = await setUp();
     await h.login({ nickname: '买家' });
     const vip = await loadedCentre();
-    vip.setSelectedVipProduct(vip.vipProducts[1]);
+    vip.setSelectedVipProduct(at(vip.vipProducts, 1));
     const overlays: (string | undefined)[] = [];
     const watch = setInterval(() => overlays.push(overlayState.loading?.status), 1);
     vip.buyVip();
     await eventually(() => pop.mock.calls.length === 1);
     clearInterval(watch);
 
-    const [create, commit] = await orderRequests();
+    const [create, commit] = atLeast(await orderRequests(), 2);
     expect(create.path).toBe('/v1/vip-order/2');
     expect(create.query).toEqual({ productId: '2' });
     expect(commit.path).toBe('/v1/vip-order/commit');
@@ -321,11 +322,11 @@ describe('buying with Alipay', () => {
     const person = await setUp();
     await h.login();
     const vip = await loadedCentre();
-    vip.setSelectedVipProduct(vip.vipProducts[2]);
+    vip.setSelectedVipProduct(at(vip.vipProducts, 2));
     vip.setPayType(PayType.alipay);
     vip.buyVip();
     await eventually(() => pop.mock.calls.length === 1);
-    const [create, commit] = await orderRequests();
+    const [create, commit] = atLeast(await orderRequests(), 2);
     expect(create.path).toBe('/v1/vip-order/3');
     expect(create.query).toEqual({ productId: '3' });
     expect(commit.form?.[1]).toEqual(['paymentType', '21']);
@@ -485,8 +486,8 @@ describe('the last-chance offer and the end of the centre', () => {
     const good = controller();
     const bad = controller();
     expect(good.videoViewController).toBeUndefined();
-    players[0].ready();
-    players[1].fail();
+    at(players, 0).ready();
+    at(players, 1).fail();
     await eventually(() => good.videoInitialized);
     expect(good.videoViewController?.player).toBe(players[0]);
     expect(good.videoViewController).toMatchObject({ showControls: false, autoPlay: false, looping: true });
@@ -500,9 +501,9 @@ describe('the last-chance offer and the end of the centre', () => {
     vip.countDown = 100;
     vip.initTimer();
     vip.dispose();
-    expect(players[0].calls).toEqual(['release']);
+    expect(at(players, 0).calls).toEqual(['release']);
     expect(vip.countDownTimer).toBeUndefined();
-    players[0].ready();
+    at(players, 0).ready();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(vip.videoViewController).toBeUndefined();
   });

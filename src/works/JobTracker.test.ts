@@ -24,6 +24,7 @@ import {
 } from './JobTracker';
 import { estimatedDurationMs, paintingKind } from './paintingEstimate';
 import { WorksController } from './WorksController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -135,7 +136,7 @@ describe('following one job', () => {
     }
     await eventually(() => works.productions.length === 3);
     jest.advanceTimersByTime(JOB_POLL_INTERVAL_MS);
-    const running = works.productions[0];
+    const running = at(works.productions, 0);
     expect(works.productions.map((work) => work.resultStatus)).toEqual([0, 1]);
     expect(works.productions[1]).toBe(finished);
     expect(tracker?.isFollowing(requestId)).toBe(true);
@@ -232,7 +233,7 @@ describe('a job the service no longer has', () => {
     if (deleteAfterFirst) {
       await advance(JOB_POLL_INTERVAL_MS);
       expect(works.productions.map((work) => work.wordsRaw)).toEqual(['将被删除', '旧作']);
-      await deleteOnService(works.productions[0].id);
+      await deleteOnService(at(works.productions, 0).id);
     }
     for (let i = 0; i < MAX_REFUSED_ASKS; i += 1) await advance(JOB_POLL_INTERVAL_MS);
     expect(await statusRequests()).toBe(asks);
@@ -276,7 +277,7 @@ describe('an answer that does not name its job', () => {
     const earlier = await startPainting('别的画');
     await finishPainting(app.service, earlier);
     await works.requestProductions(true);
-    const otherWork = works.productions[0];
+    const otherWork = at(works.productions, 0);
     const requestId = await startPainting('一只猫');
     fakeTimersWithLiveAnswers();
     newTracker().started(requestId);
@@ -302,8 +303,8 @@ describe('an answer that does not name its job', () => {
       ['一只猫', 1],
       ['别的画', 1],
     ]);
-    expect(works.productions[0].id).toBe(own?.id);
-    expect(works.productions[0].outputImg).toMatch(/\.png$/);
+    expect(at(works.productions, 0).id).toBe(own?.id);
+    expect(at(works.productions, 0).outputImg).toMatch(/\.png$/);
     expect(works.productions[1]).toBe(otherWork);
     expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
   });

@@ -19,6 +19,7 @@ import { loadProgress, PhotoViewPage, positionText } from './PhotoViewPage';
 import { ProductionDetailController } from './ProductionDetailController';
 import { ProductionDetailPage } from './ProductionDetailPage';
 import { WorksController } from './WorksController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -215,7 +216,7 @@ describe('deleteProduction against the service', () => {
     const started = await httpRequest(`${h.service.urls.service}v1/draw/txt2img`, {
       method: 'POST',
       headers: { Authorization: token },
-      body: { words: '湖边的小木屋', styleId: styles.data['1'][0].id, scale: 3, isFree: 'true' },
+      body: { words: '湖边的小木屋', styleId: at(styles.data['1'], 0).id, scale: 3, isFree: 'true' },
     });
     const requestId = (started.json as { data: string }).data;
     await h.service.admin('POST', '/__admin/jobs/finish', { requestId });
@@ -240,7 +241,7 @@ describe('deleteProduction against the service', () => {
     expect(popUntil.mock.calls).toEqual([['/main']]);
     expect(works.productions).toHaveLength(0);
     expect(overlayState.loading).toBeUndefined();
-    const [request] = await h.service.requests({ path: '/v1/draw/del' });
+    const request = at(await h.service.requests({ path: '/v1/draw/del' }), 0);
     expect(request.multipart).toEqual([{ name: 'drawId', value: String(work.id) }]);
     const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
     expect((mine.json as { data: unknown[] }).data).toEqual([]);

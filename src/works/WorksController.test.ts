@@ -7,6 +7,7 @@ import { eventually, useHarness } from '../../test-utils/harness';
 import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import { GalleryController } from './GalleryController';
 import { wasDeleted, WorksController } from './WorksController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -92,7 +93,7 @@ describe('one copy of each work, whatever order the page and the job answers com
     // The page is made to say "running" for the job: the service's list is read first, then the job ends.
     const works = new WorksController();
     await works.requestProductions();
-    const id = works.productions[0].id ?? 0;
+    const id = at(works.productions, 0).id ?? 0;
     const stale = works.productions.map((work) => new MineProduction({ ...work.toJson(), resultStatus: 0 } as never));
     works.resetData();
     works.productions = [];
@@ -151,7 +152,7 @@ describe('paging after a delete', () => {
     const gallery = new GalleryController();
     await gallery.requestProductions();
     await gallery.requestBanners();
-    const victim = gallery.productions[0];
+    const victim = at(gallery.productions, 0);
     const total = gallery.productions.length;
     gallery.banners = [victim, ...gallery.banners];
     gallery.removeProduction(victim.id);

@@ -12,6 +12,7 @@ import { GalleryController } from './GalleryController';
 import { GalleryPage } from './GalleryPage';
 import { WorksController } from './WorksController';
 import { WorksPage } from './WorksPage';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -115,7 +116,7 @@ describe('a work that ends keeps its cell', () => {
   /** The height of the work's tile: the running square, the failed square, or the picture's box. */
   function tileHeight(): number {
     const picture = screen.getByTestId('works-item-0-picture');
-    const box = within(picture).getAllByRole('img')[0];
+    const box = at(within(picture).getAllByRole('img'), 0);
     const style = [box.props.style].flat(3).reduce((all, part) => ({ ...all, ...(part ?? {}) }), {}) as { height?: number };
     return style.height ?? Number.NaN;
   }
@@ -160,7 +161,7 @@ describe('gallery tab', () => {
     expect(screen.getByTestId('gallery-banners')).toBeTruthy();
     expect(screen.getByTestId('gallery-dots')).toHaveAccessibleName('第 1 张，共 3 张');
     expect(gallery.productions).toHaveLength(4);
-    const first = gallery.productions[0];
+    const first = at(gallery.productions, 0);
     const cell = within(screen.getByTestId('gallery-item-0'));
     expect(cell.getByText(`@${first.username}`)).toBeTruthy();
     expect(cell.getByText(first.wordsRaw ?? '')).toBeTruthy();

@@ -11,6 +11,7 @@ import { realDelay, resetAppState, useHarness } from '../../test-utils/harness';
 import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import { GalleryController, KEPT_GALLERY_NOTICE, MAX_KEPT_GALLERY_RECORDS } from './GalleryController';
 import { GalleryPage } from './GalleryPage';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -50,7 +51,7 @@ describe('the gallery on a bad connection', () => {
     expect(gallery.showingKept).toBe(true);
     expect(ids(gallery.productions)).toEqual(ids(earlier.productions));
     expect(ids(gallery.banners)).toEqual(ids(earlier.banners));
-    expect(gallery.productions[0].imageUrl).toBe(earlier.productions[0].imageUrl);
+    expect(at(gallery.productions, 0).imageUrl).toBe(at(earlier.productions, 0).imageUrl);
 
     // The service answers again; a new picture was painted meanwhile.
     await app.service.config({ pageSize: 5 });
@@ -98,7 +99,7 @@ describe('the gallery on a bad connection', () => {
       await Promise.all([gallery.requestBanners(), gallery.requestProductions()]);
     });
     expect(screen.getByText(KEPT_GALLERY_NOTICE)).toBeTruthy();
-    expect(screen.getByText(earlier.productions[0].wordsRaw ?? '')).toBeTruthy();
+    expect(screen.getByText(at(earlier.productions, 0).wordsRaw ?? '')).toBeTruthy();
     expect(screen.queryByText('加载失败，点击重试')).toBeNull();
     await act(async () => {
       await gallery.requestProductions(true);
@@ -137,7 +138,7 @@ describe('a picture its author deleted', () => {
       await finishPainting(app.service, requestId);
       const gallery = new GalleryController();
       await Promise.all([gallery.requestBanners(), gallery.requestProductions()]);
-      const victim = gallery.productions[0];
+      const victim = at(gallery.productions, 0);
       expect(victim.wordsRaw).toBe('要删掉的画');
       // The banner row shows it too, as the service's picks may.
       gallery.banners = [victim, ...gallery.banners];

@@ -14,6 +14,7 @@ import { fakeTimersWithLiveAnswers } from '../../test-utils/fakeClock';
 import { finishPainting, startPainting } from '../../test-utils/paintingJobs';
 import { JOB_POLL_INTERVAL_MS, JobTracker, MAX_JOB_QUERIES } from './JobTracker';
 import { WorksController } from './WorksController';
+import { at } from '../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -152,7 +153,7 @@ describe('paging under deletes', () => {
     await finishPainting(app.service, requestId);
     const works = new WorksController();
     await works.requestProductions();
-    const [work] = works.productions;
+    const work = at(works.productions, 0);
     await deleteOnService(work.id);
     works.removeProduction(work.id);
     works.addProductionIfNeeded(new MineProduction({ ...work, resultStatus: 1 }));

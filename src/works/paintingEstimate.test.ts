@@ -10,6 +10,7 @@ import {
   recordPaintingDuration,
   remainingText,
 } from './paintingEstimate';
+import { keyed } from '../../test-utils/at';
 
 beforeEach(async () => {
   SpUtils.configureForTests({ storage: new MemoryStorage() });
@@ -76,7 +77,7 @@ describe('only sane durations count', () => {
     // The next painting writes back only what is sane.
     recordPaintingDuration('u', SQUARE_HD, 11_000);
     const kept = JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '') as { users: { u: Record<string, number[]> } };
-    for (const ms of kept.users.u[SQUARE_HD]) {
+    for (const ms of keyed(kept.users.u, SQUARE_HD)) {
       expect(ms).toBeGreaterThanOrEqual(MIN_KEPT_DURATION_MS);
       expect(ms).toBeLessThanOrEqual(MAX_KEPT_DURATION_MS);
     }

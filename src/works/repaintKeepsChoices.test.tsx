@@ -18,6 +18,7 @@ import { drawPages } from '../../test-utils/pages';
 import { JobTracker } from './JobTracker';
 import { paintingKind } from './paintingEstimate';
 import { ProductionDetailPage } from './ProductionDetailPage';
+import { at } from '../../test-utils/at';
 
 // Painting a picture again from its detail page starts from the choices it
 // was painted with, all the way to the painting request and the estimate.
@@ -51,7 +52,7 @@ afterEach(() => {
 
 /** A finished 16:9 work of the user in the third style, as the works list gives it. */
 async function finishedWideWork(): Promise<MineProduction> {
-  const styleId = home.artStyles[2].id;
+  const styleId = at(home.artStyles, 2).id;
   const form = new MultipartForm([
     ['words', '黄昏时分的沙漠驼队'],
     ['isFree', false],
@@ -73,7 +74,7 @@ async function wideGalleryPicture(): Promise<ProductionEntity> {
     type: 'ProductionEntity',
     queryParameters: { pageIndex: 1 },
   });
-  const first = home.artStyles[0].id;
+  const first = at(home.artStyles, 0).id;
   const picture = news.data?.find((entry) => entry.scale === 2 && entry.styleId !== first);
   if (!picture) throw new Error('the gallery has no 16:9 picture in another style');
   return picture;
@@ -91,7 +92,7 @@ async function repaintFromDetail(production: BaseProduction, control: string): P
   expect(route).toBe('/generatingProduction');
   const painting = new GeneratingController();
   await painting.generating(params);
-  const [sent] = await app.service.requests({ path: ApiPath.drawTxt2img });
+  const sent = at(await app.service.requests({ path: ApiPath.drawTxt2img }), 0);
   const form = Object.fromEntries((sent.multipart ?? []).map((part) => [part.name, part.value]));
   const job = painting.job;
   expect(job?.kind).toBe(form.scale === undefined ? paintingKind(undefined, undefined) : paintingKind(Number(form.scale), 1));
@@ -106,11 +107,11 @@ test.each([
   const production = await picture();
   expect(production.scale).toBe(2);
   const styleId = production.styleId;
-  expect(styleId).not.toBe(home.artStyles[0].id);
+  expect(styleId).not.toBe(at(home.artStyles, 0).id);
 
   const { form } = await repaintFromDetail(production, control);
   expect(home.scaleType).toBe(2);
-  expect(home.artStyles[home.selectedStyleIndex].id).toBe(styleId);
+  expect(at(home.artStyles, home.selectedStyleIndex).id).toBe(styleId);
   expect(home.inputController.text).toBe(production.wordsRaw);
   expect(form).toMatchObject({ words: production.wordsRaw, scale: '2', styleId: String(styleId) });
   // Filed beside the user's own 16:9 paintings, so the estimate knows it.
@@ -127,7 +128,7 @@ test('a record that tells none of its choices paints as a cleared composer: no s
   const { form } = await repaintFromDetail(production, 'detail-redraw');
   expect([home.scaleType, home.productionQuality, home.selectedStyleIndex]).toEqual([0, 0, 0]);
   expect(form.scale).toBeUndefined();
-  expect(form.styleId).toBe(String(home.artStyles[0].id));
+  expect(form.styleId).toBe(String(at(home.artStyles, 0).id));
 });
 
 test.each([

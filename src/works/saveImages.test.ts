@@ -16,6 +16,7 @@ import {
   saveImages2Gallery,
   temporaryImagePath,
 } from './saveImages';
+import { at, atLeast } from '../../test-utils/at';
 
 jest.setTimeout(30_000);
 
@@ -102,8 +103,8 @@ describe.each(['ios', 'android'] as const)('saving on %s', (system) => {
     expect(overlayShown).toBe('正在保存...');
     expect(h.takeToasts()).toEqual([SAVED_TOAST]);
     expect(library.saved).toHaveLength(1);
-    expect(library.saved[0].path).toBe(nodePath.join(folder, `img_${picture.slice(picture.lastIndexOf('/') + 1)}`));
-    expect(Buffer.from(library.saved[0].bytes ?? []).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(at(library.saved, 0).path).toBe(nodePath.join(folder, `img_${picture.slice(picture.lastIndexOf('/') + 1)}`));
+    expect(Buffer.from(at(library.saved, 0).bytes ?? []).subarray(1, 4).toString('latin1')).toBe('PNG');
     await eventually(() => leftInFolder().length === 0);
   });
 });
@@ -192,7 +193,7 @@ describe('every way a save can fail closes the overlay and says "保存失败"',
     await saveAndSettle([picture, missing]);
     expect(h.takeToasts()).toEqual([SAVE_FAILED_TOAST]);
     expect(library.saved).toHaveLength(1);
-    expect(isPng(library.saved[0].bytes)).toBe(true);
+    expect(isPng(at(library.saved, 0).bytes)).toBe(true);
   });
 });
 
@@ -230,7 +231,7 @@ describe.each([
     await eventually(() => library.saved.length === 2);
     await eventually(() => overlayState.loading === undefined);
     expect(h.takeToasts()).toEqual([SAVED_TOAST]);
-    const [second, first] = library.saved;
+    const [second, first] = atLeast(library.saved, 2);
     expect(new Set([first.path, second.path]).size).toBe(2);
     expect(nodePath.basename(first.path)).toBe(`img_${picture.slice(picture.lastIndexOf('/') + 1)}`);
     expect(nodePath.basename(second.path)).toMatch(/^img_.+-2\.png$/);

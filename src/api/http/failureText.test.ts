@@ -11,6 +11,7 @@ import { overlayState } from '@/ui/overlays/overlayState';
 import { ProductionDetailController } from '@/works/ProductionDetailController';
 import { tokensNeverLogged, useHarness } from '../../../test-utils/harness';
 import type { FaultSpec } from '../../../test-utils/localService';
+import { at } from '../../../test-utils/at';
 
 jest.setTimeout(60_000);
 
@@ -52,7 +53,7 @@ describe('every failure a table row: the fault on the wire, the words on the scr
   });
 
   test('a long message of the service is cut to a toast\'s length, and its line breaks become blanks', async () => {
-    const [toast] = await deleteWithFault({ status: 500, msg: `第一行\n${'很长的说明'.repeat(40)}` });
+    const toast = at(await deleteWithFault({ status: 500, msg: `第一行\n${'很长的说明'.repeat(40)}` }), 0);
     expect(toast.startsWith('删除失败 第一行 很长的说明')).toBe(true);
     expect(toast).not.toContain('\n');
     expect(toast.endsWith('…')).toBe(true);

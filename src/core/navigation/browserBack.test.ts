@@ -1,3 +1,4 @@
+import { at } from '../../../test-utils/at';
 type Listener = (event: PopStateEvent) => void;
 
 /**
@@ -22,7 +23,7 @@ class FakeTab {
 
   readonly history = {
     get state(): unknown {
-      return tab().entries[tab().index].state;
+      return at(tab().entries, tab().index).state;
     },
     replaceState: (state: unknown, _title: string, url: string) => {
       this.entries[this.index] = { state, url };
@@ -49,7 +50,7 @@ class FakeTab {
     const next = this.index + delta;
     if (next < 0 || next >= this.entries.length) return;
     this.index = next;
-    if (this.entries[next].url === 'about:blank') {
+    if (at(this.entries, next).url === 'about:blank') {
       this.left = true;
       return;
     }
@@ -59,7 +60,7 @@ class FakeTab {
   private fire(): void {
     let stopped = false;
     const event = {
-      state: this.entries[this.index].state,
+      state: at(this.entries, this.index).state,
       stopImmediatePropagation: () => {
         stopped = true;
       },

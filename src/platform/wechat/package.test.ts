@@ -11,6 +11,7 @@ import { NativeModules, Platform } from 'react-native';
 import ts from 'typescript';
 
 import { ANSWER_TYPES, RESPONSE_EVENT, WECHAT_NATIVE_MODULE, createNativeWechat, responseOf } from './native';
+import { keyed } from '../../../test-utils/at';
 
 type Call = { method: string; args: number };
 type Fn = (...args: any[]) => any;
@@ -136,7 +137,7 @@ function watch(promise: Promise<unknown>): () => Promise<boolean> {
 }
 
 describe.each(['react-native', 'main'])("native-wechat's script from its %s entry", (field) => {
-  const entry = manifest[field];
+  const entry = keyed(manifest, field);
   let pkg: LoadedPackage;
   beforeEach(() => {
     expect(entry).toBeTruthy();
@@ -144,29 +145,29 @@ describe.each(['react-native', 'main'])("native-wechat's script from its %s entr
   });
 
   test('asks for the same native module and listens to the same event as the app', () => {
-    pkg.api.registerApp(request.register);
+    keyed(pkg.api, 'registerApp')(request.register);
     expect([...new Set(pkg.modulesAsked)]).toEqual([WECHAT_NATIVE_MODULE]);
     expect(pkg.eventsHeard).toEqual([RESPONSE_EVENT]);
   });
 
   test("sends the app's requests through the same methods, with the same number of arguments", async () => {
-    pkg.api.registerApp(request.register);
-    await pkg.api.isWechatInstalled();
-    const auth = pkg.api.sendAuthRequest(request.auth);
+    keyed(pkg.api, 'registerApp')(request.register);
+    await keyed(pkg.api, 'isWechatInstalled')();
+    const auth = keyed(pkg.api, 'sendAuthRequest')(request.auth);
     pkg.emit({ type: ANSWER_TYPES.auth, errorCode: 0, errorStr: null, data: { code: 'C1' } });
     await auth;
-    const pay = pkg.api.requestPayment(request.pay);
+    const pay = keyed(pkg.api, 'requestPayment')(request.pay);
     pkg.emit({ type: ANSWER_TYPES.pay, errorCode: 0, errorStr: null, data: {} });
     await pay;
-    await pkg.api.openCustomerService(request.customerService);
+    await keyed(pkg.api, 'openCustomerService')(request.customerService);
     expect(pkg.calls).toEqual(await appCalls());
   });
 
   test.each([
-    ['a login', 'auth', () => pkg.api.sendAuthRequest(request.auth)],
-    ['a payment', 'pay', () => pkg.api.requestPayment(request.pay)],
+    ['a login', 'auth', () => keyed(pkg.api, 'sendAuthRequest')(request.auth)],
+    ['a payment', 'pay', () => keyed(pkg.api, 'requestPayment')(request.pay)],
   ] as const)("takes %s's answer by the type name the app reads it by", async (_title, kind, send) => {
-    pkg.api.registerApp(request.register);
+    keyed(pkg.api, 'registerApp')(request.register);
     const answer = { type: ANSWER_TYPES[kind], errorCode: 0, errorStr: null, data: { code: 'C1', state: 'lantu_s1' } };
     expect(responseOf(answer, undefined)?.kind).toBe(kind);
     const waiting = send();

@@ -8,6 +8,7 @@ import { LoadingStatus } from '@/models/enums';
 import { renderPages } from '../../../test-utils/pages';
 import { Screen } from './Screen';
 import { usePageController } from './usePageController';
+import { at } from '../../../test-utils/at';
 
 class PageController {
   disposed = 0;
@@ -88,7 +89,7 @@ describe('the screen of every page', () => {
     expect(tryFind(PageController)).toBe(made[0]);
     act(() => navigationRef.goBack());
     expect(made).toHaveLength(1);
-    expect(made[0].disposed).toBe(1);
+    expect(at(made, 0).disposed).toBe(1);
     expect(tryFind(PageController)).toBeUndefined();
   });
 });

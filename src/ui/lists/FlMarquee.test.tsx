@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { FlMarquee } from './FlMarquee';
+import { last } from '../../../test-utils/at';
 
 const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
 
@@ -12,8 +13,7 @@ function offsets(): number[] {
 }
 
 function lastOffset(): number {
-  const all = offsets();
-  return all[all.length - 1];
+  return last(offsets());
 }
 
 function advance(ms: number) {

@@ -1,11 +1,12 @@
 import { draggedPlace, loopKeyframes, restingPlace, shownAt, swipeTarget, type PlaceKeyframe } from './carouselTimeline';
+import { at } from '../../../test-utils/at';
 
 /** Where a page stands at `time` into its round, as the browser plays the keyframes (the slide's curve left linear). */
 function placeAt(frames: PlaceKeyframe[], time: number, round: number): number {
   const offset = (time % round) / round;
-  let last = frames[0];
+  let last = at(frames, 0);
   for (let i = 1; i < frames.length; i += 1) {
-    const frame = frames[i];
+    const frame = at(frames, i);
     if (frame.offset > offset) {
       if (!last.slides || frame.offset === last.offset) return last.place;
       const share = (offset - last.offset) / (frame.offset - last.offset);
@@ -37,9 +38,9 @@ describe('an endless carousel on the browser clock', () => {
     const round = count * period;
     for (let page = 0; page < count; page += 1) {
       const frames = loopKeyframes(page, count, period, slide);
-      expect(frames[0].offset).toBe(0);
-      expect(frames[frames.length - 1].offset).toBe(1);
-      expect(frames.every((frame, i) => i === 0 || frame.offset >= frames[i - 1].offset)).toBe(true);
+      expect(at(frames, 0).offset).toBe(0);
+      expect(at(frames, -1).offset).toBe(1);
+      expect(frames.every((frame, i) => i === 0 || frame.offset >= at(frames, i - 1).offset)).toBe(true);
       for (let current = 0; current < count; current += 1) {
         const start = current * period;
         const resting = restingPlace(page, current, count);
@@ -81,7 +82,7 @@ describe('an endless carousel on the browser clock', () => {
     [2, -0.25, [0.25, -0.75]],
   ])('%p pages swiped %p pages from the first: the neighbour on that side comes in', (count, moved, places) => {
     const got = Array.from({ length: count }, (_, page) => draggedPlace(page, 0, moved, count));
-    got.forEach((place, i) => expect(place).toBeCloseTo(places[i]));
+    got.forEach((place, i) => expect(place).toBeCloseTo(at(places, i)));
   });
 
   test.each([

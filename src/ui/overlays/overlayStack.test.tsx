@@ -8,6 +8,7 @@ import { showAlertDialog } from '@/ui/overlays/dialog';
 import { closeAllOverlays } from '@/ui/overlays/overlayStack';
 import { OverlayHost } from './OverlayHost';
 import { PagesLayer } from '../layout/PagesLayer';
+import { last } from '../../../test-utils/at';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -49,7 +50,7 @@ describe('one stack for dialogs and sheets', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     render(<App />);
     const { sheet, dialog } = openSheetThenDialog();
-    const onBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];
+    const onBack = last(addListener.mock.calls)[1];
 
     act(() => {
       expect(onBack()).toBe(true);

@@ -4,6 +4,7 @@ import { Text } from '@/core/Text';
 import { OnScreen } from '@/ui/layout/onScreen';
 import { BreathWidget } from './BreathWidget';
 import { useFakeClock } from '../../../test-utils/fakeClock';
+import { at } from '../../../test-utils/at';
 
 // The real animation engine, driven by Jest's clock, instead of the app-wide stand-in.
 jest.unmock('react-native-reanimated');
@@ -30,7 +31,7 @@ test('the child breathes linearly between its size and 5 % larger, one second ea
     seen.push(scaleOf('breath'));
   }
   const expected = [1, 1.0125, 1.025, 1.0375, 1.05, 1.0375, 1.025, 1.0125, 1];
-  seen.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 3));
+  seen.forEach((value, i) => expect(value).toBeCloseTo(at(expected, i), 3));
 });
 
 test('a breath waits while its view cannot be seen, and starts from its own size once it can', () => {

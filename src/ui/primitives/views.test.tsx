@@ -16,7 +16,7 @@ import { StatusView } from './StatusView';
 import { themeGradient } from '../layout/themeGradient';
 
 describe('countDownTimeBox', () => {
-  test.each([
+  test.each<[number, [string, string, string]]>([
     [0, ['00', '00', '00']],
     [3_725, ['01', '02', '05']],
     [360_000, ['100', '00', '00']],

@@ -6,6 +6,7 @@ import { showImagePickerBottomSheet } from './ImagePickerSheet';
 import { OverlayHost } from '@/ui/overlays/OverlayHost';
 import { closeAllBottomSheets, type SheetHandle } from './sheetStore';
 import { showCustomModalBottomSheet } from './showCustomModalBottomSheet';
+import { last } from '../../../../test-utils/at';
 
 afterEach(() => {
   act(() => closeAllBottomSheets());
@@ -106,7 +107,7 @@ describe('custom modal bottom sheet', () => {
       lower = showCustomModalBottomSheet({ title: '选项', builder: () => <Text>下层</Text>, height: 300 });
       upper = showCustomModalBottomSheet({ title: '选项', builder: () => <Text>上层</Text>, height: 200 });
     });
-    const onBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];
+    const onBack = last(addListener.mock.calls)[1];
 
     let handled: boolean | null | undefined;
     act(() => {

@@ -5,6 +5,7 @@ import { Text } from '@/core/Text';
 import { showAlertDialog } from './AlertDialog';
 import { OverlayHost } from '@/ui/overlays/OverlayHost';
 import { closeAllDialogs, type DialogHandle } from './dialogStore';
+import { last } from '../../../../test-utils/at';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -69,7 +70,7 @@ describe('dialogs', () => {
     render(<OverlayHost />);
     const lower = open(() => confirm());
     const upper = open(() => confirm());
-    const onBack = addListener.mock.calls[addListener.mock.calls.length - 1][1];
+    const onBack = last(addListener.mock.calls)[1];
 
     let handled: boolean | null | undefined;
     act(() => {
