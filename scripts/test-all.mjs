@@ -39,7 +39,7 @@ function countJest(file, ok) {
 // The check steps count as one test each, so a broken type check shows in the line.
 for (const [title, cmd, args] of [
   ['type check', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['lint and format', 'npm', ['run', '--silent', 'lint']],
   ['phone scripts (Android and iOS export)', process.execPath, ['scripts/phone-export.mjs']],
 ]) {
   if (run(title, cmd, args)) passed += 1;
