@@ -99,7 +99,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: "BinaryExpression[left.property.name='code'][right.type='Literal'][right.raw=/^\\d+$/]",
-          message: 'Compare an answer\'s code with a ResultCode name (ResultCode.success, …), not a number.',
+          message: "Compare an answer's code with a ResultCode name (ResultCode.success, …), not a number.",
         },
         ...COLOUR_LITERALS,
       ],
@@ -113,7 +113,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: "BinaryExpression[left.property.name='code'][right.type='Literal'][right.raw=/^\\d+$/]",
-          message: 'Compare an answer\'s code with a ResultCode name (ResultCode.success, …), not a number.',
+          message: "Compare an answer's code with a ResultCode name (ResultCode.success, …), not a number.",
         },
       ],
     },

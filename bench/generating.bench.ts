@@ -24,7 +24,9 @@ import { MemoryStorage } from '../test-utils/memoryStorage';
 const results: string[] = [];
 
 afterAll(() => {
-  console.log(['generating screen polling, job never ends (requests sent, budget, timers left):', ...results].join('\n  '));
+  console.log(
+    ['generating screen polling, job never ends (requests sent, budget, timers left):', ...results].join('\n  '),
+  );
 });
 
 /** Answers the job start with a request id and every status request with "still painting". */

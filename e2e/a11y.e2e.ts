@@ -35,7 +35,10 @@ function screenChecks() {
       if (violations.length > 0) found.push(`${screen}\n${describeViolations(violations)}`);
     },
     done() {
-      if (found.length > 0) throw new Error(`serious or critical accessibility violations on ${found.length} screen(s):\n${found.join('\n')}`);
+      if (found.length > 0)
+        throw new Error(
+          `serious or critical accessibility violations on ${found.length} screen(s):\n${found.join('\n')}`,
+        );
     },
   };
 }
@@ -200,9 +203,12 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await openTab(page, 2, 'works-page');
   await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中...', exact: true }).waitFor({ timeout: 10000 });
   // Now it may end: it succeeds, the refused one fails.
-  const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string; wordsRaw: string }[] };
+  const state = (await stack.service.admin('GET', '/__admin/state')) as {
+    jobs: { requestId: string; wordsRaw: string }[];
+  };
   for (const job of state.jobs) {
-    if (job.wordsRaw === '湖边的灯塔') await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
+    if (job.wordsRaw === '湖边的灯塔')
+      await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
   }
   await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 15000 });
@@ -224,7 +230,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await page.close();
 });
 
-test('where the gallery\'s banners failed to load, the strip that loads them again is a named button', async () => {
+test("where the gallery's banners failed to load, the strip that loads them again is a named button", async () => {
   await stack.service.faults({ path: '/v1/sc/user/pick', status: 500, count: 1000 });
   const page = await agreed(await stack.newPage());
   await openApp(stack, page);
@@ -243,12 +249,14 @@ test('an empty works tab can be scrolled and pulled by keyboard as well: axe fin
   await page.close();
 });
 
-test('the VIP centre\'s style marquee is read once, by the styles it shows, not tile by tile', async () => {
+test("the VIP centre's style marquee is read once, by the styles it shows, not tile by tile", async () => {
   const page = await atHome({ nickname: '小澜', freeTimes: 0 });
   await openTab(page, 3, 'mine-page');
   await page.getByTestId('mine-vip-card').click();
   await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { name: string }[] } };
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as {
+    data: { '1': { name: string }[] };
+  };
   const names = styles.data['1'].map((style) => style.name);
   const marquee = page.getByRole('region', { name: names.join('、'), exact: true });
   await expect(marquee.getAttribute('data-testid')).resolves.toBe('vip-marquee');
@@ -258,12 +266,14 @@ test('the VIP centre\'s style marquee is read once, by the styles it shows, not 
   await page.close();
 });
 
-test('the helper texts, the prompt\'s placeholder and the generating screen\'s failure text reach 4.5:1 against what is drawn behind them', async () => {
+test("the helper texts, the prompt's placeholder and the generating screen's failure text reach 4.5:1 against what is drawn behind them", async () => {
   await stack.service.config({ jobDurationMs: 800, pageSize: 8 });
   const page = await atHome({ nickname: '画家', vip: true });
   const ratios: Record<string, number> = {};
   ratios['0/300'] = await lowestContrast(page.getByTestId('home-prompt-counter'));
-  ratios['输入一段话，AI为你生成创意画作…'] = await lowestContrast(page.getByTestId('home-prompt'), { placeholder: true });
+  ratios['输入一段话，AI为你生成创意画作…'] = await lowestContrast(page.getByTestId('home-prompt'), {
+    placeholder: true,
+  });
   ratios['选填'] = await lowestContrast(page.getByText('选填', { exact: true }));
 
   await openTab(page, 1, 'gallery-page');
@@ -290,7 +300,7 @@ test('the helper texts, the prompt\'s placeholder and the generating screen\'s f
 });
 
 describe('the keyboard alone', () => {
-  test('Tab reaches the login page\'s box and button, Space and Enter tick the box, Enter opens WeChat', async () => {
+  test("Tab reaches the login page's box and button, Space and Enter tick the box, Enter opens WeChat", async () => {
     const page = await agreed(await stack.newPage());
     await openApp(stack, page);
     await openTab(page, 3, 'mine-page');
@@ -425,8 +435,12 @@ describe('the keyboard alone', () => {
 });
 
 /** Lighthouse's accessibility score of the page the address opens first, from its own child process. */
-async function lighthouseAccessibility(url: string): Promise<{ score: number | null; failing: unknown[]; error: string | null }> {
-  const { stdout } = await run(process.execPath, [join(__dirname, '..', 'scripts', 'lighthouse-a11y.mjs'), url], { timeout: 90000 });
+async function lighthouseAccessibility(
+  url: string,
+): Promise<{ score: number | null; failing: unknown[]; error: string | null }> {
+  const { stdout } = await run(process.execPath, [join(__dirname, '..', 'scripts', 'lighthouse-a11y.mjs'), url], {
+    timeout: 90000,
+  });
   return JSON.parse(stdout.trim().split('\n').pop() ?? '{}');
 }
 
@@ -434,7 +448,11 @@ test.each([
   ['a first visit, at the consent dialog', 'localStorage.clear();'],
   ['a returning visit, at the home tab', "localStorage.setItem('key_agreed_user_protocol','true');"],
 ])('Lighthouse scores the first screen of %s 100 for accessibility', async (_visit, headScript) => {
-  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: settingsFromServiceUrls(stack.service.urls), headScript });
+  const web = await serveWeb({
+    dir: join(__dirname, '..', 'dist'),
+    settings: settingsFromServiceUrls(stack.service.urls),
+    headScript,
+  });
   try {
     const report = await lighthouseAccessibility(web.url);
     expect(report.error).toBeNull();

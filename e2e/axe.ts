@@ -22,7 +22,11 @@ export function describeViolations(violations: Result[]): string {
         // The summary's first line says "fix any/all of the following"; the next is the first way to fix it.
         .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
       const more = violation.nodes.length > 8 ? [`    … and ${violation.nodes.length - 8} more`] : [];
-      return [`  ${violation.id} (${violation.impact}, ${violation.nodes.length}×): ${violation.help}`, ...nodes, ...more].join('\n');
+      return [
+        `  ${violation.id} (${violation.impact}, ${violation.nodes.length}×): ${violation.help}`,
+        ...nodes,
+        ...more,
+      ].join('\n');
     })
     .join('\n');
 }
@@ -39,6 +43,8 @@ export async function blockingViolations(page: Page, { allRules = false }: AxeCh
 export async function expectAccessible(page: Page, screen: string, check: AxeCheck = {}): Promise<void> {
   const violations = await blockingViolations(page, check);
   if (violations.length > 0) {
-    throw new Error(`${screen}: ${violations.length} serious or critical accessibility violation(s)\n${describeViolations(violations)}`);
+    throw new Error(
+      `${screen}: ${violations.length} serious or critical accessibility violation(s)\n${describeViolations(violations)}`,
+    );
   }
 }

@@ -52,7 +52,12 @@ async function textRects(text: Locator, placeholder: boolean) {
     }
     const range = document.createRange();
     range.selectNodeContents(element);
-    return Array.from(range.getClientRects()).map((rect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height }));
+    return Array.from(range.getClientRects()).map((rect) => ({
+      x: rect.x,
+      y: rect.y,
+      width: rect.width,
+      height: rect.height,
+    }));
   }, placeholder);
   return rects.filter((rect) => rect.width >= 1 && rect.height >= 1);
 }
@@ -69,20 +74,28 @@ export async function lowestContrast(
   { frames = 3, gapMs = 400, placeholder = false }: { frames?: number; gapMs?: number; placeholder?: boolean } = {},
 ): Promise<number> {
   const colour = parseCssColour(
-    await text.evaluate((element, ofPlaceholder) => getComputedStyle(element, ofPlaceholder ? '::placeholder' : null).color, placeholder),
+    await text.evaluate(
+      (element, ofPlaceholder) => getComputedStyle(element, ofPlaceholder ? '::placeholder' : null).color,
+      placeholder,
+    ),
   );
   let lowest = Infinity;
   for (let frame = 0; frame < frames; frame += 1) {
     if (frame > 0) await text.page().waitForTimeout(gapMs);
     const previous = await text.evaluate((element: HTMLElement) => {
-      const before: [string, string, string] = [element.style.color, element.style.textShadow, element.getAttribute('placeholder') ?? ''];
+      const before: [string, string, string] = [
+        element.style.color,
+        element.style.textShadow,
+        element.getAttribute('placeholder') ?? '',
+      ];
       element.style.color = 'transparent';
       element.style.textShadow = 'none';
       if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', '');
       return before;
     });
     const shots = [];
-    for (const clip of await textRects(text, placeholder)) shots.push(await text.page().screenshot({ clip, animations: 'allow' }));
+    for (const clip of await textRects(text, placeholder))
+      shots.push(await text.page().screenshot({ clip, animations: 'allow' }));
     await text.evaluate((element: HTMLElement, before: [string, string, string]) => {
       element.style.color = before[0];
       element.style.textShadow = before[1];

@@ -30,7 +30,10 @@ async function photoScale(page: Page): Promise<number> {
     if (!inner) return Number.NaN;
     const transform = getComputedStyle(inner).transform;
     if (transform === 'none') return 1;
-    const parts = transform.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+    const parts = transform
+      .replace(/^matrix\(|\)$/g, '')
+      .split(',')
+      .map(Number);
     return Math.hypot(parts[0] ?? Number.NaN, parts[1] ?? Number.NaN);
   });
 }
@@ -139,7 +142,7 @@ test('a logged-in user without membership sees the blurred prompt and the need-V
   await page.close();
 });
 
-test('the browser\'s back closes the need-VIP dialog and keeps the picture, as the phone\'s back does', async () => {
+test("the browser's back closes the need-VIP dialog and keeps the picture, as the phone's back does", async () => {
   const token = await stack.service.login({ nickname: '小青' });
   const page = await appPage(token);
   await openGalleryDetail(page);
@@ -183,7 +186,7 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   await page.close();
 });
 
-test('a delete that fails on the way says why in the app\'s own words, and the work stays', async () => {
+test("a delete that fails on the way says why in the app's own words, and the work stays", async () => {
   const token = await stack.service.login({ nickname: '画家' });
   await paintWork(stack, token, '湖边的小木屋');
   const page = await appPage(token);
@@ -209,7 +212,9 @@ test('a delete that fails on the way says why in the app\'s own words, and the w
   }
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   // The work is still there to delete.
-  const mine = await httpRequest(`${stack.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
+  const mine = await httpRequest(`${stack.service.urls.service}v1/draw/mine?pageIndex=1`, {
+    headers: { Authorization: token },
+  });
   expect((mine.json as { data: unknown[] }).data).toHaveLength(1);
   await page.close();
 });

@@ -18,7 +18,10 @@ async function swipeUp(page: Page, x: number, y: number, distance: number): Prom
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= steps; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * step) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -31,7 +34,10 @@ function scrolled(page: Page, listTestId: string): Promise<number> {
   return page.evaluate((id) => {
     const list = document.querySelector(`[data-testid="${id}"]`);
     const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
-      (element) => element && element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
+      (element) =>
+        element &&
+        element.scrollHeight > element.clientHeight + 10 &&
+        getComputedStyle(element).overflowY !== 'visible',
     );
     return scroller?.scrollTop ?? -1;
   }, listTestId);
@@ -96,14 +102,17 @@ async function swipeLeft(page: Page, x: number, y: number, distance: number): Pr
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= steps; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * step) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (distance * step) / steps, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-test('a finger swipes the gallery\'s banners both ways, round the end too, and a swipe opens nothing', async () => {
+test("a finger swipes the gallery's banners both ways, round the end too, and a swipe opens nothing", async () => {
   const page = await phone();
   await page.getByTestId('tab-1').tap();
   const dots = page.getByTestId('gallery-dots');

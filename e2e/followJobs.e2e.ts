@@ -28,7 +28,10 @@ async function paintAndLeave(page: Page, words: string): Promise<void> {
 
 /** The works tile that shows this prompt. */
 function tileOf(page: Page, words: string) {
-  return page.locator('[data-testid^="works-item-"]').filter({ has: page.getByText(words, { exact: true }) }).first();
+  return page
+    .locator('[data-testid^="works-item-"]')
+    .filter({ has: page.getByText(words, { exact: true }) })
+    .first();
 }
 
 const DETAIL = '[data-testid="production-detail-page"]';

@@ -18,7 +18,8 @@ async function askedJobs(): Promise<string[]> {
 }
 
 async function asksFor(requestId: string): Promise<number> {
-  return (await stack.service.requests({ path: STATUS })).filter((request) => request.query.requestId === requestId).length;
+  return (await stack.service.requests({ path: STATUS })).filter((request) => request.query.requestId === requestId)
+    .length;
 }
 
 /** Starts a painting from the composer; gives its request id once the app asks about it. */

@@ -43,7 +43,10 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.storage) {
-    const entries = Object.entries(options.storage).map(([key, value]): [string, string] => [key, JSON.stringify(value)]);
+    const entries = Object.entries(options.storage).map(([key, value]): [string, string] => [
+      key,
+      JSON.stringify(value),
+    ]);
     // The function runs in the page as its source text, so it may use no
     // syntax the test transform rewrites into helpers (destructuring is one).
     await context.addInitScript((pairs: [string, string][]) => {
@@ -58,7 +61,10 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const service = await startLocalService();
-  const web = await serveWeb({ dir: join(__dirname, '..', 'dist'), settings: { ...settingsFromServiceUrls(service.urls), ...options.settings } });
+  const web = await serveWeb({
+    dir: join(__dirname, '..', 'dist'),
+    settings: { ...settingsFromServiceUrls(service.urls), ...options.settings },
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const { context, page } = await phonePage(browser, options);
   return {

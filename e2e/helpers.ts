@@ -53,7 +53,11 @@ export interface OpenOptions {
 }
 
 /** Opens the web app in the page and waits until it shows. */
-export async function openApp(stack: Stack, page: Page, { token, view = 'main-page', address }: OpenOptions = {}): Promise<void> {
+export async function openApp(
+  stack: Stack,
+  page: Page,
+  { token, view = 'main-page', address }: OpenOptions = {},
+): Promise<void> {
   if (token) await withToken(page, token);
   await page.goto(address === undefined ? stack.webUrl : new URL(address, stack.webUrl).href);
   await page.getByTestId(view).waitFor({ state: 'visible', timeout: 20000 });
@@ -110,8 +114,15 @@ export async function phoneBrowser(stack: Stack, token?: string): Promise<Page> 
 }
 
 /** A work of the user with this token, painted through the service directly (not through the app); finished unless told it failed. */
-export async function paintWork(stack: Stack, token: string, words: string, outcome: 'success' | 'failed' = 'success'): Promise<void> {
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+export async function paintWork(
+  stack: Stack,
+  token: string,
+  words: string,
+  outcome: 'success' | 'failed' = 'success',
+): Promise<void> {
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as {
+    data: { '1': { id: number }[] };
+  };
   const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
     method: 'POST',
     headers: { Authorization: token },

@@ -161,7 +161,8 @@ test('a VIP writes a prompt, picks a style, 16:9, more detail and a reference pi
 test('the banners advance by themselves, and wait while another tab is shown', async () => {
   const page = await openHome();
   // The dots are read as the carousel's position.
-  const dot = (position: number) => page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
+  const dot = (position: number) =>
+    page.locator(`[data-testid="home-banner-dots"][aria-label^="第 ${position} 张，共 "]`);
   await dot(1).waitFor({ state: 'attached' });
   await dot(2).waitFor({ state: 'attached', timeout: 8000 });
   await page.waitForTimeout(350);

@@ -42,10 +42,10 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   await expect(dialog.getByText('服务协议和隐私政策').isVisible()).resolves.toBe(true);
   const body = await page.getByTestId('consent-dialog-body').innerText();
   expect(body).toContain('请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款');
-  expect(body).toContain('您可阅读《服务协议》和《隐私政策》了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。');
-  const linkColour = await page
-    .getByTestId('consent-privacy')
-    .evaluate((element) => getComputedStyle(element).color);
+  expect(body).toContain(
+    '您可阅读《服务协议》和《隐私政策》了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。',
+  );
+  const linkColour = await page.getByTestId('consent-privacy').evaluate((element) => getComputedStyle(element).color);
   expect(linkColour).toBe('rgb(4, 123, 250)');
   for (const id of ['consent-disagree', 'consent-agree']) {
     const button = await page.getByTestId(id).boundingBox();
@@ -139,7 +139,7 @@ test('"不同意" on the web build closes the app without sending anything, and 
   await page.close();
 });
 
-test('the splash shows its 1.8 s from the page\'s first paint, and the first screen\'s answers travel meanwhile', async () => {
+test("the splash shows its 1.8 s from the page's first paint, and the first screen's answers travel meanwhile", async () => {
   await stack.service.reset();
   const page = await stack.newPage();
   await page.addInitScript(() => {
@@ -156,7 +156,8 @@ test('the splash shows its 1.8 s from the page\'s first paint, and the first scr
   await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
   const { paint, main, mainAt } = await page.evaluate(() => {
     const seen = (window as unknown as { __mainSeen: { main: number; mainAt: number } }).__mainSeen;
-    const first = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+    const first =
+      performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
     return { paint: first?.startTime ?? -1, main: seen.main, mainAt: seen.mainAt };
   });
   expect(paint).toBeGreaterThanOrEqual(0);

@@ -37,7 +37,12 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   const video = page.locator('video');
   await until(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.readyState >= 3), 5000);
   await expect(
-    video.evaluate((element: HTMLVideoElement) => [element.loop, element.muted, element.controls, element.style.opacity]),
+    video.evaluate((element: HTMLVideoElement) => [
+      element.loop,
+      element.muted,
+      element.controls,
+      element.style.opacity,
+    ]),
   ).resolves.toEqual([true, true, false, '1']);
   await shot(page, 'login-page');
 
@@ -128,7 +133,9 @@ test('from the mine tab: the agreement links of the check box open the agreement
   // The next agreement by keyboard: from the box, Tab reaches its link and Enter opens it.
   await page.getByTestId('privacy-check-box').focus();
   await page.keyboard.press('Tab');
-  await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('privacy-check-protocol');
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+    'privacy-check-protocol',
+  );
   await page.keyboard.press('Enter');
   await web.getByText('《用户服务协议》', { exact: true }).waitFor({ state: 'visible' });
   await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });

@@ -36,7 +36,11 @@ async function drawnPictures(page: Page, count: number): Promise<boolean[]> {
   const drawn: boolean[] = [];
   for (let i = 0; i < count; i += 1) {
     const image = page.getByTestId(`gallery-item-${i}-image`).locator('img').first();
-    drawn.push(await image.evaluate((element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth > 0));
+    drawn.push(
+      await image.evaluate(
+        (element) => (element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
   }
   return drawn;
 }
@@ -130,10 +134,14 @@ test('opened once, the app starts again without a network: the main page, the ke
   const shellName = Object.keys(kept).find((name) => name.startsWith('lantu-shell-'));
   expect(shellName).toBeDefined();
   expect(kept[shellName ?? '']).toContain(stack.webUrl);
-  expect(keyed(kept, shellName ?? '').some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url))).toBe(true);
+  expect(keyed(kept, shellName ?? '').some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url))).toBe(
+    true,
+  );
   // The service's API answers are the app's to keep, never the worker's.
   const everything = Object.values(kept).flat();
-  expect(everything.filter((url) => url.startsWith(stack.service.urls.service) && !url.includes('/static/'))).toEqual([]);
+  expect(everything.filter((url) => url.startsWith(stack.service.urls.service) && !url.includes('/static/'))).toEqual(
+    [],
+  );
   expect(everything.some((url) => url.includes('/v1/'))).toBe(false);
 
   await page.context().setOffline(true);
@@ -172,7 +180,10 @@ test('a new export on the same address replaces the old one at the next start, a
   cpSync(DIST, next, { recursive: true });
   // The next export: another document, so another shell and another worker.
   const index = join(next, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="lantu-export" content="next" /></head>'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', '<meta name="lantu-export" content="next" /></head>'),
+  );
   const nextVersion = installWebApp(next).version;
 
   const settings = settingsFromServiceUrls(stack.service.urls);
@@ -190,8 +201,12 @@ test('a new export on the same address replaces the old one at the next start, a
     // The same address now serves the next export, with other settings.
     await web.close();
     web = await serveWeb({ dir: next, port, settings: { ...settings, aboutUsNotice: '第二台服务器' } });
-    const marker = () => page.evaluate(() => document.querySelector('meta[name="lantu-export"]')?.getAttribute('content') ?? 'first');
-    const notice = () => page.evaluate(() => (window as { __LANTU_SETTINGS__?: { aboutUsNotice?: string } }).__LANTU_SETTINGS__?.aboutUsNotice);
+    const marker = () =>
+      page.evaluate(() => document.querySelector('meta[name="lantu-export"]')?.getAttribute('content') ?? 'first');
+    const notice = () =>
+      page.evaluate(
+        () => (window as { __LANTU_SETTINGS__?: { aboutUsNotice?: string } }).__LANTU_SETTINGS__?.aboutUsNotice,
+      );
     await page.reload();
     await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
     await expect(marker()).resolves.toBe('next');
@@ -219,7 +234,11 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
   const web = await serveWeb({ dir: DIST, settings: settingsFromServiceUrls(service.urls) });
   // A picture of a host the app knows nothing of, as a WeChat avatar would be.
   const stranger = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=86400' });
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'access-control-allow-origin': '*',
+      'cache-control': 'public, max-age=86400',
+    });
     res.end(photo(48, 48, [20, 160, 60]));
   });
   await new Promise<void>((resolve) => stranger.listen(0, '127.0.0.1', resolve));
@@ -258,7 +277,10 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
     }, 15000);
     expect(avatar).toMatch(/\/static\/uploads\/[0-9a-f]{32}\.png$/);
     await page.getByTestId('loading-mask').waitFor({ state: 'detached', timeout: 15000 });
-    await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 15000 });
+    await page
+      .getByTestId('profile-avatar-image')
+      .getByTestId('default-avatar')
+      .waitFor({ state: 'detached', timeout: 15000 });
     await until(async () => drawable(page, avatar), 15000);
     await shot(page, 'offline-private-avatar-shown');
     // A's login also shows a picture the worker cannot tell is public: it is kept for the login only.
@@ -269,7 +291,10 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
       img.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px';
       document.body.appendChild(img);
     }, strangerPicture);
-    await until(async () => ((await keptByWorker(page))['lantu-session-pictures'] ?? []).includes(strangerPicture), 15000);
+    await until(
+      async () => ((await keptByWorker(page))['lantu-session-pictures'] ?? []).includes(strangerPicture),
+      15000,
+    );
     const kept = Object.values(await keptByWorker(page)).flat();
     expect(kept.filter((url) => url.includes('/static/uploads/'))).toEqual([]);
     const publicPictures = (await keptByWorker(page))['lantu-pictures'] ?? [];

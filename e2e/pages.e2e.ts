@@ -7,8 +7,11 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 /** The headings and main regions a keyboard or screen-reader user can reach now (not inside an inert page). */
 async function reachableLandmarks(page: Page): Promise<{ headings: string[]; mains: number }> {
   return page.evaluate(() => {
-    const live = (element: Element) => element.closest('[inert]') === null && element.closest('[aria-hidden="true"]') === null;
-    const headings = Array.from(document.querySelectorAll('h1, h2, h3, [role="heading"]')).filter(live).map((h) => h.textContent ?? '');
+    const live = (element: Element) =>
+      element.closest('[inert]') === null && element.closest('[aria-hidden="true"]') === null;
+    const headings = Array.from(document.querySelectorAll('h1, h2, h3, [role="heading"]'))
+      .filter(live)
+      .map((h) => h.textContent ?? '');
     const mains = Array.from(document.querySelectorAll('main, [role="main"]')).filter(live).length;
     return { headings, mains };
   });
@@ -23,7 +26,7 @@ async function focusedPage(page: Page): Promise<string | null> {
   });
 }
 
-test('a pushed page slides in from the right, takes the focus, and the page beneath it is out of the keyboard\'s reach', async () => {
+test("a pushed page slides in from the right, takes the focus, and the page beneath it is out of the keyboard's reach", async () => {
   const page = await stack.newPage();
   await openApp(stack, page);
   await openTab(page, 3, 'mine-page');
@@ -66,7 +69,7 @@ test('a pushed page slides in from the right, takes the focus, and the page bene
   await page.close();
 });
 
-test('the keyboard\'s focus shows the brand-coloured ring, rounded like the control; a tap shows none', async () => {
+test("the keyboard's focus shows the brand-coloured ring, rounded like the control; a tap shows none", async () => {
   const page = await stack.newPage();
   await openApp(stack, page);
   await openTab(page, 3, 'mine-page');

@@ -94,7 +94,8 @@ test('the gallery: banners advance by themselves, a mouse pull refreshes, the en
 
   // Every 4 s the next banner slides in and its dot opens.
   // The open dot is three times as wide as the others.
-  const open = async (index: number) => ((await page.getByTestId(`gallery-dots-dot-${index}`).boundingBox())?.width ?? 0) > 10;
+  const open = async (index: number) =>
+    ((await page.getByTestId(`gallery-dots-dot-${index}`).boundingBox())?.width ?? 0) > 10;
   await expect(open(0)).resolves.toBe(true);
   await expect(open(1)).resolves.toBe(false);
   await until(() => open(1), 7000);
@@ -117,7 +118,10 @@ test('the gallery: banners advance by themselves, a mouse pull refreshes, the en
   // Letting go of a pull over a picture does not open it.
   await page.waitForTimeout(400);
   await expect(page.locator(DETAIL).count()).resolves.toBe(0);
-  await page.getByTestId('refresh-header-spinner').waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+  await page
+    .getByTestId('refresh-header-spinner')
+    .waitFor({ state: 'attached', timeout: 2000 })
+    .catch(() => undefined);
   await page.waitForTimeout(1000);
   await shot(page, 'gallery-refreshed');
 

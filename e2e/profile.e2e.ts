@@ -44,7 +44,10 @@ async function until<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000):
 test('a VIP member sees the badge on, the validity date and "查看权益" on the mine tab', async () => {
   const page = await openAsUser('画家小王', 2);
   await expect(page.getByTestId('vip-label-on').count()).resolves.toBe(1);
-  await page.getByTestId('mine-status').getByText(/^会员有效期：\d{4}-\d{2}-\d{2}$/).waitFor({ state: 'visible' });
+  await page
+    .getByTestId('mine-status')
+    .getByText(/^会员有效期：\d{4}-\d{2}-\d{2}$/)
+    .waitFor({ state: 'visible' });
   await page.getByTestId('mine-vip-pill').getByText('查看权益').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('mine-vip') });
 
@@ -52,7 +55,9 @@ test('a VIP member sees the badge on, the validity date and "查看权益" on th
   const colours = await page.evaluate(() => {
     const paint = (element: Element | null) => (element ? getComputedStyle(element).backgroundColor : 'missing');
     const mine = document.querySelector('[data-testid="mine-page"]');
-    const lines = Array.from(mine?.querySelectorAll('div') ?? []).filter((element) => element.getBoundingClientRect().height === 1);
+    const lines = Array.from(mine?.querySelectorAll('div') ?? []).filter(
+      (element) => element.getBoundingClientRect().height === 1,
+    );
     return {
       page: paint(mine),
       pill: paint(document.querySelector('[data-testid="mine-vip-pill"]')?.parentElement ?? null),
@@ -85,7 +90,10 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await logInWithWeChat(page);
 
   // A new WeChat user has no nickname yet: the mine tab shows the username, the badge off, no status line.
-  await page.getByTestId('mine-name').getByText(/^lantu\d+$/).waitFor({ state: 'visible' });
+  await page
+    .getByTestId('mine-name')
+    .getByText(/^lantu\d+$/)
+    .waitFor({ state: 'visible' });
   const username = (await page.getByTestId('mine-name').textContent()) ?? '';
   await expect(page.getByTestId('vip-label-off').count()).resolves.toBe(1);
   await expect(page.getByTestId('mine-status').count()).resolves.toBe(0);
@@ -175,7 +183,10 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
     ],
   ]);
   // The default avatar gives way once the new picture has loaded.
-  await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 10000 });
+  await page
+    .getByTestId('profile-avatar-image')
+    .getByTestId('default-avatar')
+    .waitFor({ state: 'detached', timeout: 10000 });
   await page.screenshot({ path: shot('profile-edited') });
 
   // A change that never reaches the service says "修改失败" and keeps what was shown.

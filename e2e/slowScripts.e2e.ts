@@ -50,7 +50,10 @@ function plainShare(file: string): number {
  * with a screenshot every second; `splashShots` are those taken while the
  * splash was on screen both just before and just after.
  */
-async function watchUntilMain(page: Page, name: string): Promise<{ seen: string[]; splashShots: string[]; splashMs: number }> {
+async function watchUntilMain(
+  page: Page,
+  name: string,
+): Promise<{ seen: string[]; splashShots: string[]; splashMs: number }> {
   const seen: string[] = [];
   const splashShots: string[] = [];
   let splashMs = 0;

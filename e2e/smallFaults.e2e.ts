@@ -30,15 +30,18 @@ test('an agreement page is fetched once and shows without a console error', asyn
   await page.close();
 });
 
-test.each([0, 300])('the generating screen replaced by the VIP centre (after %i ms) releases its video without an uncaught error', async (delayMs) => {
-  const { page } = await userAtHome(stack, { nickname: '小澜', vip: true });
-  const errors = collectErrors(page);
-  // The painting is refused for want of membership while the background video is still loading.
-  await stack.service.faults({ path: '/v1/draw/txt2img', code: 1030, msg: '请开通会员', delayMs, count: 1 });
-  await page.getByTestId('home-random-input').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('vip-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForTimeout(1500);
-  expect(errors.filter((text) => /play\(\)|interrupted|AbortError/.test(text))).toEqual([]);
-  await page.close();
-});
+test.each([0, 300])(
+  'the generating screen replaced by the VIP centre (after %i ms) releases its video without an uncaught error',
+  async (delayMs) => {
+    const { page } = await userAtHome(stack, { nickname: '小澜', vip: true });
+    const errors = collectErrors(page);
+    // The painting is refused for want of membership while the background video is still loading.
+    await stack.service.faults({ path: '/v1/draw/txt2img', code: 1030, msg: '请开通会员', delayMs, count: 1 });
+    await page.getByTestId('home-random-input').click();
+    await page.getByTestId('home-start').click();
+    await page.getByTestId('vip-page').waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(1500);
+    expect(errors.filter((text) => /play\(\)|interrupted|AbortError/.test(text))).toEqual([]);
+    await page.close();
+  },
+);

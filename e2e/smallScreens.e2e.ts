@@ -10,7 +10,8 @@ const SIZES = [
   { width: 320, height: 568 },
 ] as const;
 
-const CONTROLS = 'button, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], a[href], input, textarea';
+const CONTROLS =
+  'button, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], a[href], input, textarea';
 
 /**
  * Every control of the page with this test id, scrolled to as a person would
@@ -35,9 +36,14 @@ async function unreachableControls(page: Page, pageTestId: string): Promise<stri
         getComputedStyle(element).visibility === 'hidden';
       // A control inside another is tapped through the outer one, which is checked itself; a
       // read-only field is no control (the home tab's gate over it is, for a non-member).
-      const readOnly = (element as HTMLInputElement).readOnly === true || (element as HTMLInputElement).disabled === true;
+      const readOnly =
+        (element as HTMLInputElement).readOnly === true || (element as HTMLInputElement).disabled === true;
       if (hidden || readOnly || element.parentElement?.closest(controls)) return undefined;
-      return element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 16);
+      return (
+        element.getAttribute('data-testid') ??
+        element.getAttribute('aria-label') ??
+        (element.textContent ?? '').slice(0, 16)
+      );
     }, CONTROLS);
     if (name === undefined) continue;
     // As a finger scrolls: only what the person can scroll moves (not a box that merely clips).

@@ -44,7 +44,10 @@ async function mineName(page: Page): Promise<string> {
 }
 
 function tileOf(page: Page, words: string) {
-  return page.locator('[data-testid^="works-item-"]').filter({ has: page.getByText(words, { exact: true }) }).first();
+  return page
+    .locator('[data-testid^="works-item-"]')
+    .filter({ has: page.getByText(words, { exact: true }) })
+    .first();
 }
 
 test("A logs out in one tab and B logs in there: the other tab follows, and no request carries A's token after the logout", async () => {

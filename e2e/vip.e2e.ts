@@ -22,7 +22,9 @@ async function toast(page: Page, text: string) {
 }
 
 async function payEvents() {
-  return (await stack.service.requests({ host: 'analytics', path: '/app/event' })).filter((r) => r.query.event_name === 'pay');
+  return (await stack.service.requests({ host: 'analytics', path: '/app/event' })).filter(
+    (r) => r.query.event_name === 'pay',
+  );
 }
 
 /** What the service itself says about the user's membership. */
@@ -97,7 +99,7 @@ test('a non-member meets the gate, picks the yearly card, pays with WeChat and c
   await page.close();
 });
 
-test('from the mine tab\'s card, the monthly membership paid with Alipay', async () => {
+test("from the mine tab's card, the monthly membership paid with Alipay", async () => {
   const { page, token } = await nonMemberAtHome();
   await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
@@ -242,7 +244,7 @@ test('"立即抢购" in the offer buys the selected product with the chosen paym
   await page.close();
 });
 
-test('the browser\'s back is guarded like the system back: the offer at every attempt, back again closes it', async () => {
+test("the browser's back is guarded like the system back: the offer at every attempt, back again closes it", async () => {
   const { page } = await nonMemberAtHome();
   await openCentreFromTheGate(page);
   expect(new URL(page.url()).pathname).toBe('/vipCenter');

@@ -112,7 +112,9 @@ test('frames inside an agreement page come only from the two web hosts', async (
 async function agreementThatLeaves(page: Page, kind: 'refresh' | 'redirect'): Promise<string> {
   const foreign = `${stack.service.urls.service}static/default-avatar.png`;
   const leaving = `${stack.service.urls.agreements}/pages/test/${kind}?to=${encodeURIComponent(foreign)}`;
-  await page.route(`${stack.service.urls.agreements}/pages/lantu/protocol`, (route) => route.continue({ url: leaving }));
+  await page.route(`${stack.service.urls.agreements}/pages/lantu/protocol`, (route) =>
+    route.continue({ url: leaving }),
+  );
   return foreign;
 }
 

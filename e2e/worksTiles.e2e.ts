@@ -10,7 +10,9 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetE
 
 /** A work painted through the service itself, in a shape of its own, finished or refused. */
 async function paintWork(token: string, words: string, scale: number, outcome: 'success' | 'failed'): Promise<void> {
-  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+  const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as {
+    data: { '1': { id: number }[] };
+  };
   const started = await httpRequest(`${stack.service.urls.service}v1/draw/txt2img`, {
     method: 'POST',
     headers: { Authorization: token },
@@ -24,7 +26,9 @@ const CELL = /^works-item-\d+$/;
 
 /** Every picture of the works tab's cells has come in: no loading box left. */
 async function picturesIn(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.querySelectorAll('[data-testid^="works-item-"][data-testid$="-placeholder"]').length === 0);
+  return page.evaluate(
+    () => document.querySelectorAll('[data-testid^="works-item-"][data-testid$="-placeholder"]').length === 0,
+  );
 }
 
 /**
@@ -107,7 +111,9 @@ test('a job ending on the works tab changes its tile in place: no other tile mov
   // The picture is held back on its way, so the tile is seen between the painting and its picture.
   await watchCells(page);
   await stack.service.faults({ path: '/static/paint/*', delayMs: 1500 });
-  const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string; resultStatus: number }[] };
+  const state = (await stack.service.admin('GET', '/__admin/state')) as {
+    jobs: { requestId: string; resultStatus: number }[];
+  };
   const running = state.jobs.find((job) => job.resultStatus === 0);
   if (!running) throw new Error('no painting is running');
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: running.requestId });

@@ -17,7 +17,14 @@ export async function launchBareChromium() {
   const child = spawn(
     findChromium(),
     // Without the sandbox, as the journeys' browser runs (the machine runs it as root).
-    [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = child.stdio[3];
@@ -73,7 +80,8 @@ export async function launchBareChromium() {
           awaitPromise: true,
           returnByValue: true,
         });
-        if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+        if (exceptionDetails)
+          throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
         return result.value;
       },
       /** Waits until the expression is truthy. */

@@ -21,7 +21,12 @@ try {
   await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
   const page = await context.newPage();
   const image = `${service.urls.service}static/default-avatar.png`;
-  const items = Array.from({ length: ITEMS }, (_, i) => ({ id: i + 1, wordsRaw: `第${i + 1}幅画`, imageUrl: image, username: 'bench' }));
+  const items = Array.from({ length: ITEMS }, (_, i) => ({
+    id: i + 1,
+    wordsRaw: `第${i + 1}幅画`,
+    imageUrl: image,
+    username: 'bench',
+  }));
   await page.route('**/v1/sc/news*', (route) => {
     const first = new URL(route.request().url()).searchParams.get('pageIndex') === '1';
     route.fulfill({
@@ -35,11 +40,12 @@ try {
   await page.getByTestId('gallery-item-0').waitFor({ timeout: 20000 });
   // Each cell is one "gallery-item-<n>" (its picture and image carry longer ids).
   const cellIndexes = () =>
-    page
-      .locator('[data-testid^="gallery-item-"]')
-      .evaluateAll((els) =>
-        els.map((el) => el.getAttribute('data-testid')).filter((id) => /^gallery-item-\d+$/.test(id)).map((id) => Number(id.slice('gallery-item-'.length))),
-      );
+    page.locator('[data-testid^="gallery-item-"]').evaluateAll((els) =>
+      els
+        .map((el) => el.getAttribute('data-testid'))
+        .filter((id) => /^gallery-item-\d+$/.test(id))
+        .map((id) => Number(id.slice('gallery-item-'.length))),
+    );
   // The staggered cells take their heights from their pictures: measure at several places of the list.
   for (const fraction of [0.25, 0.5, 0.9]) {
     const scrolled = await page.evaluate((share) => {

@@ -66,7 +66,12 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAMCAIAAADQ2XZ5AAAAFklEQVR4nGNgYGD4TyRmGFVIX4UkYwCvhqpWvmsp5wAAAABJRU5ErkJggg==',
   'base64',
 );
-const PROMPTS = ['一只在月光下奔跑的猫', '雪山下的湖泊与木屋，清晨的薄雾', '赛博朋克风格的城市夜景，霓虹灯', '水墨画里的江南小镇'];
+const PROMPTS = [
+  '一只在月光下奔跑的猫',
+  '雪山下的湖泊与木屋，清晨的薄雾',
+  '赛博朋克风格的城市夜景，霓虹灯',
+  '水墨画里的江南小镇',
+];
 
 function record(id, origin) {
   return {
@@ -108,7 +113,11 @@ async function openApp() {
     const chunks = [];
     const onChunk = (event) => chunks.push(event.chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false, exposeInternals: false });
+    await cdp.send('HeapProfiler.takeHeapSnapshot', {
+      reportProgress: false,
+      captureNumericValue: false,
+      exposeInternals: false,
+    });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
     const snapshot = JSON.parse(chunks.join(''));
     const meta = snapshot.snapshot.meta;
@@ -236,8 +245,12 @@ try {
     };
     const deadline = Date.now() + 300_000;
     while (servedPages() < PAGES) {
-      if (servedPages() >= STEADY_FROM_PAGE && (servedPages() - STEADY_FROM_PAGE) % SAMPLE_EVERY_PAGES === 0 &&
-        samples.at(-1)?.records !== servedPages() * PAGE_SIZE) await sample();
+      if (
+        servedPages() >= STEADY_FROM_PAGE &&
+        (servedPages() - STEADY_FROM_PAGE) % SAMPLE_EVERY_PAGES === 0 &&
+        samples.at(-1)?.records !== servedPages() * PAGE_SIZE
+      )
+        await sample();
       if (Date.now() > deadline) throw new Error(`the gallery stopped loading at page ${servedPages()}`);
       const asked = servedPages();
       if (!(await scrollToEnd(page))) throw new Error('the gallery list has no scroller');

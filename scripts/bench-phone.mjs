@@ -47,7 +47,8 @@ import { median } from './stats.ts';
 import { startLocalService } from '../test-utils/localService.ts';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_PHONE_RUNS must be a whole number of runs, not ${process.env.BENCH_PHONE_RUNS}`);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error(`BENCH_PHONE_RUNS must be a whole number of runs, not ${process.env.BENCH_PHONE_RUNS}`);
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 };
 const SCREEN = { width: 375, height: 812, deviceScaleFactor: 1, mobile: false };
@@ -134,14 +135,16 @@ async function openPage(browserContextId, initScripts) {
   await throttleNetwork(sessionId);
   // The scripts run before the page's own only once the page domain is on.
   await send('Page.enable');
-  for (const source of [PHONE_RECORDER, ...initScripts]) await send('Page.addScriptToEvaluateOnNewDocument', { source });
+  for (const source of [PHONE_RECORDER, ...initScripts])
+    await send('Page.addScriptToEvaluateOnNewDocument', { source });
 
   async function evaluate(expression, what = expression) {
     const { result, exceptionDetails } = await withTimeout(
       send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
       what,
     );
-    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (exceptionDetails)
+      throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     return result.value;
   }
   /** Waits until the expression is truthy, asking a few times a second. */
@@ -170,7 +173,12 @@ async function openPage(browserContextId, initScripts) {
       }
       const shown = await evaluate('window.__phoneBench.screenShown()', `the screen after tapping ${testId}`);
       if (shown.tap < 0) throw new Error(`the page never saw the tap on ${testId}`);
-      return { drawn: shown.drawn - shown.tap, inPlace: shown.inPlace - shown.tap, tapAt: shown.tap, drawnAt: shown.drawn };
+      return {
+        drawn: shown.drawn - shown.tap,
+        inPlace: shown.inPlace - shown.tap,
+        tapAt: shown.tap,
+        drawnAt: shown.drawn,
+      };
     },
     /** A fling of the list under (x, y): the frames the page drew while the list moved. */
     async fling(x, y) {
@@ -204,9 +212,15 @@ async function openPage(browserContextId, initScripts) {
 async function start(browserContextId, url, initScripts, withSplash) {
   const page = await openPage(browserContextId, initScripts);
   await page.goto(url);
-  const usable = await page.evaluate(`window.__phoneBench.entry(${JSON.stringify(USABLE_MARK)})`, 'the first screen to be usable');
+  const usable = await page.evaluate(
+    `window.__phoneBench.entry(${JSON.stringify(USABLE_MARK)})`,
+    'the first screen to be usable',
+  );
   const splash = withSplash
-    ? await page.evaluate(`window.__phoneBench.entry(${JSON.stringify(SPLASH_MEASURE)}, 'measure')`, "the splash's wait")
+    ? await page.evaluate(
+        `window.__phoneBench.entry(${JSON.stringify(SPLASH_MEASURE)}, 'measure')`,
+        "the splash's wait",
+      )
     : 0;
   const before = (await page.evaluate('window.__phoneBench.longTasks()')).filter((task) => task.start < usable);
   return {
@@ -227,7 +241,7 @@ async function journey({ url, initScripts = [], withSplash, taps, fling }, { tra
     const coldPaint = await cold.page.evaluate('window.__phoneBench.paint()');
     // The second visit comes once the first has left its worker ready (the minimal app has none).
     await cold.page.evaluate(
-      "navigator.serviceWorker ? navigator.serviceWorker.getRegistration().then((r) => r ? navigator.serviceWorker.ready.then(() => true) : false) : false",
+      'navigator.serviceWorker ? navigator.serviceWorker.getRegistration().then((r) => r ? navigator.serviceWorker.ready.then(() => true) : false) : false',
       'the service worker to be ready',
     );
     await cold.page.close();
@@ -322,10 +336,13 @@ function printWhereTheTimeGoes(title, found) {
       `${found.long.length} of them long (${ms(found.long.reduce((sum, t) => sum + t.duration, 0))}; the longest: ` +
       `${longest.map((t) => `${Math.round(t.duration)} at ${Math.round(t.start)}`).join(', ')})`,
   );
-  if (found.splash) console.log(`  the splash's wait ended at ${ms(found.paintAt + found.splash)} (first paint ${ms(found.paintAt)})`);
+  if (found.splash)
+    console.log(`  the splash's wait ended at ${ms(found.paintAt + found.splash)} (first paint ${ms(found.paintAt)})`);
   const short = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
   const name = (r) => short(r.name ?? (r.path.endsWith('.js') ? r.path.split('/').pop() : r.path));
-  console.log(`  requests (start–end ms): ${found.requests.map((r) => `${name(r)} ${Math.round(r.start)}–${Math.round(r.end)}`).join(', ') || 'none'}`);
+  console.log(
+    `  requests (start–end ms): ${found.requests.map((r) => `${name(r)} ${Math.round(r.start)}–${Math.round(r.end)}`).join(', ') || 'none'}`,
+  );
   console.log(`  sampled CPU ms by package: ${list(found.packages)}`);
   console.log(`  sampled CPU ms by script: ${list(found.scripts.map((e) => ({ ...e, name: short(e.name) })))}`);
 }
@@ -372,7 +389,9 @@ try {
     `phone: CPU ${CPU_SLOWDOWN}× slower, network ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
       `${(NETWORK.uploadThroughput * 8) / 1e6} up; ${RUNS} runs, the two apps alternating`,
   );
-  console.log(`served: this app ${await encodingOf(web.url, OUT)}; minimal app ${await encodingOf(minimal.url, MINIMAL_OUT)}`);
+  console.log(
+    `served: this app ${await encodingOf(web.url, OUT)}; minimal app ${await encodingOf(minimal.url, MINIMAL_OUT)}`,
+  );
   const apps = [];
   const yardsticks = [];
   for (let run = 1; run <= RUNS; run += 1) {
@@ -405,29 +424,70 @@ try {
 
   const cold = of(apps, (f) => f.cold);
   const coldMin = of(yardsticks, (f) => f.cold);
-  row('cold start usable, less the splash', cold, coldMin, ms, ratioText(cold / coldMin), `<= ${TARGETS.cold}×`, cold / coldMin <= TARGETS.cold);
+  row(
+    'cold start usable, less the splash',
+    cold,
+    coldMin,
+    ms,
+    ratioText(cold / coldMin),
+    `<= ${TARGETS.cold}×`,
+    cold / coldMin <= TARGETS.cold,
+  );
   const warm = of(apps, (f) => f.warm);
   const warmMin = of(yardsticks, (f) => f.warm);
-  row('warm start usable, less the splash', warm, warmMin, ms, ratioText(warm / warmMin), `<= ${TARGETS.warm}×`, warm / warmMin <= TARGETS.warm);
+  row(
+    'warm start usable, less the splash',
+    warm,
+    warmMin,
+    ms,
+    ratioText(warm / warmMin),
+    `<= ${TARGETS.warm}×`,
+    warm / warmMin <= TARGETS.warm,
+  );
   const button = of(yardsticks, (f) => f.taps.button.drawn);
   for (const name of TAP_NAMES) {
     const tap = of(apps, (f) => f.taps[name].drawn);
-    row(`tap to the next screen: ${name}`, tap, button, ms, ratioText(tap / button), `<= ${TARGETS.tapMs} ms`, tap <= TARGETS.tapMs);
+    row(
+      `tap to the next screen: ${name}`,
+      tap,
+      button,
+      ms,
+      ratioText(tap / button),
+      `<= ${TARGETS.tapMs} ms`,
+      tap <= TARGETS.tapMs,
+    );
   }
   const fps = of(apps, (f) => f.fling.fps);
   const fpsMin = of(yardsticks, (f) => f.fling.fps);
   const over = of(apps, (f) => f.fling.over);
   const overMin = of(yardsticks, (f) => f.fling.over);
   const fpsText = (value) => `${value.toFixed(1)} fps`;
-  row('fling of the list, frames', fps, fpsMin, fpsText, ratioText(fps / fpsMin), `>= ${TARGETS.flingRatio}×`, fps / fpsMin >= TARGETS.flingRatio);
+  row(
+    'fling of the list, frames',
+    fps,
+    fpsMin,
+    fpsText,
+    ratioText(fps / fpsMin),
+    `>= ${TARGETS.flingRatio}×`,
+    fps / fpsMin >= TARGETS.flingRatio,
+  );
   row(`fling, frames over ${TARGETS.frameMs} ms`, over, overMin, String, '—', '0', over === 0);
   const rest = of(apps, (f) => f.rest);
   const restMin = of(yardsticks, (f) => f.rest);
-  row(`long tasks in ${REST_MS / 1000} s at rest on the first screen`, rest, restMin, String, '—', String(TARGETS.restLongTasks), rest <= TARGETS.restLongTasks);
+  row(
+    `long tasks in ${REST_MS / 1000} s at rest on the first screen`,
+    rest,
+    restMin,
+    String,
+    '—',
+    String(TARGETS.restLongTasks),
+    rest <= TARGETS.restLongTasks,
+  );
 
   const header = ['figure (median of runs)', 'this app', 'minimal app', 'ratio', 'target', ''];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
-  const line = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  const line = (cells) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
   console.log(`\n${line(header)}`);
   for (const r of rows) console.log(line(r));
   const missed = rows.filter((r) => r[5] !== 'met').length;
@@ -439,7 +499,10 @@ try {
   if (process.env.BENCH_PHONE_TRACE === '1') {
     console.log('');
     printWhereTheTimeGoes('this app, one traced cold start to its usable first screen', await tracedStart(APP, OUT));
-    printWhereTheTimeGoes('minimal app, one traced cold start to its usable first screen', await tracedStart(MINIMAL, MINIMAL_OUT));
+    printWhereTheTimeGoes(
+      'minimal app, one traced cold start to its usable first screen',
+      await tracedStart(MINIMAL, MINIMAL_OUT),
+    );
     const traced = await journey(APP, { traceTapsIn: OUT });
     for (const [name, times] of Object.entries(traced.taps)) {
       printWhereTheTimeGoes(`this app, a traced tap: ${name} (drawn at ${ms(times.drawn)})`, times.trace);

@@ -43,11 +43,15 @@ function benchPainter(): boolean {
 
 function post(agent: http.Agent, url: string, body: string, headers: Record<string, string>): Promise<string> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve(text));
-    });
+    const req = http.request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(text));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -71,7 +75,9 @@ async function benchStatus(): Promise<void> {
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: STATUS_CONCURRENCY });
   try {
-    const login = JSON.parse(await post(agent, `${service.urls.service}__admin/login`, '{}', { 'content-type': 'application/json' })) as {
+    const login = JSON.parse(
+      await post(agent, `${service.urls.service}__admin/login`, '{}', { 'content-type': 'application/json' }),
+    ) as {
       token: string;
     };
     const auth = { Authorization: login.token, udid: 'bench' };

@@ -13,13 +13,25 @@ const PICTURE = Buffer.from(
 );
 // The local service's authors and a few of its prompts.
 const AUTHORS = ['画画的小鱼', '星河', '山野闲人', 'Luna', '阿木', '青柠', '夜行者', '白云深处'];
-const PROMPTS = ['黄昏时分的沙漠驼队', '冰川下的极光与帐篷', '雨后彩虹下的稻田', '古风少女在桃花林中抚琴', '热气球飞过卡帕多奇亚', '云端的图书馆'];
+const PROMPTS = [
+  '黄昏时分的沙漠驼队',
+  '冰川下的极光与帐篷',
+  '雨后彩虹下的稻田',
+  '古风少女在桃花林中抚琴',
+  '热气球飞过卡帕多奇亚',
+  '云端的图书馆',
+];
 
 /** One gallery record as the local service writes it: id, prompt, picture address, author. */
 export function galleryRecord(id, serviceUrl) {
   const words = PROMPTS[id % PROMPTS.length];
   const key = createHash('sha256').update(`${words}\u0000${id}`).digest('hex').slice(0, 24);
-  return { id, wordsRaw: words, imageUrl: `${serviceUrl}static/paint/${key}.png`, username: AUTHORS[id % AUTHORS.length] };
+  return {
+    id,
+    wordsRaw: words,
+    imageUrl: `${serviceUrl}static/paint/${key}.png`,
+    username: AUTHORS[id % AUTHORS.length],
+  };
 }
 
 export async function startBenchGallery({ upstream, pages, pageSize = 20 }) {
@@ -35,7 +47,13 @@ export async function startBenchGallery({ upstream, pages, pageSize = 20 }) {
     }
     const gallery = req.method === 'GET' && address.pathname === '/v1/sc/news';
     const forwarded = request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
       (answer) => {
         if (!gallery || answer.statusCode !== 200) {
           res.writeHead(answer.statusCode ?? 502, answer.headers);

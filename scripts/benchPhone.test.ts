@@ -9,14 +9,27 @@ import { flingFigures } from './phoneFigures.mjs';
 import { PHONE_RECORDER } from './phoneRecorder.mjs';
 
 /** Frames at a steady interval, each with the list's offset. */
-const frames = (interval: number, offsets: number[]): [number, number][] => offsets.map((offset, i) => [i * interval, offset]);
+const frames = (interval: number, offsets: number[]): [number, number][] =>
+  offsets.map((offset, i) => [i * interval, offset]);
 
 describe('the frames of a fling', () => {
   test.each([
     // name, frames, frames a second, frames over 100 ms, scrolled
     ['a smooth fling that ends where the gesture ends', frames(20, [0, 100, 200, 300, 400]), 50, 0, 400],
-    ['the still frames after the list reached the end of its pages are not counted', frames(20, [0, 100, 200, 200, 200, 200, 200]), 50, 0, 200],
-    ['the still frames before the gesture reached the page are not counted', frames(20, [0, 0, 0, 0, 100, 200]), 50, 0, 200],
+    [
+      'the still frames after the list reached the end of its pages are not counted',
+      frames(20, [0, 100, 200, 200, 200, 200, 200]),
+      50,
+      0,
+      200,
+    ],
+    [
+      'the still frames before the gesture reached the page are not counted',
+      frames(20, [0, 0, 0, 0, 100, 200]),
+      50,
+      0,
+      200,
+    ],
   ])('%s', (_name, recorded, fps, over, scrolled) => {
     const figures = flingFigures(recorded, 100);
     expect(figures.fps).toBeCloseTo(fps);
@@ -46,7 +59,11 @@ describe('the frames of a fling', () => {
 describe('the package of a profiled function, through the source map', () => {
   // Line 0: columns 0, 5 and 10 from sources 0, 1 and 2; line 1: column 0 from source 2, column 5 from source 1.
   const find = packageFinder({
-    sources: ['../node_modules/react-dom/cjs/react-dom.js', 'src/app/MainPage.tsx', '../node_modules/@shopify/flash-list/dist/index.js'],
+    sources: [
+      '../node_modules/react-dom/cjs/react-dom.js',
+      'src/app/MainPage.tsx',
+      '../node_modules/@shopify/flash-list/dist/index.js',
+    ],
     mappings: 'AAAA,KCAA,KCAA;AAAA,KDAA',
   });
   test.each([

@@ -98,8 +98,12 @@ export function whereTheTimeGoes(events, { dir, markName, fromPageMs }) {
   const mark = events.findLast((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
   if (!mark) return { error: `the trace has no ${markName}` };
   const pid = mark.pid;
-  const mainThread = events.find((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
-  const navigation = events.find((e) => e.pid === pid && e.name === 'navigationStart' && e.ts <= mark.ts && e.args?.data?.isLoadingMainFrame);
+  const mainThread = events.find(
+    (e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const navigation = events.find(
+    (e) => e.pid === pid && e.name === 'navigationStart' && e.ts <= mark.ts && e.args?.data?.isLoadingMainFrame,
+  );
   // The mark's own time on the page's clock ties that clock to the trace's.
   const markPageMs = mark.args?.data?.startTime;
   const from =
@@ -109,7 +113,15 @@ export function whereTheTimeGoes(events, { dir, markName, fromPageMs }) {
   const until = mark.ts;
 
   const tasks = events
-    .filter((e) => e.pid === pid && e.tid === mainThread && TASK_NAMES.has(e.name) && e.ph === 'X' && e.ts + e.dur > from && e.ts < until)
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === mainThread &&
+        TASK_NAMES.has(e.name) &&
+        e.ph === 'X' &&
+        e.ts + e.dur > from &&
+        e.ts < until,
+    )
     .map((e) => ({ start: (e.ts - from) / 1000, duration: e.dur / 1000 }));
   const long = tasks.filter((t) => t.duration > 50);
 
@@ -119,7 +131,10 @@ export function whereTheTimeGoes(events, { dir, markName, fromPageMs }) {
     if (!finders.has(url)) {
       const path = url ? new URL(url).pathname : '';
       const file = join(dir, `${path}.map`);
-      finders.set(url, path.endsWith('.js') && existsSync(file) ? packageFinder(JSON.parse(readFileSync(file, 'utf8'))) : undefined);
+      finders.set(
+        url,
+        path.endsWith('.js') && existsSync(file) ? packageFinder(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
+      );
     }
     return finders.get(url);
   };
@@ -146,13 +161,20 @@ export function whereTheTimeGoes(events, { dir, markName, fromPageMs }) {
           continue;
         }
         const finder = finderFor(frame.url);
-        add(byPackage, finder ? finder(frame.lineNumber, frame.columnNumber) : frame.url ? '(other script)' : '(native)', ms);
+        add(
+          byPackage,
+          finder ? finder(frame.lineNumber, frame.columnNumber) : frame.url ? '(other script)' : '(native)',
+          ms,
+        );
         add(byScript, frame.url ? new URL(frame.url).pathname.split('/').pop() || '(the page)' : '(native)', ms);
       }
     }
   }
   const top = (table, count) =>
-    [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => ({ name, ms }));
+    [...table.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => ({ name, ms }));
   return {
     until: (until - from) / 1000,
     tasks: tasks.length,

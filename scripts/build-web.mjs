@@ -58,7 +58,8 @@ export function deferSharedScript(dir) {
   if (html.includes('__LANTU_SHARED_SCRIPT__')) return;
   const found = SHARED_SCRIPT.exec(html);
   if (!found) {
-    if (html.includes('/__common-')) throw new Error('the exported index.html loads the shared script in an unknown way');
+    if (html.includes('/__common-'))
+      throw new Error('the exported index.html loads the shared script in an unknown way');
     return;
   }
   const named = `<script>window.__LANTU_SHARED_SCRIPT__=${JSON.stringify(found[1])};</script>`;
@@ -159,7 +160,15 @@ export function buildWeb({ outputDir = 'dist', sourceMaps = false } = {}) {
  * this repository's node_modules).
  */
 export function buildMinimalApp({ outputDir, sourceMaps = true }) {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', resolve(outputDir), ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    resolve(outputDir),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const result = spawnSync('npx', args, {
     cwd: join(dirname(fileURLToPath(import.meta.url)), '..', 'bench', 'minimal-app'),
     stdio: 'inherit',

@@ -42,7 +42,8 @@ function write(path: string, content: string): void {
 
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
 const head = () => page().slice(0, page().indexOf('</head>'));
-const preloaded = () => [...head().matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => at(found, 1));
+const preloaded = () =>
+  [...head().matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => at(found, 1));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'lantu-build-'));
@@ -81,13 +82,21 @@ describe('the first screen scripts', () => {
   });
 
   test.each([
-    ['a script the page needs is missing', () => rmSync(join(dir, MAIN)), 'the export has no /_expo/static/js/web/mainBundle-'],
+    [
+      'a script the page needs is missing',
+      () => rmSync(join(dir, MAIN)),
+      'the export has no /_expo/static/js/web/mainBundle-',
+    ],
     [
       'the first script asks for no main page script',
       () => write(ENTRY, ENTRY_SOURCE.replace(/"paths":\{"816":"[^"]+"\}/, '"paths":{}')),
       'asks for no later script',
     ],
-    ['the page names no script', () => write('index.html', '<html><head></head><body></body></html>'), 'names no script'],
+    [
+      'the page names no script',
+      () => write('index.html', '<html><head></head><body></body></html>'),
+      'names no script',
+    ],
   ])('the build stops when %s', (_case, breakExport, message) => {
     breakExport();
     expect(() => preloadFirstScreen(dir)).toThrow(message);
@@ -110,12 +119,16 @@ describe('the web export of the app', () => {
 
   test('names in its head the first script, the shared libraries and the main page, each a file of the export, and no later page', () => {
     const inHead = html.slice(0, html.indexOf('</head>'));
-    const scripts = [...inHead.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) => at(found, 1));
+    const scripts = [...inHead.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map((found) =>
+      at(found, 1),
+    );
     const names = scripts.map((script) => script.slice(script.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, ''));
     expect(names).toEqual(['__expo-metro-runtime', 'index', '__common', 'mainBundle']);
     for (const script of scripts) expect(existsSync(join(out, script))).toBe(true);
     // Every other later script is a page, fetched when shown or a while after launch.
-    const later = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter((file) => !scripts.some((script) => script.endsWith(`/${file}`)));
+    const later = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter(
+      (file) => !scripts.some((script) => script.endsWith(`/${file}`)),
+    );
     expect(later.length).toBeGreaterThan(5);
     for (const file of later) expect(html).not.toContain(file);
   });

@@ -10,7 +10,15 @@ rmSync('test-output/e2e.json', { force: true });
 if (process.env.SKIP_WEB_BUILD !== '1') buildWeb();
 const result = spawnSync(
   'npx',
-  ['jest', '--config', 'jest.e2e.config.js', '--ci', '--json', '--outputFile=test-output/e2e.json', ...process.argv.slice(2)],
+  [
+    'jest',
+    '--config',
+    'jest.e2e.config.js',
+    '--ci',
+    '--json',
+    '--outputFile=test-output/e2e.json',
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

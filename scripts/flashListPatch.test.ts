@@ -19,36 +19,43 @@ describe('the staggered grid', () => {
     [390, 3],
     [391, 2],
     [1023, 4],
-  ])('%i pixels wide in %i columns: every layout in whole pixels, the columns side by side and none overlapping', (width, columns) => {
-    const manager = new RVMasonryLayoutManagerImpl({
-      windowSize: { width, height: 812 },
-      maxColumns: columns,
-      horizontal: false,
-      optimizeItemArrangement: true,
-      getItemType: () => 'picture',
-      overrideItemLayout: () => undefined,
-    });
-    const count = 60;
-    // Half of the pictures measured, the rest still estimated from them (an average, with a fraction).
-    const measured = Array.from({ length: count / 2 }, (_, index) => ({ index, dimensions: { width: width / columns, height: 150 + ((index * 37) % 101) } }));
-    manager.modifyLayout(measured, count);
-    const layouts = Array.from({ length: count }, (_, index) => manager.getLayout(index));
-    for (const layout of layouts) {
-      for (const value of [layout.x, layout.y, layout.width, layout.height]) expect(Number.isInteger(value)).toBe(true);
-    }
-    const starts = [...new Set(layouts.map((layout) => layout.x))].sort((a, b) => a - b);
-    expect(starts).toHaveLength(columns);
-    const share = width / columns;
-    starts.forEach((x, column) => {
-      expect(Math.abs(x - column * share)).toBeLessThanOrEqual(0.5);
-      const cell = layouts.find((layout) => layout.x === x)!;
-      expect(share - cell.width).toBeLessThan(1);
-      if (column + 1 < columns) expect(x + cell.width).toBeLessThanOrEqual(at(starts, column + 1));
-    });
-    // One shape for every layout: the fields added as an item is measured were there from the start.
-    const shape = Object.keys(at(layouts, 0)).join();
-    for (const layout of layouts) expect(Object.keys(layout).join()).toBe(shape);
-  });
+  ])(
+    '%i pixels wide in %i columns: every layout in whole pixels, the columns side by side and none overlapping',
+    (width, columns) => {
+      const manager = new RVMasonryLayoutManagerImpl({
+        windowSize: { width, height: 812 },
+        maxColumns: columns,
+        horizontal: false,
+        optimizeItemArrangement: true,
+        getItemType: () => 'picture',
+        overrideItemLayout: () => undefined,
+      });
+      const count = 60;
+      // Half of the pictures measured, the rest still estimated from them (an average, with a fraction).
+      const measured = Array.from({ length: count / 2 }, (_, index) => ({
+        index,
+        dimensions: { width: width / columns, height: 150 + ((index * 37) % 101) },
+      }));
+      manager.modifyLayout(measured, count);
+      const layouts = Array.from({ length: count }, (_, index) => manager.getLayout(index));
+      for (const layout of layouts) {
+        for (const value of [layout.x, layout.y, layout.width, layout.height])
+          expect(Number.isInteger(value)).toBe(true);
+      }
+      const starts = [...new Set(layouts.map((layout) => layout.x))].sort((a, b) => a - b);
+      expect(starts).toHaveLength(columns);
+      const share = width / columns;
+      starts.forEach((x, column) => {
+        expect(Math.abs(x - column * share)).toBeLessThanOrEqual(0.5);
+        const cell = layouts.find((layout) => layout.x === x)!;
+        expect(share - cell.width).toBeLessThan(1);
+        if (column + 1 < columns) expect(x + cell.width).toBeLessThanOrEqual(at(starts, column + 1));
+      });
+      // One shape for every layout: the fields added as an item is measured were there from the start.
+      const shape = Object.keys(at(layouts, 0)).join();
+      for (const layout of layouts) expect(Object.keys(layout).join()).toBe(shape);
+    },
+  );
 });
 
 /** A two-column list of 200-pixel rows in a 375 × 700 window. */
@@ -93,7 +100,9 @@ describe("the web list's rendered window", () => {
   ])('covers the screen and what lies around it, %s', (_case, offsets) => {
     const tracker = new RVEngagedIndicesTrackerImpl();
     for (const offset of offsets) {
-      const window = tracker.updateScrollOffset(offset, { x: 0, y: offset > 0 ? 6 : -6 }, rows as never) ?? tracker.getEngagedIndices();
+      const window =
+        tracker.updateScrollOffset(offset, { x: 0, y: offset > 0 ? 6 : -6 }, rows as never) ??
+        tracker.getEngagedIndices();
       expect(window.startIndex).toBeLessThanOrEqual(Math.floor(offset / ROW) * 2);
       expect(window.endIndex).toBeGreaterThanOrEqual(Math.min(ITEMS - 1, Math.ceil((offset + 700) / ROW) * 2 - 1));
       // Items beyond the screen are rendered ahead (the draw distance), but not the whole list.

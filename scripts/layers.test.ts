@@ -8,7 +8,8 @@ const root = join(__dirname, '..');
 // The config is handed over directly: ESLint's own loader imports it dynamically, which Jest cannot.
 const eslint = new ESLint({
   cwd: root,
-  overrideConfigFile: true, overrideConfig: [
+  overrideConfigFile: true,
+  overrideConfig: [
     ...require('../eslint.config.js'),
     // The probes are not on disk, which the cycle check cannot follow.
     { rules: { 'import/no-cycle': 'off' } },
@@ -29,18 +30,29 @@ describe('layers', () => {
     ['src/works/probe.ts', "import { MainPageController } from '@/app/MainPageController';"],
     ['src/core/probe.ts', "import { RouteNames } from '@/core/navigation';"],
     ['src/models/probe.ts', "import { pushNamed } from '../core/navigation';"],
-    ['src/storage/probe.ts', "import { settings } from '@/config/settings';\nimport { HttpService } from '@/api/HttpService';\nimport { overlayState } from '@/ui/overlays/overlayState';"],
-  ])('%s may not import upward: %s', async (file, source) => {
-    const errors = await layerErrors(file, `${source}\nexport {};\n`);
-    expect(errors).toHaveLength(1);
-  }, 30000);
+    [
+      'src/storage/probe.ts',
+      "import { settings } from '@/config/settings';\nimport { HttpService } from '@/api/HttpService';\nimport { overlayState } from '@/ui/overlays/overlayState';",
+    ],
+  ])(
+    '%s may not import upward: %s',
+    async (file, source) => {
+      const errors = await layerErrors(file, `${source}\nexport {};\n`);
+      expect(errors).toHaveLength(1);
+    },
+    30000,
+  );
 
   test.each([
     ['src/ui/probe.ts', "import { Colors } from '@/core/colors';\nimport { LoadingStatus } from '@/models/enums';"],
     ['src/core/navigation/probe.ts', "import { GeneratingParams } from '@/models/GeneratingParams';"],
     ['src/works/probe.ts', "import { gates } from '@/account/gates';\nimport { pushNamed } from '@/core/navigation';"],
     ['src/app/probe.ts', "import { WorksController } from '@/works/WorksController';"],
-  ])('%s may import its own layer and below', async (file, source) => {
-    expect(await layerErrors(file, `${source}\nexport {};\n`)).toEqual([]);
-  }, 30000);
+  ])(
+    '%s may import its own layer and below',
+    async (file, source) => {
+      expect(await layerErrors(file, `${source}\nexport {};\n`)).toEqual([]);
+    },
+    30000,
+  );
 });

@@ -18,7 +18,10 @@ const failing = (category?.auditRefs ?? [])
   .map((audit) => ({
     id: audit.id,
     title: audit.title,
-    elements: (audit.details?.items ?? []).map((item) => item.node?.selector ?? '').filter(Boolean).slice(0, 8),
+    elements: (audit.details?.items ?? [])
+      .map((item) => item.node?.selector ?? '')
+      .filter(Boolean)
+      .slice(0, 8),
   }));
 const score = category?.score === null || category?.score === undefined ? null : Math.round(category.score * 100);
 console.log(JSON.stringify({ score, failing, error: lhr?.runtimeError?.message ?? null }));

@@ -78,7 +78,10 @@ interface WorkerOptions {
 }
 
 function startWorker({
-  entries = [{ url: '/', revision: 'a1' }, { url: '/_expo/index-1.js', revision: 'b2' }],
+  entries = [
+    { url: '/', revision: 'a1' },
+    { url: '/_expo/index-1.js', revision: 'b2' },
+  ],
   version = 'v1',
   caches = new MemoryCaches(),
 }: WorkerOptions = {}) {
@@ -89,7 +92,10 @@ function startWorker({
   const net = { offline: false };
   let claimed = 0;
 
-  const fetch = async (input: string | { url: string }, init: { mode?: string; cache?: string } = {}): Promise<Response> => {
+  const fetch = async (
+    input: string | { url: string },
+    init: { mode?: string; cache?: string } = {},
+  ): Promise<Response> => {
     const source = input as { url: string; mode?: string; cache?: string };
     const url = new URL(typeof input === 'string' ? input : source.url, ORIGIN).href;
     const mode = init.mode ?? (typeof input === 'string' ? 'cors' : source.mode);
@@ -145,7 +151,7 @@ function startWorker({
     listeners.get(type)?.(event);
     const done = async () => {
       await response?.catch(() => undefined);
-      for (let seen = -1; seen !== extensions.length; ) {
+      for (let seen = -1; seen !== extensions.length;) {
         seen = extensions.length;
         await Promise.allSettled(extensions);
       }
@@ -164,13 +170,19 @@ function startWorker({
 
   async function get(url: string, fields: Partial<FakeRequest> = {}) {
     const { response, done } = dispatch('fetch', { request: request(url, fields) });
-    const answer = response ? await response.then((r) => r, (error: unknown) => error as Error) : undefined;
+    const answer = response
+      ? await response.then(
+          (r) => r,
+          (error: unknown) => error as Error,
+        )
+      : undefined;
     await done().catch(() => undefined);
     return answer;
   }
 
   /** A message as a page of `from` posts it to the worker. */
-  const tell = (data: unknown, from = ORIGIN) => dispatch('message', { data, origin: from, source: { url: `${from}/main` } }).done();
+  const tell = (data: unknown, from = ORIGIN) =>
+    dispatch('message', { data, origin: from, source: { url: `${from}/main` } }).done();
 
   const navigate = (url = '/') => get(url, { mode: 'navigate', destination: 'document' });
   const picture = (url: string) => get(url, { destination: 'image' });
@@ -202,21 +214,26 @@ describe('the shell', () => {
     await expect(worker.text(await worker.navigate('/'))).resolves.toBe('<script>settings=8787</script>');
     // Any page address of the app starts it: the server answers all of them with the same document.
     await expect(worker.text(await worker.navigate('/vipCenter'))).resolves.toBe('<script>settings=8787</script>');
-    await expect(worker.text(await worker.get('/_expo/index-1.js?x=1', { destination: 'script' }))).resolves.toBe('app()');
+    await expect(worker.text(await worker.get('/_expo/index-1.js?x=1', { destination: 'script' }))).resolves.toBe(
+      'app()',
+    );
   });
 
   test.each([
     ['takes', () => Promise.resolve()],
     ['refuses', () => Promise.reject(new TypeError('unknown condition'))],
-  ])('a browser that %s the route sending the app\'s own calls past the worker installs the shell all the same', async (_label, answer) => {
-    const worker = startWorker();
-    worker.routes.set(`${ORIGIN}/`, html('doc'));
-    worker.routes.set(`${ORIGIN}/_expo/index-1.js`, new Response('app()'));
-    const addRoutes = jest.fn(answer);
-    await worker.dispatch('install', { addRoutes }).done();
-    expect(addRoutes).toHaveBeenCalledWith([{ condition: { requestMode: 'cors' }, source: 'network' }]);
-    expect(worker.caches.urls('lantu-shell-v1')).toHaveLength(2);
-  });
+  ])(
+    "a browser that %s the route sending the app's own calls past the worker installs the shell all the same",
+    async (_label, answer) => {
+      const worker = startWorker();
+      worker.routes.set(`${ORIGIN}/`, html('doc'));
+      worker.routes.set(`${ORIGIN}/_expo/index-1.js`, new Response('app()'));
+      const addRoutes = jest.fn(answer);
+      await worker.dispatch('install', { addRoutes }).done();
+      expect(addRoutes).toHaveBeenCalledWith([{ condition: { requestMode: 'cors' }, source: 'network' }]);
+      expect(worker.caches.urls('lantu-shell-v1')).toHaveLength(2);
+    },
+  );
 
   test('an export that lacks one of its files is not installed', async () => {
     const worker = startWorker();
@@ -383,7 +400,17 @@ describe('pictures from the service', () => {
     worker.routes.set(WECHAT_AVATAR, png('wechat'));
     await worker.tell({
       type: 'lantu-keep-pictures',
-      urls: [paint(1), paint(2), UPLOAD, WECHAT_AVATAR, `${ORIGIN}/assets/splash.png`, 'javascript:alert(1)', 'not a url', 42, paint(404)],
+      urls: [
+        paint(1),
+        paint(2),
+        UPLOAD,
+        WECHAT_AVATAR,
+        `${ORIGIN}/assets/splash.png`,
+        'javascript:alert(1)',
+        'not a url',
+        42,
+        paint(404),
+      ],
     });
     expect(worker.caches.urls('lantu-pictures').sort()).toEqual([paint(1), paint(2)]);
     expect(worker.caches.urls('lantu-session-pictures')).toEqual([WECHAT_AVATAR]);
@@ -413,13 +440,19 @@ describe('whose pictures are kept', () => {
     ['a picture signed for one user', `https://oss.example/u/7.png?OSSAccessKeyId=k&Expires=9&Signature=s`, null],
     ['an address with a user name in it', `http://a:b@127.0.0.1:8787/static/styles/3.png`, null],
     ["another host's picture, such as a WeChat avatar", WECHAT_AVATAR, 'lantu-session-pictures'],
-    ['a public folder with another query', `${SERVICE}/static/paint/${'a'.repeat(24)}.png?x-oss-process=image/resize,w_300`, 'lantu-session-pictures'],
+    [
+      'a public folder with another query',
+      `${SERVICE}/static/paint/${'a'.repeat(24)}.png?x-oss-process=image/resize,w_300`,
+      'lantu-session-pictures',
+    ],
   ])('%s (%s) is kept in %p', async (_label, url, cache) => {
     const worker = await installed(startWorker());
     worker.routes.set(new URL(url).href, png('shown'));
     await expect(worker.text(await worker.picture(url))).resolves.toBe('shown');
     const kept = Object.fromEntries(
-      [...worker.caches.named].filter(([name, c]) => !name.startsWith('lantu-shell-') && c.entries.size > 0).map(([name, c]) => [name, [...c.entries.keys()]]),
+      [...worker.caches.named]
+        .filter(([name, c]) => !name.startsWith('lantu-shell-') && c.entries.size > 0)
+        .map(([name, c]) => [name, [...c.entries.keys()]]),
     );
     expect(kept).toEqual(cache ? { [cache]: [new URL(url).href] } : {});
     // Only what anybody may see may come from the browser's HTTP cache, or stay in it.
@@ -431,7 +464,7 @@ describe('whose pictures are kept', () => {
     else expect(offline).toBeInstanceOf(TypeError);
   });
 
-  test("when a login ends, what it showed that is not public goes, and the next visitor without a network is not shown it", async () => {
+  test('when a login ends, what it showed that is not public goes, and the next visitor without a network is not shown it', async () => {
     const worker = await installed(startWorker());
     worker.routes.set(STYLE, png('style'));
     worker.routes.set(WECHAT_AVATAR, png("A's avatar"));

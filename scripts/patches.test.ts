@@ -38,7 +38,10 @@ describe('the install', () => {
     project = mkdtempSync(join(tmpdir(), 'lantu-patches-'));
     mkdirSync(library(), { recursive: true });
     mkdirSync(join(project, 'patches'));
-    writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'probe', version: '1.0.0', dependencies: { 'painter-lib': '1.0.0' } }));
+    writeFileSync(
+      join(project, 'package.json'),
+      JSON.stringify({ name: 'probe', version: '1.0.0', dependencies: { 'painter-lib': '1.0.0' } }),
+    );
     writeFileSync(join(library(), 'package.json'), JSON.stringify({ name: 'painter-lib', version: '1.0.0' }));
     writeFileSync(join(library(), 'index.js'), 'export const columns = 2;\n');
     writeFileSync(
@@ -64,17 +67,25 @@ describe('the install', () => {
     expect(command[0]).toBe('patch-package');
     const env = { ...process.env };
     delete env.CI;
-    const run = spawnSync(process.execPath, [join(repo, 'node_modules', 'patch-package', 'index.js'), ...command.slice(1)], {
-      cwd: project,
-      env,
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      [join(repo, 'node_modules', 'patch-package', 'index.js'), ...command.slice(1)],
+      {
+        cwd: project,
+        env,
+        encoding: 'utf8',
+      },
+    );
     return run.status;
   }
 
   test.each([
     ['the library is as the patch expects', 0, () => undefined],
-    ['the patched lines changed in the library', 1, () => writeFileSync(join(library(), 'index.js'), 'export const columns = 4;\n')],
+    [
+      'the patched lines changed in the library',
+      1,
+      () => writeFileSync(join(library(), 'index.js'), 'export const columns = 4;\n'),
+    ],
     [
       "the library's version moved, even where the patch still applies",
       1,

@@ -36,7 +36,11 @@ const prebuildEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_N
 
 /** Runs the autolinking command in the prebuilt copy, as settings.gradle and the Podfile do. */
 function autolinking(args: string[]): string {
-  const run = spawnSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, encoding: 'utf8', env: prebuildEnv });
+  const run = spawnSync('npx', ['expo-modules-autolinking', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: prebuildEnv,
+  });
   if (run.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed:\n${run.stderr}`);
   return run.stdout;
 }
@@ -81,8 +85,9 @@ beforeAll(() => {
   );
   entitlements = entitlementsFile ? plist.parse(readFileSync(path.join(root, 'ios', entitlementsFile), 'utf8')) : {};
   for (const platform of ['android', 'apple'] as const) {
-    linked[platform] = (JSON.parse(autolinking(['resolve', '--platform', platform, '--json'])) as { modules: LinkedModule[] })
-      .modules;
+    linked[platform] = (
+      JSON.parse(autolinking(['resolve', '--platform', platform, '--json'])) as { modules: LinkedModule[] }
+    ).modules;
   }
 }, 240_000);
 
@@ -102,16 +107,22 @@ describe('Android', () => {
     expect(queries).toContain(`<package android:name="${pkg}"/>`);
   });
 
-  test.each(['WXEntryActivity', 'WXPayEntryActivity'])('WeChat can start %s, which forwards only to this app', (name) => {
-    const activity = element('activity', `.wxapi.${name}`);
-    expect(activity).toContain('android:exported="true"');
-    expect(activity).toContain('android:taskAffinity="com.lantu.aipainter"');
-    const source = readFileSync(path.join(root, `android/app/src/main/java/com/lantu/aipainter/wxapi/${name}.java`), 'utf8');
-    expect(source).toContain('package com.lantu.aipainter.wxapi;');
-    expect(source).toContain(`public class ${name} extends Activity`);
-    expect(source).toContain('"com.hector.nativewechat.ACTION_REDIRECT_INTENT"');
-    expect(source).toContain('setPackage(getPackageName())');
-  });
+  test.each(['WXEntryActivity', 'WXPayEntryActivity'])(
+    'WeChat can start %s, which forwards only to this app',
+    (name) => {
+      const activity = element('activity', `.wxapi.${name}`);
+      expect(activity).toContain('android:exported="true"');
+      expect(activity).toContain('android:taskAffinity="com.lantu.aipainter"');
+      const source = readFileSync(
+        path.join(root, `android/app/src/main/java/com/lantu/aipainter/wxapi/${name}.java`),
+        'utf8',
+      );
+      expect(source).toContain('package com.lantu.aipainter.wxapi;');
+      expect(source).toContain(`public class ${name} extends Activity`);
+      expect(source).toContain('"com.hector.nativewechat.ACTION_REDIRECT_INTENT"');
+      expect(source).toContain('setPackage(getPackageName())');
+    },
+  );
 
   test('the Alipay binding builds under Gradle 9, which has no jcenter()', () => {
     const gradle = readFileSync(path.join(root, 'android/build.gradle'), 'utf8');
@@ -120,7 +131,9 @@ describe('Android', () => {
 
   test("Gradle links the app's extra-device-info module from modules/, and not the iOS-only one", () => {
     // settings.gradle and the app's build.gradle take their module list from autolinking.
-    expect(readFileSync(path.join(root, 'android/settings.gradle'), 'utf8')).toMatch(/expoAutolinking\.useExpoModules\(\)/);
+    expect(readFileSync(path.join(root, 'android/settings.gradle'), 'utf8')).toMatch(
+      /expoAutolinking\.useExpoModules\(\)/,
+    );
     const module = linked.android.find((m) => m.packageName === 'ventra-extra-device-info');
     expect(module?.projects).toEqual([
       expect.objectContaining({
@@ -136,16 +149,25 @@ describe('iOS', () => {
   test("CocoaPods links the app's exit module from modules/, and not the Android-only one", () => {
     expect(readFileSync(path.join(root, 'ios/Podfile'), 'utf8')).toMatch(/^\s*use_expo_modules!/m);
     const module = linked.apple.find((m) => m.packageName === 'lantu-app-exit');
-    expect(module?.pods).toEqual([{ podName: 'LantuAppExit', podspecDir: path.join(root, 'modules/lantu-app-exit/ios') }]);
+    expect(module?.pods).toEqual([
+      { podName: 'LantuAppExit', podspecDir: path.join(root, 'modules/lantu-app-exit/ios') },
+    ]);
     expect(linked.apple.map((m) => m.packageName)).not.toContain('ventra-extra-device-info');
     // The provider `pod install` generates is the list the app registers its Swift modules from.
     const provider = path.join(root, 'ExpoModulesProvider.swift');
-    autolinking(['generate-modules-provider', '--platform', 'apple', '--target', provider, '--packages', ...linked.apple.map((m) => m.packageName)]);
+    autolinking([
+      'generate-modules-provider',
+      '--platform',
+      'apple',
+      '--target',
+      provider,
+      '--packages',
+      ...linked.apple.map((m) => m.packageName),
+    ]);
     const source = readFileSync(provider, 'utf8');
     expect(source).toMatch(/^internal import LantuAppExit$/m);
     expect(source).toContain('(module: LantuAppExitModule.self, name: nil)');
   });
-
 
   test('WeChat and Alipay return to the app through its own URL schemes', () => {
     const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[]).flatMap(

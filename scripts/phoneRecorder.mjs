@@ -117,7 +117,10 @@ function recorder() {
      */
     recordFrames(x, y) {
       let scroller = document.elementFromPoint(x, y);
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) throw new Error(`no list to fling at ${x}, ${y}`);

@@ -81,7 +81,8 @@ export async function serveWeb({ dir = 'dist', host = '127.0.0.1', port = 0, set
     },
   });
 
-  const sendDocument = (_request, reply) => reply.type(TYPES['.html']).header('cache-control', ASK_AGAIN).send(document);
+  const sendDocument = (_request, reply) =>
+    reply.type(TYPES['.html']).header('cache-control', ASK_AGAIN).send(document);
   app.get('/', sendDocument);
   app.get('/index.html', sendDocument);
   // Any other address that is not a file of the export is one of the app's pages (a reload, a pasted address).

@@ -98,16 +98,19 @@ describe('compression', () => {
     ['gzip;q=1, br;q=0', 'gzip'],
     ['identity', undefined],
     ['', undefined],
-  ])('a browser that accepts "%s" gets the script as %s, byte for byte the same once decoded', async (accepts, encoding) => {
-    const answer = await request(SCRIPT, accepts ? { 'accept-encoding': accepts } : {});
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(decoded(answer)).toBe(SCRIPT_SOURCE);
-    if (encoding) {
-      expect(answer.headers.vary).toMatch(/accept-encoding/i);
-      expect(answer.body.length).toBeLessThan(Buffer.byteLength(SCRIPT_SOURCE) / 4);
-    }
-  });
+  ])(
+    'a browser that accepts "%s" gets the script as %s, byte for byte the same once decoded',
+    async (accepts, encoding) => {
+      const answer = await request(SCRIPT, accepts ? { 'accept-encoding': accepts } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(decoded(answer)).toBe(SCRIPT_SOURCE);
+      if (encoding) {
+        expect(answer.headers.vary).toMatch(/accept-encoding/i);
+        expect(answer.body.length).toBeLessThan(Buffer.byteLength(SCRIPT_SOURCE) / 4);
+      }
+    },
+  );
 
   test('the document with its settings is compressed too', async () => {
     const answer = await request('/main', { 'accept-encoding': 'gzip, br' });
@@ -158,18 +161,24 @@ describe('caching', () => {
 });
 
 describe('the document', () => {
-  test.each(['/', '/index.html', '/main', '/main/gallery', '/main/gallery/', '/detail/12', '/login?from=mine', '/assets'])(
-    '%s is the app with the settings of this run',
-    async (path) => {
-      const answer = await request(path);
-      expect(answer.status).toBe(200);
-      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-      const document = decoded(answer);
-      expect(document).toContain('<html lang="zh-CN">');
-      expect(document).toContain(`<script src="${SCRIPT}" defer>`);
-      expect(settingsOf(document)).toEqual(SETTINGS);
-    },
-  );
+  test.each([
+    '/',
+    '/index.html',
+    '/main',
+    '/main/gallery',
+    '/main/gallery/',
+    '/detail/12',
+    '/login?from=mine',
+    '/assets',
+  ])('%s is the app with the settings of this run', async (path) => {
+    const answer = await request(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    const document = decoded(answer);
+    expect(document).toContain('<html lang="zh-CN">');
+    expect(document).toContain(`<script src="${SCRIPT}" defer>`);
+    expect(settingsOf(document)).toEqual(SETTINGS);
+  });
 
   test('a setting cannot end the script it is written in, and the head script runs right after the settings', async () => {
     const document = decoded(await request('/'));
@@ -204,14 +213,17 @@ describe('files', () => {
     expect(answer.body.toString('utf8')).not.toContain('<html');
   });
 
-  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
-    '%s, outside the export, is never served',
-    async (path) => {
-      const answer = await request(path);
-      expect(decoded(answer)).not.toContain('not for the browser');
-      if (path.includes('/../') || path.includes('/%2e%2e/')) expect(answer.status).toBe(403);
-    },
-  );
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+  ])('%s, outside the export, is never served', async (path) => {
+    const answer = await request(path);
+    expect(decoded(answer)).not.toContain('not for the browser');
+    if (path.includes('/../') || path.includes('/%2e%2e/')) expect(answer.status).toBe(403);
+  });
 });
 
 describe('the address', () => {

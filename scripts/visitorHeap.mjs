@@ -40,9 +40,19 @@ export function recordJsonBytes(serviceUrl) {
  * from `steadyFrom` to the end, those fitted from `sampleFrom` to `steadyFrom`,
  * the bytes per record counted from the first screen, and the samples.
  */
-export async function visitorHeapRun({ dir, service, pages = 400, sampleFrom = 50, steadyFrom = 200, sampleEvery = 25 }) {
+export async function visitorHeapRun({
+  dir,
+  service,
+  pages = 400,
+  sampleFrom = 50,
+  steadyFrom = 200,
+  sampleEvery = 25,
+}) {
   const gallery = await startBenchGallery({ upstream: service.urls.service, pages, pageSize: PAGE_SIZE });
-  const web = await serveWeb({ dir, settings: { ...settingsFromServiceUrls(service.urls), serviceBaseUrl: gallery.url } });
+  const web = await serveWeb({
+    dir,
+    settings: { ...settingsFromServiceUrls(service.urls), serviceBaseUrl: gallery.url },
+  });
   const browser = await launchBareChromium();
   try {
     const page = await browser.newPage();
@@ -71,11 +81,13 @@ export async function visitorHeapRun({ dir, service, pages = 400, sampleFrom = 5
     const deadline = Date.now() + 600_000;
     while (gallery.servedPages() < pages) {
       const at = gallery.servedPages();
-      if (at >= sampleFrom && (at - sampleFrom) % sampleEvery === 0 && samples.at(-1)?.[0] !== at * PAGE_SIZE) await sample();
+      if (at >= sampleFrom && (at - sampleFrom) % sampleEvery === 0 && samples.at(-1)?.[0] !== at * PAGE_SIZE)
+        await sample();
       if (Date.now() > deadline) throw new Error(`the gallery stopped loading at page ${at}`);
       if (!(await page.evaluate(SCROLL_TO_END))) throw new Error('the gallery list has no scroller');
       const until = Date.now() + 5000;
-      while (gallery.servedPages() === at && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 25));
+      while (gallery.servedPages() === at && Date.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 25));
     }
     await sample();
     const [lastRecords, last] = samples.at(-1);

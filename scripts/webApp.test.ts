@@ -21,7 +21,8 @@ import {
   webManifest,
 } from './pwa/webApp.mjs';
 
-const INDEX = '<!DOCTYPE html><html lang="en"><head><title>澜图AI画家</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!DOCTYPE html><html lang="en"><head><title>澜图AI画家</title></head><body><div id="root"></div></body></html>';
 
 let dir = '';
 
@@ -71,7 +72,8 @@ describe('the manifest', () => {
       background_color: '#FFFFFF',
     });
     expect(manifest.short_name.length).toBeLessThanOrEqual(12);
-    const sizes = (purpose: string) => manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
+    const sizes = (purpose: string) =>
+      manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
     expect(sizes('any')).toEqual(['192x192', '512x512']);
     expect(sizes('maskable')).toEqual(['192x192', '512x512']);
   });

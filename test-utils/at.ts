@@ -3,7 +3,8 @@
 
 /** The entry at `index` (counted from the end when negative); fails the test when there is none. */
 export function at<T>(list: ArrayLike<T> | null | undefined, index: number): T {
-  if (list === null || list === undefined) throw new Error(`expected a list to read entry ${index} of, got ${String(list)}`);
+  if (list === null || list === undefined)
+    throw new Error(`expected a list to read entry ${index} of, got ${String(list)}`);
   const entry = list[index < 0 ? list.length + index : index];
   if (entry === undefined) throw new Error(`expected an entry at ${index}, but the list has ${list.length}`);
   return entry;

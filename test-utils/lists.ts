@@ -15,7 +15,11 @@ interface BannerRow {
 }
 
 /** Two banner requests at once while the answer is slow: one request on `path`, and each banner once. */
-export async function expectOneBannerRequestAtATime(service: LocalService, path: string, row: BannerRow): Promise<void> {
+export async function expectOneBannerRequestAtATime(
+  service: LocalService,
+  path: string,
+  row: BannerRow,
+): Promise<void> {
   await service.faults({ path, delayMs: 300 });
   await Promise.all([row.requestBanners(), row.requestBanners()]);
   const once = row.banners.length;

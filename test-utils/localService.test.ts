@@ -19,7 +19,9 @@ test('starts on free loopback ports and hands out working tokens', async () => {
   expect(service.urls.analytics).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 
   const token = await service.login({ nickname: '测试员' });
-  const answer = await httpRequest(`${service.urls.service}v1/user/`, { headers: { Authorization: token, udid: 'dev-1' } });
+  const answer = await httpRequest(`${service.urls.service}v1/user/`, {
+    headers: { Authorization: token, udid: 'dev-1' },
+  });
   expect(answer.json).toMatchObject({ code: 0, data: { nickname: '测试员' } });
 });
 

@@ -187,7 +187,9 @@ export async function startLocalService(): Promise<LocalService> {
       await admin('DELETE', '/__admin/faults');
     },
     async requests(filter = {}) {
-      const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][]);
+      const query = new URLSearchParams(
+        Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][],
+      );
       const q = query.toString();
       const answer = (await admin('GET', `/__admin/requests${q ? `?${q}` : ''}`)) as { requests: RecordedRequest[] };
       return answer.requests;

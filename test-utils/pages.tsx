@@ -51,7 +51,10 @@ export function drawPages(pages: Record<string, ComponentType<object>>, options:
 }
 
 /** Draws the named pages in the app's navigator and waits for its first frame. */
-export async function renderPages(pages: Record<string, ComponentType<object>>, options: PagesOptions = {}): Promise<RenderResult> {
+export async function renderPages(
+  pages: Record<string, ComponentType<object>>,
+  options: PagesOptions = {},
+): Promise<RenderResult> {
   const view = drawPages(pages, options);
   await act(async () => undefined);
   return view;

@@ -13,7 +13,11 @@ export async function startPainting(words = '一只猫'): Promise<string> {
     ['isFree', false],
     ['styleId', 1],
   ]);
-  const answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
+  const answer = await HttpService.instance.request(ApiPath.drawTxt2img, {
+    type: 'String',
+    method: 'post',
+    data: form,
+  });
   if (answer.code !== 0 || !answer.data) throw new Error(`job refused: ${answer.code} ${answer.msg}`);
   return answer.data;
 }

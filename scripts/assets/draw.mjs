@@ -39,9 +39,7 @@ export function svgDoc(w, h, body, { scale = DESIGN_SCALE, defs = '' } = {}) {
 
 /** A linear gradient in user space; stops are [offset, colour, opacity?]. */
 export function linear(id, x1, y1, x2, y2, stops) {
-  const s = stops
-    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('');
+  const s = stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('');
   return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 

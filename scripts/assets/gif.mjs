@@ -45,8 +45,7 @@ function frameSvg(i) {
     // t = 0 at the tail, 1 at the brush
     const t = (s + 1) / SEGMENTS;
     const from = head - TRAIL_DEG + s * step;
-    const colour =
-      t < 0.5 ? mix(TRACK, C.gradFrom, t / 0.5) : mix(C.gradFrom, C.gradTo, (t - 0.5) / 0.5);
+    const colour = t < 0.5 ? mix(TRACK, C.gradFrom, t / 0.5) : mix(C.gradFrom, C.gradTo, (t - 0.5) / 0.5);
     // a hair of overlap hides the seams between segments
     trail += arc(from - 0.4, from + step, colour);
   }

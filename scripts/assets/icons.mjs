@@ -10,8 +10,7 @@ const icon = (file, w, h, body, defs = '') => ({ file, w, h, svg: svgDoc(w, h, b
 const TAB_STROKE = st(C.off, 1.7);
 const tabGrad = themeGrad('g', 3, 3, 21, 21);
 
-const HOUSE_OUTLINE =
-  'M3.5 10.6 L12 3.8 L20.5 10.6 M5.5 9.2 V18.8 A2 2 0 0 0 7.5 20.8 H16.5 A2 2 0 0 0 18.5 18.8 V9.2';
+const HOUSE_OUTLINE = 'M3.5 10.6 L12 3.8 L20.5 10.6 M5.5 9.2 V18.8 A2 2 0 0 0 7.5 20.8 H16.5 A2 2 0 0 0 18.5 18.8 V9.2';
 const HOUSE_FILLED =
   'M12 2.7 A1.3 1.3 0 0 1 12.8 3 L21 9.5 A1.3 1.3 0 0 1 21.5 10.5 V19 A2.6 2.6 0 0 1 18.9 21.6 H5.1 A2.6 2.6 0 0 1 2.5 19 V10.5 A1.3 1.3 0 0 1 3 9.5 L11.2 3 A1.3 1.3 0 0 1 12 2.7 Z';
 
@@ -100,7 +99,22 @@ function vipBadge(file, on) {
           [0, '#D5DAE2'],
           [1, '#AEB6C2'],
         ])) +
-    linear('c', 0, 0, 0, 9, on ? [[0, '#FFF1C9'], [1, C.gold2]] : [[0, '#E8EBF0'], [1, '#B9C0CB']]);
+    linear(
+      'c',
+      0,
+      0,
+      0,
+      9,
+      on
+        ? [
+            [0, '#FFF1C9'],
+            [1, C.gold2],
+          ]
+        : [
+            [0, '#E8EBF0'],
+            [1, '#B9C0CB'],
+          ],
+    );
   const textFill = on ? '#7A4300' : '#FFFFFF';
   const body =
     `<rect x="0.8" y="7.4" width="23.4" height="13.6" rx="6.8" fill="url(#b)" stroke="#fff" stroke-width="0.9"/>` +
@@ -113,8 +127,7 @@ function vipBadge(file, on) {
 // Rows of the mine, profile and settings lists (20 × 20): duotone outline in
 // the brand blue over a pale fill, matching the blue accents of the pages.
 const ROW_FILL = '#DCEBFF';
-const row = (file, body, colour = C.brand, fill = ROW_FILL) =>
-  icon(file, 20, 20, body(st(colour, 1.5), fill, colour));
+const row = (file, body, colour = C.brand, fill = ROW_FILL) => icon(file, 20, 20, body(st(colour, 1.5), fill, colour));
 
 const rows = [
   row(

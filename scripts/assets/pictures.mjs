@@ -503,7 +503,14 @@ function splashBg() {
     `<path d="M256 200 C240 226 236 246 248 268" ${st(C.gradTo, 1.4, 0.5)} stroke-dasharray="3 5"/>` +
     `<g filter="url(#sh)"><g transform="translate(${lx} ${ly}) scale(${logoSize / 100})">${t.body}</g></g>` +
     text(w / 2, 442, APP_NAME, { size: 34, weight: 900, fill: 'url(#name)', anchor: 'middle', spacing: 2 }) +
-    text(w / 2, 472, 'AI PAINTER', { size: 12, weight: 700, fill: C.brand, anchor: 'middle', spacing: 6, opacity: 0.55 }) +
+    text(w / 2, 472, 'AI PAINTER', {
+      size: 12,
+      weight: 700,
+      fill: C.brand,
+      anchor: 'middle',
+      spacing: 6,
+      opacity: 0.55,
+    }) +
     `<path d="M152 486 H223" ${st('url(#w3)', 3)}/>` +
     sparkle(96, 300, 9, C.gradFrom, 0.8) +
     sparkle(288, 282, 6, C.gradTo, 0.95) +

@@ -43,14 +43,16 @@
   const DOCUMENT = '/';
   const DOCUMENT_WAIT_MS = 4000;
   /** Query fields that carry a login or a signed grant: such an address is one user's. */
-  const GRANT_FIELD = /^(token|access_?token|auth|authorization|signature|ossaccesskeyid|security-token|x-(oss|amz)-(signature|credential|security-token))$/i;
+  const GRANT_FIELD =
+    /^(token|access_?token|auth|authorization|signature|ossaccesskeyid|security-token|x-(oss|amz)-(signature|credential|security-token))$/i;
 
   const origin = new URL(scope.location.href).origin;
   const shellPaths = new Set(build.entries.map((entry) => new URL(entry.url, origin).pathname));
 
   const isHtml = (response) => (response.headers.get('content-type') || '').startsWith('text/html');
   const isWebAddress = (url) => url.protocol === 'https:' || url.protocol === 'http:';
-  const underAny = (pathname, paths) => paths.some((path) => (path.endsWith('/') ? pathname.startsWith(path) : pathname === path));
+  const underAny = (pathname, paths) =>
+    paths.some((path) => (path.endsWith('/') ? pathname.startsWith(path) : pathname === path));
 
   /**
    * Whom a picture from another host belongs to: 'public' (anybody may see
@@ -81,12 +83,16 @@
   async function dropKeptPrivatePictures() {
     const cache = await caches.open(PICTURES);
     const keys = await cache.keys();
-    await Promise.all(keys.filter((request) => pictureKind(new URL(request.url)) !== 'public').map((request) => cache.delete(request)));
+    await Promise.all(
+      keys.filter((request) => pictureKind(new URL(request.url)) !== 'public').map((request) => cache.delete(request)),
+    );
   }
 
   async function activate() {
     const names = await caches.keys();
-    await Promise.all(names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL).map((name) => caches.delete(name)));
+    await Promise.all(
+      names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL).map((name) => caches.delete(name)),
+    );
     await dropKeptPrivatePictures();
     // The page that installed the worker keeps the pictures it goes on to see.
     await scope.clients.claim();
@@ -277,6 +283,7 @@
       else if (shellPaths.has(url.pathname) && url.pathname !== DOCUMENT) event.respondWith(shellFile(request, url));
       return;
     }
-    if (request.destination === 'image' && isWebAddress(url)) event.respondWith(pictureFor(event, url.href, pictureKind(url)));
+    if (request.destination === 'image' && isWebAddress(url))
+      event.respondWith(pictureFor(event, url.href, pictureKind(url)));
   });
 })(self);

@@ -95,8 +95,7 @@ const CHECKS: Record<keyof ServiceConfig | keyof ConfigActions, Check> = {
   customerServiceOpens: bool,
   uploadLimitBytes: int(1, 50 * 1024 * 1024),
   uploadQuotaBytes: int(1, 1024 * 1024 * 1024),
-  clearSecurityCheckCache: (v) =>
-    typeof v === 'string' || typeof v === 'boolean' ? null : 'must be a text or a flag',
+  clearSecurityCheckCache: (v) => (typeof v === 'string' || typeof v === 'boolean' ? null : 'must be a text or a flag'),
   securityCheckResult: int(-1_000_000, 1_000_000),
   countdownSeconds: int(0, 100 * 24 * 3600),
 };

@@ -64,11 +64,7 @@ function tint(c: Rgb, shift: number): Rgb {
   const m01 = k * (1 - cos) - sq * sin;
   const m02 = k * (1 - cos) + sq * sin;
   const clamp = (v: number) => Math.max(0, Math.min(255, v));
-  return [
-    clamp(r * m00 + g * m01 + b * m02),
-    clamp(r * m02 + g * m00 + b * m01),
-    clamp(r * m01 + g * m02 + b * m00),
-  ];
+  return [clamp(r * m00 + g * m01 + b * m02), clamp(r * m02 + g * m00 + b * m01), clamp(r * m01 + g * m02 + b * m00)];
 }
 
 function encode(width: number, height: number, rgb: Buffer): Buffer {
@@ -108,7 +104,7 @@ export function paintPicture(seedText: string, palette: Palette, size: PictureSi
   for (let i = 0; i < 3; i++) {
     const base = height * (0.5 + i * 0.13 + rand() * 0.05);
     const waves = [0, 1, 2].map(() => ({
-      amp: height * (0.02 + rand() * 0.07) / (i + 1),
+      amp: (height * (0.02 + rand() * 0.07)) / (i + 1),
       freq: ((1 + rand() * 4) * Math.PI * 2) / width,
       phase: rand() * Math.PI * 2,
     }));

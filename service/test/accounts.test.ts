@@ -10,8 +10,24 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 const USER_KEYS = [
-  'avatarUrl', 'chargeType', 'city', 'country', 'createTime', 'email', 'introduce', 'isVip', 'nickname',
-  'permissions', 'freeTimes', 'phone', 'province', 'sex', 'username', 'vipExpireTime', 'vipType', 'wxBind',
+  'avatarUrl',
+  'chargeType',
+  'city',
+  'country',
+  'createTime',
+  'email',
+  'introduce',
+  'isVip',
+  'nickname',
+  'permissions',
+  'freeTimes',
+  'phone',
+  'province',
+  'sex',
+  'username',
+  'vipExpireTime',
+  'vipType',
+  'wxBind',
 ];
 
 describe('WeChat login', () => {
@@ -117,14 +133,26 @@ describe('profile', () => {
   });
 
   test.each([
-    ['a 10-unit nickname', 'nickname=%E4%B8%80%E4%BA%8C%E4%B8%89%E5%9B%9B%E4%BA%94%E5%85%AD%E4%B8%83%E5%85%AB%E4%B9%9D%E5%8D%81&avatarUrl&sex', 0],
+    [
+      'a 10-unit nickname',
+      'nickname=%E4%B8%80%E4%BA%8C%E4%B8%89%E5%9B%9B%E4%BA%94%E5%85%AD%E4%B8%83%E5%85%AB%E4%B9%9D%E5%8D%81&avatarUrl&sex',
+      0,
+    ],
     ['a nickname of blanks', 'nickname=%20%20&avatarUrl&sex', 0],
     ['an 11-unit nickname', 'nickname=12345678901&avatarUrl&sex', 2001],
-    ['a nickname of five emoji (10 units) and one more letter', `nickname=${encodeURIComponent('😀😀😀😀😀a')}&avatarUrl&sex`, 2001],
+    [
+      'a nickname of five emoji (10 units) and one more letter',
+      `nickname=${encodeURIComponent('😀😀😀😀😀a')}&avatarUrl&sex`,
+      2001,
+    ],
     ['an empty nickname', 'nickname=&avatarUrl&sex', 2001],
     ['sex 3', 'nickname&avatarUrl&sex=3', 2001],
     ['sex as a word', 'nickname&avatarUrl&sex=male', 2001],
-    ['an avatar address the service never stored', `nickname&avatarUrl=${encodeURIComponent('http://example.com/a.png')}&sex`, 2001],
+    [
+      'an avatar address the service never stored',
+      `nickname&avatarUrl=${encodeURIComponent('http://example.com/a.png')}&sex`,
+      2001,
+    ],
   ])('%s', async (_name, form, code) => {
     const token = await svc.login();
     const answer = await svc.call('PUT', '/v1/user/', { token, form });
@@ -161,7 +189,11 @@ describe('profile', () => {
 
   test('half of a surrogate pair, which only JSON can carry, is refused too', async () => {
     const token = await svc.login({ nickname: '原名' });
-    const answer = await svc.call('PUT', '/v1/user/', { token, headers: { 'content-type': 'application/json' }, raw: '{"nickname":"小明\\ud83d"}' });
+    const answer = await svc.call('PUT', '/v1/user/', {
+      token,
+      headers: { 'content-type': 'application/json' },
+      raw: '{"nickname":"小明\\ud83d"}',
+    });
     expect(answer.code).toBe(2001);
     expect(await profile(token)).toMatchObject({ nickname: '原名' });
   });
@@ -190,10 +222,16 @@ describe('profile', () => {
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(tinyPng());
 
     const other = await svc.login();
-    const theft = await svc.call('PUT', '/v1/user/', { token: other, form: `avatarUrl=${encodeURIComponent(stored.data)}` });
+    const theft = await svc.call('PUT', '/v1/user/', {
+      token: other,
+      form: `avatarUrl=${encodeURIComponent(stored.data)}`,
+    });
     expect(theft.code).toBe(2001);
 
-    const own = await svc.call('PUT', '/v1/user/', { token, form: `nickname&avatarUrl=${encodeURIComponent(stored.data)}&sex` });
+    const own = await svc.call('PUT', '/v1/user/', {
+      token,
+      form: `nickname&avatarUrl=${encodeURIComponent(stored.data)}&sex`,
+    });
     expect(own.code).toBe(0);
     expect((await profile(token)).avatarUrl).toBe(stored.data);
   });
@@ -236,11 +274,21 @@ describe('avatars come from this service only', () => {
     expect((await svc.call<{ avatarUrl: string | null }>('GET', '/v1/user/', { token })).data.avatarUrl).toBe(before);
   });
 
-  test.each<[string, (s: { service: string; own: string }) => string, (s: { service: string; own: string }) => string]>([
-    ['the default avatar', ({ service }) => `${service}static/default-avatar.png`, ({ service }) => `${service}static/default-avatar.png`],
-    ['an own upload', ({ own }) => own, ({ own }) => own],
-    ['an own upload written with dot segments', ({ own }) => own.replace('/static/uploads/', '/static/x/../uploads/'), ({ own }) => own],
-  ])('%s is taken, in the service\'s own form', async (_name, address, kept) => {
+  test.each<[string, (s: { service: string; own: string }) => string, (s: { service: string; own: string }) => string]>(
+    [
+      [
+        'the default avatar',
+        ({ service }) => `${service}static/default-avatar.png`,
+        ({ service }) => `${service}static/default-avatar.png`,
+      ],
+      ['an own upload', ({ own }) => own, ({ own }) => own],
+      [
+        'an own upload written with dot segments',
+        ({ own }) => own.replace('/static/uploads/', '/static/x/../uploads/'),
+        ({ own }) => own,
+      ],
+    ],
+  )("%s is taken, in the service's own form", async (_name, address, kept) => {
     const where = { service: svc.urls.service, own };
     expect((await setAvatar(address(where))).code).toBe(0);
     expect((await svc.call<{ avatarUrl: string }>('GET', '/v1/user/', { token })).data.avatarUrl).toBe(kept(where));

@@ -28,7 +28,8 @@ test('prints the addresses it took as one JSON line and stops cleanly on SIGTERM
   const urls = JSON.parse(await proc.firstLine) as Record<string, string>;
   expect(Object.keys(urls)).toEqual(['service', 'analytics', 'agreements', 'customerService']);
   expect(urls.service).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-  for (const key of ['analytics', 'agreements', 'customerService']) expect(urls[key]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  for (const key of ['analytics', 'agreements', 'customerService'])
+    expect(urls[key]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 
   const conf = await fetch(`${urls.service}v1/com/conf`);
   expect(conf.status).toBe(200);

@@ -16,26 +16,46 @@ const conf = () => svc.request(`${svc.urls.service}v1/com/conf`);
 
 describe('faults', () => {
   test.each([
-    ['an HTTP status', { status: 503 }, (a: Awaited<ReturnType<typeof conf>>) => {
-      expect(a.status).toBe(503);
-      expect(a.json).toMatchObject({ code: 503 });
-    }],
-    ['a status without a body', { status: 204 }, (a: Awaited<ReturnType<typeof conf>>) => {
-      expect([a.status, a.text]).toEqual([204, '']);
-    }],
-    ['a body that is not JSON', { body: 'non-json' }, (a: Awaited<ReturnType<typeof conf>>) => {
-      expect(a.status).toBe(200);
-      expect(a.json).toBeUndefined();
-    }],
-    ['a body that is no envelope', { body: 'invalid-envelope' }, (a: Awaited<ReturnType<typeof conf>>) => {
-      expect(a.status).toBe(200);
-      const body = a.json as Record<string, unknown>;
-      expect(typeof body.code).not.toBe('number');
-      expect(body).not.toHaveProperty('msg');
-    }],
-    ['a result code', { code: 1003, msg: 'token 过期' }, (a: Awaited<ReturnType<typeof conf>>) => {
-      expect(a.json).toEqual({ code: 1003, msg: 'token 过期', data: null });
-    }],
+    [
+      'an HTTP status',
+      { status: 503 },
+      (a: Awaited<ReturnType<typeof conf>>) => {
+        expect(a.status).toBe(503);
+        expect(a.json).toMatchObject({ code: 503 });
+      },
+    ],
+    [
+      'a status without a body',
+      { status: 204 },
+      (a: Awaited<ReturnType<typeof conf>>) => {
+        expect([a.status, a.text]).toEqual([204, '']);
+      },
+    ],
+    [
+      'a body that is not JSON',
+      { body: 'non-json' },
+      (a: Awaited<ReturnType<typeof conf>>) => {
+        expect(a.status).toBe(200);
+        expect(a.json).toBeUndefined();
+      },
+    ],
+    [
+      'a body that is no envelope',
+      { body: 'invalid-envelope' },
+      (a: Awaited<ReturnType<typeof conf>>) => {
+        expect(a.status).toBe(200);
+        const body = a.json as Record<string, unknown>;
+        expect(typeof body.code).not.toBe('number');
+        expect(body).not.toHaveProperty('msg');
+      },
+    ],
+    [
+      'a result code',
+      { code: 1003, msg: 'token 过期' },
+      (a: Awaited<ReturnType<typeof conf>>) => {
+        expect(a.json).toEqual({ code: 1003, msg: 'token 过期', data: null });
+      },
+    ],
   ])('%s is answered for the next N requests, then the real answer again', async (_name, fault, check) => {
     await svc.admin('POST', '/__admin/faults', { path: '/v1/com/conf', count: 2, ...fault });
     check(await conf());
@@ -175,7 +195,11 @@ test.each([
 ])('a preflight from %s is %s', async (origin, _label, allowed) => {
   const res = await fetch(`${svc.urls.service}v1/user/`, {
     method: 'OPTIONS',
-    headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,udid' },
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'PUT',
+      'Access-Control-Request-Headers': 'authorization,udid',
+    },
   });
   expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization.*udid/);

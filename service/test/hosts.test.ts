@@ -10,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 test('the analytics endpoint takes every event and logs its query in order', async () => {
-  const query = 'app_id=3&os_name=ios&event_name=activation&udid=u-1&idfa=abc&user_unique_id=null&time=1&brand=Mozilla%2F5.0%20(iPhone)&ssid=null';
+  const query =
+    'app_id=3&os_name=ios&event_name=activation&udid=u-1&idfa=abc&user_unique_id=null&time=1&brand=Mozilla%2F5.0%20(iPhone)&ssid=null';
   const answer = await svc.request(`${svc.urls.analytics}/app/event?${query}`);
   expect(answer.status).toBe(200);
   const { requests } = await svc.admin<{ requests: { host: string; queryPairs: [string, string][] }[] }>(
@@ -20,7 +21,15 @@ test('the analytics endpoint takes every event and logs its query in order', asy
   expect(requests).toHaveLength(1);
   expect(at(requests, 0).host).toBe('analytics');
   expect(at(requests, 0).queryPairs.map(([k]) => k)).toEqual([
-    'app_id', 'os_name', 'event_name', 'udid', 'idfa', 'user_unique_id', 'time', 'brand', 'ssid',
+    'app_id',
+    'os_name',
+    'event_name',
+    'udid',
+    'idfa',
+    'user_unique_id',
+    'time',
+    'brand',
+    'ssid',
   ]);
   expect(at(at(requests, 0).queryPairs, 7)[1]).toBe('Mozilla/5.0 (iPhone)');
 });
@@ -52,8 +61,12 @@ describe('pages that leave for another host', () => {
     const to = `${svc.urls.service}static/default-avatar.png?a=1&b="2"`;
     const refresh = await svc.request(`${svc.urls.agreements}/pages/test/refresh?to=${encodeURIComponent(to)}`);
     expect(refresh.status).toBe(200);
-    expect(refresh.text).toContain(`<meta http-equiv="refresh" content="0;url=${new URL(to).href.replace(/&/g, '&#38;').replace(/"/g, '&#34;')}">`);
-    const redirect = await fetch(`${svc.urls.agreements}/pages/test/redirect?to=${encodeURIComponent(to)}`, { redirect: 'manual' });
+    expect(refresh.text).toContain(
+      `<meta http-equiv="refresh" content="0;url=${new URL(to).href.replace(/&/g, '&#38;').replace(/"/g, '&#34;')}">`,
+    );
+    const redirect = await fetch(`${svc.urls.agreements}/pages/test/redirect?to=${encodeURIComponent(to)}`, {
+      redirect: 'manual',
+    });
     expect(redirect.status).toBe(302);
     expect(redirect.headers.get('location')).toBe(new URL(to).href);
   });
@@ -92,7 +105,7 @@ function takesFramePolicyOn(headers: Headers): boolean {
   return frames?.length === 1 && frames[0] === "'none'";
 }
 
-describe('pages in the app\'s frame take its frame policy on', () => {
+describe("pages in the app's frame take its frame policy on", () => {
   const required = () => ({ 'sec-required-csp': `frame-src ${svc.urls.agreements} ${svc.urls.customerService}` });
 
   test.each([
@@ -117,8 +130,12 @@ describe('pages in the app\'s frame take its frame policy on', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('allow-csp-from')).toBe('*');
-    expect(answer.text).toContain(`<iframe id="frame-0" title="内嵌页面 1" src="${inner.replace(/&/g, '&#38;')}"></iframe>`);
-    const two = await svc.request(`${svc.urls.agreements}/pages/test/frames?src=${encodeURIComponent(inner)}&src=${encodeURIComponent(other)}`);
+    expect(answer.text).toContain(
+      `<iframe id="frame-0" title="内嵌页面 1" src="${inner.replace(/&/g, '&#38;')}"></iframe>`,
+    );
+    const two = await svc.request(
+      `${svc.urls.agreements}/pages/test/frames?src=${encodeURIComponent(inner)}&src=${encodeURIComponent(other)}`,
+    );
     expect(two.text).toContain('id="frame-1"');
   });
 
@@ -146,7 +163,7 @@ describe('customer-service host', () => {
 
   test('the recent-users file is a list envelope and puts recent painters first', async () => {
     const before = await svc.request(`${svc.urls.customerService}/api/lantu/users.json`);
-    const list = (before.json as { code: number; data: Record<string, unknown>[] });
+    const list = before.json as { code: number; data: Record<string, unknown>[] };
     expect(list.code).toBe(0);
     expect(list.data.every((u) => Object.keys(u).join() === 'avatar,name' && typeof u.name === 'string')).toBe(true);
 

@@ -12,7 +12,7 @@ afterAll(() => svc.close());
 type Entity = { id: number; wordsRaw: string; imageUrl: string; username: string };
 type Work = { id: number; resultStatus: number };
 
-const page = async <T,>(path: string, pageIndex: number, token?: string) =>
+const page = async <T>(path: string, pageIndex: number, token?: string) =>
   (await svc.call<T[]>('GET', path, { token, query: { pageIndex: String(pageIndex) } })).data;
 
 const paint = async (token: string, words: string) =>
@@ -32,7 +32,8 @@ test('the gallery pages through every picture once, newest first, and ends with 
   expect(new Set(seen.map((e) => e.id)).size).toBe(seen.length);
   const ids = seen.map((e) => e.id);
   expect(ids).toEqual([...ids].sort((a, b) => b - a));
-  for (const e of seen) expect(Object.keys(e)).toEqual(['id', 'wordsRaw', 'imageUrl', 'username', 'scale', 'styleId', 'quality']);
+  for (const e of seen)
+    expect(Object.keys(e)).toEqual(['id', 'wordsRaw', 'imageUrl', 'username', 'scale', 'styleId', 'quality']);
   expect(await page('/v1/sc/news', index + 5)).toEqual([]);
 });
 
@@ -51,7 +52,10 @@ test("a user's works list running jobs too, newest first, paged", async () => {
   await svc.admin('POST', '/__admin/jobs/finish', { requestId: first });
   await paint(token, 'second');
   await paint(token, 'third');
-  await svc.call('POST', '/v1/draw/txt2img', { token: await svc.login(), multipart: textForm({ words: 'not mine', styleId: '1' }) });
+  await svc.call('POST', '/v1/draw/txt2img', {
+    token: await svc.login(),
+    multipart: textForm({ words: 'not mine', styleId: '1' }),
+  });
 
   const one = await page<Work & { wordsRaw: string }>('/v1/draw/mine', 1, token);
   const two = await page<Work & { wordsRaw: string }>('/v1/draw/mine', 2, token);

@@ -10,7 +10,10 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 const paint = (token: string, fields: Record<string, string>) =>
-  svc.call<string>('POST', '/v1/draw/txt2img', { token, multipart: textForm({ isFree: 'true', styleId: '1', ...fields }) });
+  svc.call<string>('POST', '/v1/draw/txt2img', {
+    token,
+    multipart: textForm({ isFree: 'true', styleId: '1', ...fields }),
+  });
 
 const freeTimes = async (token: string) =>
   (await svc.call<{ freeTimes: number }>('GET', '/v1/user/', { token })).data.freeTimes;

@@ -56,7 +56,10 @@ beforeAll(async () => {
   // A member with every field the service knows filled in: nickname, phone, avatar, sex, membership.
   const token = await svc.login({ openid: 'records-painter', nickname: '画家小明', phone: '13800000000', vip: 2 });
   const avatar = ok(
-    await svc.call<string>('POST', '/v1/oss/file', { token, multipart: fileForm({ type: 'image' }, { name: 'a.png', data: tinyPng() }) }),
+    await svc.call<string>('POST', '/v1/oss/file', {
+      token,
+      multipart: fileForm({ type: 'image' }, { name: 'a.png', data: tinyPng() }),
+    }),
     'avatar upload',
   );
   ok(await svc.call('PUT', '/v1/user/', { token, form: `avatarUrl=${encodeURIComponent(avatar)}&sex=1` }), 'profile');
@@ -90,16 +93,27 @@ beforeAll(async () => {
   const painters = await svc.request(`${svc.urls.customerService}/api/lantu/users.json`);
   answers.recentUser = ok(painters.json as Envelope<unknown[]>, 'recent painters');
 
-  const wechatOrder = ok(await svc.call<string>('POST', '/v1/vip-order/1', { token, query: { productId: '1' } }), 'order');
-  const prepay = ok(await svc.call<string>('POST', '/v1/vip-order/commit', { token, form: `orderNo=${wechatOrder}&paymentType=13` }), 'prepay');
+  const wechatOrder = ok(
+    await svc.call<string>('POST', '/v1/vip-order/1', { token, query: { productId: '1' } }),
+    'order',
+  );
+  const prepay = ok(
+    await svc.call<string>('POST', '/v1/vip-order/commit', { token, form: `orderNo=${wechatOrder}&paymentType=13` }),
+    'prepay',
+  );
   answers.wechatPrepay = [JSON.parse(prepay)];
 
-  const alipayOrder = ok(await svc.call<string>('POST', '/v1/vip-order/3', { token, query: { productId: '3' } }), 'order');
+  const alipayOrder = ok(
+    await svc.call<string>('POST', '/v1/vip-order/3', { token, query: { productId: '3' } }),
+    'order',
+  );
   const orderString = ok(
     await svc.call<string>('POST', '/v1/vip-order/commit', { token, form: `orderNo=${alipayOrder}&paymentType=21` }),
     'order string',
   );
-  answers.alipayResult = [(await svc.request(`${svc.urls.service}sim/alipay/pay`, 'POST', { json: { orderString } })).json];
+  answers.alipayResult = [
+    (await svc.request(`${svc.urls.service}sim/alipay/pay`, 'POST', { json: { orderString } })).json,
+  ];
 });
 afterAll(() => svc.close());
 
@@ -130,13 +144,25 @@ test('the answers fill the fields the app reads, so a key read under another nam
   expect(painted?.outputImg).toMatch(/\/static\/paint\/[0-9a-f]+\.png$/);
 
   const newest = ProductionEntity.fromJson(answers.picture?.[0] as JsonMap);
-  expect(newest).toMatchObject({ id: painted?.id, wordsRaw: '雨后的竹林', username: '画家小明', scale: 2, imageUrl: painted?.outputImg });
-  expect(RecentUser.fromJson(answers.recentUser?.[0] as JsonMap)).toMatchObject({ name: '画家小明', avatar: user.avatarUrl });
+  expect(newest).toMatchObject({
+    id: painted?.id,
+    wordsRaw: '雨后的竹林',
+    username: '画家小明',
+    scale: 2,
+    imageUrl: painted?.outputImg,
+  });
+  expect(RecentUser.fromJson(answers.recentUser?.[0] as JsonMap)).toMatchObject({
+    name: '画家小明',
+    avatar: user.avatarUrl,
+  });
   expect(AliPayResult.fromJson(answers.alipayResult?.[0] as JsonMap).isSuccess).toBe(true);
 });
 
 test('the configuration holds the fields of MainConfig and the key the app reads from it as a map', async () => {
-  const { clearSecurityCheckCache, ...config } = ok(await svc.call<Record<string, unknown>>('GET', '/v1/com/conf'), 'config');
+  const { clearSecurityCheckCache, ...config } = ok(
+    await svc.call<Record<string, unknown>>('GET', '/v1/com/conf'),
+    'config',
+  );
   expect(clearSecurityCheckCache).toBe('false');
   expectRecordOf(config, MainConfig.fromJson);
 });

@@ -46,13 +46,33 @@ const long = 'x'.repeat(900 * 1024);
 test.each<[string, string, (t: string) => CallOptions, (r: Logged) => unknown]>([
   ['a long JSON text', '/v1/user/', (t) => ({ token: t, json: { nickname: long } }), (r) => r.json],
   ['a long JSON key', '/v1/user/', (t) => ({ token: t, json: { [long]: 1 } }), (r) => r.json],
-  ['many JSON entries', '/v1/user/', (t) => ({ token: t, json: Array.from({ length: 50_000 }, (_, i) => i) }), (r) => r.json],
-  ['a long form value', '/v1/vip-order/commit', (t) => ({ token: t, form: `orderNo=${long}&paymentType=13` }), (r) => r.form],
-  ['many form pairs', '/v1/vip-order/commit', (t) => ({ token: t, form: Array.from({ length: 20_000 }, (_, i) => `k${i}=v`).join('&') }), (r) => r.form],
-  ['long multipart fields', '/v1/draw/txt2img', (t) => ({
-    token: t,
-    multipart: textForm(Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'y'.repeat(60 * 1024)]))),
-  }), (r) => r.multipart],
+  [
+    'many JSON entries',
+    '/v1/user/',
+    (t) => ({ token: t, json: Array.from({ length: 50_000 }, (_, i) => i) }),
+    (r) => r.json,
+  ],
+  [
+    'a long form value',
+    '/v1/vip-order/commit',
+    (t) => ({ token: t, form: `orderNo=${long}&paymentType=13` }),
+    (r) => r.form,
+  ],
+  [
+    'many form pairs',
+    '/v1/vip-order/commit',
+    (t) => ({ token: t, form: Array.from({ length: 20_000 }, (_, i) => `k${i}=v`).join('&') }),
+    (r) => r.form,
+  ],
+  [
+    'long multipart fields',
+    '/v1/draw/txt2img',
+    (t) => ({
+      token: t,
+      multipart: textForm(Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'y'.repeat(60 * 1024)]))),
+    }),
+    (r) => r.multipart,
+  ],
 ])('%s is recorded cut, with a marker', async (_name, path, options, bodyOf) => {
   await svc.request(`${svc.urls.service}${path.slice(1)}`, path === '/v1/user/' ? 'PUT' : 'POST', options(token));
   const record = at(await logged(path), 0);
@@ -94,7 +114,11 @@ test('300 bodies of 0.9 MB leave a small log and little memory behind', async ()
   for (let i = 0; i < 300; i += 10) {
     await Promise.all(
       Array.from({ length: 10 }, () =>
-        svc.request(`${svc.urls.service}v1/user/`, 'PUT', { token, headers: { 'content-type': 'application/json' }, raw: body }),
+        svc.request(`${svc.urls.service}v1/user/`, 'PUT', {
+          token,
+          headers: { 'content-type': 'application/json' },
+          raw: body,
+        }),
       ),
     );
   }
@@ -110,7 +134,9 @@ test('the log is bounded by bytes: the oldest records go first', async () => {
   const header = { 'x-filler': 'h'.repeat(12 * 1024) };
   for (let i = 0; i < 2000; i += 50) {
     await Promise.all(
-      Array.from({ length: 50 }, (_, j) => svc.request(`${svc.urls.service}v1/com/conf?n=${i + j}`, 'GET', { headers: header })),
+      Array.from({ length: 50 }, (_, j) =>
+        svc.request(`${svc.urls.service}v1/com/conf?n=${i + j}`, 'GET', { headers: header }),
+      ),
     );
   }
   const log = await svc.request(`${svc.urls.service}__admin/requests`);

@@ -80,19 +80,19 @@ export async function startService(config?: ConfigPatch): Promise<TestService> {
     return { status: res.status, headers: res.headers, text, json };
   };
 
-  const call = async <T,>(method: string, path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
+  const call = async <T>(method: string, path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
     const answer = await request(`${urls.service}${path.replace(/^\//, '')}`, method, o);
     if (answer.json === undefined) throw new Error(`${method} ${path}: not JSON (${answer.status}): ${answer.text}`);
     return answer.json as Envelope<T>;
   };
 
-  const admin = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+  const admin = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const answer = await request(`${urls.service}${path.replace(/^\//, '')}`, method, { json: body });
     if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.text}`);
     return answer.json as T;
   };
 
-  const sim = async <T,>(path: string, body: unknown): Promise<T> =>
+  const sim = async <T>(path: string, body: unknown): Promise<T> =>
     (await request(`${urls.service}${path.replace(/^\//, '')}`, 'POST', { json: body })).json as T;
 
   return {
@@ -120,7 +120,10 @@ export function tinyPng(width = 4, height = 4): Buffer {
   return PNG.sync.write(png);
 }
 
-export function fileForm(fields: Record<string, string>, file?: { name: string; data: Uint8Array; type?: string }): FormData {
+export function fileForm(
+  fields: Record<string, string>,
+  file?: { name: string; data: Uint8Array; type?: string },
+): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/png' }), file.name);

@@ -29,7 +29,8 @@ function streamUpload(path: string, token: string | undefined, files: number, si
         'Content-Type: image/png\r\n\r\n',
     );
   const tail = Buffer.from(`--${BOUNDARY}--\r\n`);
-  const body = Array.from({ length: files }, (_, i) => head(i).length + size + 2).reduce((a, b) => a + b, 0) + tail.length;
+  const body =
+    Array.from({ length: files }, (_, i) => head(i).length + size + 2).reduce((a, b) => a + b, 0) + tail.length;
   const url = new URL(path.slice(1), svc.urls.service);
   return new Promise<{ status: number; json: { code: number; msg: string; data: unknown } }>((resolve, reject) => {
     const req = http.request(url.href, {
@@ -43,11 +44,14 @@ function streamUpload(path: string, token: string | undefined, files: number, si
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+      );
     });
     // The service may answer and stop reading before the whole body is sent.
     req.on('error', (err) => (req.writableEnded ? undefined : reject(err)));
-    const write = (b: Buffer) => (req.write(b) ? Promise.resolve() : new Promise<void>((r) => req.once('drain', () => r())));
+    const write = (b: Buffer) =>
+      req.write(b) ? Promise.resolve() : new Promise<void>((r) => req.once('drain', () => r()));
     void (async () => {
       for (let i = 0; i < files; i++) {
         await write(head(i));
@@ -66,7 +70,8 @@ function streamUpload(path: string, token: string | undefined, files: number, si
 }
 
 type Logged = { multipart?: unknown[] };
-const logged = async (path: string) => (await svc.admin<{ requests: Logged[] }>('GET', `/__admin/requests?path=${path}`)).requests;
+const logged = async (path: string) =>
+  (await svc.admin<{ requests: Logged[] }>('GET', `/__admin/requests?path=${path}`)).requests;
 
 describe('the token is checked before the body is read', () => {
   test.each([
@@ -143,7 +148,10 @@ describe('with a valid token', () => {
   test('stored pictures have names that cannot be guessed or counted', async () => {
     const token = await svc.login();
     const upload = () =>
-      svc.call<string>('POST', '/v1/oss/file', { token, multipart: fileForm({ type: 'image' }, { name: 'a.png', data: tinyPng() }) });
+      svc.call<string>('POST', '/v1/oss/file', {
+        token,
+        multipart: fileForm({ type: 'image' }, { name: 'a.png', data: tinyPng() }),
+      });
     const first = (await upload()).data;
     const second = (await upload()).data;
     const pattern = new RegExp(`^${svc.urls.service}static/uploads/[0-9a-f]{32}\\.png$`);

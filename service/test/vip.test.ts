@@ -12,16 +12,23 @@ afterAll(() => svc.close());
 type Prepay = Record<'package' | 'sign' | 'noncestr' | 'appid' | 'partnerid' | 'prepayid' | 'timestamp', string>;
 
 const order = async (token: string, productId: number) =>
-  (await svc.call<string>('POST', `/v1/vip-order/${productId}`, { token, query: { productId: String(productId) } })).data;
+  (await svc.call<string>('POST', `/v1/vip-order/${productId}`, { token, query: { productId: String(productId) } }))
+    .data;
 
 const commit = (token: string, orderNo: string, paymentType: number) =>
   svc.call<string>('POST', '/v1/vip-order/commit', { token, form: `orderNo=${orderNo}&paymentType=${paymentType}` });
 
 const wechatPay = async (prepay: Prepay) =>
-  (await svc.request(`${svc.urls.service}sim/wechat/pay`, 'POST', { json: prepay })).json as { errCode: number; errStr: string };
+  (await svc.request(`${svc.urls.service}sim/wechat/pay`, 'POST', { json: prepay })).json as {
+    errCode: number;
+    errStr: string;
+  };
 
 const alipay = async (orderString: string) =>
-  (await svc.request(`${svc.urls.service}sim/alipay/pay`, 'POST', { json: { orderString } })).json as Record<string, string>;
+  (await svc.request(`${svc.urls.service}sim/alipay/pay`, 'POST', { json: { orderString } })).json as Record<
+    string,
+    string
+  >;
 
 const user = async (token: string) => (await svc.call<Record<string, unknown>>('GET', '/v1/user/', { token })).data;
 
@@ -31,7 +38,18 @@ test('three products, one of them permanent, with prices written as decimals', a
   expect(products).toHaveLength(3);
   expect(products.filter((p) => p.type === 1)).toHaveLength(1);
   for (const p of products) {
-    expect(Object.keys(p)).toEqual(['cover', 'fixPrice', 'hot', 'id', 'identify', 'name', 'sellPrice', 'unitPrice', 'type', 'head']);
+    expect(Object.keys(p)).toEqual([
+      'cover',
+      'fixPrice',
+      'hot',
+      'id',
+      'identify',
+      'name',
+      'sellPrice',
+      'unitPrice',
+      'type',
+      'head',
+    ]);
   }
   // Whole prices keep their point on the wire, as the real service writes them.
   expect(answer.text).toMatch(/"fixPrice":\d+\.\d+/);
@@ -84,7 +102,11 @@ describe('WeChat Pay', () => {
     expect(prepay.timestamp).toMatch(/^\d+$/);
 
     expect(await wechatPay(prepay)).toEqual({ errCode: 0, errStr: '' });
-    expect(await user(token)).toMatchObject({ isVip: 1, chargeType: 1, vipExpireTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(await user(token)).toMatchObject({
+      isVip: 1,
+      chargeType: 1,
+      vipExpireTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
 
     const twice = await wechatPay(prepay);
     expect(twice.errCode).not.toBe(0);
@@ -159,7 +181,9 @@ test('the installed flags of WeChat and Alipay follow the settings', async () =>
   const chat = await svc.request(`${svc.urls.service}sim/wechat/customer-service`, 'POST', { json: {} });
   expect(chat.json).toEqual({ opened: false });
   await svc.admin('POST', '/__admin/config', { wechatInstalled: true });
-  expect((await svc.request(`${svc.urls.service}sim/wechat/customer-service`, 'POST', { json: {} })).json).toEqual({ opened: true });
+  expect((await svc.request(`${svc.urls.service}sim/wechat/customer-service`, 'POST', { json: {} })).json).toEqual({
+    opened: true,
+  });
 });
 
 describe('payment apps whose answer is wrong or late', () => {
@@ -167,21 +191,24 @@ describe('payment apps whose answer is wrong or late', () => {
     ['a paid order reported as cancelled', 'success', 'cancel', { errCode: -2 }, { resultStatus: '6001' }, 1],
     ['a paid order reported as failed', 'success', 'fail', { errCode: -1 }, { resultStatus: '4000' }, 1],
     ['an unpaid order reported as paid', 'fail', 'success', { errCode: 0 }, { resultStatus: '9000' }, 0],
-  ] as const)('%s: the app is told so, the service keeps the truth, and the next payment is told the truth', async (_name, nextPaymentOutcome, nextPaymentReport, wechat, ali, member) => {
-    const token = await svc.login();
-    const prepay = JSON.parse((await commit(token, await order(token, 2), 13)).data) as Prepay;
-    await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
-    expect(await wechatPay(prepay)).toMatchObject(wechat);
-    expect((await user(token)).isVip).toBe(member);
+  ] as const)(
+    '%s: the app is told so, the service keeps the truth, and the next payment is told the truth',
+    async (_name, nextPaymentOutcome, nextPaymentReport, wechat, ali, member) => {
+      const token = await svc.login();
+      const prepay = JSON.parse((await commit(token, await order(token, 2), 13)).data) as Prepay;
+      await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
+      expect(await wechatPay(prepay)).toMatchObject(wechat);
+      expect((await user(token)).isVip).toBe(member);
 
-    const other = await svc.login();
-    const orderString = (await commit(other, await order(other, 3), 21)).data;
-    await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
-    expect(await alipay(orderString)).toMatchObject(ali);
-    expect((await user(other)).isVip).toBe(member);
-    // Told the truth again: an unpaid order pays now, a paid one says it is paid.
-    expect((await alipay(orderString)).resultStatus).toBe(member === 1 ? '4000' : '9000');
-  });
+      const other = await svc.login();
+      const orderString = (await commit(other, await order(other, 3), 21)).data;
+      await svc.admin('POST', '/__admin/config', { nextPaymentOutcome, nextPaymentReport });
+      expect(await alipay(orderString)).toMatchObject(ali);
+      expect((await user(other)).isVip).toBe(member);
+      // Told the truth again: an unpaid order pays now, a paid one says it is paid.
+      expect((await alipay(orderString)).resultStatus).toBe(member === 1 ? '4000' : '9000');
+    },
+  );
 
   test('a delayed notice makes the user a member only once it arrives', async () => {
     await svc.admin('POST', '/__admin/config', { paymentNoticeDelayMs: 300 });

@@ -132,24 +132,32 @@ describe('the newest record wins', () => {
   test.each([
     ['a profile change (性别 男)', () => _changeUserInfo({ sex: 1 })],
     ['the login page', async () => LoginController.instance.requestUserInfo(() => undefined)],
-  ])('%s asked first and answered after the refresh of "女": the record stays "女", in memory and on disk', async (_label, firstAsk) => {
-    tokens.push(await h.loginAs({ nickname: '画家' }));
-    const asked = await account().requestUserInfo();
-    // The first answer takes longer and carries the record as it was before the second change.
-    await h.service.faults({ path: '/v1/user/', method: 'GET', delayMs: 400, data: { ...asked.data?.toJson(), sex: 1 } });
-    const gets = async () => (await h.service.requests({ path: '/v1/user/', method: 'GET' })).length;
-    const before = await gets();
-    const asks = await everyAsk(async () => {
-      await firstAsk();
-      await eventually(async () => (await gets()) === before + 1);
-      await _changeUserInfo({ sex: 2 });
-    });
-    expect(asks).toHaveLength(2);
-    await Promise.allSettled(asks);
-    await settle();
-    expect(account().getUserInfo().sex).toBe(2);
-    expect(SpUtils.getInstance().readJsonMap(SpKeys.userInfo)?.sex).toBe(2);
-  });
+  ])(
+    '%s asked first and answered after the refresh of "女": the record stays "女", in memory and on disk',
+    async (_label, firstAsk) => {
+      tokens.push(await h.loginAs({ nickname: '画家' }));
+      const asked = await account().requestUserInfo();
+      // The first answer takes longer and carries the record as it was before the second change.
+      await h.service.faults({
+        path: '/v1/user/',
+        method: 'GET',
+        delayMs: 400,
+        data: { ...asked.data?.toJson(), sex: 1 },
+      });
+      const gets = async () => (await h.service.requests({ path: '/v1/user/', method: 'GET' })).length;
+      const before = await gets();
+      const asks = await everyAsk(async () => {
+        await firstAsk();
+        await eventually(async () => (await gets()) === before + 1);
+        await _changeUserInfo({ sex: 2 });
+      });
+      expect(asks).toHaveLength(2);
+      await Promise.allSettled(asks);
+      await settle();
+      expect(account().getUserInfo().sex).toBe(2);
+      expect(SpUtils.getInstance().readJsonMap(SpKeys.userInfo)?.sex).toBe(2);
+    },
+  );
 
   test('a record asked for later still wins when its answer comes first, and one asked for after it is taken', async () => {
     tokens.push(await h.loginAs({ nickname: '画家' }));
@@ -288,7 +296,10 @@ describe('calls', () => {
     const checks = spy.mock.calls.filter(([path]) => path === '/v1/com/cc');
     expect(checks.length).toBe(asks ? 1 : 0);
     if (asks) {
-      await at(spy.mock.results, spy.mock.calls.findIndex(([path]) => path === '/v1/com/cc')).value;
+      await at(
+        spy.mock.results,
+        spy.mock.calls.findIndex(([path]) => path === '/v1/com/cc'),
+      ).value;
       await settle();
       expect(await h.service.requests({ path: '/v1/com/cc' })).toHaveLength(1);
       // The local service settles the check with 1.

@@ -331,7 +331,8 @@ export class AccountManager {
     if (this.sp.getInt(SpKeys.securityCheckResult, -1) === 1) return;
     this.http.request(ApiPath.comCc, { type: 'int', anySession: true }).then(
       (answer) => {
-        if (answer.code === ResultCode.success && answer.data !== undefined) this.sp.saveInt(SpKeys.securityCheckResult, answer.data);
+        if (answer.code === ResultCode.success && answer.data !== undefined)
+          this.sp.saveInt(SpKeys.securityCheckResult, answer.data);
       },
       () => undefined,
     );

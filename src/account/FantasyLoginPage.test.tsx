@@ -55,7 +55,7 @@ afterAll(() => {
   LoginController.resetForTests();
 });
 
-test('the background video loops silently from the app\'s own file and starts when it can play', async () => {
+test("the background video loops silently from the app's own file and starts when it can play", async () => {
   await setUp();
   const player = last(created);
   expect(player.source).toBe(videoSource('assets/videos/login_bg_video.mp4'));

@@ -61,7 +61,12 @@ const WechatLoginButton = observer(function WechatLoginButton({ controller }: { 
       accessibilityLabel="微信登录"
       accessibilityState={{ busy: controller.authorising }}
     >
-      <LinearGradient colors={themeGradient.colors} start={themeGradient.start} end={themeGradient.end} style={styles.wechat}>
+      <LinearGradient
+        colors={themeGradient.colors}
+        start={themeGradient.start}
+        end={themeGradient.end}
+        style={styles.wechat}
+      >
         <AssetImage path={IconFinder.image('fantasy_login_wechat.png')} width={r(18)} height={r(16)} />
         <Text style={styles.wechatText}>微信登录</Text>
       </LinearGradient>

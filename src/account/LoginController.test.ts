@@ -226,9 +226,17 @@ describe('the failure table', () => {
   });
 
   test.each([
-    ['the service refuses the code', { code: 2007, msg: '授权码无效或已使用，请重新授权' }, /^登录失败:授权码无效或已使用，请重新授权$/],
+    [
+      'the service refuses the code',
+      { code: 2007, msg: '授权码无效或已使用，请重新授权' },
+      /^登录失败:授权码无效或已使用，请重新授权$/,
+    ],
     ['the code exchange fails on the network', { drop: true }, /^登录失败:网络连接失败，请检查网络$/],
-    ['the code exchange meets a gateway error', { status: 502, body: 'non-json' as const }, /^登录失败:服务器异常（502），请稍后重试$/],
+    [
+      'the code exchange meets a gateway error',
+      { status: 502, body: 'non-json' as const },
+      /^登录失败:服务器异常（502），请稍后重试$/,
+    ],
     ['the service fails with its own words', { status: 503, msg: '服务维护中' }, /^登录失败:服务维护中$/],
   ])('%s: "登录失败:" with the reason, no token, the overlay closed', async (_label, fault, toast) => {
     await h.service.faults({ path: '/v1/user/wxlogin', ...fault });
@@ -301,9 +309,12 @@ describe('only the answer to the pending request logs in', () => {
 
   test.each<[string, (pending: string) => string | undefined]>([
     ['the fixed state without a random part', () => WECHAT_AUTH_STATE_PREFIX],
-    ['another app\'s state', () => 'some_other_app'],
+    ["another app's state", () => 'some_other_app'],
     ['no state at all', () => undefined],
-    ['the pending state with one character changed', (pending) => pending.slice(0, -1) + (pending.endsWith('0') ? '1' : '0')],
+    [
+      'the pending state with one character changed',
+      (pending) => pending.slice(0, -1) + (pending.endsWith('0') ? '1' : '0'),
+    ],
   ])('a valid code with %s is ignored', async (_label, stateFor) => {
     const controller = LoginController.instance;
     controller.observeWechatAuth2Login();

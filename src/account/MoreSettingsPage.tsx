@@ -71,27 +71,37 @@ export function MoreSettingsPage() {
       testID: 'more-about',
       onTap: () => pushNamed('AboutUsPage', { version: info?.version }),
     },
-    { icon: 'ic_user_agreement.png', title: '用户协议', testID: 'more-agreement', onTap: () => openAgreement('用户协议', '/pages/lantu/protocol') },
-    { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'more-privacy', onTap: () => openAgreement('隐私政策', '/pages/lantu/privacy') },
+    {
+      icon: 'ic_user_agreement.png',
+      title: '用户协议',
+      testID: 'more-agreement',
+      onTap: () => openAgreement('用户协议', '/pages/lantu/protocol'),
+    },
+    {
+      icon: 'ic_privacy_agreement.png',
+      title: '隐私政策',
+      testID: 'more-privacy',
+      onTap: () => openAgreement('隐私政策', '/pages/lantu/privacy'),
+    },
     { icon: 'ic_account_clear.png', title: '注销账号', testID: 'more-clear', onTap: _clearDataConfirm },
   ];
 
   return (
     <Screen testID="more-settings-page" title="更多设置" contentStyle={styles.column}>
-        <SettingsCard style={styles.card}>{settingsLinkRows(rows, ROW_TITLE_COLOR)}</SettingsCard>
-        <SettingsCard style={styles.card}>
-          <SettingItem
-            testID="more-logout"
-            icon={IconFinder.image('ic_log_out.png')}
-            title="退出登录"
-            titleColor={palette.violet}
-            showArrow={false}
-            onTap={() => {
-              AccountManager.getInstance().endSession('logout');
-              pop();
-            }}
-          />
-        </SettingsCard>
+      <SettingsCard style={styles.card}>{settingsLinkRows(rows, ROW_TITLE_COLOR)}</SettingsCard>
+      <SettingsCard style={styles.card}>
+        <SettingItem
+          testID="more-logout"
+          icon={IconFinder.image('ic_log_out.png')}
+          title="退出登录"
+          titleColor={palette.violet}
+          showArrow={false}
+          onTap={() => {
+            AccountManager.getInstance().endSession('logout');
+            pop();
+          }}
+        />
+      </SettingsCard>
     </Screen>
   );
 }

@@ -41,11 +41,19 @@ export const UserPrivacyCheckView = observer(function UserPrivacyCheckView() {
       </Pressable>
       <Text style={styles.text}>
         已阅读并同意
-        <InlineLink style={styles.link} testID={protocol.testID} onPress={() => openAgreement(protocol.path, protocol.title)}>
+        <InlineLink
+          style={styles.link}
+          testID={protocol.testID}
+          onPress={() => openAgreement(protocol.path, protocol.title)}
+        >
           {protocol.title}
         </InlineLink>
         与
-        <InlineLink style={styles.link} testID={privacy.testID} onPress={() => openAgreement(privacy.path, privacy.title)}>
+        <InlineLink
+          style={styles.link}
+          testID={privacy.testID}
+          onPress={() => openAgreement(privacy.path, privacy.title)}
+        >
           {privacy.title}
         </InlineLink>
       </Text>

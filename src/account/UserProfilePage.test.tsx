@@ -46,7 +46,10 @@ const account = () => AccountManager.getInstance();
 
 /** The page on top of another, as the app opens it, with the overlay host of the root. */
 function renderPage(name: string, Page: ComponentType<object>) {
-  return renderPages({ '/main': probePage('beneath'), [name]: Page }, { initialState: { index: 1, routes: [{ name: '/main' }, { name }] } });
+  return renderPages(
+    { '/main': probePage('beneath'), [name]: Page },
+    { initialState: { index: 1, routes: [{ name: '/main' }, { name }] } },
+  );
 }
 
 const renderProfile = () => renderPage('UserProfilePage', UserProfilePage);
@@ -171,14 +174,17 @@ describe('changing the profile against the service', () => {
     expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
   });
 
-  test.each([['小明\u0000'], ['\u2066小明'], ['小明\n']])('a change of the name to %j is refused before it is sent', async (nickname) => {
-    await app.loginAs({ nickname: '小明' });
-    await _changeUserInfo({ nickname });
-    expect(app.takeToasts()).toEqual(['请输入新的昵称']);
-    expect(overlayState.loading).toBeUndefined();
-    expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
-    expect(account().userInfo.nickname).toBe('小明');
-  });
+  test.each([['小明\u0000'], ['\u2066小明'], ['小明\n']])(
+    'a change of the name to %j is refused before it is sent',
+    async (nickname) => {
+      await app.loginAs({ nickname: '小明' });
+      await _changeUserInfo({ nickname });
+      expect(app.takeToasts()).toEqual(['请输入新的昵称']);
+      expect(overlayState.loading).toBeUndefined();
+      expect(await app.service.requests({ path: ApiPath.user, method: 'PUT' })).toEqual([]);
+      expect(account().userInfo.nickname).toBe('小明');
+    },
+  );
 
   test('a change the service refuses shows its message and keeps the old values; a transport failure says "修改失败"', async () => {
     await app.loginAs({ nickname: '小明' });
@@ -207,7 +213,12 @@ describe('changing the avatar', () => {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
   );
-  const file: PickedFile = { path: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) };
+  const file: PickedFile = {
+    path: 'file:///tmp/me.png',
+    name: 'me.png',
+    mimeType: 'image/png',
+    blob: new Blob([PNG], { type: 'image/png' }),
+  };
 
   function picker(answer: PermissionAnswer, picked: PickedFile | undefined = file) {
     const port: ImagePickerPort & { picks: number } = {
@@ -275,8 +286,12 @@ describe('changing the avatar', () => {
 
   test.each([
     ['a dropped connection', { drop: true }, '头像上传失败：网络连接失败，请检查网络'],
-    ['HTTP 500 from a proxy', { status: 500, body: 'non-json' as const }, '头像上传失败：服务器异常（500），请稍后重试'],
-    ['HTTP 500 with the service\'s words', { status: 500, msg: '存储服务暂不可用' }, '头像上传失败：存储服务暂不可用'],
+    [
+      'HTTP 500 from a proxy',
+      { status: 500, body: 'non-json' as const },
+      '头像上传失败：服务器异常（500），请稍后重试',
+    ],
+    ["HTTP 500 with the service's words", { status: 500, msg: '存储服务暂不可用' }, '头像上传失败：存储服务暂不可用'],
     ['an answer that is no envelope', { body: 'non-json' as const }, '头像上传失败：服务器数据异常，请稍后重试'],
     ['an upload answered without an address', { code: 0, data: '' }, '头像上传失败：未收到图片地址，请稍后重试'],
     ['an upload answered with no data at all', { code: 0, data: null }, '头像上传失败：未收到图片地址，请稍后重试'],

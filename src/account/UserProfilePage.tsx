@@ -133,7 +133,15 @@ export function _logout(reason: SessionEndReason = 'logout'): void {
   pop();
 }
 
-function NicknameDialogContent({ initial, onConfirm, onCancel }: { initial: string; onConfirm: (text: string) => void; onCancel: () => void }) {
+function NicknameDialogContent({
+  initial,
+  onConfirm,
+  onCancel,
+}: {
+  initial: string;
+  onConfirm: (text: string) => void;
+  onCancel: () => void;
+}) {
   const [text, setText] = useState(initial);
   return (
     <View>
@@ -147,8 +155,19 @@ function NicknameDialogContent({ initial, onConfirm, onCancel }: { initial: stri
         style={styles.input}
       />
       <View style={styles.dialogButtons}>
-        <DialogButton testID="nickname-cancel" text="取消" isCancelBtn onTap={onCancel} margin={{ marginHorizontal: w(6) }} />
-        <DialogButton testID="nickname-confirm" text="确认" onTap={() => onConfirm(text)} margin={{ marginHorizontal: w(6) }} />
+        <DialogButton
+          testID="nickname-cancel"
+          text="取消"
+          isCancelBtn
+          onTap={onCancel}
+          margin={{ marginHorizontal: w(6) }}
+        />
+        <DialogButton
+          testID="nickname-confirm"
+          text="确认"
+          onTap={() => onConfirm(text)}
+          margin={{ marginHorizontal: w(6) }}
+        />
       </View>
     </View>
   );
@@ -258,41 +277,57 @@ export const UserProfilePage = observer(function UserProfilePage() {
   const avatar = info.avatarUrl !== undefined && info.avatarUrl !== '' ? info.avatarUrl : settings().defaultAvatarUrl;
   return (
     <Screen testID="user-profile-page" title="个人信息" contentStyle={styles.column}>
-        <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="编辑头像" onPress={openAvatarSources} style={styles.avatar}>
-          <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" name={shownNickname(info)} />
-          <View style={styles.editStrip}>
-            <Text style={styles.editText}>编辑</Text>
-          </View>
-        </Pressable>
-        <SettingsCard style={styles.card}>
-          <SettingItem
-            testID="profile-nickname"
-            title="昵称"
-            value={shownNickname(info)}
-            titleColor={ROW_TITLE_COLOR}
-            trailing={
-              <Text testID="profile-nickname-value" numberOfLines={1} style={styles.value}>
-                {shownNickname(info)}
-              </Text>
-            }
-            onTap={() => showNicknameDialog(info)}
-          />
-          <SettingItem
-            testID="profile-sex"
-            title="性别"
-            value={sex.text}
-            titleColor={ROW_TITLE_COLOR}
-            trailing={
-              <Text testID="profile-sex-value" style={[styles.value, { color: sex.color }]}>
-                {sex.text}
-              </Text>
-            }
-            onTap={showSexSheet}
-          />
-          <SettingItem testID="profile-clear" title="注销账号" titleColor={ROW_TITLE_COLOR} onTap={() => _logout('closeAccount')} />
-        </SettingsCard>
-        <View style={{ height: h(40) }} />
-        <OutlinedLongButton testID="profile-logout" text="退出登录" margin={{ marginHorizontal: w(20) }} onTap={() => _logout('logout')} />
+      <Pressable
+        testID="profile-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="编辑头像"
+        onPress={openAvatarSources}
+        style={styles.avatar}
+      >
+        <NetworkAvatar url={avatar} size={r(80)} testID="profile-avatar-image" name={shownNickname(info)} />
+        <View style={styles.editStrip}>
+          <Text style={styles.editText}>编辑</Text>
+        </View>
+      </Pressable>
+      <SettingsCard style={styles.card}>
+        <SettingItem
+          testID="profile-nickname"
+          title="昵称"
+          value={shownNickname(info)}
+          titleColor={ROW_TITLE_COLOR}
+          trailing={
+            <Text testID="profile-nickname-value" numberOfLines={1} style={styles.value}>
+              {shownNickname(info)}
+            </Text>
+          }
+          onTap={() => showNicknameDialog(info)}
+        />
+        <SettingItem
+          testID="profile-sex"
+          title="性别"
+          value={sex.text}
+          titleColor={ROW_TITLE_COLOR}
+          trailing={
+            <Text testID="profile-sex-value" style={[styles.value, { color: sex.color }]}>
+              {sex.text}
+            </Text>
+          }
+          onTap={showSexSheet}
+        />
+        <SettingItem
+          testID="profile-clear"
+          title="注销账号"
+          titleColor={ROW_TITLE_COLOR}
+          onTap={() => _logout('closeAccount')}
+        />
+      </SettingsCard>
+      <View style={{ height: h(40) }} />
+      <OutlinedLongButton
+        testID="profile-logout"
+        text="退出登录"
+        margin={{ marginHorizontal: w(20) }}
+        onTap={() => _logout('logout')}
+      />
     </Screen>
   );
 });

@@ -46,7 +46,10 @@ function usePageGate(mayOpen: () => boolean, otherwise: typeof RouteNames.login 
   const navigation = useNavigation();
   useEffect(() => {
     if (mayOpen()) return;
-    dispatchFromPage(navigation, otherwise === undefined ? StackActions.pop() : StackActions.replace(otherwise, { args: undefined }));
+    dispatchFromPage(
+      navigation,
+      otherwise === undefined ? StackActions.pop() : StackActions.replace(otherwise, { args: undefined }),
+    );
     // Once, as the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -59,7 +59,15 @@ describe('the event address', () => {
       oaid: androidOaid,
       login: false,
       event: ReportEvent.activation,
-      sent: { os: 'android', event: 'activation', udid: 'android-id-7', idfa: 'null', model: 'Pixel 8', brand: ANDROID_AGENT, oaid: 'oaid-1234' },
+      sent: {
+        os: 'android',
+        event: 'activation',
+        udid: 'android-id-7',
+        idfa: 'null',
+        model: 'Pixel 8',
+        brand: ANDROID_AGENT,
+        oaid: 'oaid-1234',
+      },
       oaidCalls: ['getOaid'],
     },
     {
@@ -73,7 +81,15 @@ describe('the event address', () => {
       oaid: iosOaid,
       login: true,
       event: ReportEvent.pay,
-      sent: { os: 'ios', event: 'pay', udid: 'IDFV-0001', idfa: 'IDFA-0002', model: 'iPhone 15', brand: IOS_AGENT, oaid: 'null' },
+      sent: {
+        os: 'ios',
+        event: 'pay',
+        udid: 'IDFV-0001',
+        idfa: 'IDFA-0002',
+        model: 'iPhone 15',
+        brand: IOS_AGENT,
+        oaid: 'null',
+      },
       // iOS has no OAID channel to ask.
       oaidCalls: [],
     },
@@ -124,7 +140,10 @@ describe('failures on the way', () => {
   });
 
   test.each([
-    ['the device information fails', { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device') }) }],
+    [
+      'the device information fails',
+      { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device') }) },
+    ],
     ['the advertising identifier fails', { tracking: createSimulatedTracking({ failWith: new Error('no tracking') }) }],
     ['the OAID channel answers nothing', android(createSimulatedOaidChannel({ oaid: null }))],
     ['the OAID channel answers a number', android(createSimulatedOaidChannel({ oaid: 42 }))],

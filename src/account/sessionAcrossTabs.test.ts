@@ -45,11 +45,14 @@ function account(): AccountManager {
 
 async function requestsWith(token: string): Promise<string[]> {
   const recorded = await app.service.requests();
-  return recorded.filter((request) => request.headers.authorization === token).map((request) => `${request.method} ${request.path}`);
+  return recorded
+    .filter((request) => request.headers.authorization === token)
+    .map((request) => `${request.method} ${request.path}`);
 }
 
 function keptIds(user: string): string[] {
-  const kept = SpUtils.getInstance().readJsonMap(SpKeys.unfinishedJobs) as { users?: Record<string, { requestId: string }[]> } | undefined;
+  const kept = SpUtils.getInstance().readJsonMap(SpKeys.unfinishedJobs) as
+    { users?: Record<string, { requestId: string }[]> } | undefined;
   return (kept?.users?.[user] ?? []).map((job) => job.requestId).sort();
 }
 
@@ -130,14 +133,22 @@ describe('jobs started in two tabs', () => {
 
     // The other tab writes its own job from what it knew before this tab's jobs reached it.
     await SpUtils.getInstance().flush();
-    await other.write([SpKeys.unfinishedJobs, JSON.stringify({ users: { [user]: [{ requestId: there, startedAt: Date.now() }] } })]);
+    await other.write([
+      SpKeys.unfinishedJobs,
+      JSON.stringify({ users: { [user]: [{ requestId: there, startedAt: Date.now() }] } }),
+    ]);
     expect(keptIds(user)).toEqual([here, there, endedThere].sort());
 
     // The other tab saw one of this tab's jobs end: this tab keeps it no more.
     await other.write([
       SpKeys.unfinishedJobs,
       JSON.stringify({
-        users: { [user]: [{ requestId: here, startedAt: Date.now() }, { requestId: there, startedAt: Date.now() }] },
+        users: {
+          [user]: [
+            { requestId: here, startedAt: Date.now() },
+            { requestId: there, startedAt: Date.now() },
+          ],
+        },
         ended: { [user]: [{ requestId: endedThere, endedAt: Date.now() }] },
       }),
     ]);

@@ -19,15 +19,21 @@ export interface Envelope {
  */
 export function readEnvelope(body: unknown): Envelope {
   if (!isJsonMap(body)) {
-    throw new MalformedAnswerError(`The service answer is not a valid envelope: expected an object, got ${jsonKind(body)}`);
+    throw new MalformedAnswerError(
+      `The service answer is not a valid envelope: expected an object, got ${jsonKind(body)}`,
+    );
   }
   const envelope: JsonMap = body;
   const { code, msg } = envelope;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
-    throw new MalformedAnswerError(`The service answer is not a valid envelope: "code" must be an integer, got ${describe(code)}`);
+    throw new MalformedAnswerError(
+      `The service answer is not a valid envelope: "code" must be an integer, got ${describe(code)}`,
+    );
   }
   if (typeof msg !== 'string') {
-    throw new MalformedAnswerError(`The service answer is not a valid envelope: "msg" must be text, got ${describe(msg)}`);
+    throw new MalformedAnswerError(
+      `The service answer is not a valid envelope: "msg" must be text, got ${describe(msg)}`,
+    );
   }
   return { code, msg, data: envelope.data };
 }

@@ -31,8 +31,7 @@ async function lastRecord(path: string) {
 
 function tinyPng(): Blob {
   // A valid 1×1 PNG, so the service's content check accepts it.
-  const base64 =
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   return new Blob([Buffer.from(base64, 'base64')], { type: 'image/png' });
 }
 
@@ -74,7 +73,9 @@ describe('headers', () => {
       name: 'the customer-service host gets the device id but never the token',
       loggedIn: true,
       send: () =>
-        HttpService.instance.requestList(`${h.service.urls.customerService}/api/lantu/users.json`, { type: 'RecentUser' }),
+        HttpService.instance.requestList(`${h.service.urls.customerService}/api/lantu/users.json`, {
+          type: 'RecentUser',
+        }),
       host: 'customerService',
       authorization: false,
       udid: true,
@@ -98,7 +99,10 @@ describe('headers', () => {
   });
 
   test('a request goes without "udid" when the device information fails, and still goes', async () => {
-    await h.reset({}, { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device service') }) });
+    await h.reset(
+      {},
+      { deviceInfo: createSimulatedDeviceInfo({ os: 'ios', failWith: new Error('no device service') }) },
+    );
     const answer = await HttpService.instance.request('/v1/com/conf', { type: 'Map' });
     expect(answer.code).toBe(0);
     expect((await lastRecord('/v1/com/conf')).headers).not.toHaveProperty('udid');
@@ -221,7 +225,16 @@ describe.each([
         expect(failure.method).toBe('GET');
         expect(failure.url).toBe(`${h.service.urls.service.replace(/\/$/, '')}${path}`);
         // Nothing of the request travels with the failure, hidden or not.
-        expect(Object.getOwnPropertyNames(failure).sort()).toEqual(['kind', 'message', 'method', 'name', 'serviceMessage', 'stack', 'status', 'url']);
+        expect(Object.getOwnPropertyNames(failure).sort()).toEqual([
+          'kind',
+          'message',
+          'method',
+          'name',
+          'serviceMessage',
+          'stack',
+          'status',
+          'url',
+        ]);
       } else {
         expect(error).toBeInstanceOf(expected.error);
       }
@@ -310,14 +323,25 @@ describe('bodies and queries on the wire', () => {
     {
       name: 'after "?"',
       path: '/v1/sc/news',
-      query: [['pageIndex', 2], ['q', '古镇 夜'], ['flag', undefined]] as const,
-      pairs: [['pageIndex', '2'], ['q', '古镇 夜'], ['flag', null]],
+      query: [
+        ['pageIndex', 2],
+        ['q', '古镇 夜'],
+        ['flag', undefined],
+      ] as const,
+      pairs: [
+        ['pageIndex', '2'],
+        ['q', '古镇 夜'],
+        ['flag', null],
+      ],
     },
     {
       name: 'after "&" when the address has a query already',
       path: '/v1/sc/news?pageIndex=1',
       query: { sort: 'new' },
-      pairs: [['pageIndex', '1'], ['sort', 'new']],
+      pairs: [
+        ['pageIndex', '1'],
+        ['sort', 'new'],
+      ],
     },
   ])('query parameters are appended $name', async ({ path, query, pairs }) => {
     await HttpService.instance.requestList(path, { type: 'ProductionEntity', queryParameters: query });
@@ -339,8 +363,8 @@ describe('bodies and queries on the wire', () => {
   });
 
   test.each([
-    ['a method in the options wins over the call\'s', RequestMethod.get, { method: 'post' }, 'POST'],
-    ['options without a method keep the call\'s method', RequestMethod.post, { receiveTimeout: 5000 }, 'POST'],
+    ["a method in the options wins over the call's", RequestMethod.get, { method: 'post' }, 'POST'],
+    ["options without a method keep the call's method", RequestMethod.post, { receiveTimeout: 5000 }, 'POST'],
     ['options without a method and no method send a GET', undefined, { receiveTimeout: 5000 }, 'GET'],
   ] as const)('%s', async (_label, method, options, sent) => {
     await HttpService.instance.request('/v1/com/cc', { method, options }).catch(() => undefined);
@@ -410,7 +434,9 @@ describe('download', () => {
     const url = await pictureUrl();
     const target = nodePath.join(folder, 'picture.png');
     const progress: [number, number][] = [];
-    const answer = await HttpService.instance.download(url, target, (received, total) => progress.push([received, total]));
+    const answer = await HttpService.instance.download(url, target, (received, total) =>
+      progress.push([received, total]),
+    );
 
     const written = fs.readFileSync(target);
     expect(answer.status).toBe(200);
@@ -478,10 +504,16 @@ describe('only the service ends the login', () => {
   ] as const)('the %s host answering %s to a %s leaves the user logged in', async (host, code, kind) => {
     await logIn();
     const base = h.service.urls[host].replace(/\/$/, '');
-    const path = host === 'customerService' ? '/api/lantu/users.json' : host === 'analytics' ? '/app/event' : '/pages/lantu/protocol';
+    const path =
+      host === 'customerService'
+        ? '/api/lantu/users.json'
+        : host === 'analytics'
+          ? '/app/event'
+          : '/pages/lantu/protocol';
     await h.service.faults({ path, host, code, msg: '外部' });
     const address = `${base}${path}`;
-    const answer = kind === 'list' ? await HttpService.instance.requestList(address) : await HttpService.instance.request(address);
+    const answer =
+      kind === 'list' ? await HttpService.instance.requestList(address) : await HttpService.instance.request(address);
     expect(answer.code).toBe(code);
     expect(AccountManager.getInstance().isLogin()).toBe(true);
     expect(h.takeToasts()).toEqual([]);
@@ -494,7 +526,10 @@ describe('only the service ends the login', () => {
   ] as const)('code %s on a %s from the service itself still ends it', async (code, kind) => {
     await logIn();
     await h.service.faults({ path: '/v1/sc/pick', code });
-    const answer = kind === 'list' ? await HttpService.instance.requestList('/v1/sc/pick') : await HttpService.instance.request('/v1/sc/pick');
+    const answer =
+      kind === 'list'
+        ? await HttpService.instance.requestList('/v1/sc/pick')
+        : await HttpService.instance.request('/v1/sc/pick');
     expect(answer.code).toBe(code);
     expect(AccountManager.getInstance().isLogin()).toBe(false);
   });
@@ -522,7 +557,15 @@ describe('answers asked for while the splash shows', () => {
 
   test.each<[string, (http: HttpService) => Promise<unknown>]>([
     ['a call that belongs to the login', (http) => http.request('/v1/sc/pick', { type: 'dynamic' })],
-    ['a call with a query', (http) => http.requestList('/v1/sc/pick', { type: 'ProductionEntity', anySession: true, queryParameters: { pageIndex: '2' } })],
+    [
+      'a call with a query',
+      (http) =>
+        http.requestList('/v1/sc/pick', {
+          type: 'ProductionEntity',
+          anySession: true,
+          queryParameters: { pageIndex: '2' },
+        }),
+    ],
   ])('%s never takes it', async (_label, call) => {
     const http = HttpService.instance;
     http.warm('/v1/sc/pick');

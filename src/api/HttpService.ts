@@ -168,7 +168,13 @@ function decodeBody(response: AxiosResponse): unknown {
 
 function statusError(prefix: string, response: AxiosResponse): HttpError {
   const { method, url } = response.config;
-  return new HttpError(`${prefix}${response.status}`, ERR_OTHER, (method ?? 'get').toUpperCase(), addressWithoutQuery(url), response.status);
+  return new HttpError(
+    `${prefix}${response.status}`,
+    ERR_OTHER,
+    (method ?? 'get').toUpperCase(),
+    addressWithoutQuery(url),
+    response.status,
+  );
 }
 
 /**
@@ -301,7 +307,8 @@ export class HttpService {
     } catch {
       // Without a device id the request still goes, without the header.
     }
-    if (session && !session.anySession && session.sentIn !== sessionEpoch()) throw new SessionEndedError(session.sentIn);
+    if (session && !session.anySession && session.sentIn !== sessionEpoch())
+      throw new SessionEndedError(session.sentIn);
     const token = sp.getString(SpKeys.userToken, '');
     // The token belongs to the service alone: pictures and the web hosts
     // are fetched through the same client and must not receive it.
@@ -324,12 +331,17 @@ export class HttpService {
     args: RequestArgs<N> = {},
   ): Promise<BaseResponse<JsonTypeOf<N>>> {
     // The options' own method wins; options that name none keep the call's.
-    const options: RequestOptions = { ...args.options, method: args.options?.method ?? args.method ?? RequestMethod.get };
+    const options: RequestOptions = {
+      ...args.options,
+      method: args.options?.method ?? args.method ?? RequestMethod.get,
+    };
     const sentIn = sessionEpoch();
     const plainGet = args.data === undefined && args.options === undefined && options.method === RequestMethod.get;
     const warmed = plainGet ? this.takeWarmed(path, args.queryParameters, args.anySession) : undefined;
     const response = await (warmed ??
-      this.send(path, args.data, args.queryParameters, options, { callSession: { sentIn, anySession: args.anySession ?? false } }));
+      this.send(path, args.data, args.queryParameters, options, {
+        callSession: { sentIn, anySession: args.anySession ?? false },
+      }));
     this.checkSession(sentIn, args.anySession);
     return this._handleResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -342,9 +354,15 @@ export class HttpService {
     const sentIn = sessionEpoch();
     const warmed = this.takeWarmed(path, args.queryParameters, args.anySession);
     const response = await (warmed ??
-      this.send(path, undefined, args.queryParameters, { method: RequestMethod.get }, {
-        callSession: { sentIn, anySession: args.anySession ?? false },
-      }));
+      this.send(
+        path,
+        undefined,
+        args.queryParameters,
+        { method: RequestMethod.get },
+        {
+          callSession: { sentIn, anySession: args.anySession ?? false },
+        },
+      ));
     this.checkSession(sentIn, args.anySession);
     return this._handleListResponse(response, (args.type ?? 'dynamic') as N);
   }
@@ -366,8 +384,13 @@ export class HttpService {
     this.warmed.set(address, { at: Date.now(), answer });
   }
 
-  private takeWarmed(path: string, query: FormMap | undefined, anySession: boolean | undefined): Promise<AxiosResponse> | undefined {
-    if (!anySession || (query !== undefined && Object.keys(query).length > 0) || this.warmed.size === 0) return undefined;
+  private takeWarmed(
+    path: string,
+    query: FormMap | undefined,
+    anySession: boolean | undefined,
+  ): Promise<AxiosResponse> | undefined {
+    if (!anySession || (query !== undefined && Object.keys(query).length > 0) || this.warmed.size === 0)
+      return undefined;
     const address = this.addressOf(path);
     const warm = this.warmed.get(address);
     if (!warm) return undefined;
@@ -394,10 +417,17 @@ export class HttpService {
     return answer;
   }
 
-  private _handleListResponse<N extends JsonTypeName>(response: AxiosResponse, type: N): BaseListResponse<JsonTypeOf<N>> {
+  private _handleListResponse<N extends JsonTypeName>(
+    response: AxiosResponse,
+    type: N,
+  ): BaseListResponse<JsonTypeOf<N>> {
     if (response.status !== 200) throw statusError('err status code: ', response);
     const answer = BaseListResponse.fromEnvelope(decodeBody(response), type);
-    if ((answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) && fromService(response) && this.loggedIn()) {
+    if (
+      (answer.code === ResultCode.tokenExpired || answer.code === ResultCode.tokenInvalid) &&
+      fromService(response) &&
+      this.loggedIn()
+    ) {
       endSession(answer.code);
       notify('token 已失效，请重新登录');
     }
@@ -451,7 +481,12 @@ export class HttpService {
       // A call of an ended login that never went out: the caller drops it as every such answer.
       if (isSessionEnded(error)) throw error;
       if (deadline.signal.aborted) {
-        throw new HttpError(`timeout of ${deadlineMs}ms exceeded`, 'ECONNABORTED', config.method as string, addressWithoutQuery(config.url));
+        throw new HttpError(
+          `timeout of ${deadlineMs}ms exceeded`,
+          'ECONNABORTED',
+          config.method as string,
+          addressWithoutQuery(config.url),
+        );
       }
       throw toHttpError(error, config.method as string, config.url as string);
     } finally {
@@ -484,7 +519,11 @@ export class HttpService {
       out.append(name, blob, file.name);
     } else {
       // React Native's FormData reads a local file from its URI when it sends.
-      out.append(name, { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' } as unknown as Blob);
+      out.append(name, {
+        uri: file.uri,
+        name: file.name,
+        type: file.type ?? 'application/octet-stream',
+      } as unknown as Blob);
     }
   }
 

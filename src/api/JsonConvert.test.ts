@@ -75,13 +75,19 @@ describe('convert', () => {
     expect(JsonConvert.convert(text, 'DateTime')?.getTime()).toBe(time);
   });
 
-  test.each(['2024-02-30', '2024-13-01', '01/05/2024', 'yesterday', '2024-05-01T25:00', '275761-01-01', '+999999-12-31', '-271822-01-01T00:00:00Z'])(
-    '%p is not a date and time',
-    (text) => {
-      expect(JsonConvert.convert(text, 'DateTime')).toBeUndefined();
-      expect(log.lines).toHaveLength(1);
-    },
-  );
+  test.each([
+    '2024-02-30',
+    '2024-13-01',
+    '01/05/2024',
+    'yesterday',
+    '2024-05-01T25:00',
+    '275761-01-01',
+    '+999999-12-31',
+    '-271822-01-01T00:00:00Z',
+  ])('%p is not a date and time', (text) => {
+    expect(JsonConvert.convert(text, 'DateTime')).toBeUndefined();
+    expect(log.lines).toHaveLength(1);
+  });
 });
 
 describe('the debug line of a failed conversion', () => {

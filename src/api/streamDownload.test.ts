@@ -62,6 +62,8 @@ test.each([
 test('a failed stream leaves no file behind', async () => {
   const { store, memory } = streamingStore('fail');
   configurePlatformForTests({ files: store, deviceInfo: createSimulatedDeviceInfo({ os: 'ios' }) });
-  await expect(HttpService.instance.download(`${SERVICE}static/a.png`, '/docs/img_a.png')).rejects.toThrow('connection lost');
+  await expect(HttpService.instance.download(`${SERVICE}static/a.png`, '/docs/img_a.png')).rejects.toThrow(
+    'connection lost',
+  );
   expect(memory.files.has('/docs/img_a.png')).toBe(false);
 });

@@ -16,7 +16,11 @@ const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
  */
 export function transitionOptions(transition: Transition | undefined): StackNavigationOptions {
   if (transition === 'fade') {
-    return { animation: 'fade', cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter, gestureEnabled: false };
+    return {
+      animation: 'fade',
+      cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+      gestureEnabled: false,
+    };
   }
   return {
     animation: 'slide_from_right',
@@ -66,10 +70,7 @@ export function AppNavigator() {
     [],
   );
   return (
-    <Stack.Navigator
-      initialRouteName={HOME_PAGE}
-      screenOptions={APP_SCREEN_OPTIONS}
-    >
+    <Stack.Navigator initialRouteName={HOME_PAGE} screenOptions={APP_SCREEN_OPTIONS}>
       {screens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
       ))}

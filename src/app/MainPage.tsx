@@ -28,10 +28,30 @@ export interface TabPageInfo {
 }
 
 export const TABS: readonly [TabPageInfo, ...TabPageInfo[]] = [
-  { page: HomePage, title: '首页', icon: IconFinder.image('ic_home_off.png'), activeIcon: IconFinder.image('ic_home_on.png') },
-  { page: GalleryPage, title: '画廊', icon: IconFinder.image('ic_gallery_off.png'), activeIcon: IconFinder.image('ic_gallery_on.png') },
-  { page: WorksPage, title: '作品', icon: IconFinder.image('ic_works_off.png'), activeIcon: IconFinder.image('ic_works_on.png') },
-  { page: MinePage, title: '我的', icon: IconFinder.image('ic_mine_off.png'), activeIcon: IconFinder.image('ic_mine_on.png') },
+  {
+    page: HomePage,
+    title: '首页',
+    icon: IconFinder.image('ic_home_off.png'),
+    activeIcon: IconFinder.image('ic_home_on.png'),
+  },
+  {
+    page: GalleryPage,
+    title: '画廊',
+    icon: IconFinder.image('ic_gallery_off.png'),
+    activeIcon: IconFinder.image('ic_gallery_on.png'),
+  },
+  {
+    page: WorksPage,
+    title: '作品',
+    icon: IconFinder.image('ic_works_off.png'),
+    activeIcon: IconFinder.image('ic_works_on.png'),
+  },
+  {
+    page: MinePage,
+    title: '我的',
+    icon: IconFinder.image('ic_mine_off.png'),
+    activeIcon: IconFinder.image('ic_mine_on.png'),
+  },
 ];
 
 /** A second back press within this window leaves the app. */
@@ -198,9 +218,7 @@ export function MainPage() {
     return reaction(() => controller.tabIndex, showMainTabInAddress, { fireImmediately: true });
   }, [controller]);
 
-  return (
-    <MainScreen controller={controller} />
-  );
+  return <MainScreen controller={controller} />;
 }
 
 /** The main page's heading is the tab shown; the bottom bar stays outside its main region. */

@@ -89,18 +89,42 @@ function detailAddress({ args }: AddressParams): string {
 // One row per screen. Pages without arguments take none of the builder's props.
 export const ROUTE_TABLE: RouteTable = {
   [RouteNames.main]: { page: MainPage, address: '/main', addressFor: mainPageAddress, transition: 'fade' },
-  [RouteNames.login]: { page: later(() => import('@/account/FantasyLoginPage'), 'FantasyLoginPage'), address: '/login', rebuildable: true },
+  [RouteNames.login]: {
+    page: later(() => import('@/account/FantasyLoginPage'), 'FantasyLoginPage'),
+    address: '/login',
+    rebuildable: true,
+  },
   // The first screen of every launch, at the bare address; registered once, as the home page and the named route.
   [RouteNames.splash]: { page: SplashPage, address: '/' },
-  [RouteNames.customService]: { page: later(() => import('@/mine/CustomerServicePage'), 'CustomerServicePage'), address: '/customService', rebuildable: true },
-  [RouteNames.vipCenter]: { page: later(() => import('@/vip/VipPaymentPage'), 'VipPaymentPage'), address: '/vipCenter', rebuildable: true },
-  [RouteNames.moreSettings]: { page: later(() => import('@/account/MoreSettingsPage'), 'MoreSettingsPage'), address: '/moreSettings', rebuildable: true },
+  [RouteNames.customService]: {
+    page: later(() => import('@/mine/CustomerServicePage'), 'CustomerServicePage'),
+    address: '/customService',
+    rebuildable: true,
+  },
+  [RouteNames.vipCenter]: {
+    page: later(() => import('@/vip/VipPaymentPage'), 'VipPaymentPage'),
+    address: '/vipCenter',
+    rebuildable: true,
+  },
+  [RouteNames.moreSettings]: {
+    page: later(() => import('@/account/MoreSettingsPage'), 'MoreSettingsPage'),
+    address: '/moreSettings',
+    rebuildable: true,
+  },
   [RouteNames.generatingProduction]: { page: GeneratingRoute, address: '/generatingProduction' },
-  ProductionDetailPage: { page: later(() => import('@/works/ProductionDetailPage'), 'ProductionDetailPage'), address: '/detail', addressFor: detailAddress },
+  ProductionDetailPage: {
+    page: later(() => import('@/works/ProductionDetailPage'), 'ProductionDetailPage'),
+    address: '/detail',
+    addressFor: detailAddress,
+  },
   PhotoViewPage: { page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'), address: '/photo' },
   WebViewPage: { page: later(() => import('@/mine/WebViewPage'), 'WebViewPage'), address: '/web' },
   AboutUsPage: { page: later(() => import('@/mine/AboutUsPage'), 'AboutUsPage'), address: '/about' },
-  UserProfilePage: { page: later(() => import('@/account/UserProfilePage'), 'UserProfilePage'), address: '/profile', rebuildable: true },
+  UserProfilePage: {
+    page: later(() => import('@/account/UserProfilePage'), 'UserProfilePage'),
+    address: '/profile',
+    rebuildable: true,
+  },
 };
 
 /** The first screen of every launch. */

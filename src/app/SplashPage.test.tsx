@@ -180,7 +180,9 @@ test('the system bars are hidden while the splash shows and come back when the m
 test('the eight tab icons are loaded one after the other', async () => {
   // Every bundled file is the same number under Jest; each gets an address of its own here.
   let resolved = 0;
-  jest.spyOn(Image, 'resolveAssetSource').mockImplementation(() => ({ uri: `tab-icon-${resolved++}`, width: 1, height: 1, scale: 1 }));
+  jest
+    .spyOn(Image, 'resolveAssetSource')
+    .mockImplementation(() => ({ uri: `tab-icon-${resolved++}`, width: 1, height: 1, scale: 1 }));
   const started: string[] = [];
   let inFlight = 0;
   let most = 0;

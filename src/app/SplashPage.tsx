@@ -66,10 +66,13 @@ export function SplashPage() {
     const sp = SpUtils.getInstance();
     // The splash shows for its whole delay from the moment the person first saw it.
     const delay = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        markSplashWaitEnd();
-        resolve();
-      }, Math.max(0, SPLASH_DELAY_MS - splashShownForMs())),
+      setTimeout(
+        () => {
+          markSplashWaitEnd();
+          resolve();
+        },
+        Math.max(0, SPLASH_DELAY_MS - splashShownForMs()),
+      ),
     );
     void sp.init().then(
       () => {
@@ -135,11 +138,20 @@ export function SplashPage() {
   const pictureHeight = screen.width * SPLASH_ASPECT;
   return (
     <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content">
-      <LinearGradient colors={gradients.splash.colors} start={gradients.splash.start} end={gradients.splash.end} style={styles.page} testID="splash-page">
+      <LinearGradient
+        colors={gradients.splash.colors}
+        start={gradients.splash.start}
+        end={gradients.splash.end}
+        style={styles.page}
+        testID="splash-page"
+      >
         {SPLASH_IMAGE !== undefined && (
           <Image
             source={SPLASH_IMAGE}
-            style={[styles.picture, { width: screen.width, height: pictureHeight, top: (screen.height - pictureHeight) / 2 }]}
+            style={[
+              styles.picture,
+              { width: screen.width, height: pictureHeight, top: (screen.height - pictureHeight) / 2 },
+            ]}
             resizeMode="stretch"
             testID="splash-image"
             accessibilityLabel="澜图AI画家"

@@ -147,10 +147,7 @@ export function ViewsGallery() {
 
         <Section title="StatusView（点击切换）">
           <View style={styles.statusBox}>
-            <StatusView
-              status={status}
-              onRetry={() => setStatus(LoadingStatus.loading)}
-            />
+            <StatusView status={status} onRetry={() => setStatus(LoadingStatus.loading)} />
           </View>
           <LongButton
             text={`状态 ${status}`}
@@ -158,9 +155,7 @@ export function ViewsGallery() {
             height={32}
             color={Colors.brand}
             onTap={() =>
-              setStatus((current) =>
-                current === LoadingStatus.failed ? LoadingStatus.loading : LoadingStatus.failed,
-              )
+              setStatus((current) => (current === LoadingStatus.failed ? LoadingStatus.loading : LoadingStatus.failed))
             }
           />
         </Section>
@@ -188,12 +183,7 @@ export function ViewsGallery() {
               });
             }}
           />
-          <LongButton
-            testID="gallery-open-custom"
-            text="高级设置"
-            margin={{ marginTop: 10 }}
-            onTap={openDemoSheet}
-          />
+          <LongButton testID="gallery-open-custom" text="高级设置" margin={{ marginTop: 10 }} onTap={openDemoSheet} />
         </Section>
 
         <Section title="useBackGuard">

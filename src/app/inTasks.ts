@@ -9,7 +9,11 @@ export interface InTasksOptions {
   failed?: (error: unknown) => void;
 }
 
-export function inTasks(steps: readonly (() => unknown)[], done: () => void, { first = 'now', failed }: InTasksOptions = {}): void {
+export function inTasks(
+  steps: readonly (() => unknown)[],
+  done: () => void,
+  { first = 'now', failed }: InTasksOptions = {},
+): void {
   let next = 0;
   const step = () => {
     const run = steps[next];

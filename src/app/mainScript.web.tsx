@@ -29,11 +29,13 @@ export function firstScreenShown(): void {
 }
 
 const loadBundle = () =>
-  import('./mainBundle').then((script) => shown.then(() => script.mainParts())).then((loaded) => {
-    bundle = loaded;
-    for (const listener of listeners) listener();
-    return loaded;
-  });
+  import('./mainBundle')
+    .then((script) => shown.then(() => script.mainParts()))
+    .then((loaded) => {
+      bundle = loaded;
+      for (const listener of listeners) listener();
+      return loaded;
+    });
 
 export const MainPage = deferred<object>(() => loadBundle().then((loaded) => loaded.MainPage));
 

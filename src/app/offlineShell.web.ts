@@ -22,7 +22,10 @@ export function mayKeepShell({ protocol, hostname }: PageLocation): boolean {
   if (protocol === 'https:') return true;
   if (protocol !== 'http:') return false;
   return (
-    hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
   );
 }
 
@@ -48,9 +51,14 @@ export interface SessionEnds {
  * The active worker is told; while the first one is still installing, the
  * message waits until it is active.
  */
-export function forgetSessionPicturesOnEnd(account: SessionEnds, workers: Pick<ServiceWorkerContainer, 'ready'>): () => void {
+export function forgetSessionPicturesOnEnd(
+  account: SessionEnds,
+  workers: Pick<ServiceWorkerContainer, 'ready'>,
+): () => void {
   return account.onSessionEnd(() => {
-    workers.ready.then((registration) => registration.active?.postMessage({ type: SESSION_ENDED })).catch(() => undefined);
+    workers.ready
+      .then((registration) => registration.active?.postMessage({ type: SESSION_ENDED }))
+      .catch(() => undefined);
   });
 }
 

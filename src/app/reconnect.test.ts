@@ -51,7 +51,11 @@ async function tabsLoadedWithoutNetwork() {
     gallery.requestProductions(),
     works.requestProductions(),
   ]);
-  expect([home.loadingStatus, gallery.loadingStatus, works.loadingStatus]).toEqual([LoadingStatus.failed, LoadingStatus.failed, LoadingStatus.failed]);
+  expect([home.loadingStatus, gallery.loadingStatus, works.loadingStatus]).toEqual([
+    LoadingStatus.failed,
+    LoadingStatus.failed,
+    LoadingStatus.failed,
+  ]);
   await h.service.clearFaults();
   await h.service.clearRequests();
   return { home, gallery, works };
@@ -62,7 +66,9 @@ test('the network back: every screen that failed loads once more by itself, and 
   const { home, gallery, works } = await tabsLoadedWithoutNetwork();
 
   net.reconnect();
-  await eventually(() => works.loadingStatus === LoadingStatus.success && gallery.loadingStatus === LoadingStatus.success);
+  await eventually(
+    () => works.loadingStatus === LoadingStatus.success && gallery.loadingStatus === LoadingStatus.success,
+  );
   await eventually(() => home.freeWords.length > 0 && home.banners.length > 0 && home.recentUsers.length > 0);
   expect(gallery.productions.length).toBeGreaterThan(0);
   expect(gallery.banners.length).toBeGreaterThan(0);
@@ -82,7 +88,7 @@ test('the network back: every screen that failed loads once more by itself, and 
   expect(Object.values(await asked()).every((count) => count === 1)).toBe(true);
 });
 
-test('the kept gallery gives way to the service\'s first page when the network is back', async () => {
+test("the kept gallery gives way to the service's first page when the network is back", async () => {
   const first = new GalleryController();
   await first.requestProductions();
   expect(SpUtils.getInstance().getString(SpKeys.galleryCache)).toBeDefined();
@@ -98,7 +104,7 @@ test('the kept gallery gives way to the service\'s first page when the network i
   expect(gallery.loadingStatus).toBe(LoadingStatus.success);
 });
 
-test('a logged-out visitor\'s works tab asks nothing', async () => {
+test("a logged-out visitor's works tab asks nothing", async () => {
   const works = put(new WorksController());
   net.reconnect();
   await realDelay(200);

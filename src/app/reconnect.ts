@@ -26,7 +26,8 @@ export function reloadWhatFailed(): void {
     // Kept banners give way to the service's with the first page it sends.
     if (gallery.banners.length === 0) void gallery.requestBanners();
     if (gallery.showingKept) void gallery.requestProductions(true);
-    else if (gallery.loadingStatus === LoadingStatus.failed && gallery.productions.length === 0) void gallery.requestProductions();
+    else if (gallery.loadingStatus === LoadingStatus.failed && gallery.productions.length === 0)
+      void gallery.requestProductions();
   }
   const works = tryFind(WorksController);
   if (

@@ -19,7 +19,7 @@ export function reportLoopbackSettings(
   context: ReleaseCheckContext = {
     production: !isDevelopmentBuild(),
     os: Platform.OS,
-     
+
     warn: (line) => console.warn(line),
   },
 ): boolean {

@@ -14,7 +14,9 @@ jest.mock('@/account/FantasyLoginPage', () => ({
   FantasyLoginPage: function ThemeProbe() {
     const { Text: ProbeText } = jest.requireActual('@/core/Text');
     const theme = jest.requireActual('@react-navigation/native').useTheme();
-    return <ProbeText testID="theme-probe">{`${theme.dark}|${theme.colors.background}|${theme.colors.primary}`}</ProbeText>;
+    return (
+      <ProbeText testID="theme-probe">{`${theme.dark}|${theme.colors.background}|${theme.colors.primary}`}</ProbeText>
+    );
   },
 }));
 

@@ -7,7 +7,9 @@
 export function splashShownForMs(): number {
   if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
   const paints = performance.getEntriesByType('paint');
-  const first = paints.find((entry) => entry.name === 'first-contentful-paint') ?? paints.find((entry) => entry.name === 'first-paint');
+  const first =
+    paints.find((entry) => entry.name === 'first-contentful-paint') ??
+    paints.find((entry) => entry.name === 'first-paint');
   if (!first) return 0;
   return Math.max(0, performance.now() - first.startTime);
 }

@@ -45,7 +45,12 @@ export function watchFirstScreenUsable(): () => void {
     stop(true);
     return () => undefined;
   }
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
   timer = setTimeout(() => stop(false), WATCH_FOR_MS);
   return () => stop(false);
 }

@@ -13,7 +13,8 @@ function queryValue(value: string | null | undefined): string {
 /** The customer-service H5 address with the user's name and mobile, in that order. */
 export function customerServiceH5Url(name?: string | null, mobile?: string | null): string {
   return (
-    `${settings().customerServiceHost}${CUSTOMER_SERVICE_H5_PATH}` + `?name=${queryValue(name)}&mobile=${queryValue(mobile)}`
+    `${settings().customerServiceHost}${CUSTOMER_SERVICE_H5_PATH}` +
+    `?name=${queryValue(name)}&mobile=${queryValue(mobile)}`
   );
 }
 

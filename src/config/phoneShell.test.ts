@@ -12,11 +12,19 @@ test.each([
   ['nothing set', {}],
   [
     'every value set',
-    { EXPO_PUBLIC_WECHAT_APP_ID: 'wx42', EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://u.example/wx/', EXPO_PUBLIC_ALIPAY_SCHEME: 'pay42' },
+    {
+      EXPO_PUBLIC_WECHAT_APP_ID: 'wx42',
+      EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://u.example/wx/',
+      EXPO_PUBLIC_ALIPAY_SCHEME: 'pay42',
+    },
   ],
   [
     'malformed values',
-    { EXPO_PUBLIC_WECHAT_APP_ID: 'wx 42', EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'http://u.example/wx/', EXPO_PUBLIC_ALIPAY_SCHEME: '42pay' },
+    {
+      EXPO_PUBLIC_WECHAT_APP_ID: 'wx 42',
+      EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'http://u.example/wx/',
+      EXPO_PUBLIC_ALIPAY_SCHEME: '42pay',
+    },
   ],
 ])('the phone shell and a release build of the app agree: %s', (_title, env: Record<string, string>) => {
   const app = resolveSettingsIn(

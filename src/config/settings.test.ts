@@ -5,7 +5,11 @@ describe('build settings', () => {
   test('later layers win and addresses come out in one shape', () => {
     const out = resolveSettings(
       { serviceBaseUrl: 'https://api.lantu.example/v', analyticsAppId: '77', platformAdapters: 'native' },
-      { serviceBaseUrl: 'https://api2.lantu.example//', analyticsBaseUrl: 'https://log.lantu.example/', agreementsHost: ' https://h5.lantu.example ' },
+      {
+        serviceBaseUrl: 'https://api2.lantu.example//',
+        analyticsBaseUrl: 'https://log.lantu.example/',
+        agreementsHost: ' https://h5.lantu.example ',
+      },
     );
     expect(out.serviceBaseUrl).toBe('https://api2.lantu.example/');
     expect(out.analyticsBaseUrl).toBe('https://log.lantu.example');
@@ -71,7 +75,10 @@ describe('addresses in development and release builds', () => {
     ['defaultAvatarUrl', 'http://cdn.lantu.example/a.png', true, false],
     ['wechatUniversalLink', 'http://app.lantu.example/wechat/', true, false],
   ] as const)('%s = %s: development %s, release %s', (key, value, inDev, inRelease) => {
-    const secureBeneath = { [key]: key.endsWith('Url') || key === 'wechatUniversalLink' ? 'https://beneath.example/x' : 'https://beneath.example' };
+    const secureBeneath = {
+      [key]:
+        key.endsWith('Url') || key === 'wechatUniversalLink' ? 'https://beneath.example/x' : 'https://beneath.example',
+    };
     const beneath = resolveSettingsIn(RELEASE, secureBeneath)[key];
     expect(resolveSettingsIn(DEV, secureBeneath, { [key]: value })[key] !== beneath).toBe(inDev);
     expect(resolveSettingsIn(RELEASE, secureBeneath, { [key]: value })[key] !== beneath).toBe(inRelease);

@@ -41,7 +41,9 @@ export class ExtraDeviceInfoPlugin {
   async getOaid(): Promise<string> {
     const answer = await this.channel.invokeMethod('getOaid');
     if (typeof answer !== 'string') {
-      throw new OaidAnswerError(`getOaid answered ${answer === null || answer === undefined ? 'nothing' : typeof answer}, not a text`);
+      throw new OaidAnswerError(
+        `getOaid answered ${answer === null || answer === undefined ? 'nothing' : typeof answer}, not a text`,
+      );
     }
     return answer;
   }

@@ -14,7 +14,10 @@ export async function contactCustomerService(): Promise<void> {
   const { wechatCustomerServiceCorpId, wechatCustomerServiceUrl } = settings();
   let opened: unknown = false;
   try {
-    opened = await wechat().openCustomerServiceChat({ corpId: wechatCustomerServiceCorpId, url: wechatCustomerServiceUrl });
+    opened = await wechat().openCustomerServiceChat({
+      corpId: wechatCustomerServiceCorpId,
+      url: wechatCustomerServiceUrl,
+    });
   } catch {
     opened = false;
   }

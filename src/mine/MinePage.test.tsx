@@ -33,10 +33,38 @@ describe('the user block', () => {
   test.each([
     ['logged out', undefined, '登录/注册', '登录享受更多功能', undefined, '立即开通'],
     ['without nickname', { username: 'u_1001', isVip: 0 }, 'u_1001', undefined, 'vip-label-off', '立即开通'],
-    ['nickname and no expiry', { nickname: '小明', username: 'u', isVip: 0, vipExpireTime: '' }, '小明', undefined, 'vip-label-off', '立即开通'],
-    ['permanent VIP', { nickname: '小明', isVip: 1, chargeType: 1, vipExpireTime: '2099-01-01 00:00:00' }, '小明', '会员有效期：永久有效', 'vip-label-on', '查看权益'],
-    ['dated VIP', { nickname: '小明', isVip: 1, chargeType: 2, vipExpireTime: '2024-05-01 12:00:00' }, '小明', '会员有效期：2024-05-01', 'vip-label-on', '查看权益'],
-    ['expiry without a blank', { nickname: '小明', isVip: 1, chargeType: 3, vipExpireTime: '2024-05-01' }, '小明', '会员有效期：2024-05-01', 'vip-label-on', '查看权益'],
+    [
+      'nickname and no expiry',
+      { nickname: '小明', username: 'u', isVip: 0, vipExpireTime: '' },
+      '小明',
+      undefined,
+      'vip-label-off',
+      '立即开通',
+    ],
+    [
+      'permanent VIP',
+      { nickname: '小明', isVip: 1, chargeType: 1, vipExpireTime: '2099-01-01 00:00:00' },
+      '小明',
+      '会员有效期：永久有效',
+      'vip-label-on',
+      '查看权益',
+    ],
+    [
+      'dated VIP',
+      { nickname: '小明', isVip: 1, chargeType: 2, vipExpireTime: '2024-05-01 12:00:00' },
+      '小明',
+      '会员有效期：2024-05-01',
+      'vip-label-on',
+      '查看权益',
+    ],
+    [
+      'expiry without a blank',
+      { nickname: '小明', isVip: 1, chargeType: 3, vipExpireTime: '2024-05-01' },
+      '小明',
+      '会员有效期：2024-05-01',
+      'vip-label-on',
+      '查看权益',
+    ],
   ] as const)('%s', (_label, fields, name, status, badge, pill) => {
     if (fields) logIn(fields);
     render(<MinePage />);
@@ -98,7 +126,10 @@ describe('the settings list', () => {
   ])('%s opens "%s" on the agreements host', (row, title, path) => {
     render(<MinePage />);
     fireEvent.press(screen.getByTestId(row));
-    expect(pushNamed).toHaveBeenCalledWith('WebViewPage', { url: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${path}$`)), title });
+    expect(pushNamed).toHaveBeenCalledWith('WebViewPage', {
+      url: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${path}$`)),
+      title,
+    });
   });
 
   test('"关于我们" passes the version the main page read', () => {
@@ -134,15 +165,18 @@ describe('"帮助反馈"', () => {
   test.each([
     ['installed', async () => true, '/customService'],
     ['failing', async () => Promise.reject(new Error('no sdk')), 'WebViewPage'],
-  ])('before the launch answer arrives, WeChat is asked at the tap (%s) and %s opens', async (_label, second, destination) => {
-    let answerLaunch: (installed: boolean) => void = () => undefined;
-    const port = wechatAnswering(() => new Promise<boolean>((resolve) => (answerLaunch = resolve)));
-    LoginController.instance.checkWechatInstalled();
-    expect(LoginController.instance.wechatInstalled).toBeUndefined();
-    port.isInstalled.mockImplementation(second);
-    await openHelpAndFeedback();
-    expect(at(pushNamed.mock.calls, 0)[0]).toBe(destination);
-    expect(port.isInstalled).toHaveBeenCalledTimes(2);
-    answerLaunch(false);
-  });
+  ])(
+    'before the launch answer arrives, WeChat is asked at the tap (%s) and %s opens',
+    async (_label, second, destination) => {
+      let answerLaunch: (installed: boolean) => void = () => undefined;
+      const port = wechatAnswering(() => new Promise<boolean>((resolve) => (answerLaunch = resolve)));
+      LoginController.instance.checkWechatInstalled();
+      expect(LoginController.instance.wechatInstalled).toBeUndefined();
+      port.isInstalled.mockImplementation(second);
+      await openHelpAndFeedback();
+      expect(at(pushNamed.mock.calls, 0)[0]).toBe(destination);
+      expect(port.isInstalled).toHaveBeenCalledTimes(2);
+      answerLaunch(false);
+    },
+  );
 });

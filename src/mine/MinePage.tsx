@@ -51,7 +51,9 @@ const UserBlock = observer(function UserBlock() {
       testID="mine-user"
       accessibilityRole="button"
       // Read as the name and the status line it shows, not once more through the avatar's name.
-      accessibilityLabel={[mineDisplayName(loggedIn ? info : ({} as UserInfo)), status].filter((part) => part !== '').join('，')}
+      accessibilityLabel={[mineDisplayName(loggedIn ? info : ({} as UserInfo)), status]
+        .filter((part) => part !== '')
+        .join('，')}
       onPress={() => (loggedIn ? pushNamed('UserProfilePage') : pushNamed(RouteNames.login))}
       style={styles.userBlock}
     >
@@ -75,7 +77,12 @@ const UserBlock = observer(function UserBlock() {
           </Text>
         ) : null}
       </View>
-      <AssetImage path={IconFinder.image('ic_arrow_next.png')} width={r(28)} height={r(28)} style={{ marginLeft: w(20) }} />
+      <AssetImage
+        path={IconFinder.image('ic_arrow_next.png')}
+        width={r(28)}
+        height={r(28)}
+        style={{ marginLeft: w(20) }}
+      />
     </Pressable>
   );
 });
@@ -125,17 +132,37 @@ export async function openHelpAndFeedback(): Promise<void> {
 
 function SettingsList() {
   const rows: SettingsLink[] = [
-    { icon: 'ic_works_off.png', title: '我的作品', testID: 'mine-works', onTap: () => mainTabs().checkTab(TabIndex.works) },
+    {
+      icon: 'ic_works_off.png',
+      title: '我的作品',
+      testID: 'mine-works',
+      onTap: () => mainTabs().checkTab(TabIndex.works),
+    },
     { icon: 'ic_custom_service.png', title: '帮助反馈', testID: 'mine-help', onTap: () => void openHelpAndFeedback() },
-    { icon: 'ic_privacy_agreement.png', title: '隐私政策', testID: 'mine-privacy', onTap: () => openWebPage('隐私政策', AgreementPaths.privacy) },
-    { icon: 'ic_user_agreement.png', title: '用户协议', testID: 'mine-protocol', onTap: () => openWebPage('用户协议', AgreementPaths.protocol) },
+    {
+      icon: 'ic_privacy_agreement.png',
+      title: '隐私政策',
+      testID: 'mine-privacy',
+      onTap: () => openWebPage('隐私政策', AgreementPaths.privacy),
+    },
+    {
+      icon: 'ic_user_agreement.png',
+      title: '用户协议',
+      testID: 'mine-protocol',
+      onTap: () => openWebPage('用户协议', AgreementPaths.protocol),
+    },
     {
       icon: 'ic_about_us.png',
       title: '关于我们',
       testID: 'mine-about',
       onTap: () => pushNamed('AboutUsPage', { version: mainTabs().appVersion }),
     },
-    { icon: 'ic_tutorials.png', title: '使用教程', testID: 'mine-guide', onTap: () => openWebPage('使用教程', AgreementPaths.userGuide) },
+    {
+      icon: 'ic_tutorials.png',
+      title: '使用教程',
+      testID: 'mine-guide',
+      onTap: () => openWebPage('使用教程', AgreementPaths.userGuide),
+    },
   ];
   return (
     <SettingsCard look="flat" style={styles.list}>

@@ -28,7 +28,10 @@ export class PhoneWebNavigation {
   private readonly gate: NewTabGate;
 
   constructor(private readonly now: () => number = Date.now) {
-    this.gate = new NewTabGate(() => this.touchedAt !== undefined && this.now() - this.touchedAt < TAP_LIFETIME_MS, now);
+    this.gate = new NewTabGate(
+      () => this.touchedAt !== undefined && this.now() - this.touchedAt < TAP_LIFETIME_MS,
+      now,
+    );
   }
 
   /** A touch of the person on the page. */

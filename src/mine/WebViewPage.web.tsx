@@ -108,7 +108,13 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
     const abort = new AbortController();
     // An opaque answer is still an answer; only a host that does not answer fails.
     // Asked with HEAD, so the page itself is fetched once, by the frame.
-    fetch(args.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal }).catch(() => {
+    fetch(args.url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: abort.signal,
+    }).catch(() => {
       if (!abort.signal.aborted) state.onResourceError();
     });
     const timer = setTimeout(() => {
@@ -121,26 +127,21 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
   }, [showsFrame, generation, args.url, state]);
 
   return (
-    <Screen
-      testID="web-view-page"
-      title={args.title}
-      scroll="content"
-      status={pageStatus(state, allowed)}
-    >
+    <Screen testID="web-view-page" title={args.title} scroll="content" status={pageStatus(state, allowed)}>
       <View style={styles.body}>
         {createElement('iframe', {
-              key: generation,
-              src: args.url,
-              title: args.title,
-              'data-testid': 'web-view',
-              // A link that asks for a new window opens a tab of its own, as a
-              // phone hands it to its browser; the frame still cannot move the app.
-              sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
-              referrerPolicy: 'no-referrer',
-              // What this app's own policy is for its frames, the page inside one is held to for its own.
-              csp: framePolicy(),
-              onLoad: () => state.onProgress(100),
-              style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.white, display: 'block' },
+          key: generation,
+          src: args.url,
+          title: args.title,
+          'data-testid': 'web-view',
+          // A link that asks for a new window opens a tab of its own, as a
+          // phone hands it to its browser; the frame still cannot move the app.
+          sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+          referrerPolicy: 'no-referrer',
+          // What this app's own policy is for its frames, the page inside one is held to for its own.
+          csp: framePolicy(),
+          onLoad: () => state.onProgress(100),
+          style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.white, display: 'block' },
         })}
         {state.showsSpinner ? <WebPageSpinner /> : null}
       </View>

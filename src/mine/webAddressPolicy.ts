@@ -8,7 +8,9 @@ import { settings } from '@/config/settings';
  */
 export function allowedWebOrigins(): string[] {
   const { agreementsHost, customerServiceHost } = settings();
-  return [agreementsHost, customerServiceHost].map((host) => originOf(host)).filter((o): o is string => o !== undefined);
+  return [agreementsHost, customerServiceHost]
+    .map((host) => originOf(host))
+    .filter((o): o is string => o !== undefined);
 }
 
 /** Characters a browser reads differently from a plain parser (blanks, controls, backslashes). */

@@ -113,16 +113,42 @@ describe('at most one new tab per tap', () => {
   type Step = ['tap' | 'ask' | 'active ends' | 'wait out the tap', boolean?];
 
   test.each<[string, boolean | undefined, Step[]]>([
-    ['a page that leaves again and again after one tap', true, [['tap'], ['ask', true], ['ask', false], ['ask', false]]],
-    ['the browser takes the activation back when the tab opens', true, [['tap'], ['ask', true], ['active ends'], ['ask', false], ['tap'], ['ask', true]]],
-    ['a page that leaves by itself, never tapped', false, [['ask', false], ['ask', false]]],
-    ['a tap that the browser still counts after its lifetime', true, [['tap'], ['ask', true], ['wait out the tap'], ['ask', true]]],
-    ['a browser that cannot tell: one tab per tap lifetime', undefined, [['ask', true], ['ask', false], ['wait out the tap'], ['ask', true]]],
+    [
+      'a page that leaves again and again after one tap',
+      true,
+      [['tap'], ['ask', true], ['ask', false], ['ask', false]],
+    ],
+    [
+      'the browser takes the activation back when the tab opens',
+      true,
+      [['tap'], ['ask', true], ['active ends'], ['ask', false], ['tap'], ['ask', true]],
+    ],
+    [
+      'a page that leaves by itself, never tapped',
+      false,
+      [
+        ['ask', false],
+        ['ask', false],
+      ],
+    ],
+    [
+      'a tap that the browser still counts after its lifetime',
+      true,
+      [['tap'], ['ask', true], ['wait out the tap'], ['ask', true]],
+    ],
+    [
+      'a browser that cannot tell: one tab per tap lifetime',
+      undefined,
+      [['ask', true], ['ask', false], ['wait out the tap'], ['ask', true]],
+    ],
     ['a new tap the app saw itself', true, [['tap'], ['ask', true], ['ask', false], ['tap'], ['ask', true]]],
   ])('%s', (_label, startsActive, steps) => {
     let now = 1_000;
     let active = startsActive;
-    const gate = new NewTabGate(() => active, () => now);
+    const gate = new NewTabGate(
+      () => active,
+      () => now,
+    );
     for (const [step, expected] of steps) {
       if (step === 'tap') {
         active = startsActive === undefined ? undefined : true;
@@ -137,7 +163,8 @@ describe('at most one new tab per tap', () => {
 describe('phone web view navigations', () => {
   const foreign = 'https://evil.example/landing';
   /** What the web view asks about one navigation (only the fields the rule reads). */
-  const asked = (url: string, isTopFrame = true) => ({ url, isTopFrame }) as Parameters<PhoneWebNavigation['shouldStart']>[0];
+  const asked = (url: string, isTopFrame = true) =>
+    ({ url, isTopFrame }) as Parameters<PhoneWebNavigation['shouldStart']>[0];
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -1,5 +1,13 @@
 import { BaseProduction, paintedWithToJson, readPaintedWith } from './BaseProduction';
-import { type JsonMap, type JsonObject, type RecordFields, orNull, readInt, readSharedString, readString } from './json';
+import {
+  type JsonMap,
+  type JsonObject,
+  type RecordFields,
+  orNull,
+  readInt,
+  readSharedString,
+  readString,
+} from './json';
 import { splitAddress } from './pictureAddress';
 
 /** A public picture: the gallery, the banners and the picks. */

@@ -1,5 +1,14 @@
 import { VipProduct } from './VipProduct';
-import { type JsonMap, type JsonObject, type RecordFields, listToJson, orNull, readInt, readList, readString } from './json';
+import {
+  type JsonMap,
+  type JsonObject,
+  type RecordFields,
+  listToJson,
+  orNull,
+  readInt,
+  readList,
+  readString,
+} from './json';
 
 /** Products with their discount countdown and tips, as one block. */
 export class VipProductResponse {

@@ -39,7 +39,13 @@ const vipProduct = {
   type: 2,
   head: '最受欢迎',
 };
-const vipComment = { avatar: 'http://a/1.png', name: '小林', intro: '插画师', vipType: '年度会员', commnet: '画得真好' };
+const vipComment = {
+  avatar: 'http://a/1.png',
+  name: '小林',
+  intro: '插画师',
+  vipType: '年度会员',
+  commnet: '画得真好',
+};
 
 const records: RecordCase[] = [
   {
@@ -105,7 +111,11 @@ const records: RecordCase[] = [
       ['2', 'recordList'],
       ['3', 'recordList'],
     ],
-    full: { '1': [artStyle, { id: 4, name: '油画', icon: 'http://i/4.png' }], '2': [artStyle], '3': [{ name: '星空' }] },
+    full: {
+      '1': [artStyle, { id: 4, name: '油画', icon: 'http://i/4.png' }],
+      '2': [artStyle],
+      '3': [{ name: '星空' }],
+    },
   },
   {
     name: 'ProductionEntity',
@@ -119,7 +129,15 @@ const records: RecordCase[] = [
       ['styleId', 'int'],
       ['quality', 'int'],
     ],
-    full: { id: 501, wordsRaw: '月光下的猫', imageUrl: 'http://i/501.png', username: 'painter_3', scale: 2, styleId: 4, quality: 1 },
+    full: {
+      id: 501,
+      wordsRaw: '月光下的猫',
+      imageUrl: 'http://i/501.png',
+      username: 'painter_3',
+      scale: 2,
+      styleId: 4,
+      quality: 1,
+    },
   },
   {
     name: 'MineProduction',
@@ -133,7 +151,15 @@ const records: RecordCase[] = [
       ['styleId', 'int'],
       ['quality', 'int'],
     ],
-    full: { id: 902, wordsRaw: '海边的灯塔', outputImg: 'http://i/902.png', resultStatus: 1, scale: 1, styleId: 3, quality: 2 },
+    full: {
+      id: 902,
+      wordsRaw: '海边的灯塔',
+      outputImg: 'http://i/902.png',
+      resultStatus: 1,
+      scale: 1,
+      styleId: 3,
+      quality: 2,
+    },
   },
   {
     name: 'RecentUser',
@@ -286,7 +312,9 @@ describe('each field kind refuses every other JSON type', () => {
     ['textList', UserInfo.fromJson, 'permissions'],
     ['recordList', ArtStylesMap.fromJson, '1'],
   ];
-  const cases = fields.flatMap(([kind, fromJson, key]) => wrongValues[kind].map((value) => ({ kind, fromJson, key, value })));
+  const cases = fields.flatMap(([kind, fromJson, key]) =>
+    wrongValues[kind].map((value) => ({ kind, fromJson, key, value })),
+  );
   test.each(cases)('$kind "$key" refuses $value', ({ fromJson, key, value }) => {
     expect(() => fromJson({ [key]: value })).toThrow(TypeError);
   });
@@ -361,7 +389,11 @@ describe('lists of records', () => {
 
 describe('text forms', () => {
   test.each([
-    ['VipProduct', new VipProduct({ id: 11, sellPrice: 30 }), JSON.stringify(new VipProduct({ id: 11, sellPrice: 30 }).toJson())],
+    [
+      'VipProduct',
+      new VipProduct({ id: 11, sellPrice: 30 }),
+      JSON.stringify(new VipProduct({ id: 11, sellPrice: 30 }).toJson()),
+    ],
     ['VipComment', VipComment.fromJson(vipComment), JSON.stringify(vipComment)],
     [
       'VipCommentDataEntity',

@@ -68,28 +68,48 @@ describe('the painting request form', () => {
       vip: false,
       reference: false,
       scaleType: ScaleType.scale_1_1,
-      expected: [['words', '雪山'], ['isFree', 'true'], ['scale', '3'], ['styleId', '2']],
+      expected: [
+        ['words', '雪山'],
+        ['isFree', 'true'],
+        ['scale', '3'],
+        ['styleId', '2'],
+      ],
     },
     {
       label: 'after paint-the-same, without a size',
       vip: true,
       reference: false,
       scaleType: undefined,
-      expected: [['words', '雪山'], ['isFree', 'false'], ['styleId', '2']],
+      expected: [
+        ['words', '雪山'],
+        ['isFree', 'false'],
+        ['styleId', '2'],
+      ],
     },
     {
       label: 'a VIP with a reference, 16:9',
       vip: true,
       reference: true,
       scaleType: ScaleType.scale_16_9,
-      expected: [['words', '雪山'], ['imageId', 'REF'], ['isFree', 'false'], ['scale', '2'], ['styleId', '2']],
+      expected: [
+        ['words', '雪山'],
+        ['imageId', 'REF'],
+        ['isFree', 'false'],
+        ['scale', '2'],
+        ['styleId', '2'],
+      ],
     },
     {
       label: 'a non-VIP with what a member left in the composer: 16:9 and a reference',
       vip: false,
       reference: true,
       scaleType: ScaleType.scale_16_9,
-      expected: [['words', '雪山'], ['isFree', 'true'], ['scale', '3'], ['styleId', '2']],
+      expected: [
+        ['words', '雪山'],
+        ['isFree', 'true'],
+        ['scale', '3'],
+        ['styleId', '2'],
+      ],
     },
   ])('$label', async ({ vip, reference, scaleType, expected }) => {
     await app.loginAs({ vip });

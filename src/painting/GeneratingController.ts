@@ -212,7 +212,10 @@ export class GeneratingController {
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
       this.requestId = requestId;
-      this.estimateMs = job.kind === undefined ? undefined : estimatedDurationMs(AccountManager.getInstance().userInfo.username, job.kind);
+      this.estimateMs =
+        job.kind === undefined
+          ? undefined
+          : estimatedDurationMs(AccountManager.getInstance().userInfo.username, job.kind);
     });
     this.show(requestId);
     return true;

@@ -64,7 +64,9 @@ async function statusRequests(requestId?: string): Promise<number> {
   return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
 }
 
-async function openGenerating(params = new GeneratingParams({ words: '雪山下的小木屋', styleId: 1, scaleType: ScaleType.scale_1_1 })) {
+async function openGenerating(
+  params = new GeneratingParams({ words: '雪山下的小木屋', styleId: 1, scaleType: ScaleType.scale_1_1 }),
+) {
   await renderStack();
   await act(async () => {
     pushNamed('/generatingProduction', params);

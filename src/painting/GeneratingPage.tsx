@@ -117,10 +117,26 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
       </View>
     );
   } else if (controller.loadingStatus === LoadingStatus.failed) {
-    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="请求失败，点击重试" textColor={FAILED_TEXT} onRetry={retry} />;
+    status = (
+      <StatusView
+        testID="generating-status"
+        status={LoadingStatus.failed}
+        failedText="请求失败，点击重试"
+        textColor={FAILED_TEXT}
+        onRetry={retry}
+      />
+    );
   } else if (controller.jobStatus === GeneratingStatus.failed) {
     // A failed painting is not "being painted": say so and offer the same job again.
-    status = <StatusView testID="generating-status" status={LoadingStatus.failed} failedText="绘画失败，点击重试" textColor={FAILED_TEXT} onRetry={retry} />;
+    status = (
+      <StatusView
+        testID="generating-status"
+        status={LoadingStatus.failed}
+        failedText="绘画失败，点击重试"
+        textColor={FAILED_TEXT}
+        onRetry={retry}
+      />
+    );
   } else {
     status = (
       <View style={styles.column} testID="generating-running">

@@ -24,7 +24,9 @@ beforeEach(async () => {
   pushNamed.mockClear();
 });
 
-function composer(styles: ArtStyle[] = [new ArtStyle({ id: 11, name: '水彩' }), new ArtStyle({ id: 12, name: '油画' })]) {
+function composer(
+  styles: ArtStyle[] = [new ArtStyle({ id: 11, name: '水彩' }), new ArtStyle({ id: 12, name: '油画' })],
+) {
   const home = new HomeController(new TextEditingController());
   home.artStyles = styles;
   return home;
@@ -49,7 +51,9 @@ describe('starting a composition', () => {
     const [route, params] = at(pushNamed.mock.calls, 0);
     expect(route).toBe('/generatingProduction');
     expect(params).toBeInstanceOf(GeneratingParams);
-    expect(params).toEqual(new GeneratingParams({ words: '  月下的猫  ', styleId: 11, imageId: undefined, scaleType: ScaleType.scale_1_1 }));
+    expect(params).toEqual(
+      new GeneratingParams({ words: '  月下的猫  ', styleId: 11, imageId: undefined, scaleType: ScaleType.scale_1_1 }),
+    );
   });
 
   test('after painting the same again no size is sent; the chosen style and a reference id are', () => {
@@ -60,7 +64,9 @@ describe('starting a composition', () => {
     home.selectArtStyle(1);
     home.referenceImageId = 42;
     home.startCompose();
-    expect(at(pushNamed.mock.calls, 0)[1]).toEqual(new GeneratingParams({ words: '雪山', styleId: 12, imageId: 42, scaleType: undefined }));
+    expect(at(pushNamed.mock.calls, 0)[1]).toEqual(
+      new GeneratingParams({ words: '雪山', styleId: 12, imageId: 42, scaleType: undefined }),
+    );
     home.deleteAttachment();
     home.startCompose();
     expect((at(pushNamed.mock.calls, 1)[1] as GeneratingParams).imageId).toBeUndefined();
@@ -72,30 +78,38 @@ describe('the composer belongs to the user who set it up', () => {
     ['logs out', () => AccountManager.getInstance().logout()],
     ['closes the account', () => AccountManager.getInstance().endSession('closeAccount')],
     ['is logged out by the service', () => AccountManager.getInstance().endSession('tokenExpired')],
-  ])('a member who %s leaves nothing for the next user: prompt, style, size, quality and reference are fresh', async (_label, end) => {
-    await app.loginAs({ vip: true, openid: 'member-a' });
-    const home = composer();
-    home.inputController.setText('只属于A的提示词');
-    home.inputChanged('只属于A的提示词');
-    home.selectArtStyle(1);
-    home.setScaleType(2);
-    home.setProductionQuality(2);
-    home.referenceImagePath = 'file:///tmp/a.png';
-    home.referenceImageId = 42;
+  ])(
+    'a member who %s leaves nothing for the next user: prompt, style, size, quality and reference are fresh',
+    async (_label, end) => {
+      await app.loginAs({ vip: true, openid: 'member-a' });
+      const home = composer();
+      home.inputController.setText('只属于A的提示词');
+      home.inputChanged('只属于A的提示词');
+      home.selectArtStyle(1);
+      home.setScaleType(2);
+      home.setProductionQuality(2);
+      home.referenceImagePath = 'file:///tmp/a.png';
+      home.referenceImageId = 42;
 
-    end();
-    await app.loginAs({ vip: false, openid: 'visitor-b', freeTimes: 2 });
-    expect(home.inputController.text).toBe('');
-    expect(home.inputText).toBe('');
-    expect([home.selectedStyleIndex, home.scaleType, home.productionQuality]).toEqual([0, 3, 1]);
-    expect([home.referenceImageId, home.referenceImagePath]).toEqual([0, '']);
+      end();
+      await app.loginAs({ vip: false, openid: 'visitor-b', freeTimes: 2 });
+      expect(home.inputController.text).toBe('');
+      expect(home.inputText).toBe('');
+      expect([home.selectedStyleIndex, home.scaleType, home.productionQuality]).toEqual([0, 3, 1]);
+      expect([home.referenceImageId, home.referenceImagePath]).toEqual([0, '']);
 
-    // What B paints is B's: the first style, square, no reference.
-    home.inputController.setText('B的画');
-    home.startCompose();
-    const params = at(pushNamed.mock.calls, 0)[1] as GeneratingParams;
-    expect([params.words, params.styleId, params.scaleType, params.imageId]).toEqual(['B的画', 11, ScaleType.scale_1_1, undefined]);
-  });
+      // What B paints is B's: the first style, square, no reference.
+      home.inputController.setText('B的画');
+      home.startCompose();
+      const params = at(pushNamed.mock.calls, 0)[1] as GeneratingParams;
+      expect([params.words, params.styleId, params.scaleType, params.imageId]).toEqual([
+        'B的画',
+        11,
+        ScaleType.scale_1_1,
+        undefined,
+      ]);
+    },
+  );
 });
 
 describe('prompts and styles', () => {
@@ -231,14 +245,26 @@ describe('reference picture', () => {
     await app.login();
     app.configureClient({ receiveMs: 300, transferMs: 5000 });
     await app.service.faults({ path: ApiPath.drawUploadImg, delayMs: 1000 });
-    const answer = await composer()._uploadReferenceAttachment({ path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) });
+    const answer = await composer()._uploadReferenceAttachment({
+      path: 'file:///tmp/ref.png',
+      name: 'ref.png',
+      mimeType: 'image/png',
+      blob: new Blob([PNG], { type: 'image/png' }),
+    });
     expect(answer.code).toBe(0);
     expect(answer.data).toBeGreaterThan(0);
   });
 
   test('a picked picture is uploaded and becomes the reference; a refused upload says so', async () => {
     await app.login();
-    setImagePicker(picker('limited', { path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }));
+    setImagePicker(
+      picker('limited', {
+        path: 'file:///tmp/ref.png',
+        name: 'ref.png',
+        mimeType: 'image/png',
+        blob: new Blob([PNG], { type: 'image/png' }),
+      }),
+    );
     const home = composer();
     await home.pickAttachment('gallery');
     await eventually(() => home.referenceImageId > 0);
@@ -258,7 +284,14 @@ describe('reference picture', () => {
     ['logs out while the picture is on its way', 'during'],
   ])('a user who %s leaves no reference for the next user', async (_label, when) => {
     await app.login();
-    setImagePicker(picker('granted', { path: 'file:///tmp/ref.png', name: 'ref.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }));
+    setImagePicker(
+      picker('granted', {
+        path: 'file:///tmp/ref.png',
+        name: 'ref.png',
+        mimeType: 'image/png',
+        blob: new Blob([PNG], { type: 'image/png' }),
+      }),
+    );
     const home = composer();
     if (when === 'during') await app.service.faults({ path: ApiPath.drawUploadImg, delayMs: 300 });
     const picked = home.pickAttachment('gallery');

@@ -134,7 +134,10 @@ export class HomeController {
 
   private async loadBanners(): Promise<void> {
     try {
-      const answer = await this._httpService.requestList(ApiPath.scPick, { type: 'ProductionEntity', anySession: true });
+      const answer = await this._httpService.requestList(ApiPath.scPick, {
+        type: 'ProductionEntity',
+        anySession: true,
+      });
       if (answer.code !== ResultCode.success) return;
       const records = answer.data ?? [];
       runInAction(() => {
@@ -196,7 +199,9 @@ export class HomeController {
   /** Completes once the picker is open (or the permission was refused); the upload lands later. */
   async pickAttachment(source: PictureSource): Promise<void> {
     if (!(await mayPickPicture(source))) return;
-    const picking = imagePicker().pick(source).catch(() => undefined);
+    const picking = imagePicker()
+      .pick(source)
+      .catch(() => undefined);
     void picking.then((file) => {
       if (file) this.uploadPicked(file);
     });

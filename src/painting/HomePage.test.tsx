@@ -210,8 +210,9 @@ describe('random input and the counter', () => {
 
 describe('the advanced settings', () => {
   function confirmFill(): string | undefined {
-    return (StyleSheet.flatten(screen.getByTestId('advanced-settings-confirm').props.style) as { backgroundColor?: string })
-      .backgroundColor;
+    return (
+      StyleSheet.flatten(screen.getByTestId('advanced-settings-confirm').props.style) as { backgroundColor?: string }
+    ).backgroundColor;
   }
 
   test('a fresh composer offers square and normal, and "确定" is dark', async () => {
@@ -338,7 +339,10 @@ describe('styles, banners and the recent painters', () => {
     const controller = await renderHome();
     await waitFor(() => expect(controller.banners.length).toBeGreaterThan(0));
     fireEvent.press(screen.getByTestId('home-banner-0'));
-    expect(pushed).toHaveBeenCalledWith('ProductionDetailPage', { production: controller.banners[0], fromGenerating: false });
+    expect(pushed).toHaveBeenCalledWith('ProductionDetailPage', {
+      production: controller.banners[0],
+      fromGenerating: false,
+    });
   });
 
   test('"查看" in the recent painters switches to the gallery tab', async () => {

@@ -54,7 +54,6 @@ async function openGenerating(words: string): Promise<void> {
   });
 }
 
-
 async function statusRequests(requestId?: string): Promise<number> {
   const recorded = await app.service.requests({ path: ApiPath.drawJobStatus });
   return recorded.filter((request) => requestId === undefined || request.query.requestId === requestId).length;
@@ -129,39 +128,42 @@ describe('the end of a job and the generating screen', () => {
   test.each([
     { outcome: 'success' as const, shows: 'the picture' },
     { outcome: 'failed' as const, shows: '"绘画失败，点击重试"' },
-  ])('a generating screen back on top after its job ended ($outcome) under another page shows $shows', async ({ outcome }) => {
-    await loadedWorks();
-    follower = put(new JobTracker(), { permanent: true });
-    fakeTimersWithLiveAnswers();
-    await openGenerating('被盖住的画');
-    const requestId = follower.keptJobs[0]?.requestId ?? '';
-    await act(async () => {
-      pushNamed('/login');
-      await realDelay(20);
-    });
-    await finishPainting(app.service, requestId, outcome);
-    await advance(GENERATING_POLL_INTERVAL_MS);
-    await act(async () => {
-      await eventually(() => follower?.job(requestId)?.ended === true);
-    });
-    // Ended under another page: the toast tells it, the generating screen waits below.
-    expect(routeNames()).toEqual(['/main', '/generatingProduction', '/login']);
-    expect(app.takeToasts()).toEqual([outcome === 'success' ? JOB_DONE_TOAST : JOB_FAILED_TOAST]);
-
-    await act(async () => {
-      pop();
-      await realDelay(20);
-    });
-    if (outcome === 'success') {
+  ])(
+    'a generating screen back on top after its job ended ($outcome) under another page shows $shows',
+    async ({ outcome }) => {
+      await loadedWorks();
+      follower = put(new JobTracker(), { permanent: true });
+      fakeTimersWithLiveAnswers();
+      await openGenerating('被盖住的画');
+      const requestId = follower.keptJobs[0]?.requestId ?? '';
       await act(async () => {
-        await eventually(() => routeNames().includes('ProductionDetailPage'));
+        pushNamed('/login');
+        await realDelay(20);
       });
-      expect(routeNames()).toEqual(['/main', 'ProductionDetailPage']);
-    } else {
-      expect(routeNames()).toEqual(['/main', '/generatingProduction']);
-      expect(screen.getByText('绘画失败，点击重试')).toBeTruthy();
-      expect(screen.queryByText('正在绘画中…')).toBeNull();
-    }
-    expect(app.takeToasts()).toEqual([]);
-  });
+      await finishPainting(app.service, requestId, outcome);
+      await advance(GENERATING_POLL_INTERVAL_MS);
+      await act(async () => {
+        await eventually(() => follower?.job(requestId)?.ended === true);
+      });
+      // Ended under another page: the toast tells it, the generating screen waits below.
+      expect(routeNames()).toEqual(['/main', '/generatingProduction', '/login']);
+      expect(app.takeToasts()).toEqual([outcome === 'success' ? JOB_DONE_TOAST : JOB_FAILED_TOAST]);
+
+      await act(async () => {
+        pop();
+        await realDelay(20);
+      });
+      if (outcome === 'success') {
+        await act(async () => {
+          await eventually(() => routeNames().includes('ProductionDetailPage'));
+        });
+        expect(routeNames()).toEqual(['/main', 'ProductionDetailPage']);
+      } else {
+        expect(routeNames()).toEqual(['/main', '/generatingProduction']);
+        expect(screen.getByText('绘画失败，点击重试')).toBeTruthy();
+        expect(screen.queryByText('正在绘画中…')).toBeNull();
+      }
+      expect(app.takeToasts()).toEqual([]);
+    },
+  );
 });

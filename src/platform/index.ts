@@ -70,8 +70,7 @@ function nativeSdks(): boolean {
 const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = {
   wechat: () => (nativeSdks() ? native.wechat() : createSimulatedWechat({ os: runningOs() })),
   alipay: () => (nativeSdks() ? native.alipay() : createSimulatedAlipay()),
-  oaidChannel: () =>
-    nativeSdks() && runningOs() === 'android' ? native.oaidChannel() : createSimulatedOaidChannel(),
+  oaidChannel: () => (nativeSdks() && runningOs() === 'android' ? native.oaidChannel() : createSimulatedOaidChannel()),
   tracking: () => (runningOs() === 'ios' ? native.tracking() : createSimulatedTracking()),
   deviceInfo: () => (onPhone() ? native.deviceInfo(runningOs()) : createSimulatedDeviceInfo({ os: 'web' })),
   packageInfo: () => (onPhone() ? native.packageInfo() : createSimulatedPackageInfo()),

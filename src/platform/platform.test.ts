@@ -164,7 +164,11 @@ describe('the simulated parties against the local service', () => {
     await wechat.register({ appId: 'wx-test', universalLink: 'https://example.test/' });
     expect(await wechat.openCustomerServiceChat({ corpId: 'ww', url: 'https://work.weixin.example/kf' })).toBe(true);
     await eventually(() => simulatedSheet.current !== undefined);
-    expect(simulatedSheet.current?.prompt).toMatchObject({ party: 'wechat', title: '微信客服', confirmLabel: '返回澜图AI画家' });
+    expect(simulatedSheet.current?.prompt).toMatchObject({
+      party: 'wechat',
+      title: '微信客服',
+      confirmLabel: '返回澜图AI画家',
+    });
     simulatedSheet.answer('confirm');
     expect(simulatedSheet.current).toBeUndefined();
   });

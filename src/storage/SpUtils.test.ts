@@ -82,7 +82,7 @@ describe('SpUtils', () => {
     expect(disk.data.get('key_art_styles')).toBe(JSON.stringify('{"1":[]}'));
   });
 
-  test('remove brings the default back and resolves with the store\'s success', async () => {
+  test("remove brings the default back and resolves with the store's success", async () => {
     const sp = await freshInstance(new SlowDisk());
     sp.saveString('key_user_info', '{}');
     await expect(sp.remove('key_user_info')).resolves.toBe(true);

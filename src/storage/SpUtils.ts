@@ -18,7 +18,11 @@ let dependencyFactory: () => SpDependencies = () => {
   // Resolved lazily so tests can swap the stores before the first use.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const stores = require('./platformStores') as typeof import('./platformStores');
-  return { storage: stores.asyncStorage, secureStore: stores.platformSecureStore(), changes: stores.platformStoreChanges() };
+  return {
+    storage: stores.asyncStorage,
+    secureStore: stores.platformSecureStore(),
+    changes: stores.platformStoreChanges(),
+  };
 };
 
 /**

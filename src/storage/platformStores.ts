@@ -27,7 +27,8 @@ export function platformSecureStore(): SecureStore | undefined {
  * the window's "storage" event. A phone has one copy of the app: nothing to hear.
  */
 export function platformStoreChanges(): StoreChanges | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+    return undefined;
   return {
     subscribe(listener) {
       const onStorage = (event: StorageEvent) => {

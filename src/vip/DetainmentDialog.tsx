@@ -36,7 +36,10 @@ export const DETAINMENT_TITLE = '会员限时优惠';
  * The last-chance offer shown to a non-member leaving the VIP centre. A tap
  * beside it, back or Escape closes only the dialog: the user stays in the centre.
  */
-export function showDetainmentDialog(controller: VipPaymentController, { onClose, onBuy }: DetainmentDialogActions): DialogHandle {
+export function showDetainmentDialog(
+  controller: VipPaymentController,
+  { onClose, onBuy }: DetainmentDialogActions,
+): DialogHandle {
   const dialog = showDialog({
     title: DETAINMENT_TITLE,
     barrierDismissible: true,
@@ -58,7 +61,11 @@ export function showDetainmentDialog(controller: VipPaymentController, { onClose
   return dialog;
 }
 
-function DetainmentDialog({ controller, onClose, onBuy }: { controller: VipPaymentController } & DetainmentDialogActions) {
+function DetainmentDialog({
+  controller,
+  onClose,
+  onBuy,
+}: { controller: VipPaymentController } & DetainmentDialogActions) {
   return (
     <View style={{ width: r(DIALOG_WIDTH), height: r(DIALOG_HEIGHT) }}>
       <View style={styles.closeRow}>
@@ -78,7 +85,13 @@ function DetainmentDialog({ controller, onClose, onBuy }: { controller: VipPayme
   );
 }
 
-const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { controller: VipPaymentController; onBuy: () => void }) {
+const OfferPanel = observer(function OfferPanel({
+  controller,
+  onBuy,
+}: {
+  controller: VipPaymentController;
+  onBuy: () => void;
+}) {
   const product = controller.selectedVipProduct;
   // Here a product without a period counts as the permanent offer.
   const period = periodLabel(product, ChargeType.permanent);
@@ -90,19 +103,30 @@ const OfferPanel = observer(function OfferPanel({ controller, onBuy }: { control
         <Text style={{ fontSize: sp(13), color: palette.white, marginRight: r(6) }}>距离优惠结束还剩</Text>
         <CountDownTimeBox secs={controller.countDown} testID="detainment-count-down" />
       </View>
-      <Text testID="detainment-regular" style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.white }]}>
+      <Text
+        testID="detainment-regular"
+        style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.white }]}
+      >
         {regular}
       </Text>
       {fixPrice !== undefined && sellPrice !== undefined ? (
         <>
-          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offerOrange, fontWeight: '600' }]}>直降</Text>
-          <Text testID="detainment-saving" style={[styles.centred, { fontSize: sp(16), color: palette.offerYellow, fontWeight: '600' }]}>
+          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offerOrange, fontWeight: '600' }]}>
+            直降
+          </Text>
+          <Text
+            testID="detainment-saving"
+            style={[styles.centred, { fontSize: sp(16), color: palette.offerYellow, fontWeight: '600' }]}
+          >
             {savingText(fixPrice, sellPrice)}
           </Text>
         </>
       ) : null}
       {sellPrice !== undefined ? (
-        <Text testID="detainment-offer" style={[styles.centred, { marginTop: r(50), color: Colors.brand, fontWeight: '600' }]}>
+        <Text
+          testID="detainment-offer"
+          style={[styles.centred, { marginTop: r(50), color: Colors.brand, fontWeight: '600' }]}
+        >
           <Text style={{ fontSize: sp(24) }}>{`   ¥${wholeNumber(sellPrice)}`}</Text>
           <Text style={{ fontSize: sp(14) }}>{`/${period}`}</Text>
         </Text>

@@ -37,7 +37,14 @@ export const PaymentTypeOption = observer(function PaymentTypeOption({ type, tes
         width={r(16)}
         height={r(16)}
       />
-      <Text style={{ marginLeft: w(6), fontSize: sp(14), fontWeight: '500', color: chosen ? palette.navy : palette.greyText }}>
+      <Text
+        style={{
+          marginLeft: w(6),
+          fontSize: sp(14),
+          fontWeight: '500',
+          color: chosen ? palette.navy : palette.greyText,
+        }}
+      >
         {payTypeLabel(type)}
       </Text>
     </Pressable>

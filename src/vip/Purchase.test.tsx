@@ -16,7 +16,13 @@ import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { eventually, realDelay, resetAppState, useHarness } from '../../test-utils/harness';
 import { setIntroPlayerFactoryForTests } from './introVideo';
-import { Purchase, STILL_CONFIRMING, setPurchaseTimingForTests, showsNewMembership, type PurchaseStage } from './Purchase';
+import {
+  Purchase,
+  STILL_CONFIRMING,
+  setPurchaseTimingForTests,
+  showsNewMembership,
+  type PurchaseStage,
+} from './Purchase';
 import { VipPaymentController } from './VipPaymentController';
 import { UserInfo } from '@/models/UserInfo';
 import { FailureTexts } from '@/api/http/HttpError';
@@ -41,7 +47,8 @@ const CONFIRM_DELAYS = [0, 100, 200, 300];
  */
 function parties() {
   const sheets: { party: string; answer: (choice: SheetChoice) => void }[] = [];
-  const decide: SheetDecider = (prompt) => new Promise((resolve) => sheets.push({ party: prompt.party, answer: resolve }));
+  const decide: SheetDecider = (prompt) =>
+    new Promise((resolve) => sheets.push({ party: prompt.party, answer: resolve }));
   const sim = createSimulatedWechat({ transport: h.simTransport, decide });
   const stray = new WechatResponseStream();
   const opened: WechatPayRequest[] = [];
@@ -80,7 +87,11 @@ async function setUp() {
   party = parties();
   await h.reset(
     { os: 'android' },
-    { wechat: party.wechat, alipay: party.alipay, deviceInfo: createSimulatedDeviceInfo({ os: 'android', deviceId: 'buyer-device' }) },
+    {
+      wechat: party.wechat,
+      alipay: party.alipay,
+      deviceInfo: createSimulatedDeviceInfo({ os: 'android', deviceId: 'buyer-device' }),
+    },
   );
   await party.wechat.register({ appId: 'wx-test', universalLink: 'https://example.test/' });
 }
@@ -103,11 +114,15 @@ async function requests(path: string, method = 'POST') {
 }
 
 async function orders() {
-  return (await h.service.requests({ method: 'POST' })).filter((r) => r.path.startsWith('/v1/vip-order/') && r.path !== '/v1/vip-order/commit');
+  return (await h.service.requests({ method: 'POST' })).filter(
+    (r) => r.path.startsWith('/v1/vip-order/') && r.path !== '/v1/vip-order/commit',
+  );
 }
 
 async function payEvents() {
-  return (await h.service.requests({ host: 'analytics', path: '/app/event' })).filter((r) => r.query.event_name === 'pay');
+  return (await h.service.requests({ host: 'analytics', path: '/app/event' })).filter(
+    (r) => r.query.event_name === 'pay',
+  );
 }
 
 /** Lets whatever is on its way arrive, then says how the purchase ended up. */
@@ -164,37 +179,45 @@ describe('one purchase at a time', () => {
     ['while the order is made', 'ordering', { path: '/v1/vip-order/1', delayMs: 300 }, false],
     ['through the overlay while the order is made', 'ordering', { path: '/v1/vip-order/1', delayMs: 300 }, true],
     ['while the order is committed', 'committing', { path: '/v1/vip-order/commit', delayMs: 300 }, false],
-    ['through the overlay while the order is committed', 'committing', { path: '/v1/vip-order/commit', delayMs: 300 }, true],
+    [
+      'through the overlay while the order is committed',
+      'committing',
+      { path: '/v1/vip-order/commit', delayMs: 300 },
+      true,
+    ],
     ['while the payment app is open', 'paying', undefined, false],
     ['while the payment is confirmed', 'confirming', { path: '/v1/user/', delayMs: 300 }, false],
-  ])('a second tap %s starts nothing: one order, one payment, one "支付成功"', async (_label, during, slow, throughOverlay) => {
-    await h.login();
-    const vip = await centre();
-    if (slow && during !== 'confirming') await h.service.faults(slow);
-    vip.buyVip();
-    if (during === 'confirming') {
-      // Slowed only once the payment app is open: the purchase's own first look at the user goes first.
-      await eventually(() => party.sheets.length === 1);
-      await h.service.faults(slow!);
-      await party.answer('confirm');
-    }
-    await eventually(() => stage() === during);
-    if (throughOverlay) {
-      expect(overlayState.loading?.status).toBe('请求中...');
-      overlayState.dismissLoading();
-    }
-    vip.buyVip();
-    vip.buyVip();
-    if (during !== 'confirming') await party.answer('confirm');
-    await settled();
+  ])(
+    'a second tap %s starts nothing: one order, one payment, one "支付成功"',
+    async (_label, during, slow, throughOverlay) => {
+      await h.login();
+      const vip = await centre();
+      if (slow && during !== 'confirming') await h.service.faults(slow);
+      vip.buyVip();
+      if (during === 'confirming') {
+        // Slowed only once the payment app is open: the purchase's own first look at the user goes first.
+        await eventually(() => party.sheets.length === 1);
+        await h.service.faults(slow!);
+        await party.answer('confirm');
+      }
+      await eventually(() => stage() === during);
+      if (throughOverlay) {
+        expect(overlayState.loading?.status).toBe('请求中...');
+        overlayState.dismissLoading();
+      }
+      vip.buyVip();
+      vip.buyVip();
+      if (during !== 'confirming') await party.answer('confirm');
+      await settled();
 
-    expect(await orders()).toHaveLength(1);
-    expect(await requests('/v1/vip-order/commit')).toHaveLength(1);
-    expect(party.sheets).toHaveLength(1);
-    expect(h.takeToasts()).toEqual(['支付成功']);
-    expect(pop).toHaveBeenCalledTimes(1);
-    expect(await payEvents()).toHaveLength(1);
-  });
+      expect(await orders()).toHaveLength(1);
+      expect(await requests('/v1/vip-order/commit')).toHaveLength(1);
+      expect(party.sheets).toHaveLength(1);
+      expect(h.takeToasts()).toEqual(['支付成功']);
+      expect(pop).toHaveBeenCalledTimes(1);
+      expect(await payEvents()).toHaveLength(1);
+    },
+  );
 
   test('with Alipay too: a second tap while Alipay is open opens no second payment', async () => {
     await h.login();
@@ -213,46 +236,52 @@ describe('leaving the centre', () => {
     ['while the payment app is checked', 'checking', { path: '/sim/status', delayMs: 300 }],
     ['while the order is made', 'ordering', { path: '/v1/vip-order/1', delayMs: 300 }],
     ['while the order is committed', 'committing', { path: '/v1/vip-order/commit', delayMs: 300 }],
-  ])('%s abandons the purchase: no payment opens, nothing is said, and the next centre can buy', async (_label, during, slow) => {
-    const token = await h.login();
-    const vip = await centre();
-    if (slow) await h.service.faults(slow);
-    vip.buyVip();
-    await eventually(() => stage() === during);
-    vip.dispose();
-    expect(stage()).toBe('idle');
-    expect(overlayState.loading).toBeUndefined();
-    await realDelay(500);
-    expect(party.opened).toEqual([]);
-    expect(party.sheets).toEqual([]);
-    expect(h.takeToasts()).toEqual([]);
-    expect(await isMemberOnService(token)).toBe(false);
+  ])(
+    '%s abandons the purchase: no payment opens, nothing is said, and the next centre can buy',
+    async (_label, during, slow) => {
+      const token = await h.login();
+      const vip = await centre();
+      if (slow) await h.service.faults(slow);
+      vip.buyVip();
+      await eventually(() => stage() === during);
+      vip.dispose();
+      expect(stage()).toBe('idle');
+      expect(overlayState.loading).toBeUndefined();
+      await realDelay(500);
+      expect(party.opened).toEqual([]);
+      expect(party.sheets).toEqual([]);
+      expect(h.takeToasts()).toEqual([]);
+      expect(await isMemberOnService(token)).toBe(false);
 
-    const next = await centre();
-    await buyAndConfirm(next);
-    expect(h.takeToasts()).toEqual(['支付成功']);
-  });
+      const next = await centre();
+      await buyAndConfirm(next);
+      expect(h.takeToasts()).toEqual(['支付成功']);
+    },
+  );
 
   test.each<[string, PayType, SheetChoice, string, boolean]>([
     ['WeChat, paid', PayType.wechatPay, 'confirm', '支付成功', true],
     ['WeChat, cancelled', PayType.wechatPay, 'cancel', '支付取消', false],
     ['Alipay, paid', PayType.alipay, 'confirm', '支付成功', true],
     ['Alipay, cancelled', PayType.alipay, 'cancel', '用户中途取消', false],
-  ])('once the payment app is open the purchase runs to its end without the centre (%s)', async (_label, payType, choice, toast, member) => {
-    const token = await h.login();
-    const vip = await centre(payType);
-    vip.buyVip();
-    await eventually(() => stage() === 'paying' && party.sheets.length === 1);
-    vip.dispose();
-    await party.answer(choice);
-    await settled();
-    expect(h.takeToasts()).toEqual([toast]);
-    expect(AccountManager.getInstance().isVip()).toBe(member);
-    expect(await isMemberOnService(token)).toBe(member);
-    expect(await payEvents()).toHaveLength(member ? 1 : 0);
-    // The centre is gone: nothing else is closed in its place.
-    expect(pop).not.toHaveBeenCalled();
-  });
+  ])(
+    'once the payment app is open the purchase runs to its end without the centre (%s)',
+    async (_label, payType, choice, toast, member) => {
+      const token = await h.login();
+      const vip = await centre(payType);
+      vip.buyVip();
+      await eventually(() => stage() === 'paying' && party.sheets.length === 1);
+      vip.dispose();
+      await party.answer(choice);
+      await settled();
+      expect(h.takeToasts()).toEqual([toast]);
+      expect(AccountManager.getInstance().isVip()).toBe(member);
+      expect(await isMemberOnService(token)).toBe(member);
+      expect(await payEvents()).toHaveLength(member ? 1 : 0);
+      // The centre is gone: nothing else is closed in its place.
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('only the answer to the payment opened counts, and only once', () => {
@@ -321,10 +350,38 @@ describe('only the answer to the payment opened counts, and only once', () => {
 
 describe('the service decides, the payment app only hints', () => {
   test.each<[string, PayType, Parameters<typeof h.service.config>[0], string, boolean, number]>([
-    ['WeChat says paid, the service never got the money', PayType.wechatPay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, STILL_CONFIRMING, false, CONFIRM_DELAYS.length],
-    ['Alipay says paid, the service never got the money', PayType.alipay, { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' }, STILL_CONFIRMING, false, CONFIRM_DELAYS.length],
-    ['WeChat says paid, the service learns of it a moment later', PayType.wechatPay, { paymentNoticeDelayMs: 250 }, '支付成功', true, 3],
-    ['WeChat says cancelled, the order was paid', PayType.wechatPay, { nextPaymentReport: 'cancel' }, '支付成功', true, 1],
+    [
+      'WeChat says paid, the service never got the money',
+      PayType.wechatPay,
+      { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' },
+      STILL_CONFIRMING,
+      false,
+      CONFIRM_DELAYS.length,
+    ],
+    [
+      'Alipay says paid, the service never got the money',
+      PayType.alipay,
+      { nextPaymentOutcome: 'fail', nextPaymentReport: 'success' },
+      STILL_CONFIRMING,
+      false,
+      CONFIRM_DELAYS.length,
+    ],
+    [
+      'WeChat says paid, the service learns of it a moment later',
+      PayType.wechatPay,
+      { paymentNoticeDelayMs: 250 },
+      '支付成功',
+      true,
+      3,
+    ],
+    [
+      'WeChat says cancelled, the order was paid',
+      PayType.wechatPay,
+      { nextPaymentReport: 'cancel' },
+      '支付成功',
+      true,
+      1,
+    ],
     ['WeChat says failed, the order was paid', PayType.wechatPay, { nextPaymentReport: 'fail' }, '支付成功', true, 1],
     ['Alipay says cancelled, the order was paid', PayType.alipay, { nextPaymentReport: 'cancel' }, '支付成功', true, 1],
     ['Alipay says failed, the order was paid', PayType.alipay, { nextPaymentReport: 'fail' }, '支付成功', true, 1],
@@ -353,14 +410,25 @@ describe('the service decides, the payment app only hints', () => {
   test.each<[string, Partial<UserInfo>, Partial<UserInfo>, boolean, boolean]>([
     ['a non-member who is now a member, whatever the payment app said', { isVip: 0 }, monthly, false, true],
     ['a non-member still without membership, whatever the payment app said', { isVip: 0 }, { isVip: 0 }, true, false],
-    ['a monthly member whose membership is extended', monthly, { ...monthly, vipExpireTime: '2027-02-01 00:00:00' }, false, true],
+    [
+      'a monthly member whose membership is extended',
+      monthly,
+      { ...monthly, vipExpireTime: '2027-02-01 00:00:00' },
+      false,
+      true,
+    ],
     ['a monthly member who became permanent', monthly, permanent, false, true],
     ['a monthly member whose membership is as it was, though the payment app said paid', monthly, monthly, true, false],
     ['a permanent member, who stays one, when the payment app said paid', permanent, permanent, true, true],
     ['a permanent member, who stays one, when the payment app said cancelled', permanent, permanent, false, false],
   ])('the record shows the membership bought: %s', (_label, before, after, appSaidPaid, shown) => {
     const was = new UserInfo(before);
-    const membership = { member: was.isVip === 1, expiry: was.vipExpireTime, chargeType: was.chargeType, vipType: was.vipType };
+    const membership = {
+      member: was.isVip === 1,
+      expiry: was.vipExpireTime,
+      chargeType: was.chargeType,
+      vipType: was.vipType,
+    };
     expect(showsNewMembership(membership, new UserInfo(after), appSaidPaid)).toBe(shown);
   });
 

@@ -75,8 +75,13 @@ const UNANSWERED_GRACE_MS = 3000;
 let timing = { confirmDelaysMs: CONFIRM_DELAYS_MS, unansweredGraceMs: UNANSWERED_GRACE_MS };
 
 /** Tests: shorter waits (the defaults again for what is not given). */
-export function setPurchaseTimingForTests(given: { confirmDelaysMs?: readonly number[]; unansweredGraceMs?: number } = {}): void {
-  timing = { confirmDelaysMs: given.confirmDelaysMs ?? CONFIRM_DELAYS_MS, unansweredGraceMs: given.unansweredGraceMs ?? UNANSWERED_GRACE_MS };
+export function setPurchaseTimingForTests(
+  given: { confirmDelaysMs?: readonly number[]; unansweredGraceMs?: number } = {},
+): void {
+  timing = {
+    confirmDelaysMs: given.confirmDelaysMs ?? CONFIRM_DELAYS_MS,
+    unansweredGraceMs: given.unansweredGraceMs ?? UNANSWERED_GRACE_MS,
+  };
 }
 
 /**
@@ -100,7 +105,9 @@ export function showsNewMembership(before: Membership, after: UserInfo, appSaidP
   if (after.isVip !== 1) return false;
   if (!before.member) return true;
   if (before.chargeType === 1) return appSaidPaid;
-  return after.vipExpireTime !== before.expiry || after.chargeType !== before.chargeType || after.vipType !== before.vipType;
+  return (
+    after.vipExpireTime !== before.expiry || after.chargeType !== before.chargeType || after.vipType !== before.vipType
+  );
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -572,7 +579,10 @@ export class Purchase {
       return;
     }
     // The blank stays: WeChat's own words follow it. Without them the plain failure is shown.
-    void this.confirm(attempt, { paid: false, text: response.errStr ? `${PAY_FAILED} ${response.errStr}` : PAY_FAILED });
+    void this.confirm(attempt, {
+      paid: false,
+      text: response.errStr ? `${PAY_FAILED} ${response.errStr}` : PAY_FAILED,
+    });
   }
 
   private payWithAlipay(attempt: Attempt, orderString: string): void {

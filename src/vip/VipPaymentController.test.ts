@@ -67,13 +67,20 @@ function controller(): VipPaymentController {
   return made;
 }
 
-async function setUp(options: { os?: 'android' | 'ios' | 'web'; choice?: SheetChoice; adapters?: Partial<PlatformAdapters> } = {}) {
+async function setUp(
+  options: { os?: 'android' | 'ios' | 'web'; choice?: SheetChoice; adapters?: Partial<PlatformAdapters> } = {},
+) {
   const person = sheet(options.choice);
   const wechat: WechatPort = createSimulatedWechat({ transport: h.simTransport, decide: person.decide });
   const alipay: AlipayPort = createSimulatedAlipay({ transport: h.simTransport, decide: person.decide });
   await h.reset(
     { os: options.os ?? 'android' },
-    { wechat, alipay, deviceInfo: createSimulatedDeviceInfo({ os: options.os ?? 'android', deviceId: 'vip-device' }), ...options.adapters },
+    {
+      wechat,
+      alipay,
+      deviceInfo: createSimulatedDeviceInfo({ os: options.os ?? 'android', deviceId: 'vip-device' }),
+      ...options.adapters,
+    },
   );
   await wechat.register({ appId: 'wx-test', universalLink: 'https://example.test/' });
   return person;
@@ -92,7 +99,9 @@ async function orderRequests() {
 }
 
 async function payEvents() {
-  return (await h.service.requests({ host: 'analytics', path: '/app/event' })).filter((r) => r.query.event_name === 'pay');
+  return (await h.service.requests({ host: 'analytics', path: '/app/event' })).filter(
+    (r) => r.query.event_name === 'pay',
+  );
 }
 
 beforeAll(() => {
@@ -266,7 +275,10 @@ describe('buying with WeChat Pay', () => {
     const silent: WechatPort = {
       ...sim,
       pay: async (request) => {
-        setTimeout(() => listeners.forEach((listener) => listener({ kind: 'pay', errCode: -1, prepayId: request.prepayId })), 0);
+        setTimeout(
+          () => listeners.forEach((listener) => listener({ kind: 'pay', errCode: -1, prepayId: request.prepayId })),
+          0,
+        );
         return true;
       },
       subscribe: (listener) => (listeners.add(listener), { cancel: () => listeners.delete(listener) }),

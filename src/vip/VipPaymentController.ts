@@ -204,7 +204,11 @@ export class VipPaymentController {
   /** After a confirmed payment: the centre closes if it is still the page the user is on. */
   private closeCentre(): void {
     if (this.disposed) return;
-    if (this.routeKey !== undefined && (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.key !== this.routeKey)) return;
+    if (
+      this.routeKey !== undefined &&
+      (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.key !== this.routeKey)
+    )
+      return;
     pop();
   }
 

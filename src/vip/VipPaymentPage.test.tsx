@@ -26,15 +26,13 @@ beforeEach(async () => {
   await h.reset({ os: 'android' });
   configurePlatformForTests({ deviceInfo: createSimulatedDeviceInfo({ os: 'android', deviceId: 'page-device' }) });
   calls = [];
-  setIntroPlayerFactoryForTests(
-    (): IntroPlayer => ({
-      initialized: Promise.resolve(),
-      player: undefined,
-      play: () => calls.push('play'),
-      pause: () => calls.push('pause'),
-      release: () => calls.push('release'),
-    }),
-  );
+  setIntroPlayerFactoryForTests((): IntroPlayer => ({
+    initialized: Promise.resolve(),
+    player: undefined,
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    release: () => calls.push('release'),
+  }));
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     lifecycle = listener as (state: AppStateStatus) => void;
     return { remove: removed } as never;
@@ -69,13 +67,16 @@ test('the centre comes up in pieces: its marquee ends up holding every style a h
   await act(() => eventually(() => screen.queryByTestId('vip-product-0') !== null));
   const styles = tryFind(VipPaymentController)?.artStyles ?? [];
   expect(styles.length).toBeGreaterThan(1);
-  const names = () => screen.queryAllByText(/./, { includeHiddenElements: true }).filter((node) => {
-    const text = node.props.children;
-    return styles.some((style) => style.name === text);
-  });
+  const names = () =>
+    screen.queryAllByText(/./, { includeHiddenElements: true }).filter((node) => {
+      const text = node.props.children;
+      return styles.some((style) => style.name === text);
+    });
   // The rest is built as a transition, which the test renderer carries out at the end of each act.
   for (let step = 0; step < 300 && names().length !== styles.length * 100; step += 1) await act(() => realDelay(10));
   expect(names()).toHaveLength(styles.length * 100);
-  const order = names().slice(0, styles.length * 2).map((node) => node.props.children);
+  const order = names()
+    .slice(0, styles.length * 2)
+    .map((node) => node.props.children);
   expect(order).toEqual([...styles, ...styles].map((style) => style.name));
 });

@@ -187,7 +187,9 @@ const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => vo
         style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
       />
       <Text style={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}>{label}</Text>
-      {confirming ? null : <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />}
+      {confirming ? null : (
+        <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
+      )}
     </Pressable>
   );
   // A button that breathes invites a tap; one that is waiting holds still. The button stays the same view, so the
@@ -226,7 +228,13 @@ const TopArea = observer(function TopArea({
   );
 });
 
-const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrived }: { controller: VipPaymentController; arrived: boolean }) {
+const ArtStylesMarquee = observer(function ArtStylesMarquee({
+  controller,
+  arrived,
+}: {
+  controller: VipPaymentController;
+  arrived: boolean;
+}) {
   const styles_ = controller.artStyles;
   const count = styles_.length;
   // First drawn with each style once, as the row stands at its start; the rest of its hundred rounds
@@ -241,8 +249,20 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrive
       const style = shown[i % shown.length];
       if (!style) continue; // the loop runs only while there are styles
       made.push(
-        <View key={i} testID={i < shown.length ? `vip-style-${i}` : undefined} style={i === 0 ? { marginLeft: w(16) } : null}>
-          <View style={{ width: r(70), height: r(70), borderRadius: r(14), overflow: 'hidden', backgroundColor: palette.tile }}>
+        <View
+          key={i}
+          testID={i < shown.length ? `vip-style-${i}` : undefined}
+          style={i === 0 ? { marginLeft: w(16) } : null}
+        >
+          <View
+            style={{
+              width: r(70),
+              height: r(70),
+              borderRadius: r(14),
+              overflow: 'hidden',
+              backgroundColor: palette.tile,
+            }}
+          >
             <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
             <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
               {style.name ?? ''}
@@ -271,7 +291,10 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({ controller, arrive
           speed={30}
           pauseDuration={2000}
           scrollDirection="horizontal"
-          accessibilityLabel={styles_.map((style) => style.name ?? '').filter((name) => name !== '').join('、')}
+          accessibilityLabel={styles_
+            .map((style) => style.name ?? '')
+            .filter((name) => name !== '')
+            .join('、')}
         >
           {tiles}
         </FlMarquee>
@@ -298,7 +321,6 @@ const ProductRow = observer(function ProductRow({ controller }: { controller: Vi
     </View>
   );
 });
-
 
 function ProductCardSlot({
   index,

@@ -21,7 +21,13 @@ export interface VipProductCardProps {
 }
 
 /** One membership product of the VIP centre. */
-export function VipProductCard({ product, selected, countDownText, onTap, testID = 'vip-product' }: VipProductCardProps) {
+export function VipProductCard({
+  product,
+  selected,
+  countDownText,
+  onTap,
+  testID = 'vip-product',
+}: VipProductCardProps) {
   const color = selected ? Colors.brand : NAME_UNSELECTED;
   const tag = selected && product.cover ? product.cover : undefined;
   return (
@@ -33,7 +39,9 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
       onPress={onTap}
       style={styles.area}
     >
-      <View style={[styles.card, { backgroundColor: selected ? palette.chosenCard : palette.card, borderRadius: r(15) }]}>
+      <View
+        style={[styles.card, { backgroundColor: selected ? palette.chosenCard : palette.card, borderRadius: r(15) }]}
+      >
         <Text testID={`${testID}-name`} numberOfLines={1} style={{ fontSize: sp(14), color }}>
           {product.name ?? ''}
         </Text>
@@ -46,7 +54,12 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
           />
         ) : null}
         {product.fixPrice !== undefined ? (
-          <Text testID={`${testID}-fix-price`} numberOfLines={1} ellipsizeMode="tail" style={[styles.fixPrice, { fontSize: sp(12) }]}>
+          <Text
+            testID={`${testID}-fix-price`}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.fixPrice, { fontSize: sp(12) }]}
+          >
             {`¥${realNumberText(product.fixPrice)}`}
           </Text>
         ) : null}
@@ -67,7 +80,10 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
         ) : null}
       </View>
       {tag !== undefined ? (
-        <View testID={`${testID}-tag`} style={[styles.tag, { paddingHorizontal: w(6), paddingVertical: r(2) }, tagCorners()]}>
+        <View
+          testID={`${testID}-tag`}
+          style={[styles.tag, { paddingHorizontal: w(6), paddingVertical: r(2) }, tagCorners()]}
+        >
           <Text numberOfLines={1} style={{ fontSize: sp(12), color: palette.white }}>
             {tag}
           </Text>
@@ -80,7 +96,12 @@ export function VipProductCard({ product, selected, countDownText, onTap, testID
 /** Every corner round but the bottom-left one, which points into the card. */
 function tagCorners() {
   const radius = r(8);
-  return { borderTopLeftRadius: radius, borderTopRightRadius: radius, borderBottomRightRadius: radius, borderBottomLeftRadius: 0 };
+  return {
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    borderBottomRightRadius: radius,
+    borderBottomLeftRadius: 0,
+  };
 }
 
 const styles = StyleSheet.create({

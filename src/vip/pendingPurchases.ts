@@ -41,14 +41,20 @@ function optionalNumber(value: unknown): number | undefined {
 function readOne(item: unknown): PendingPurchase | undefined {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
   const { orderNo, since, before } = item as Record<string, unknown>;
-  if (typeof orderNo !== 'string' || orderNo === '' || typeof since !== 'number' || !Number.isFinite(since)) return undefined;
+  if (typeof orderNo !== 'string' || orderNo === '' || typeof since !== 'number' || !Number.isFinite(since))
+    return undefined;
   if (typeof before !== 'object' || before === null || Array.isArray(before)) return undefined;
   const b = before as Record<string, unknown>;
   if (typeof b.member !== 'boolean') return undefined;
   return {
     orderNo,
     since,
-    before: { member: b.member, expiry: optionalText(b.expiry), chargeType: optionalNumber(b.chargeType), vipType: optionalNumber(b.vipType) },
+    before: {
+      member: b.member,
+      expiry: optionalText(b.expiry),
+      chargeType: optionalNumber(b.chargeType),
+      vipType: optionalNumber(b.vipType),
+    },
   };
 }
 

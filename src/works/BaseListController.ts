@@ -145,7 +145,9 @@ export abstract class BaseListController<N extends ListRecordName> {
         this.pageIndex = 2;
         refreshController?.refreshEnded(true);
       } else {
-        this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) => this.fresher(kept, arrived));
+        this.productions = mergePage(this.productions, this.productions, records, (kept, arrived) =>
+          this.fresher(kept, arrived),
+        );
         this.pageIndex += 1;
         // Only an empty further page ends the list; a short one does not.
         refreshController?.loadEnded(arrived.length === 0 ? 'noMore' : 'idle');
@@ -203,7 +205,12 @@ interface WithId {
  * its place (in `base`) or comes from the page (a refresh), in the copy
  * `pick` chooses. Two records are the same picture when their ids are equal.
  */
-function mergePage<T extends WithId>(known: readonly T[], base: readonly T[], page: readonly T[], pick: (kept: T, arrived: T) => T): T[] {
+function mergePage<T extends WithId>(
+  known: readonly T[],
+  base: readonly T[],
+  page: readonly T[],
+  pick: (kept: T, arrived: T) => T,
+): T[] {
   // Only the page's ids are ever looked up: the tables hold those alone, not
   // an entry for every record a long list has loaded, built again each page.
   const pageIds = new Set(page.map((record) => record.id));

@@ -72,7 +72,8 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
    */
   removeProduction(id: number | undefined): void {
     this.removeDeleted(id);
-    if (this.banners.some((banner) => banner.id === id)) this.banners = this.banners.filter((banner) => banner.id !== id);
+    if (this.banners.some((banner) => banner.id === id))
+      this.banners = this.banners.filter((banner) => banner.id !== id);
     const kept = readKeptGallery();
     if (kept && [...kept.records, ...kept.banners].some((picture) => picture.id === id)) {
       this.keep({
@@ -122,7 +123,10 @@ export class GalleryController extends BaseListController<'ProductionEntity'> {
 
   private async loadBanners(): Promise<void> {
     try {
-      const answer = await this.httpService.requestList(ApiPath.scUserPick, { type: 'ProductionEntity', anySession: true });
+      const answer = await this.httpService.requestList(ApiPath.scUserPick, {
+        type: 'ProductionEntity',
+        anySession: true,
+      });
       if (answer.code === ResultCode.success) {
         // A banner row sent before a delete still names the deleted picture.
         const records = (answer.data ?? []).filter((banner) => !this.isDeleted(banner.id));

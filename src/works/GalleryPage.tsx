@@ -55,7 +55,13 @@ const Banner = function Banner({ banner, width, height }: { banner: ProductionEn
   );
 };
 
-const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { controller: GalleryController; onRetry: () => void }) {
+const BannerBlock = observer(function BannerBlock({
+  controller,
+  onRetry,
+}: {
+  controller: GalleryController;
+  onRetry: () => void;
+}) {
   const bannerWidth = screen.width - w(32);
   const bannerHeight = (bannerWidth * 406) / 343;
   const banners = controller.banners;
@@ -78,7 +84,12 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
         />
       ) : (
         // Without banners a transparent strip keeps their place and retries.
-        <TapArea testID="gallery-banner-retry" onTap={onRetry} accessibilityLabel="刷新轮播图" style={{ width: bannerWidth, height: bannerHeight / 2 }}>
+        <TapArea
+          testID="gallery-banner-retry"
+          onTap={onRetry}
+          accessibilityLabel="刷新轮播图"
+          style={{ width: bannerWidth, height: bannerHeight / 2 }}
+        >
           {null}
         </TapArea>
       )}
@@ -107,7 +118,13 @@ const BannerBlock = observer(function BannerBlock({ controller, onRetry }: { con
 });
 
 /** In the grid's place while it has no pictures: loading, or a failure to tap for another try. */
-const GalleryStatus = observer(function GalleryStatus({ controller, onRetry }: { controller: GalleryController; onRetry: () => void }) {
+const GalleryStatus = observer(function GalleryStatus({
+  controller,
+  onRetry,
+}: {
+  controller: GalleryController;
+  onRetry: () => void;
+}) {
   const status = controller.loadingStatus;
   return status === LoadingStatus.success ? null : (
     <StatusView testID="gallery-status" status={status} onRetry={onRetry} style={{ minHeight: h(240) }} />

@@ -215,36 +215,42 @@ describe('following one job', () => {
 
 describe('a job the service no longer has', () => {
   async function deleteOnService(id: number | undefined): Promise<void> {
-    const answer = await HttpService.instance.request(ApiPath.drawDel, { method: 'post', data: new MultipartForm().append('drawId', id) });
+    const answer = await HttpService.instance.request(ApiPath.drawDel, {
+      method: 'post',
+      data: new MultipartForm().append('drawId', id),
+    });
     expect(answer.code).toBe(0);
   }
 
   test.each([
     { name: 'deleted on the service after its first answer', deleteAfterFirst: true, asks: 1 + MAX_REFUSED_ASKS },
     { name: 'a request id the service never gave', deleteAfterFirst: false, asks: MAX_REFUSED_ASKS },
-  ])('$name: dropped from the tracker, the kept jobs and the list after a few asks', async ({ deleteAfterFirst, asks }) => {
-    const works = await loadedWorks();
-    const other = new MineProduction({ id: 999_010, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
-    works.productions = [other];
-    const requestId = deleteAfterFirst ? await startPainting('将被删除') : 'never-given';
-    fakeTimersWithLiveAnswers();
-    newTracker().started(requestId);
-    expect(keptIds()).toEqual([requestId]);
-    if (deleteAfterFirst) {
-      await advance(JOB_POLL_INTERVAL_MS);
-      expect(works.productions.map((work) => work.wordsRaw)).toEqual(['将被删除', '旧作']);
-      await deleteOnService(at(works.productions, 0).id);
-    }
-    for (let i = 0; i < MAX_REFUSED_ASKS; i += 1) await advance(JOB_POLL_INTERVAL_MS);
-    expect(await statusRequests()).toBe(asks);
-    expect(tracker?.isFollowing(requestId)).toBe(false);
-    expect(keptIds()).toEqual([]);
-    expect(works.productions).toEqual([other]);
-    // Asked for no more, and nothing is told of it.
-    await advance(JOB_POLL_INTERVAL_MS * 10);
-    expect(await statusRequests()).toBe(asks);
-    expect(app.takeToasts()).toEqual([]);
-  });
+  ])(
+    '$name: dropped from the tracker, the kept jobs and the list after a few asks',
+    async ({ deleteAfterFirst, asks }) => {
+      const works = await loadedWorks();
+      const other = new MineProduction({ id: 999_010, wordsRaw: '旧作', outputImg: 'x', resultStatus: 1 });
+      works.productions = [other];
+      const requestId = deleteAfterFirst ? await startPainting('将被删除') : 'never-given';
+      fakeTimersWithLiveAnswers();
+      newTracker().started(requestId);
+      expect(keptIds()).toEqual([requestId]);
+      if (deleteAfterFirst) {
+        await advance(JOB_POLL_INTERVAL_MS);
+        expect(works.productions.map((work) => work.wordsRaw)).toEqual(['将被删除', '旧作']);
+        await deleteOnService(at(works.productions, 0).id);
+      }
+      for (let i = 0; i < MAX_REFUSED_ASKS; i += 1) await advance(JOB_POLL_INTERVAL_MS);
+      expect(await statusRequests()).toBe(asks);
+      expect(tracker?.isFollowing(requestId)).toBe(false);
+      expect(keptIds()).toEqual([]);
+      expect(works.productions).toEqual([other]);
+      // Asked for no more, and nothing is told of it.
+      await advance(JOB_POLL_INTERVAL_MS * 10);
+      expect(await statusRequests()).toBe(asks);
+      expect(app.takeToasts()).toEqual([]);
+    },
+  );
 
   test('a server or network that fails is no refusal: the job is still followed and ends in the list', async () => {
     const works = await loadedWorks();
@@ -272,42 +278,45 @@ describe('an answer that does not name its job', () => {
     { name: '"finished" with no id and no picture', data: { resultStatus: 1, wordsRaw: '一只猫' } },
     { name: '"finished" with no picture', data: 'own id, no picture' },
     { name: "another work's record", data: 'other work' },
-  ])('$name is no answer: the job is asked again, ends once and is listed once with its own picture', async ({ data }) => {
-    const works = await loadedWorks();
-    const earlier = await startPainting('别的画');
-    await finishPainting(app.service, earlier);
-    await works.requestProductions(true);
-    const otherWork = at(works.productions, 0);
-    const requestId = await startPainting('一只猫');
-    fakeTimersWithLiveAnswers();
-    newTracker().started(requestId);
-    await advance(JOB_POLL_INTERVAL_MS);
-    const own = works.productions.find((work) => work.wordsRaw === '一只猫');
-    expect(own?.resultStatus).toBe(0);
-    let fake: unknown = data;
-    if (data === 'other work') fake = otherWork.toJson();
-    if (data === 'own id, no picture') fake = { ...own?.toJson(), resultStatus: 1, outputImg: null };
-    await app.service.faults({ path: ApiPath.drawJobStatus, code: 0, data: fake, count: 2 });
-    await advance(JOB_POLL_INTERVAL_MS);
-    await advance(JOB_POLL_INTERVAL_MS);
-    expect(await statusRequests(requestId)).toBe(3);
-    expect(tracker?.job(requestId)?.ended).toBe(false);
-    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
-      ['一只猫', 0],
-      ['别的画', 1],
-    ]);
-    await finishPainting(app.service, requestId);
-    await advance(JOB_POLL_INTERVAL_MS);
-    await eventually(() => tracker?.job(requestId)?.ended === true);
-    expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
-      ['一只猫', 1],
-      ['别的画', 1],
-    ]);
-    expect(at(works.productions, 0).id).toBe(own?.id);
-    expect(at(works.productions, 0).outputImg).toMatch(/\.png$/);
-    expect(works.productions[1]).toBe(otherWork);
-    expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
-  });
+  ])(
+    '$name is no answer: the job is asked again, ends once and is listed once with its own picture',
+    async ({ data }) => {
+      const works = await loadedWorks();
+      const earlier = await startPainting('别的画');
+      await finishPainting(app.service, earlier);
+      await works.requestProductions(true);
+      const otherWork = at(works.productions, 0);
+      const requestId = await startPainting('一只猫');
+      fakeTimersWithLiveAnswers();
+      newTracker().started(requestId);
+      await advance(JOB_POLL_INTERVAL_MS);
+      const own = works.productions.find((work) => work.wordsRaw === '一只猫');
+      expect(own?.resultStatus).toBe(0);
+      let fake: unknown = data;
+      if (data === 'other work') fake = otherWork.toJson();
+      if (data === 'own id, no picture') fake = { ...own?.toJson(), resultStatus: 1, outputImg: null };
+      await app.service.faults({ path: ApiPath.drawJobStatus, code: 0, data: fake, count: 2 });
+      await advance(JOB_POLL_INTERVAL_MS);
+      await advance(JOB_POLL_INTERVAL_MS);
+      expect(await statusRequests(requestId)).toBe(3);
+      expect(tracker?.job(requestId)?.ended).toBe(false);
+      expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+        ['一只猫', 0],
+        ['别的画', 1],
+      ]);
+      await finishPainting(app.service, requestId);
+      await advance(JOB_POLL_INTERVAL_MS);
+      await eventually(() => tracker?.job(requestId)?.ended === true);
+      expect(works.productions.map((work) => [work.wordsRaw, work.resultStatus])).toEqual([
+        ['一只猫', 1],
+        ['别的画', 1],
+      ]);
+      expect(at(works.productions, 0).id).toBe(own?.id);
+      expect(at(works.productions, 0).outputImg).toMatch(/\.png$/);
+      expect(works.productions[1]).toBe(otherWork);
+      expect(app.takeToasts()).toEqual([JOB_DONE_TOAST]);
+    },
+  );
 });
 
 describe('the end of a job told', () => {
@@ -389,29 +398,32 @@ describe('a login that ends', () => {
     ['a new login of somebody else', async () => void (await loginUser('second-user'))],
   ];
 
-  test.each(ends)('%s: asks stop at once, the works list empties, the jobs stay kept for that user only', async (_label, end) => {
-    const works = await loadedWorks();
-    const requestId = await startPainting('甲的画');
-    const reasons: SessionEndReason[] = [];
-    const stop = AccountManager.getInstance().onSessionEnd((reason) => reasons.push(reason));
-    newTracker().started(requestId);
-    await end();
-    stop();
-    expect(reasons).toHaveLength(1);
-    if (reasons[0] !== 'replaced') expect(AccountManager.getInstance().isVip()).toBe(false);
-    expect(works.productions).toEqual([]);
-    expect(tracker?.jobs.size).toBe(0);
-    expect(keptIds()).toEqual([requestId]);
-    const asked = await statusRequests();
-    await realDelay(JOB_POLL_INTERVAL_MS * 2);
-    expect(await statusRequests()).toBe(asked);
+  test.each(ends)(
+    '%s: asks stop at once, the works list empties, the jobs stay kept for that user only',
+    async (_label, end) => {
+      const works = await loadedWorks();
+      const requestId = await startPainting('甲的画');
+      const reasons: SessionEndReason[] = [];
+      const stop = AccountManager.getInstance().onSessionEnd((reason) => reasons.push(reason));
+      newTracker().started(requestId);
+      await end();
+      stop();
+      expect(reasons).toHaveLength(1);
+      if (reasons[0] !== 'replaced') expect(AccountManager.getInstance().isVip()).toBe(false);
+      expect(works.productions).toEqual([]);
+      expect(tracker?.jobs.size).toBe(0);
+      expect(keptIds()).toEqual([requestId]);
+      const asked = await statusRequests();
+      await realDelay(JOB_POLL_INTERVAL_MS * 2);
+      expect(await statusRequests()).toBe(asked);
 
-    // Another user on the device: nothing of the first user's jobs is resumed for them.
-    if (reasons[0] !== 'replaced') await loginUser('second-user');
-    tracker?.resume();
-    expect(tracker?.jobs.size).toBe(0);
-    expect(keptIds()).toEqual([requestId]);
-  });
+      // Another user on the device: nothing of the first user's jobs is resumed for them.
+      if (reasons[0] !== 'replaced') await loginUser('second-user');
+      tracker?.resume();
+      expect(tracker?.jobs.size).toBe(0);
+      expect(keptIds()).toEqual([requestId]);
+    },
+  );
 
   test("a status answer on its way when the login ends never reaches the next user's works", async () => {
     const works = await loadedWorks();
@@ -487,7 +499,9 @@ describe('a login that ends and comes back', () => {
     );
     SpUtils.getInstance().saveString(
       SpKeys.paintingDurations,
-      JSON.stringify({ users: { [firstUser]: { [kind]: [4000, 5000, 6000] }, 其他人: { [kind]: [3000, 3000, 3000] } } }),
+      JSON.stringify({
+        users: { [firstUser]: { [kind]: [4000, 5000, 6000] }, 其他人: { [kind]: [3000, 3000, 3000] } },
+      }),
     );
 
     AccountManager.getInstance().endSession(reason);

@@ -81,7 +81,13 @@ function readJobs(list: unknown): KeptJob[] {
   for (const item of list) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     const { requestId, startedAt } = item as Record<string, unknown>;
-    if (typeof requestId !== 'string' || requestId === '' || typeof startedAt !== 'number' || !Number.isFinite(startedAt)) continue;
+    if (
+      typeof requestId !== 'string' ||
+      requestId === '' ||
+      typeof startedAt !== 'number' ||
+      !Number.isFinite(startedAt)
+    )
+      continue;
     if (jobs.some((job) => job.requestId === requestId)) continue;
     jobs.push({ requestId, startedAt });
   }
@@ -94,7 +100,8 @@ function readEnded(list: unknown): EndedJob[] {
   for (const item of list) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     const { requestId, endedAt } = item as Record<string, unknown>;
-    if (typeof requestId !== 'string' || requestId === '' || typeof endedAt !== 'number' || !Number.isFinite(endedAt)) continue;
+    if (typeof requestId !== 'string' || requestId === '' || typeof endedAt !== 'number' || !Number.isFinite(endedAt))
+      continue;
     out.push({ requestId, endedAt });
   }
   return out.slice(-MAX_ENDED_JOBS);
@@ -336,7 +343,8 @@ export class JobTracker {
     tryFind(WorksController)?.removeUnSuccessProductions(
       (work) =>
         work.id !== undefined &&
-        (followed.has(work.id) || (unnamed && generatingStatusFromCode(work.resultStatus) === GeneratingStatus.generating)),
+        (followed.has(work.id) ||
+          (unnamed && generatingStatusFromCode(work.resultStatus) === GeneratingStatus.generating)),
     );
   }
 
@@ -509,7 +517,12 @@ export class JobTracker {
     this.unkeep(job.requestId);
     // How long it took, for the next painting's estimate: finished ones only.
     const user = this.currentUser;
-    if (job.status === GeneratingStatus.success && job.kind !== undefined && job.startedTick !== undefined && user !== undefined) {
+    if (
+      job.status === GeneratingStatus.success &&
+      job.kind !== undefined &&
+      job.startedTick !== undefined &&
+      user !== undefined
+    ) {
       recordPaintingDuration(user, job.kind, elapsedNow() - job.startedTick);
     }
     this.tell(job);
@@ -553,12 +566,16 @@ export class JobTracker {
   private keep(job: KeptJob): void {
     const user = this.currentUser;
     if (user === undefined) {
-      this.unassigned = [...this.unassigned.filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
+      this.unassigned = [...this.unassigned.filter((kept) => kept.requestId !== job.requestId), job].slice(
+        -MAX_KEPT_JOBS,
+      );
       return;
     }
     this.assignUnassigned(user);
     const store = readStore();
-    store.users[user] = [...(store.users[user] ?? []).filter((kept) => kept.requestId !== job.requestId), job].slice(-MAX_KEPT_JOBS);
+    store.users[user] = [...(store.users[user] ?? []).filter((kept) => kept.requestId !== job.requestId), job].slice(
+      -MAX_KEPT_JOBS,
+    );
     saveStore(store);
   }
 

@@ -59,7 +59,12 @@ function NeedVipDialog({ close }: { close: () => void }) {
 
 /** Tells a user without membership that saving is for members, with the way to become one. */
 export function _showSaveImageNeedVipDialog(): void {
-  showDialog({ title: '暂未开通会员', barrierDismissible: true, testID: 'need-vip-dialog', builder: (close) => <NeedVipDialog close={close} /> });
+  showDialog({
+    title: '暂未开通会员',
+    barrierDismissible: true,
+    testID: 'need-vip-dialog',
+    builder: (close) => <NeedVipDialog close={close} />,
+  });
 }
 
 const styles = StyleSheet.create({

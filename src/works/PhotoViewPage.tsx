@@ -76,7 +76,12 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
         />
       ) : null}
       {failed ? (
-        <StatusView testID={`photo-${index}-status`} status={LoadingStatus.failed} textColor={palette.white} onRetry={retry} />
+        <StatusView
+          testID={`photo-${index}-status`}
+          status={LoadingStatus.failed}
+          textColor={palette.white}
+          onRetry={retry}
+        />
       ) : natural === undefined ? (
         <View style={styles.ring} pointerEvents="none">
           <ProgressRing testID={`photo-${index}-progress`} value={progress} size={20} />

@@ -65,8 +65,19 @@ function logIn(state: LoginState): void {
 }
 
 const gallery = () =>
-  new ProductionEntity({ id: 7, wordsRaw: '月光下的古镇', imageUrl: 'https://pic.example/static/paint/a.png', username: 'Luna' });
-const ownWork = () => new MineProduction({ id: 9, wordsRaw: '湖边的小木屋', outputImg: 'https://pic.example/static/paint/b.png', resultStatus: 1 });
+  new ProductionEntity({
+    id: 7,
+    wordsRaw: '月光下的古镇',
+    imageUrl: 'https://pic.example/static/paint/a.png',
+    username: 'Luna',
+  });
+const ownWork = () =>
+  new MineProduction({
+    id: 9,
+    wordsRaw: '湖边的小木屋',
+    outputImg: 'https://pic.example/static/paint/b.png',
+    resultStatus: 1,
+  });
 
 /** The page inside the app's navigator, as the app opens it, with the root's overlay host. */
 function renderDetail(production: ProductionEntity | MineProduction, fromGenerating = false) {
@@ -85,16 +96,29 @@ function outcomeOf(testID: string): string {
   fireEvent.press(screen.getByTestId(testID));
   if (screen.queryByTestId('need-vip-dialog')) return 'need-vip dialog';
   if (screen.queryByTestId('delete-dialog')) return 'delete dialog';
-  if (popUntil.mock.calls.length > 0) return `${tabs.includes(0) ? 'home tab' : 'no tab'}, ${popUntil.mock.calls[0][0] as string}`;
+  if (popUntil.mock.calls.length > 0)
+    return `${tabs.includes(0) ? 'home tab' : 'no tab'}, ${popUntil.mock.calls[0][0] as string}`;
   return pushedNames().join(',') || 'nothing';
 }
 
 describe('what each control does', () => {
   test.each<[LoginState, 'gallery' | 'own', Record<string, string>]>([
-    ['logged out', 'gallery', { 'detail-download': '/login', 'detail-draw-same': '/login', 'detail-open-vip': '/login' }],
-    ['not a member', 'gallery', { 'detail-download': 'need-vip dialog', 'detail-draw-same': '/vipCenter', 'detail-open-vip': '/vipCenter' }],
+    [
+      'logged out',
+      'gallery',
+      { 'detail-download': '/login', 'detail-draw-same': '/login', 'detail-open-vip': '/login' },
+    ],
+    [
+      'not a member',
+      'gallery',
+      { 'detail-download': 'need-vip dialog', 'detail-draw-same': '/vipCenter', 'detail-open-vip': '/vipCenter' },
+    ],
     ['member', 'gallery', { 'detail-draw-same': 'home tab, /main' }],
-    ['not a member', 'own', { 'detail-redraw': 'home tab, /main', 'detail-download': 'need-vip dialog', 'detail-delete': 'delete dialog' }],
+    [
+      'not a member',
+      'own',
+      { 'detail-redraw': 'home tab, /main', 'detail-download': 'need-vip dialog', 'detail-delete': 'delete dialog' },
+    ],
     ['member', 'own', { 'detail-redraw': 'home tab, /main', 'detail-delete': 'delete dialog' }],
   ])('%s, %s picture', async (state, kind, expected) => {
     logIn(state);
@@ -103,8 +127,14 @@ describe('what each control does', () => {
     renderDetail(production);
     expect(screen.queryByTestId('detail-copy') !== null).toBe(state === 'member');
     expect(screen.queryByTestId('detail-prompt-blur') !== null).toBe(state !== 'member');
-    expect(within(screen.getByTestId('detail-bottom-bar')).queryAllByRole('button').map((b) => b.props.testID)).toEqual(
-      kind === 'gallery' ? ['detail-download', 'detail-draw-same'] : ['detail-redraw', 'detail-download', 'detail-delete'],
+    expect(
+      within(screen.getByTestId('detail-bottom-bar'))
+        .queryAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual(
+      kind === 'gallery'
+        ? ['detail-download', 'detail-draw-same']
+        : ['detail-redraw', 'detail-download', 'detail-delete'],
     );
     for (const [testID, outcome] of Object.entries(expected)) {
       expect([testID, outcomeOf(testID)]).toEqual([testID, outcome]);
@@ -197,7 +227,10 @@ test.each([
     expect(screen.getByText('学习如何生成更高质量的画作')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail-tutorial-open'));
     expect(push.mock.calls[0][0]).toBe('WebViewPage');
-    expect(push.mock.calls[0][1]).toEqual({ title: '使用教程', url: `${h.service.urls.agreements}/pages/lantu/userGuide` });
+    expect(push.mock.calls[0][1]).toEqual({
+      title: '使用教程',
+      url: `${h.service.urls.agreements}/pages/lantu/userGuide`,
+    });
   }
 });
 
@@ -212,7 +245,9 @@ test('the picture opens the viewer with its one address; the author shows after 
 
 describe('deleteProduction against the service', () => {
   async function ownWorkOnService(token: string): Promise<MineProduction> {
-    const styles = (await httpRequest(`${h.service.urls.service}v1/draw/prompt`)).json as { data: { '1': { id: number }[] } };
+    const styles = (await httpRequest(`${h.service.urls.service}v1/draw/prompt`)).json as {
+      data: { '1': { id: number }[] };
+    };
     const started = await httpRequest(`${h.service.urls.service}v1/draw/txt2img`, {
       method: 'POST',
       headers: { Authorization: token },
@@ -243,7 +278,9 @@ describe('deleteProduction against the service', () => {
     expect(overlayState.loading).toBeUndefined();
     const request = at(await h.service.requests({ path: '/v1/draw/del' }), 0);
     expect(request.multipart).toEqual([{ name: 'drawId', value: String(work.id) }]);
-    const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
+    const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, {
+      headers: { Authorization: token },
+    });
     expect((mine.json as { data: unknown[] }).data).toEqual([]);
   });
 
@@ -289,7 +326,9 @@ describe('deleteProduction against the service', () => {
     expect(popUntil).not.toHaveBeenCalled();
     expect(works.productions).toHaveLength(1);
     // The work is still on the service, so the person may try again.
-    const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, { headers: { Authorization: token } });
+    const mine = await httpRequest(`${h.service.urls.service}v1/draw/mine?pageIndex=1`, {
+      headers: { Authorization: token },
+    });
     expect((mine.json as { data: unknown[] }).data).toHaveLength(1);
   });
 });
@@ -319,7 +358,9 @@ describe('the viewer', () => {
     expect(screen.queryByTestId('photo-view-position')).toBeNull();
     fireEvent(screen.getByTestId('photo-0-image'), 'onProgress', { nativeEvent: { loaded: 30, total: 60 } });
     expect(screen.getByTestId('photo-0-progress').props.accessibilityValue.now).toBe(50);
-    fireEvent(screen.getByTestId('photo-0-image'), 'onLoad', { nativeEvent: { source: { width: 768, height: 1024, url: 'x' } } });
+    fireEvent(screen.getByTestId('photo-0-image'), 'onLoad', {
+      nativeEvent: { source: { width: 768, height: 1024, url: 'x' } },
+    });
     expect(screen.queryByTestId('photo-0-progress')).toBeNull();
     fireEvent.press(screen.getByTestId('photo-view-back'));
     expect(popSpy).toHaveBeenCalledTimes(1);

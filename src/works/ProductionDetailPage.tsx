@@ -173,7 +173,12 @@ const PromptArea = observer(function PromptArea({ prompt }: { prompt: string }) 
             accessibilityLabel="开通会员查看"
             onPress={() => pushNamed(account.isLogin() ? RouteNames.vipCenter : RouteNames.login)}
           >
-            <LinearGradient colors={[palette.goldLight, palette.gold]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.openVip}>
+            <LinearGradient
+              colors={[palette.goldLight, palette.gold]}
+              start={{ x: 0.5, y: 0 }}
+              end={{ x: 0.5, y: 1 }}
+              style={styles.openVip}
+            >
               <Text style={styles.openVipText}>开通会员查看</Text>
             </LinearGradient>
           </Pressable>
@@ -202,15 +207,27 @@ function TutorialCard() {
   const width = screen.width - 30;
   return (
     <View style={[styles.tutorial, { width, height: TUTORIAL_HEIGHT }]} testID="detail-tutorial">
-      <AssetImage path={IconFinder.image('tutorial_bg.png')} width={width} height={TUTORIAL_HEIGHT} style={StyleSheet.absoluteFill} />
+      <AssetImage
+        path={IconFinder.image('tutorial_bg.png')}
+        width={width}
+        height={TUTORIAL_HEIGHT}
+        style={StyleSheet.absoluteFill}
+      />
       <Text style={styles.tutorialText}>学习如何生成更高质量的画作</Text>
       <Pressable
         testID="detail-tutorial-open"
         accessibilityRole="button"
         style={styles.tutorialButtonBox}
-        onPress={() => pushNamed('WebViewPage', { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })}
+        onPress={() =>
+          pushNamed('WebViewPage', { title: '使用教程', url: agreementsAddress(AgreementPaths.userGuide) })
+        }
       >
-        <LinearGradient colors={[palette.cream, palette.lilac]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.tutorialButton}>
+        <LinearGradient
+          colors={[palette.cream, palette.lilac]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.tutorialButton}
+        >
           <Text style={styles.tutorialButtonText}>查看</Text>
         </LinearGradient>
       </Pressable>
@@ -218,7 +235,17 @@ function TutorialCard() {
   );
 }
 
-function GalleryBarItem({ testID, icon, text, onTap }: { testID: string; icon: string; text: string; onTap: () => void }) {
+function GalleryBarItem({
+  testID,
+  icon,
+  text,
+  onTap,
+}: {
+  testID: string;
+  icon: string;
+  text: string;
+  onTap: () => void;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.barItem} onPress={onTap}>
       <AssetImage path={IconFinder.image(icon)} width={18} height={18} />
@@ -248,7 +275,13 @@ function GalleryBar({ production }: { production: ProductionEntity }) {
   );
 }
 
-function OwnWorkBar({ production, controller }: { production: MineProduction; controller: ProductionDetailController }) {
+function OwnWorkBar({
+  production,
+  controller,
+}: {
+  production: MineProduction;
+  controller: ProductionDetailController;
+}) {
   const buttons: [string, string, () => void][] = [
     ['detail-redraw', '修改再生成', () => _drawSameProduction(production)],
     ['detail-download', '下载原图', () => _onSaveProduction(production)],
@@ -347,7 +380,13 @@ const styles = StyleSheet.create({
   promptArea: { minHeight: 60 },
   promptText: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 60 },
   prompt: { fontSize: sp(13), color: palette.slate, textAlign: 'left' },
-  veil: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   white: { backgroundColor: palette.whiteVeil60 },
   openVip: { width: 126, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   openVipText: { fontSize: sp(14), fontWeight: '500', color: palette.white },
@@ -367,11 +406,25 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   barRow: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  barItem: { flex: 1, height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  barItem: {
+    flex: 1,
+    height: BOTTOM_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
   barItemText: { fontSize: sp(16), fontWeight: '500', color: palette.ink },
   divider: { width: 1, height: 20, backgroundColor: palette.greyD8 },
   ownBar: { paddingHorizontal: 16, gap: 10 },
-  ownButton: { flex: 1, height: 40, borderRadius: 27, backgroundColor: palette.brandTint, alignItems: 'center', justifyContent: 'center' },
+  ownButton: {
+    flex: 1,
+    height: 40,
+    borderRadius: 27,
+    backgroundColor: palette.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ownButtonText: { fontSize: sp(15), fontWeight: '500', color: palette.brand },
   dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.ink70, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },

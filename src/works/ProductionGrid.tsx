@@ -95,7 +95,11 @@ function addressForView(url: string): string {
 /** The author over a cell's lower left corner: white on a picture, dark on the light grounds of the other tiles. */
 function Author({ name, onPicture }: { name: string; onPicture: boolean }) {
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.author, onPicture ? styles.authorOnPicture : styles.authorOnGround]}>
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.author, onPicture ? styles.authorOnPicture : styles.authorOnGround]}
+    >
       {`@${name}`}
     </Text>
   );
@@ -121,9 +125,7 @@ function GridPicture({ cell, width, name, testID, cellKey }: PictureProps) {
   return (
     // Named as a whole, so a picture that is loading or cannot load is read the same as one that shows.
     <View accessible role="img" aria-label={name} style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
-      {showPlaceholder ? (
-        <View style={styles.placeholder} testID={`${testID}-placeholder`} />
-      ) : null}
+      {showPlaceholder ? <View style={styles.placeholder} testID={`${testID}-placeholder`} /> : null}
       {url !== '' ? (
         <CoverPicture
           testID={`${testID}-image`}
@@ -150,8 +152,19 @@ const TILE_ASPECT = 1;
 function RunningPicture({ cell, width, name, cellKey }: PictureProps) {
   keepCellAspect(cellKey, TILE_ASPECT);
   return (
-    <View accessible role="img" aria-label={name} style={{ width, height: width * TILE_ASPECT, alignItems: 'center', justifyContent: 'center' }}>
-      <Image accessibilityLabel="" source={assetSource(GENERATING_GIF) as number} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+    <View
+      accessible
+      role="img"
+      aria-label={name}
+      style={{ width, height: width * TILE_ASPECT, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Image
+        accessibilityLabel=""
+        source={assetSource(GENERATING_GIF) as number}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        autoplay
+      />
       <Text style={styles.running}>绘画中...</Text>
       <Author name={cell.author} onPicture={false} />
     </View>
@@ -330,7 +343,13 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   authorOnGround: { color: palette.slate },
-  failed: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failedText: { fontSize: sp(14), fontWeight: '500', color: palette.slate, marginBottom: 10 },
   chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chip: {

@@ -50,7 +50,8 @@ describe('WorksController after a logout', () => {
 });
 
 describe('WorksController list edits', () => {
-  const work = (id: number | undefined, resultStatus?: number) => new MineProduction({ id, resultStatus, wordsRaw: `w${id}` });
+  const work = (id: number | undefined, resultStatus?: number) =>
+    new MineProduction({ id, resultStatus, wordsRaw: `w${id}` });
 
   test('a known work is replaced in place, an unknown one goes on top', () => {
     const works = new WorksController();
@@ -84,9 +85,22 @@ describe('one copy of each work, whatever order the page and the job answers com
   test.each([
     { name: 'page first, then the job ends', before: [], during: [], after: [done], shown: [[1]] },
     { name: 'a running answer while the first page loads', before: [], during: [running], after: [], shown: [[0]] },
-    { name: 'the end arrives while a page still saying "running" loads', before: [], during: [done], after: [], shown: [[1]] },
+    {
+      name: 'the end arrives while a page still saying "running" loads',
+      before: [],
+      during: [done],
+      after: [],
+      shown: [[1]],
+    },
     { name: 'a late "running" answer after the end', before: [], during: [], after: [done, running], shown: [[1]] },
-    { name: 'a refresh sent before the end, answered after it', before: [], during: [done], after: [], shown: [[1]], refresh: true },
+    {
+      name: 'a refresh sent before the end, answered after it',
+      before: [],
+      during: [done],
+      after: [],
+      shown: [[1]],
+      refresh: true,
+    },
   ])('$name', async ({ during, after, shown, refresh }) => {
     const requestId = await startPainting('一只猫');
     await finishPainting(app.service, requestId);
@@ -122,31 +136,37 @@ describe('one copy of each work, whatever order the page and the job answers com
 
 describe('paging after a delete', () => {
   async function deleteOnService(id: number | undefined): Promise<void> {
-    const answer = await HttpService.instance.request(ApiPath.drawDel, { method: 'post', data: new MultipartForm().append('drawId', id) });
+    const answer = await HttpService.instance.request(ApiPath.drawDel, {
+      method: 'post',
+      data: new MultipartForm().append('drawId', id),
+    });
     expect(answer.code).toBe(0);
   }
 
-  test.each([1, 2, 3])('after %i deletes the next page starts after the last work the service gave', async (deletes) => {
-    await app.service.config({ pageSize: 3 });
-    const words = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-    for (const text of words) await startPainting(text);
-    const works = new WorksController();
-    await works.requestProductions();
-    expect(works.productions.map((work) => work.wordsRaw)).toEqual(['9', '8', '7']);
-    for (const work of works.productions.slice(0, deletes)) {
-      await deleteOnService(work.id);
-      works.removeProduction(work.id);
-      expect(wasDeleted(work.id)).toBe(true);
-    }
-    await works.requestProductions();
-    await works.requestProductions();
-    const left = ['9', '8', '7', '6', '5', '4', '3', '2', '1'].slice(deletes);
-    expect(works.productions.map((work) => work.wordsRaw)).toEqual(left.slice(0, works.productions.length));
-    expect(works.productions.length).toBeGreaterThanOrEqual(6 - deletes);
-    // To the end: every work once, none skipped.
-    for (let i = 0; i < 4; i += 1) await works.requestProductions();
-    expect(works.productions.map((work) => work.wordsRaw)).toEqual(left);
-  });
+  test.each([1, 2, 3])(
+    'after %i deletes the next page starts after the last work the service gave',
+    async (deletes) => {
+      await app.service.config({ pageSize: 3 });
+      const words = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+      for (const text of words) await startPainting(text);
+      const works = new WorksController();
+      await works.requestProductions();
+      expect(works.productions.map((work) => work.wordsRaw)).toEqual(['9', '8', '7']);
+      for (const work of works.productions.slice(0, deletes)) {
+        await deleteOnService(work.id);
+        works.removeProduction(work.id);
+        expect(wasDeleted(work.id)).toBe(true);
+      }
+      await works.requestProductions();
+      await works.requestProductions();
+      const left = ['9', '8', '7', '6', '5', '4', '3', '2', '1'].slice(deletes);
+      expect(works.productions.map((work) => work.wordsRaw)).toEqual(left.slice(0, works.productions.length));
+      expect(works.productions.length).toBeGreaterThanOrEqual(6 - deletes);
+      // To the end: every work once, none skipped.
+      for (let i = 0; i < 4; i += 1) await works.requestProductions();
+      expect(works.productions.map((work) => work.wordsRaw)).toEqual(left);
+    },
+  );
 
   test('the gallery drops a deleted picture and its banner, and pages on without a gap', async () => {
     const gallery = new GalleryController();

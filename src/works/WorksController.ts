@@ -70,7 +70,11 @@ export class WorksController extends BaseListController<'MineProduction'> {
     let place = 0;
     if (startedAt !== undefined) {
       if (production.id !== undefined) this.jobStarts.set(production.id, startedAt);
-      while (place < this.productions.length && (this.jobStarts.get(this.productions[place]?.id ?? -1) ?? -Infinity) > startedAt) place += 1;
+      while (
+        place < this.productions.length &&
+        (this.jobStarts.get(this.productions[place]?.id ?? -1) ?? -Infinity) > startedAt
+      )
+        place += 1;
     }
     this.productions = [...this.productions.slice(0, place), production, ...this.productions.slice(place)];
   }

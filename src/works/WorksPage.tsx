@@ -24,10 +24,7 @@ import { WorksController } from './WorksController';
 function NoWorks() {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      testID="works-empty"
-      style={[styles.noWorks, { height: screen.height - insets.top - insets.bottom - 90 }]}
-    >
+    <View testID="works-empty" style={[styles.noWorks, { height: screen.height - insets.top - insets.bottom - 90 }]}>
       <AssetImage path={IconFinder.image('ic_no_data.png')} width={r(113)} height={r(108)} />
       <Text style={styles.noWorksText}>暂未生成画作 快去试试吧！</Text>
     </View>
@@ -100,7 +97,11 @@ export const WorksPage = observer(function WorksPage() {
     );
   } else if (controller.productions.length === 0 && controller.loadingStatus !== LoadingStatus.success) {
     content = (
-      <StatusView testID="works-status" status={controller.loadingStatus} onRetry={() => void controller.requestProductions()} />
+      <StatusView
+        testID="works-status"
+        status={controller.loadingStatus}
+        onRetry={() => void controller.requestProductions()}
+      />
     );
   } else {
     content = (

@@ -67,10 +67,38 @@ describe('works tab', () => {
 
   // `name` is what a screen reader says for the picture: the prompt, the author and what the work is doing.
   const cases = [
-    { label: 'running', resultStatus: 0, shows: 'gif', opens: false, refreshes: true, name: '湖边的小屋，@小画家，绘画中...' },
-    { label: 'finished', resultStatus: 1, shows: 'placeholder', opens: true, refreshes: false, name: '湖边的小屋，@小画家' },
-    { label: 'failed', resultStatus: 2, shows: 'failed', opens: false, refreshes: false, name: '湖边的小屋，@小画家，绘画失败' },
-    { label: 'without a status', resultStatus: undefined, shows: 'placeholder', opens: false, refreshes: false, name: '湖边的小屋，@小画家' },
+    {
+      label: 'running',
+      resultStatus: 0,
+      shows: 'gif',
+      opens: false,
+      refreshes: true,
+      name: '湖边的小屋，@小画家，绘画中...',
+    },
+    {
+      label: 'finished',
+      resultStatus: 1,
+      shows: 'placeholder',
+      opens: true,
+      refreshes: false,
+      name: '湖边的小屋，@小画家',
+    },
+    {
+      label: 'failed',
+      resultStatus: 2,
+      shows: 'failed',
+      opens: false,
+      refreshes: false,
+      name: '湖边的小屋，@小画家，绘画失败',
+    },
+    {
+      label: 'without a status',
+      resultStatus: undefined,
+      shows: 'placeholder',
+      opens: false,
+      refreshes: false,
+      name: '湖边的小屋，@小画家',
+    },
   ];
 
   test.each(cases)('a work $label', async ({ resultStatus, shows, opens, refreshes, name }) => {
@@ -106,7 +134,9 @@ describe('works tab', () => {
     await act(async () => {
       await realDelay(150);
     });
-    expect(pushNamed.mock.calls).toEqual(opens ? [['ProductionDetailPage', { production: work, fromGenerating: false }]] : []);
+    expect(pushNamed.mock.calls).toEqual(
+      opens ? [['ProductionDetailPage', { production: work, fromGenerating: false }]] : [],
+    );
     const asked = (await app.service.requests({ path: ApiPath.drawMine })).slice(before);
     expect(asked.map((request) => request.query.pageIndex)).toEqual(refreshes ? ['1'] : []);
   });
@@ -117,36 +147,46 @@ describe('a work that ends keeps its cell', () => {
   function tileHeight(): number {
     const picture = screen.getByTestId('works-item-0-picture');
     const box = at(within(picture).getAllByRole('img'), 0);
-    const style = [box.props.style].flat(3).reduce((all, part) => ({ ...all, ...(part ?? {}) }), {}) as { height?: number };
+    const style = [box.props.style].flat(3).reduce((all, part) => ({ ...all, ...(part ?? {}) }), {}) as {
+      height?: number;
+    };
     return style.height ?? Number.NaN;
   }
 
   test.each([
     ['square', 1024, 1024, 1],
     ['16:9', 1024, 576, 576 / 1024],
-  ])('a %s picture: square while painting, square until the picture is in, then its own shape', async (_case, width, height, aspect) => {
-    await loginAs({ nickname: '小画家' });
-    render(<WorksPage />);
-    const works = find(WorksController);
-    await settle(() => works.loadingStatus === LoadingStatus.success);
-    act(() => {
-      works.productions = [new MineProduction({ id: 70 + width + height, wordsRaw: '湖边的小屋', resultStatus: 0 })];
-    });
-    const square = tileHeight();
-    expect(square).toBeGreaterThan(0);
+  ])(
+    'a %s picture: square while painting, square until the picture is in, then its own shape',
+    async (_case, width, height, aspect) => {
+      await loginAs({ nickname: '小画家' });
+      render(<WorksPage />);
+      const works = find(WorksController);
+      await settle(() => works.loadingStatus === LoadingStatus.success);
+      act(() => {
+        works.productions = [new MineProduction({ id: 70 + width + height, wordsRaw: '湖边的小屋', resultStatus: 0 })];
+      });
+      const square = tileHeight();
+      expect(square).toBeGreaterThan(0);
 
-    act(() => {
-      works.productions = [
-        new MineProduction({ id: 70 + width + height, wordsRaw: '湖边的小屋', resultStatus: 1, outputImg: `${app.service.urls.service}p-${width}x${height}.png` }),
-      ];
-    });
-    // Not the tall loading box of a picture never seen: the cell stays as it was.
-    expect(screen.getByTestId('works-item-0-placeholder')).toBeTruthy();
-    expect(tileHeight()).toBeCloseTo(square, 5);
+      act(() => {
+        works.productions = [
+          new MineProduction({
+            id: 70 + width + height,
+            wordsRaw: '湖边的小屋',
+            resultStatus: 1,
+            outputImg: `${app.service.urls.service}p-${width}x${height}.png`,
+          }),
+        ];
+      });
+      // Not the tall loading box of a picture never seen: the cell stays as it was.
+      expect(screen.getByTestId('works-item-0-placeholder')).toBeTruthy();
+      expect(tileHeight()).toBeCloseTo(square, 5);
 
-    act(() => screen.getByTestId('works-item-0-image').props.onLoad({ nativeEvent: { source: { width, height } } }));
-    expect(tileHeight()).toBeCloseTo(square * aspect, 5);
-  });
+      act(() => screen.getByTestId('works-item-0-image').props.onLoad({ nativeEvent: { source: { width, height } } }));
+      expect(tileHeight()).toBeCloseTo(square * aspect, 5);
+    },
+  );
 });
 
 describe('gallery tab', () => {

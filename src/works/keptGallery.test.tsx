@@ -65,7 +65,7 @@ describe('the gallery on a bad connection', () => {
     expect(gallery.pageIndex).toBe(2);
   });
 
-  test('a load-more while the kept page shows asks page 1 and takes the kept page\'s place', async () => {
+  test("a load-more while the kept page shows asks page 1 and takes the kept page's place", async () => {
     await keptFromLastVisit();
     await serviceSilent();
     const gallery = new GalleryController();
@@ -108,7 +108,11 @@ describe('the gallery on a bad connection', () => {
   });
 
   test(`at most ${MAX_KEPT_GALLERY_RECORDS} pictures are kept; damaged records are left out`, async () => {
-    const many = Array.from({ length: 50 }, (_, i) => ({ id: i + 1, wordsRaw: `画${i}`, imageUrl: `http://127.0.0.1:1/${i}.png` }));
+    const many = Array.from({ length: 50 }, (_, i) => ({
+      id: i + 1,
+      wordsRaw: `画${i}`,
+      imageUrl: `http://127.0.0.1:1/${i}.png`,
+    }));
     await app.service.faults({ path: ApiPath.scNews, code: 0, data: many });
     const earlier = new GalleryController();
     await earlier.requestProductions();
@@ -116,7 +120,10 @@ describe('the gallery on a bad connection', () => {
     const kept = JSON.parse(SpUtils.getInstance().getString(SpKeys.galleryCache) ?? '{}') as { records: unknown[] };
     expect(kept.records).toHaveLength(MAX_KEPT_GALLERY_RECORDS);
 
-    SpUtils.getInstance().saveString(SpKeys.galleryCache, JSON.stringify({ records: [7, null, { id: 5, imageUrl: 'x' }], banners: 'no' }));
+    SpUtils.getInstance().saveString(
+      SpKeys.galleryCache,
+      JSON.stringify({ records: [7, null, { id: 5, imageUrl: 'x' }], banners: 'no' }),
+    );
     await serviceSilent();
     const gallery = new GalleryController();
     await gallery.requestProductions();

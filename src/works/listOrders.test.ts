@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 async function deleteOnService(id: number | undefined): Promise<void> {
-  const answer = await HttpService.instance.request(ApiPath.drawDel, { method: 'post', data: new MultipartForm().append('drawId', id) });
+  const answer = await HttpService.instance.request(ApiPath.drawDel, {
+    method: 'post',
+    data: new MultipartForm().append('drawId', id),
+  });
   expect(answer.code).toBe(0);
 }
 
@@ -52,22 +55,36 @@ describe('paging under deletes', () => {
     {
       name: 'a delete before a load-more',
       steps: [{ load: 'more' }, { del: '8' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['9', '7'], ['9', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '7'],
+        ['9', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a delete during a load-more, seen by the service first',
       steps: [{ load: 'more' }, { load: 'more', del: '8', when: 'seen' }],
-      lists: [['9', '8', '7'], ['9', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a delete during a load-more whose page left before it (a late page)',
       steps: [{ load: 'more' }, { load: 'more', del: '8', when: 'late' }],
-      lists: [['9', '8', '7'], ['9', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a late load-more page that holds the very work deleted elsewhere',
       steps: [{ load: 'more' }, { load: 'more', del: '5', when: 'late' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['9', '8', '7', '6', '4'], ['9', '8', '7', '6', '4', '3', '2', '1']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '8', '7', '6', '4'],
+        ['9', '8', '7', '6', '4', '3', '2', '1'],
+      ],
     },
     {
       name: 'a delete after a load-more',
@@ -82,27 +99,51 @@ describe('paging under deletes', () => {
     {
       name: 'a delete before a refresh',
       steps: [{ load: 'more' }, { load: 'more' }, { del: '9' }, { load: 'refresh' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['9', '8', '7', '6', '5', '4'], ['8', '7', '6', '5', '4'], ['8', '7', '6'], ['8', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '8', '7', '6', '5', '4'],
+        ['8', '7', '6', '5', '4'],
+        ['8', '7', '6'],
+        ['8', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a delete during a refresh, seen by the service first',
       steps: [{ load: 'more' }, { load: 'refresh', del: '9', when: 'seen' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['8', '7', '6'], ['8', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['8', '7', '6'],
+        ['8', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a delete during a refresh whose page left before it (a late page)',
       steps: [{ load: 'more' }, { load: 'refresh', del: '9', when: 'late' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['8', '7', '6'], ['8', '7', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['8', '7', '6'],
+        ['8', '7', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'a delete after a refresh',
       steps: [{ load: 'more' }, { load: 'refresh' }, { del: '7' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['9', '8', '7'], ['9', '8'], ['9', '8', '6', '5', '4', '3']],
+      lists: [
+        ['9', '8', '7'],
+        ['9', '8', '7'],
+        ['9', '8'],
+        ['9', '8', '6', '5', '4', '3'],
+      ],
     },
     {
       name: 'two deletes, one during a load-more and one before the next',
       steps: [{ load: 'more' }, { load: 'more', del: '9', when: 'late' }, { del: '4' }, { load: 'more' }],
-      lists: [['9', '8', '7'], ['8', '7', '6', '5', '4', '3'], ['8', '7', '6', '5', '3'], ['8', '7', '6', '5', '3', '2', '1']],
+      lists: [
+        ['9', '8', '7'],
+        ['8', '7', '6', '5', '4', '3'],
+        ['8', '7', '6', '5', '3'],
+        ['8', '7', '6', '5', '3', '2', '1'],
+      ],
     },
   ];
 
@@ -141,7 +182,10 @@ describe('paging under deletes', () => {
         await works.requestProductions(step.load === 'refresh');
         jest.restoreAllMocks();
       }
-      expect({ step: index, list: works.productions.map((work) => work.wordsRaw) }).toEqual({ step: index, list: lists[index] });
+      expect({ step: index, list: works.productions.map((work) => work.wordsRaw) }).toEqual({
+        step: index,
+        list: lists[index],
+      });
     }
     // Paged on to the end: every work left, once, at its place.
     for (let i = 0; i < 4; i += 1) await works.requestProductions();
@@ -184,7 +228,16 @@ describe('running works around a new painting', () => {
   const rows: { name: string; steps: Step[]; lists: string[][] }[] = [
     {
       name: 'a new painting keeps the older running job in place, below the new one',
-      steps: [{ start: 'A' }, { ticks: 1 }, { start: 'B' }, { ticks: 1 }, { finish: 'A' }, { ticks: 1 }, { finish: 'B' }, { ticks: 1 }],
+      steps: [
+        { start: 'A' },
+        { ticks: 1 },
+        { start: 'B' },
+        { ticks: 1 },
+        { finish: 'A' },
+        { ticks: 1 },
+        { finish: 'B' },
+        { ticks: 1 },
+      ],
       lists: [
         ['旧作·1'],
         ['A·0', '旧作·1'],
@@ -199,12 +252,28 @@ describe('running works around a new painting', () => {
     {
       name: "the older job's first answer after the newer one's goes below it",
       // B starts half a tick after A; A's first ask is lost, so B answers first.
-      steps: [{ start: 'A' }, { waitMs: 600 }, { start: 'B' }, { loseNextAsk: true }, { waitMs: 600 }, { waitMs: 600 }, { waitMs: 600 }],
+      steps: [
+        { start: 'A' },
+        { waitMs: 600 },
+        { start: 'B' },
+        { loseNextAsk: true },
+        { waitMs: 600 },
+        { waitMs: 600 },
+        { waitMs: 600 },
+      ],
       lists: [['旧作·1'], ['旧作·1'], ['旧作·1'], ['旧作·1'], ['旧作·1'], ['B·0', '旧作·1'], ['B·0', 'A·0', '旧作·1']],
     },
     {
       name: 'a failed work goes when the next painting starts; the running one stays',
-      steps: [{ start: 'A' }, { start: 'B' }, { ticks: 1 }, { finish: 'A', outcome: 'failed' }, { ticks: 1 }, { start: 'C' }, { ticks: 1 }],
+      steps: [
+        { start: 'A' },
+        { start: 'B' },
+        { ticks: 1 },
+        { finish: 'A', outcome: 'failed' },
+        { ticks: 1 },
+        { start: 'C' },
+        { ticks: 1 },
+      ],
       lists: [
         ['旧作·1'],
         ['旧作·1'],
@@ -218,7 +287,14 @@ describe('running works around a new painting', () => {
     {
       name: 'the 61st tick leaves the job still followed where it is, and nothing comes back or moves after',
       steps: [{ start: 'A' }, { ticks: MAX_JOB_QUERIES }, { ticks: 1 }, { ticks: 2 }, { finish: 'A' }, { ticks: 5 }],
-      lists: [['旧作·1'], ['A·0', '旧作·1'], ['A·0', '旧作·1'], ['A·0', '旧作·1'], ['A·0', '旧作·1'], ['A·1', '旧作·1']],
+      lists: [
+        ['旧作·1'],
+        ['A·0', '旧作·1'],
+        ['A·0', '旧作·1'],
+        ['A·0', '旧作·1'],
+        ['A·0', '旧作·1'],
+        ['A·1', '旧作·1'],
+      ],
     },
   ];
 
@@ -265,7 +341,10 @@ describe('running works around a new painting', () => {
   test('a job kept from the last run that has not answered yet keeps its running work when a painting starts', async () => {
     const kept = await startPainting('上次的画');
     const user = AccountManager.getInstance().getUserInfo().username ?? '';
-    SpUtils.getInstance().saveString(SpKeys.unfinishedJobs, JSON.stringify({ users: { [user]: [{ requestId: kept, startedAt: Date.now() }] } }));
+    SpUtils.getInstance().saveString(
+      SpKeys.unfinishedJobs,
+      JSON.stringify({ users: { [user]: [{ requestId: kept, startedAt: Date.now() }] } }),
+    );
     const works = put(new WorksController(), { permanent: true });
     await works.requestProductions();
     tracker = put(new JobTracker(), { permanent: true });

@@ -54,12 +54,17 @@ describe('the estimate of a painting', () => {
     expect(paintingKind(scale, quality)).toBe(kind);
   });
 
-  test.each(['not json', '{"users":[1]}', '{"users":{"u":{"3:1":["x",-5,null]}}}'])('a damaged store (%s) reads as nothing known', (text) => {
-    SpUtils.getInstance().saveString(SpKeys.paintingDurations, text);
-    expect(estimatedDurationMs('u', SQUARE_HD)).toBeUndefined();
-    recordPaintingDuration('u', SQUARE_HD, 4000);
-    expect(JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '')).toEqual({ users: { u: { '3:1': [4000] } } });
-  });
+  test.each(['not json', '{"users":[1]}', '{"users":{"u":{"3:1":["x",-5,null]}}}'])(
+    'a damaged store (%s) reads as nothing known',
+    (text) => {
+      SpUtils.getInstance().saveString(SpKeys.paintingDurations, text);
+      expect(estimatedDurationMs('u', SQUARE_HD)).toBeUndefined();
+      recordPaintingDuration('u', SQUARE_HD, 4000);
+      expect(JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '')).toEqual({
+        users: { u: { '3:1': [4000] } },
+      });
+    },
+  );
 });
 
 describe('only sane durations count', () => {
@@ -67,16 +72,25 @@ describe('only sane durations count', () => {
   test.each([
     { name: 'a duration of 10^300 ms', stored: [1e300, 8000, 9000, 10_000], estimate: 9000 },
     { name: 'thirty years', stored: [30 * YEAR, 8000, 9000, 10_000], estimate: 9000 },
-    { name: 'a day (the clock set forward while painting)', stored: [24 * 60 * 60 * 1000, 8000, 9000, 10_000], estimate: 9000 },
+    {
+      name: 'a day (the clock set forward while painting)',
+      stored: [24 * 60 * 60 * 1000, 8000, 9000, 10_000],
+      estimate: 9000,
+    },
     { name: 'a negative one (the clock set back)', stored: [-86_399_000, 8000, 9000, 10_000], estimate: 9000 },
     { name: 'no time at all', stored: [0, 3, 8000, 9000, 10_000], estimate: 9000 },
     { name: 'only absurd ones', stored: [1e300, 30 * YEAR, -5, 0], estimate: undefined },
   ])('$name is dropped from what is kept', ({ stored, estimate }) => {
-    SpUtils.getInstance().saveString(SpKeys.paintingDurations, JSON.stringify({ users: { u: { [SQUARE_HD]: stored } } }));
+    SpUtils.getInstance().saveString(
+      SpKeys.paintingDurations,
+      JSON.stringify({ users: { u: { [SQUARE_HD]: stored } } }),
+    );
     expect(estimatedDurationMs('u', SQUARE_HD)).toBe(estimate);
     // The next painting writes back only what is sane.
     recordPaintingDuration('u', SQUARE_HD, 11_000);
-    const kept = JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '') as { users: { u: Record<string, number[]> } };
+    const kept = JSON.parse(SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '') as {
+      users: { u: Record<string, number[]> };
+    };
     for (const ms of keyed(kept.users.u, SQUARE_HD)) {
       expect(ms).toBeGreaterThanOrEqual(MIN_KEPT_DURATION_MS);
       expect(ms).toBeLessThanOrEqual(MAX_KEPT_DURATION_MS);

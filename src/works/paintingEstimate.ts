@@ -46,7 +46,9 @@ function saneDuration(ms: unknown): ms is number {
 export function paintingKind(scale: number | undefined, quality: number | undefined): string {
   const size = scaleTypeFromCode(scale) === undefined ? scaleTypeCode(ScaleType.scale_1_1) : (scale as number);
   const detail =
-    productionQualityFromCode(quality) === undefined ? productionQualityCode(ProductionQuality.normal) : (quality as number);
+    productionQualityFromCode(quality) === undefined
+      ? productionQualityCode(ProductionQuality.normal)
+      : (quality as number);
   return `${size}:${detail}`;
 }
 

@@ -33,7 +33,12 @@ beforeEach(async () => {
 });
 
 const work = (id: number, resultStatus: number | undefined, wordsRaw: string) =>
-  new MineProduction({ id, wordsRaw, resultStatus, outputImg: resultStatus === 1 ? 'http://127.0.0.1:1/none.png' : undefined });
+  new MineProduction({
+    id,
+    wordsRaw,
+    resultStatus,
+    outputImg: resultStatus === 1 ? 'http://127.0.0.1:1/none.png' : undefined,
+  });
 
 async function worksShowing(list: MineProduction[]): Promise<void> {
   render(<WorksPage />);
@@ -50,7 +55,9 @@ async function worksShowing(list: MineProduction[]): Promise<void> {
 describe('"重新生成" on the works grid', () => {
   test('shows only on failed works', async () => {
     await worksShowing([work(1, 0, '画着'), work(2, 1, '画好'), work(3, 2, '画坏'), work(4, undefined, '没状态')]);
-    const chips = [0, 1, 2, 3].map((index) => within(screen.getByTestId(`works-item-${index}`)).queryByText('重新生成') !== null);
+    const chips = [0, 1, 2, 3].map(
+      (index) => within(screen.getByTestId(`works-item-${index}`)).queryByText('重新生成') !== null,
+    );
     expect(chips).toEqual([false, false, true, false]);
   });
 

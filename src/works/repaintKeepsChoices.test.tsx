@@ -59,7 +59,11 @@ async function finishedWideWork(): Promise<MineProduction> {
     ['scale', 2],
     ['styleId', styleId],
   ]);
-  const started = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
+  const started = await HttpService.instance.request(ApiPath.drawTxt2img, {
+    type: 'String',
+    method: 'post',
+    data: form,
+  });
   await app.service.admin('POST', '/__admin/jobs/finish', { requestId: started.data });
   const mine = await HttpService.instance.requestList(ApiPath.drawMine, {
     type: 'MineProduction',
@@ -81,7 +85,10 @@ async function wideGalleryPicture(): Promise<ProductionEntity> {
 }
 
 /** Taps the page's repaint action, then starts the painting from the composer as the home tab does. */
-async function repaintFromDetail(production: BaseProduction, control: string): Promise<{ params: GeneratingParams; form: Record<string, string | undefined> }> {
+async function repaintFromDetail(
+  production: BaseProduction,
+  control: string,
+): Promise<{ params: GeneratingParams; form: Record<string, string | undefined> }> {
   const Page = () => <ProductionDetailPage args={{ production, fromGenerating: false }} />;
   drawPages({ ProductionDetailPage: Page });
   fireEvent.press(await screen.findByTestId(control));
@@ -95,7 +102,9 @@ async function repaintFromDetail(production: BaseProduction, control: string): P
   const sent = at(await app.service.requests({ path: ApiPath.drawTxt2img }), 0);
   const form = Object.fromEntries((sent.multipart ?? []).map((part) => [part.name, part.value]));
   const job = painting.job;
-  expect(job?.kind).toBe(form.scale === undefined ? paintingKind(undefined, undefined) : paintingKind(Number(form.scale), 1));
+  expect(job?.kind).toBe(
+    form.scale === undefined ? paintingKind(undefined, undefined) : paintingKind(Number(form.scale), 1),
+  );
   painting.dispose();
   return { params, form };
 }
@@ -123,7 +132,12 @@ test('a record that tells none of its choices paints as a cleared composer: no s
   home.setScaleType(1);
   home.setProductionQuality(2);
   home.selectArtStyle(2);
-  const production = new MineProduction({ id: 42, wordsRaw: '雨后彩虹下的稻田', outputImg: 'http://127.0.0.1:9/a.png', resultStatus: 1 });
+  const production = new MineProduction({
+    id: 42,
+    wordsRaw: '雨后彩虹下的稻田',
+    outputImg: 'http://127.0.0.1:9/a.png',
+    resultStatus: 1,
+  });
 
   const { form } = await repaintFromDetail(production, 'detail-redraw');
   expect([home.scaleType, home.productionQuality, home.selectedStyleIndex]).toEqual([0, 0, 0]);

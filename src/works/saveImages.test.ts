@@ -70,7 +70,10 @@ async function setUp(setup: Setup = {}): Promise<void> {
       }),
     },
   );
-  const answer = await HttpService.instance.requestList('/v1/sc/news', { type: 'ProductionEntity', queryParameters: { pageIndex: 1 } });
+  const answer = await HttpService.instance.requestList('/v1/sc/news', {
+    type: 'ProductionEntity',
+    queryParameters: { pageIndex: 1 },
+  });
   picture = answer.data?.[0]?.imageUrl ?? '';
   expect(picture).toMatch(/\.png$/);
 }
@@ -104,7 +107,11 @@ describe.each(['ios', 'android'] as const)('saving on %s', (system) => {
     expect(h.takeToasts()).toEqual([SAVED_TOAST]);
     expect(library.saved).toHaveLength(1);
     expect(at(library.saved, 0).path).toBe(nodePath.join(folder, `img_${picture.slice(picture.lastIndexOf('/') + 1)}`));
-    expect(Buffer.from(at(library.saved, 0).bytes ?? []).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(
+      Buffer.from(at(library.saved, 0).bytes ?? [])
+        .subarray(1, 4)
+        .toString('latin1'),
+    ).toBe('PNG');
     await eventually(() => leftInFolder().length === 0);
   });
 });
@@ -139,7 +146,10 @@ test.each([
   expect(library.saved).toHaveLength(saved);
 });
 
-const isPng = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).subarray(1, 4).toString('latin1') === 'PNG';
+const isPng = (bytes: Uint8Array | undefined) =>
+  Buffer.from(bytes ?? [])
+    .subarray(1, 4)
+    .toString('latin1') === 'PNG';
 
 describe('every way a save can fail closes the overlay and says "保存失败"', () => {
   test.each([

@@ -101,7 +101,9 @@ export async function galleryPermissionCheckOk(): Promise<boolean> {
 async function findDirectory(): Promise<string | undefined> {
   try {
     const directories = appDirectories();
-    return appOs() === 'android' ? await directories.externalStorageDirectory() : await directories.documentsDirectory();
+    return appOs() === 'android'
+      ? await directories.externalStorageDirectory()
+      : await directories.documentsDirectory();
   } catch {
     return undefined;
   }

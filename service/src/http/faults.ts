@@ -38,27 +38,45 @@ export function parseFault(input: unknown): { fault?: Fault; errors: string[] } 
   }
   const o = input as Record<string, unknown>;
   const errors: string[] = [];
-  const known = ['path', 'count', 'host', 'method', 'status', 'body', 'code', 'msg', 'delayMs', 'drop', 'data', 'trickleMs', 'gzip'];
+  const known = [
+    'path',
+    'count',
+    'host',
+    'method',
+    'status',
+    'body',
+    'code',
+    'msg',
+    'delayMs',
+    'drop',
+    'data',
+    'trickleMs',
+    'gzip',
+  ];
   for (const key of Object.keys(o)) if (!known.includes(key)) errors.push(`unknown field "${key}"`);
   const isInt = (v: unknown, min: number, max: number) =>
     typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) errors.push('"path" must be a path starting with "/"');
   else if (o.path.startsWith('/__admin')) errors.push('the test controls cannot be given faults');
   if (o.count !== undefined && !isInt(o.count, 1, 10_000)) errors.push('"count" must be an integer from 1 to 10000');
-  if (o.host !== undefined && !HOSTS.includes(o.host as HostName)) errors.push(`"host" must be one of ${HOSTS.join(', ')}`);
+  if (o.host !== undefined && !HOSTS.includes(o.host as HostName))
+    errors.push(`"host" must be one of ${HOSTS.join(', ')}`);
   if (o.method !== undefined && typeof o.method !== 'string') errors.push('"method" must be a text');
-  if (o.status !== undefined && !isInt(o.status, 200, 599)) errors.push('"status" must be an HTTP status from 200 to 599');
+  if (o.status !== undefined && !isInt(o.status, 200, 599))
+    errors.push('"status" must be an HTTP status from 200 to 599');
   if (o.body !== undefined && o.body !== 'non-json' && o.body !== 'invalid-envelope') {
     errors.push('"body" must be "non-json" or "invalid-envelope"');
   }
   if (o.code !== undefined && !isInt(o.code, -1_000_000, 1_000_000)) errors.push('"code" must be an integer');
   if (o.msg !== undefined && typeof o.msg !== 'string') errors.push('"msg" must be a text');
-  if (o.delayMs !== undefined && !isInt(o.delayMs, 0, 600_000)) errors.push('"delayMs" must be an integer from 0 to 600000');
+  if (o.delayMs !== undefined && !isInt(o.delayMs, 0, 600_000))
+    errors.push('"delayMs" must be an integer from 0 to 600000');
   if (o.drop !== undefined && typeof o.drop !== 'boolean') errors.push('"drop" must be true or false');
   if (o.gzip !== undefined && typeof o.gzip !== 'boolean') errors.push('"gzip" must be true or false');
   if (o.code !== undefined && o.body !== undefined) errors.push('give either "code" or "body", not both');
   if ('data' in o && o.body !== undefined) errors.push('give either "data" or "body", not both');
-  if (o.trickleMs !== undefined && !isInt(o.trickleMs, 1, 60_000)) errors.push('"trickleMs" must be an integer from 1 to 60000');
+  if (o.trickleMs !== undefined && !isInt(o.trickleMs, 1, 60_000))
+    errors.push('"trickleMs" must be an integer from 1 to 60000');
   if (
     o.status === undefined &&
     o.body === undefined &&

@@ -95,7 +95,8 @@ async function readMultipart(req: FastifyRequest, uploadLimit: number, takesFile
   try {
     for await (const part of req.parts(options)) {
       // A part is known only by its name; one without a name makes the whole body unreadable.
-      if (typeof part.fieldname !== 'string' || part.fieldname === '') throw new HttpError(400, 'multipart 请求中有没有名称的部分');
+      if (typeof part.fieldname !== 'string' || part.fieldname === '')
+        throw new HttpError(400, 'multipart 请求中有没有名称的部分');
       if (part.type === 'file') {
         const keep = takesFile && part.fieldname === 'file' && files.length === 0;
         const chunks: Buffer[] = [];
@@ -105,7 +106,13 @@ async function readMultipart(req: FastifyRequest, uploadLimit: number, takesFile
           if (keep) chunks.push(chunk as Buffer);
         }
         if (keep) {
-          files.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: Buffer.concat(chunks), truncated: part.file.truncated });
+          files.push({
+            name: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data: Buffer.concat(chunks),
+            truncated: part.file.truncated,
+          });
         }
         parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, size });
       } else {
@@ -163,7 +170,8 @@ async function sendFault(fault: Fault, req: FastifyRequest, reply: FastifyReply)
     trickle(req, reply, fault.trickleMs, JSON.stringify(fail(fault.code ?? 0, fault.msg ?? 'success')));
     return true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.code === undefined && !('data' in fault)) return false;
+  if (fault.status === undefined && fault.body === undefined && fault.code === undefined && !('data' in fault))
+    return false;
   const status = fault.status ?? 200;
   reply.code(status);
   if (status === 204 || status === 304) {
@@ -242,7 +250,10 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
   // Node answers an Expect header other than "100-continue" itself, with an empty 417.
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
     const body = JSON.stringify(fail(417, '无法满足请求的 Expect 头'));
-    res.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    res.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
     res.end(body);
   });
 
@@ -368,7 +379,9 @@ export async function buildHost(host: HostName, shared: Shared): Promise<Fastify
     }
     if (status >= 500) {
       // Only the method, the path and the error: never headers or bodies, which hold tokens.
-      process.stderr.write(`[local-service] ${req.method} ${pathOf(req.raw.url ?? '/')} failed: ${e.message ?? String(err)}\n`);
+      process.stderr.write(
+        `[local-service] ${req.method} ${pathOf(req.raw.url ?? '/')} failed: ${e.message ?? String(err)}\n`,
+      );
     }
     const answered = status >= 400 && status <= 599 ? status : 500;
     return reply.code(answered).send(fail(answered, msg));

@@ -116,7 +116,11 @@ export function callRoute(rules: CallRules): RouteShorthandOptions {
   if (input.body) schema.body = partSchema(input.body);
   if (rules.answer) schema.response = { 200: rules.answer };
   return {
-    config: { login: rules.login, takesFile: rules.takesFile, bodyFields: input.body ? Object.keys(input.body) : undefined },
+    config: {
+      login: rules.login,
+      takesFile: rules.takesFile,
+      bodyFields: input.body ? Object.keys(input.body) : undefined,
+    },
     schema,
     schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: SchemaErrorDataVar) => {
       const fields = dataVar === 'params' ? input.params : dataVar === 'querystring' ? input.querystring : input.body;

@@ -58,7 +58,10 @@ class Bounder {
     }
     const keep = Math.max(0, this.left);
     // Cut on a character boundary: a partial character at the end would read as garbage.
-    const head = Buffer.from(s.slice(0, keep)).subarray(0, keep).toString('utf8').replace(/\uFFFD$/, '');
+    const head = Buffer.from(s.slice(0, keep))
+      .subarray(0, keep)
+      .toString('utf8')
+      .replace(/\uFFFD$/, '');
     this.left = 0;
     this.cut = true;
     return `${head}${cutText(bytes - Buffer.byteLength(head))}`;
@@ -167,7 +170,8 @@ export class Recorder {
     if (bound.cut) record.bodyCut = true;
     // The record is almost always among the newest.
     let entry: Entry | undefined;
-    for (let i = this.entries.length - 1; i >= 0 && !entry; i--) if (this.entries[i]?.record === record) entry = this.entries[i];
+    for (let i = this.entries.length - 1; i >= 0 && !entry; i--)
+      if (this.entries[i]?.record === record) entry = this.entries[i];
     if (!entry) return; // already dropped from the log
     const grown = sizeOf(kept ?? null);
     entry.bytes += grown;
@@ -178,10 +182,7 @@ export class Recorder {
   /** Drops the oldest records until the log fits both of its bounds; the newest always stays. */
   private trim(): void {
     let drop = 0;
-    while (
-      this.entries.length - drop > 1 &&
-      (this.entries.length - drop > MAX_RECORDS || this.bytes > MAX_LOG_BYTES)
-    ) {
+    while (this.entries.length - drop > 1 && (this.entries.length - drop > MAX_RECORDS || this.bytes > MAX_LOG_BYTES)) {
       this.bytes -= this.entries[drop]?.bytes ?? 0;
       drop++;
     }

@@ -32,7 +32,9 @@ export function listOf<T>(items: Schema<T>): Schema<T[]> {
 }
 
 /** An object with exactly these keys, all of them always written, in this order. */
-export function record<P extends Record<string, Schema<unknown>>>(properties: P): Schema<{ [K in keyof P]: Shape<P[K]> }> {
+export function record<P extends Record<string, Schema<unknown>>>(
+  properties: P,
+): Schema<{ [K in keyof P]: Shape<P[K]> }> {
   return { type: 'object', properties, required: Object.keys(properties) };
 }
 

@@ -140,7 +140,8 @@ export function registerAdmin(app: FastifyInstance, { store, recorder, faults }:
         const body = objectBody(req) ?? {};
         const outcome = body.outcome ?? 'success';
         if (typeof body.requestId !== 'string') return bad(reply, ['"requestId" must be a text']);
-        if (outcome !== 'success' && outcome !== 'failed') return bad(reply, ['"outcome" must be "success" or "failed"']);
+        if (outcome !== 'success' && outcome !== 'failed')
+          return bad(reply, ['"outcome" must be "success" or "failed"']);
         const job = store.painting.finishJob(body.requestId, outcome);
         return job ? { job } : reply.code(404).send({ error: 'no such job' });
       });

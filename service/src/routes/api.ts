@@ -6,7 +6,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ok, toJsonText } from '../envelope';
 import { filePart } from '../http/context';
-import { callRoute, check, INTEGER_TEXT, integerTextOf, type CallRules, type FieldValues, type Fields } from '../http/input';
+import {
+  callRoute,
+  check,
+  INTEGER_TEXT,
+  integerTextOf,
+  type CallRules,
+  type FieldValues,
+  type Fields,
+} from '../http/input';
 import { integer, listOf, nothing, text, type Schema } from '../http/schema';
 import { STYLES_EXTRA, STYLES_MAIN } from '../seed';
 import { SPOOFING_CHARACTERS, type Store, type UserRecord } from '../store';
@@ -49,7 +57,10 @@ const JOB = {
   },
   styleId: {
     missing: '缺少或无效的艺术风格 styleId',
-    checks: [check({ pattern: INTEGER_TEXT }, '缺少或无效的艺术风格 styleId'), check(integerTextOf(STYLE_IDS), '艺术风格不存在')],
+    checks: [
+      check({ pattern: INTEGER_TEXT }, '缺少或无效的艺术风格 styleId'),
+      check(integerTextOf(STYLE_IDS), '艺术风格不存在'),
+    ],
   },
   scale: { checks: [check(integerTextOf([1, 2, 3]), '图片尺寸 scale 只能是1、2或3')] },
   // Only the store knows whether a picture is an upload of this user.
@@ -60,15 +71,22 @@ const JOB_STATUS = {
   requestId: { missing: '缺少参数 requestId', checks: [check({ minLength: 1 }, '缺少参数 requestId')] },
 } satisfies Fields;
 
-const LOGIN = { code: { missing: '缺少参数 code', checks: [check({ minLength: 1 }, '缺少参数 code')] } } satisfies Fields;
+const LOGIN = {
+  code: { missing: '缺少参数 code', checks: [check({ minLength: 1 }, '缺少参数 code')] },
+} satisfies Fields;
 
 const UPLOAD = { type: { checks: [check({ enum: ['image'] }, '只支持上传图片（type=image）')] } } satisfies Fields;
 
 const DELETE = {
-  drawId: { missing: '缺少或无效的作品编号 drawId', checks: [check({ pattern: INTEGER_TEXT }, '缺少或无效的作品编号 drawId')] },
+  drawId: {
+    missing: '缺少或无效的作品编号 drawId',
+    checks: [check({ pattern: INTEGER_TEXT }, '缺少或无效的作品编号 drawId')],
+  },
 } satisfies Fields;
 
-const ORDER_ADDRESS = { productId: { checks: [check({ pattern: INTEGER_TEXT }, '订单地址中的商品编号无效')] } } satisfies Fields;
+const ORDER_ADDRESS = {
+  productId: { checks: [check({ pattern: INTEGER_TEXT }, '订单地址中的商品编号无效')] },
+} satisfies Fields;
 // That the product id of the query is the one of the address is for the store to check: no schema
 // of one part of a request sees another part.
 const ORDER = { productId: { missing: '缺少参数 productId' } } satisfies Fields;
@@ -81,7 +99,8 @@ const COMMIT = {
 } satisfies Fields;
 
 /** Route options of a call that answers `data` in the envelope. */
-const call = <T>(data: Schema<T>, rules: Omit<CallRules, 'answer'> = {}) => callRoute({ ...rules, answer: answerOf(data) });
+const call = <T>(data: Schema<T>, rules: Omit<CallRules, 'answer'> = {}) =>
+  callRoute({ ...rules, answer: answerOf(data) });
 
 /** The checked fields of a request's body (its own, or the query's where the app puts them there). */
 const bodyOf = <F>(req: FastifyRequest, _fields: F) => req.body as FieldValues<F>;
@@ -102,7 +121,9 @@ export function registerApi(app: FastifyInstance, store: Store): void {
   );
   app.get('/v1/com/cc', call(integer), async () => ok(store.config.securityCheckResult));
 
-  app.get('/v1/user/', call(userInfoSchema, { login: 'single' }), async (req) => ok(store.accounts.userInfo(callerOf(req))));
+  app.get('/v1/user/', call(userInfoSchema, { login: 'single' }), async (req) =>
+    ok(store.accounts.userInfo(callerOf(req))),
+  );
   app.put('/v1/user/', call(nothing, { login: 'single', input: { body: PROFILE } }), async (req) => {
     const change = bodyOf(req, PROFILE);
     store.accounts.updateProfile(callerOf(req), {
@@ -112,7 +133,9 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     });
     return ok(null);
   });
-  app.post('/v1/user/wxlogin', call(text, { input: { body: LOGIN } }), async (req) => ok(store.accounts.login(bodyOf(req, LOGIN).code)));
+  app.post('/v1/user/wxlogin', call(text, { input: { body: LOGIN } }), async (req) =>
+    ok(store.accounts.login(bodyOf(req, LOGIN).code)),
+  );
 
   // The picture itself is a file part, read by the host as it streams in: no schema of the body sees
   // it, so the store says when it is missing.
@@ -135,11 +158,15 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     });
     return ok(requestId);
   });
-  app.get('/v1/draw/job/status', call(productionSchema, { login: 'single', input: { querystring: JOB_STATUS } }), async (req) =>
-    ok(store.painting.jobStatus(callerOf(req), queryOf(req, JOB_STATUS).requestId)),
+  app.get(
+    '/v1/draw/job/status',
+    call(productionSchema, { login: 'single', input: { querystring: JOB_STATUS } }),
+    async (req) => ok(store.painting.jobStatus(callerOf(req), queryOf(req, JOB_STATUS).requestId)),
   );
-  app.get('/v1/draw/mine', call(listOf(productionSchema), { login: 'list', input: { querystring: PAGE } }), async (req) =>
-    ok(store.lists.mine(callerOf(req), int(queryOf(req, PAGE).pageIndex))),
+  app.get(
+    '/v1/draw/mine',
+    call(listOf(productionSchema), { login: 'list', input: { querystring: PAGE } }),
+    async (req) => ok(store.lists.mine(callerOf(req), int(queryOf(req, PAGE).pageIndex))),
   );
   app.post('/v1/draw/del', call(nothing, { login: 'single', input: { body: DELETE } }), async (req) => {
     store.painting.deleteWork(callerOf(req), int(bodyOf(req, DELETE).drawId));

@@ -33,7 +33,9 @@ export function registerSim(app: FastifyInstance, store: Store): void {
     alipayInstalled: store.config.alipayInstalled,
   }));
 
-  app.post('/sim/wechat/authorize', answering(authorizeAnswerSchema), async (req) => store.accounts.authorize(field(req, 'state'), field(req, 'openid')));
+  app.post('/sim/wechat/authorize', answering(authorizeAnswerSchema), async (req) =>
+    store.accounts.authorize(field(req, 'state'), field(req, 'openid')),
+  );
 
   app.post('/sim/wechat/pay', answering(wechatPayAnswerSchema), async (req) =>
     store.vip.wechatPay({
@@ -47,7 +49,11 @@ export function registerSim(app: FastifyInstance, store: Store): void {
     }),
   );
 
-  app.post('/sim/wechat/customer-service', answering(customerServiceAnswerSchema), async () => store.vip.customerService());
+  app.post('/sim/wechat/customer-service', answering(customerServiceAnswerSchema), async () =>
+    store.vip.customerService(),
+  );
 
-  app.post('/sim/alipay/pay', answering(alipayAnswerSchema), async (req) => store.vip.alipayPay(field(req, 'orderString')));
+  app.post('/sim/alipay/pay', answering(alipayAnswerSchema), async (req) =>
+    store.vip.alipayPay(field(req, 'orderString')),
+  );
 }

@@ -55,7 +55,10 @@ const PROTOCOL_SECTIONS: [string, string][] = [
 ];
 
 const PRIVACY_SECTIONS: [string, string][] = [
-  ['一、我们收集的信息', '为提供登录与作画服务，我们会收集您的微信账号标识、昵称、头像、您输入的描述词及上传的参考图。'],
+  [
+    '一、我们收集的信息',
+    '为提供登录与作画服务，我们会收集您的微信账号标识、昵称、头像、您输入的描述词及上传的参考图。',
+  ],
   ['二、设备信息', '为统计激活与支付情况，我们会收集设备标识（如 Android ID、OAID 或 IDFV）与设备型号。'],
   ['三、信息的使用', '上述信息仅用于提供与改进服务，不会出售给任何第三方。'],
   ['四、信息的保存与删除', '您可以在作品页删除自己的作品；注销账号后，我们将在法律允许的范围内删除您的个人信息。'],
@@ -64,7 +67,10 @@ const PRIVACY_SECTIONS: [string, string][] = [
 
 const GUIDE_SECTIONS: [string, string][] = [
   ['如何开始作画', '在首页输入画作描述词，选择一种艺术风格，点击“开始作画”。绘制完成后会自动打开作品详情。'],
-  ['如何写出好的描述词', '描述主体、场景、光线与氛围，例如：“月光下的古镇，青石板路，灯笼高挂”。会员还可以选择尺寸与画质，并上传参考图。'],
+  [
+    '如何写出好的描述词',
+    '描述主体、场景、光线与氛围，例如：“月光下的古镇，青石板路，灯笼高挂”。会员还可以选择尺寸与画质，并上传参考图。',
+  ],
   ['在哪里查看作品', '所有作品都在“作品”页，绘制中的作品也会显示在这里；退出绘制页面后作品会继续绘制。'],
 ];
 
@@ -110,7 +116,11 @@ function registerLeavingPages(app: FastifyInstance): void {
       );
   });
   app.get('/pages/test/redirect', async (req, reply) =>
-    reply.code(302).header('location', loopbackTarget(queryValue(req, 'to'))).header('cache-control', 'no-store').send(),
+    reply
+      .code(302)
+      .header('location', loopbackTarget(queryValue(req, 'to')))
+      .header('cache-control', 'no-store')
+      .send(),
   );
 }
 
@@ -127,7 +137,10 @@ function registerFramesPage(app: FastifyInstance): void {
       throw new HttpError(400, `src 须为 1 到 ${MAX_TEST_FRAMES} 个本机的 http 地址`);
     }
     const frames = sources
-      .map((source, i) => `<iframe id="frame-${i}" title="内嵌页面 ${i + 1}" src="${escapeHtml(loopbackTarget(source))}"></iframe>`)
+      .map(
+        (source, i) =>
+          `<iframe id="frame-${i}" title="内嵌页面 ${i + 1}" src="${escapeHtml(loopbackTarget(source))}"></iframe>`,
+      )
       .join('');
     return reply
       .type('text/html; charset=utf-8')
@@ -182,5 +195,7 @@ export function registerCustomerService(app: FastifyInstance, store: Store): voi
       '<p>客服在线时间为工作日早10:00~晚19:00，请耐心等待回复哦~</p>';
     return page(reply, '联系客服', body);
   });
-  app.get('/api/lantu/users.json', answering(answerOf(listOf(recentUserSchema))), async () => ok(store.lists.recentUsers()));
+  app.get('/api/lantu/users.json', answering(answerOf(listOf(recentUserSchema))), async () =>
+    ok(store.lists.recentUsers()),
+  );
 }

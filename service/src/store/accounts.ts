@@ -98,7 +98,10 @@ export class Accounts {
     if (outcome === 'refuse') return { errCode: -4, errStr: '用户拒绝授权', state };
     if (outcome === 'cancel') return { errCode: -2, errStr: '用户取消', state };
     const code = randomText(16);
-    this.authCodes.set(code, { openid: openid ?? 'wechat-demo-user', expiresAt: this.world.now() + AUTH_CODE_LIFETIME_MS });
+    this.authCodes.set(code, {
+      openid: openid ?? 'wechat-demo-user',
+      expiresAt: this.world.now() + AUTH_CODE_LIFETIME_MS,
+    });
     return { errCode: 0, code, state };
   }
 
@@ -229,7 +232,11 @@ export class Accounts {
 
   userInfo(user: UserRecord): UserInfo {
     const expiry =
-      user.vipUntil === null ? null : user.vipUntil === Infinity ? PERMANENT_EXPIRY_TEXT : formatServiceTime(user.vipUntil);
+      user.vipUntil === null
+        ? null
+        : user.vipUntil === Infinity
+          ? PERMANENT_EXPIRY_TEXT
+          : formatServiceTime(user.vipUntil);
     // Every key of the app's user record, in its order, with the JSON type it expects.
     return {
       avatarUrl: user.avatarUrl,

@@ -107,7 +107,8 @@ export class Uploads {
     const given = canonical(address);
     const own = canonical(this.world.serviceUrl);
     if (!given || !own || given.origin !== own.origin) return null;
-    if (given.username !== '' || given.password !== '' || given.href !== `${given.origin}${given.pathname}`) return null;
+    if (given.username !== '' || given.password !== '' || given.href !== `${given.origin}${given.pathname}`)
+      return null;
     if (given.href === canonical(this.world.url(DEFAULT_AVATAR_PATH))?.href) return given.href;
     const m = /^\/static\/uploads\/([0-9a-f]{32})\.([a-z]{3,4})$/.exec(given.pathname);
     const [, id, ext] = m ?? [];

@@ -93,7 +93,15 @@ export class Vip {
     if (!PRODUCTS.some((p) => p.id === productId)) throw new ApiError(Code.notFound, '商品不存在');
     const now = this.world.now();
     const orderNo = `LT${compactServiceTime(now)}${String(this.nextOrderSeq++).padStart(6, '0')}`;
-    this.orders.set(orderNo, { orderNo, userId: user.id, productId, createdAt: now, paymentType: null, prepayId: null, paidAt: null });
+    this.orders.set(orderNo, {
+      orderNo,
+      userId: user.id,
+      productId,
+      createdAt: now,
+      paymentType: null,
+      prepayId: null,
+      paidAt: null,
+    });
     return orderNo;
   }
 

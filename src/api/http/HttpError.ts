@@ -73,7 +73,14 @@ export function toHttpError(error: unknown, method: string, url: string): unknow
   if (!isAxiosError(error)) return error;
   const status = error.response?.status;
   const serviceMessage = status === undefined ? undefined : serviceMessageOf(error.response?.data, url);
-  return new HttpError(error.message, error.code ?? 'ERR_OTHER', method, addressWithoutQuery(url), status, serviceMessage);
+  return new HttpError(
+    error.message,
+    error.code ?? 'ERR_OTHER',
+    method,
+    addressWithoutQuery(url),
+    status,
+    serviceMessage,
+  );
 }
 
 /** The app's own words for each way a call can fail without an answer from the service. */

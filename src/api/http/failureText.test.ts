@@ -27,7 +27,9 @@ async function deleteWithFault(fault: Fault): Promise<string[]> {
   tokens.push(await app.login());
   app.configureClient(LIMITS);
   await app.service.faults({ path: ApiPath.drawDel, ...fault });
-  await new ProductionDetailController().deleteProduction(new MineProduction({ id: 7, outputImg: 'x', resultStatus: 1 }));
+  await new ProductionDetailController().deleteProduction(
+    new MineProduction({ id: 7, outputImg: 'x', resultStatus: 1 }),
+  );
   expect(overlayState.loading).toBeUndefined();
   return app.takeToasts();
 }
@@ -39,8 +41,8 @@ describe('every failure a table row: the fault on the wire, the words on the scr
     ['an answer trickling past every limit', { trickleMs: 150 }, '网络请求超时，请稍后重试'],
     ['HTTP 502 from a gateway (an HTML page)', { status: 502, body: 'non-json' }, '服务器异常（502），请稍后重试'],
     ['HTTP 500 without an envelope', { status: 500, body: 'non-json' }, '服务器异常（500），请稍后重试'],
-    ['HTTP 503 with the service\'s own words', { status: 503, msg: '服务维护中，请稍后再试' }, '服务维护中，请稍后再试'],
-    ['HTTP 500 with the service\'s envelope', { status: 500 }, '模拟故障 500'],
+    ["HTTP 503 with the service's own words", { status: 503, msg: '服务维护中，请稍后再试' }, '服务维护中，请稍后再试'],
+    ["HTTP 500 with the service's envelope", { status: 500 }, '模拟故障 500'],
     ['HTTP 204 (no answer at all)', { status: 204 }, '服务器异常（204），请稍后重试'],
     ['an HTML page with status 200', { body: 'non-json' }, '服务器数据异常，请稍后重试'],
     ['an envelope whose code is a text', { body: 'invalid-envelope' }, '服务器数据异常，请稍后重试'],
@@ -52,7 +54,7 @@ describe('every failure a table row: the fault on the wire, the words on the scr
     expect(toasts[0]).not.toMatch(/[A-Za-z]/);
   });
 
-  test('a long message of the service is cut to a toast\'s length, and its line breaks become blanks', async () => {
+  test("a long message of the service is cut to a toast's length, and its line breaks become blanks", async () => {
     const toast = at(await deleteWithFault({ status: 500, msg: `第一行\n${'很长的说明'.repeat(40)}` }), 0);
     expect(toast.startsWith('删除失败 第一行 很长的说明')).toBe(true);
     expect(toast).not.toContain('\n');
@@ -68,14 +70,22 @@ describe('every screen that tells a failure tells it in these words', () => {
   );
   const picker: ImagePickerPort = {
     requestPermission: async () => 'granted',
-    pick: async () => ({ path: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png', blob: new Blob([PNG], { type: 'image/png' }) }),
+    pick: async () => ({
+      path: 'file:///tmp/me.png',
+      name: 'me.png',
+      mimeType: 'image/png',
+      blob: new Blob([PNG], { type: 'image/png' }),
+    }),
   };
 
-  test.each<[string, string, (() => Promise<void>), string]>([
+  test.each<[string, string, () => Promise<void>, string]>([
     [
       'deleting a work',
       ApiPath.drawDel,
-      () => new ProductionDetailController().deleteProduction(new MineProduction({ id: 7, outputImg: 'x', resultStatus: 1 })),
+      () =>
+        new ProductionDetailController().deleteProduction(
+          new MineProduction({ id: 7, outputImg: 'x', resultStatus: 1 }),
+        ),
       '删除失败 网络连接失败，请检查网络',
     ],
     [

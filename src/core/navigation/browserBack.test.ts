@@ -19,7 +19,11 @@ class FakeTab {
     this.index = this.entries.length - 1;
   }
 
-  readonly location = { get href() { return 'http://app/'; } } as Location;
+  readonly location = {
+    get href() {
+      return 'http://app/';
+    },
+  } as Location;
 
   readonly history = {
     get state(): unknown {

@@ -68,7 +68,8 @@ function returnToApp(win: BrowserHistoryWindow): void {
  */
 export function installBrowserBackGuard(win?: BrowserHistoryWindow): void {
   if (installedOn) return;
-  const target: BrowserHistoryWindow | undefined = win ?? (Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined);
+  const target: BrowserHistoryWindow | undefined =
+    win ?? (Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined);
   if (!target) return;
   installedOn = target;
   const { history, location } = target;

@@ -33,7 +33,11 @@ describe('the address of the page on top', () => {
     ['the home tab', stack(main()), '/main'],
     ['another tab', stack(main('gallery')), '/main/gallery'],
     ['a named route over the main page', stack(main('mine'), { name: '/vipCenter' }), '/vipCenter'],
-    ['the generating page', stack(main(), { name: '/generatingProduction', params: { args: {} } }), '/generatingProduction'],
+    [
+      'the generating page',
+      stack(main(), { name: '/generatingProduction', params: { args: {} } }),
+      '/generatingProduction',
+    ],
     [
       'a picture detail, by the picture id',
       stack(main(), { name: 'ProductionDetailPage', params: { args: { production: picture, fromGenerating: false } } }),
@@ -49,7 +53,11 @@ describe('the address of the page on top', () => {
     ['the about page', stack(main(), { name: 'AboutUsPage', params: { args: {} } }), '/about'],
     ['the profile', stack(main(), { name: 'UserProfilePage' }), '/profile'],
     ['the developer page', stack({ name: VIEWS_GALLERY }), '/__views'],
-    ['the developer back-guard probe', stack({ name: VIEWS_GALLERY }, { name: BACK_GUARD_PROBE }), '/__views/backGuard'],
+    [
+      'the developer back-guard probe',
+      stack({ name: VIEWS_GALLERY }, { name: BACK_GUARD_PROBE }),
+      '/__views/backGuard',
+    ],
   ])('%s', (_label, state, address) => {
     expect(addressOf(state)).toBe(address);
   });
@@ -60,23 +68,35 @@ describe('the address of the page on top', () => {
   });
 
   test('an address never carries the arguments of a page', () => {
-    const state = stack(main(), { name: 'WebViewPage', params: { args: { url: 'https://x/?token=secret', title: 't' } } });
+    const state = stack(main(), {
+      name: 'WebViewPage',
+      params: { args: { url: 'https://x/?token=secret', title: 't' } },
+    });
     expect(addressOf(state)).not.toContain('secret');
   });
 });
 
 describe('the state an address stands for', () => {
-  test.each(['/', '/main', '/main/gallery', '/login', '/vipCenter', '/detail/5', '/generatingProduction', '/splash', '/x/y?z=1'])(
-    'a cold start at %s begins on the splash page',
-    (address) => {
-      expect(stateFromAddress(address, undefined)).toEqual({ routes: [{ name: '/splash' }] });
-    },
-  );
+  test.each([
+    '/',
+    '/main',
+    '/main/gallery',
+    '/login',
+    '/vipCenter',
+    '/detail/5',
+    '/generatingProduction',
+    '/splash',
+    '/x/y?z=1',
+  ])('a cold start at %s begins on the splash page', (address) => {
+    expect(stateFromAddress(address, undefined)).toEqual({ routes: [{ name: '/splash' }] });
+  });
 
   test('the developer page opens at its address only where the build has it', () => {
     expect(stateFromAddress('/__views', undefined)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
     expect(stateFromAddress('/__views/', undefined)).toEqual({ routes: [{ name: VIEWS_GALLERY }] });
-    expect(stateFromAddress('/__views', undefined, { developerPages: false })).toEqual({ routes: [{ name: '/splash' }] });
+    expect(stateFromAddress('/__views', undefined, { developerPages: false })).toEqual({
+      routes: [{ name: '/splash' }],
+    });
   });
 
   describe('during a run', () => {
@@ -97,12 +117,20 @@ describe('the state an address stands for', () => {
       });
     });
 
-    test.each(['/detail/5', '/generatingProduction', '/photo', '/web', '/about', '/splash', '/', '/main/works', '/__views', '/nowhere'])(
-      '%s shows the main page alone, built from nothing',
-      (address) => {
-        expect(stateFromAddress(address, running)).toEqual({ index: 0, routes: [keptMain] });
-      },
-    );
+    test.each([
+      '/detail/5',
+      '/generatingProduction',
+      '/photo',
+      '/web',
+      '/about',
+      '/splash',
+      '/',
+      '/main/works',
+      '/__views',
+      '/nowhere',
+    ])('%s shows the main page alone, built from nothing', (address) => {
+      expect(stateFromAddress(address, running)).toEqual({ index: 0, routes: [keptMain] });
+    });
 
     test('while the splash still runs, the address changes nothing', () => {
       const launching = stack({ name: '/splash' });

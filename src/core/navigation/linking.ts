@@ -140,7 +140,8 @@ export function showMainTabInAddress(tabIndex: number): void {
 export function webLinking(book: AddressBook): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path) => book.stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    getStateFromPath: (path) =>
+      book.stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined),
     getPathFromState: (state) => book.addressOf(state as AnyState),
     // An address reached by the browser replaces the state as a whole, so an
     // unknown entry never pushes a second main page.

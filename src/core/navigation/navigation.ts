@@ -12,7 +12,8 @@ import { checkRouteArguments, type Destination, type NoArgsDestination, type Roo
  * Navigation callable from controllers, without a component: every screen
  * of the app, named route or page, is one entry of the root stack.
  */
-export const navigationRef = createNavigationContainerRef<{ [K in Destination]: RouteParams<RootParams[K]> | undefined }>();
+export const navigationRef =
+  createNavigationContainerRef<{ [K in Destination]: RouteParams<RootParams[K]> | undefined }>();
 
 function ready(): boolean {
   return navigationRef.isReady();
@@ -49,7 +50,10 @@ function asAppMove(move: () => void): void {
  * acts on that page's route (or on nothing, once the page has left the stack),
  * and works from the page's first effect on, before the container is ready.
  */
-export function dispatchFromPage(navigation: { dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void }, action: Parameters<typeof navigationRef.dispatch>[0]): void {
+export function dispatchFromPage(
+  navigation: { dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void },
+  action: Parameters<typeof navigationRef.dispatch>[0],
+): void {
   asAppMove(() => navigation.dispatch(action));
 }
 

@@ -76,17 +76,16 @@ const AdvancedSettings = observer(function AdvancedSettings({
           </Text>
         </View>
         <View style={{ height: r(16) }} />
-        <OptionGroup group="quality" chosen={productionQuality} onChoose={(code) => controller.setProductionQuality(code)} />
+        <OptionGroup
+          group="quality"
+          chosen={productionQuality}
+          onChoose={(code) => controller.setProductionQuality(code)}
+        />
       </View>
       <View style={[styles.close, { top: r(18), right: r(20) }]}>
         <BottomSheetRoundCloseBtn testID="advanced-settings-close" onTap={close} />
       </View>
-      <View
-        style={[
-          styles.confirmBar,
-          { bottom: insets.bottom + r(5), paddingHorizontal: r(16) },
-        ]}
-      >
+      <View style={[styles.confirmBar, { bottom: insets.bottom + r(5), paddingHorizontal: r(16) }]}>
         <LongButton
           testID="advanced-settings-confirm"
           text="确定"

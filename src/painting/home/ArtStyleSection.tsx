@@ -97,7 +97,11 @@ export const ArtStyleSection = observer(function ArtStyleSection({
           contentContainerStyle={[styles.grid, { paddingHorizontal: r(16) }]}
         >
           {columnsOf(artStyles).map((column, columnIndex) => (
-            <View key={columnIndex} testID={`home-style-column-${columnIndex}`} style={[styles.column, { width: cellWidth }]}>
+            <View
+              key={columnIndex}
+              testID={`home-style-column-${columnIndex}`}
+              style={[styles.column, { width: cellWidth }]}
+            >
               {column.map((style, row) => {
                 const index = columnIndex * 2 + row;
                 return <ArtStyleCell key={index} style={style} index={index} size={cellSize} controller={controller} />;
@@ -152,10 +156,7 @@ const ArtStyleCell = observer(function ArtStyleCell({
         <NetworkImage url={style.icon ?? ''} width={icon} height={icon} radius={r(17)} contentFit="contain" />
       </View>
       <View style={{ height: r(8) }} />
-      <Text
-        numberOfLines={1}
-        style={[styles.name, { fontSize: sp(13) }, selected ? styles.nameSelected : null]}
-      >
+      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13) }, selected ? styles.nameSelected : null]}>
         {style.name ?? ''}
       </Text>
     </Pressable>

@@ -5,7 +5,9 @@ import type { HomeController } from '../HomeController';
 import { RecentWorks } from './RecentWorks';
 
 function renderStrip(names: string[]) {
-  const controller = { recentUsers: names.map((name) => new RecentUser({ name, avatar: '' })) } as unknown as HomeController;
+  const controller = {
+    recentUsers: names.map((name) => new RecentUser({ name, avatar: '' })),
+  } as unknown as HomeController;
   render(<RecentWorks controller={controller} />);
 }
 

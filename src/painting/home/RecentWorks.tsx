@@ -38,18 +38,18 @@ export const RecentWorks = observer(function RecentWorks({ controller }: { contr
       style={[styles.strip, { width: r(STRIP_WIDTH), height, borderRadius: r(15), paddingHorizontal: r(5) }]}
     >
       <View aria-hidden style={styles.ticker}>
-      <BannerCarousel
-        testID="home-recent-ticker"
-        data={users}
-        width={width}
-        height={height}
-        orientation="vertical"
-        viewportFraction={0.8}
-        autoPlayInterval={3000}
-        slideDuration={200}
-        draggable={false}
-        renderItem={renderRow}
-      />
+        <BannerCarousel
+          testID="home-recent-ticker"
+          data={users}
+          width={width}
+          height={height}
+          orientation="vertical"
+          viewportFraction={0.8}
+          autoPlayInterval={3000}
+          slideDuration={200}
+          draggable={false}
+          renderItem={renderRow}
+        />
       </View>
     </View>
   );

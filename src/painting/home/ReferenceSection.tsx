@@ -90,12 +90,25 @@ function AddReferenceView({ controller }: { controller: HomeController }) {
   );
 }
 
-const SelectedReferenceImage = observer(function SelectedReferenceImage({ controller }: { controller: HomeController }) {
+const SelectedReferenceImage = observer(function SelectedReferenceImage({
+  controller,
+}: {
+  controller: HomeController;
+}) {
   const size = r(90);
   const badge = r(20);
   return (
     <View testID="home-reference-image">
-      <View style={{ marginTop: r(6), marginRight: r(6), width: size, height: size, borderRadius: r(20), overflow: 'hidden' }}>
+      <View
+        style={{
+          marginTop: r(6),
+          marginRight: r(6),
+          width: size,
+          height: size,
+          borderRadius: r(20),
+          overflow: 'hidden',
+        }}
+      >
         <Image
           testID="home-reference-picture"
           accessibilityLabel="参考图"

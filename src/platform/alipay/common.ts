@@ -6,7 +6,8 @@ export function resultMapOf(answer: unknown): AlipayResultMap {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return out;
   for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
-    out[String(key)] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    out[String(key)] =
+      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
   return out;
 }

@@ -16,7 +16,11 @@ export function createSimulatedAlipay(options: SimulatedAlipayOptions = {}): Ali
   return {
     async isInstalled() {
       const status = await transport.get('/sim/status');
-      return typeof status === 'object' && status !== null && (status as { alipayInstalled?: unknown }).alipayInstalled === true;
+      return (
+        typeof status === 'object' &&
+        status !== null &&
+        (status as { alipayInstalled?: unknown }).alipayInstalled === true
+      );
     },
     async pay(orderString) {
       const choice = await decide({

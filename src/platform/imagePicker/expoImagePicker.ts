@@ -39,7 +39,9 @@ export const expoImagePicker: ImagePickerPort = {
       cameraType: ImagePicker.CameraType.back,
     };
     const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled) return undefined;
     const asset = result.assets[0];
     if (!asset) return undefined;

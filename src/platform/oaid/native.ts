@@ -14,7 +14,8 @@ export function createNativeOaidChannel(): MethodChannelPort {
     name: EXTRA_DEVICE_INFO_CHANNEL,
     async invokeMethod(method) {
       const module = requireOptionalNativeModule<NativeExtraDeviceInfo>('VentraExtraDeviceInfo');
-      if (!module) throw new Error(`No implementation found for method ${method} on channel ${EXTRA_DEVICE_INFO_CHANNEL}`);
+      if (!module)
+        throw new Error(`No implementation found for method ${method} on channel ${EXTRA_DEVICE_INFO_CHANNEL}`);
       return method === 'register' ? module.register() : module.getOaid();
     },
   };

@@ -22,7 +22,9 @@ function mimeTypeOf(name: string): string {
  * picture is handed to the browser as a file named like the temporary file.
  * Browsers ask no permission for that.
  */
-export function createBrowserDownloadLibrary(readFile: (path: string) => Promise<Uint8Array | undefined>): PhotoLibraryPort {
+export function createBrowserDownloadLibrary(
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+): PhotoLibraryPort {
   return {
     destination: 'downloads',
     async requestPermission() {

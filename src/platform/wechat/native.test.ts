@@ -26,7 +26,12 @@ describe('answers of the WeChat binding in the app terms', () => {
       { kind: 'pay' as const },
       { kind: 'pay', errCode: -1, errStr: undefined },
     ],
-    ['a paid order', { type: 'PayResp', errorCode: 0, data: {} }, undefined, { kind: 'pay', errCode: 0, errStr: undefined }],
+    [
+      'a paid order',
+      { type: 'PayResp', errorCode: 0, data: {} },
+      undefined,
+      { kind: 'pay', errCode: 0, errStr: undefined },
+    ],
     [
       'a paid order the app opened',
       { type: 'PayResp', errorCode: 0, data: {} },
@@ -106,9 +111,19 @@ describe('requests to the WeChat binding', () => {
   ] as const)('on %s the payment time stamp goes as the SDK reads it', async (os, timeStamp) => {
     Platform.OS = os;
     const wechat = createNativeWechat();
-    const order = { appId: 'wx1', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 's' };
+    const order = {
+      appId: 'wx1',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1700000000,
+      sign: 's',
+    };
     await expect(wechat.pay(order)).resolves.toBe(true);
-    expect(calls).toEqual([{ requestPayment: { partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp, sign: 's' } }]);
+    expect(calls).toEqual([
+      { requestPayment: { partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp, sign: 's' } },
+    ]);
   });
 
   test('a payment answer names the payment opened; the same answer handed back again names none', async () => {
@@ -121,7 +136,15 @@ describe('requests to the WeChat binding', () => {
       const wechat = createNativeWechat();
       const seen: WechatResponse[] = [];
       wechat.subscribe((response) => seen.push(response));
-      await wechat.pay({ appId: 'wx1', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+      await wechat.pay({
+        appId: 'wx1',
+        partnerId: 'p',
+        prepayId: 'pp',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: 1,
+        sign: 's',
+      });
       emit({ type: 'PayResp', errorCode: 0, errorStr: '', data: {} });
       emit({ type: 'PayResp', errorCode: 0, errorStr: '', data: {} });
       expect(seen).toEqual([

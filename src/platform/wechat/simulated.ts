@@ -91,7 +91,8 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
       };
       return openWechat(prompt, async (choice): Promise<WechatResponse> => {
         if (choice === 'cancel') return { kind: 'auth', errCode: WechatErrCode.userCancel, errStr: '用户取消', state };
-        if (choice === 'refuse') return { kind: 'auth', errCode: WechatErrCode.authDenied, errStr: '用户拒绝授权', state };
+        if (choice === 'refuse')
+          return { kind: 'auth', errCode: WechatErrCode.authDenied, errStr: '用户拒绝授权', state };
         try {
           const answer = await transport.post('/sim/wechat/authorize', { state });
           const fields = isRecord(answer) ? answer : {};
@@ -110,9 +111,15 @@ export function createSimulatedWechat(options: SimulatedWechatOptions = {}): Wec
 
     pay(request: WechatPayRequest) {
       const { prepayId } = request;
-      const prompt = { title: '微信支付', message: '向 澜图AI画家 付款', confirmLabel: '确认支付', cancelLabel: '取消' };
+      const prompt = {
+        title: '微信支付',
+        message: '向 澜图AI画家 付款',
+        confirmLabel: '确认支付',
+        cancelLabel: '取消',
+      };
       return openWechat(prompt, async (choice): Promise<WechatResponse> => {
-        if (choice !== 'confirm') return { kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消', prepayId };
+        if (choice !== 'confirm')
+          return { kind: 'pay', errCode: WechatErrCode.userCancel, errStr: '用户取消', prepayId };
         try {
           const answer = await transport.post('/sim/wechat/pay', {
             appid: request.appId,

@@ -97,7 +97,8 @@ function usePageFocus(root: RefObject<View | null>, heading: RefObject<HeadingNo
   const first = useRef(true);
   useEffect(() => {
     if (!WEB) return undefined;
-    const node = root.current as unknown as (Focusable & Pick<EventTarget, 'addEventListener' | 'removeEventListener'>) | null;
+    const node = root.current as unknown as
+      (Focusable & Pick<EventTarget, 'addEventListener' | 'removeEventListener'>) | null;
     if (!node?.addEventListener) return undefined;
     const onFocusIn = (event: Event) => {
       lastInside.current = event.target as Focusable;
@@ -120,7 +121,8 @@ function usePageFocus(root: RefObject<View | null>, heading: RefObject<HeadingNo
       saved.current = undefined;
       back?.focus?.({ preventScroll: true });
       // A control that is gone from view (its tab was switched away) cannot take it: the heading does.
-      if (!back || currentFocus() !== back) (heading.current as unknown as Focusable | null)?.focus?.({ preventScroll: true });
+      if (!back || currentFocus() !== back)
+        (heading.current as unknown as Focusable | null)?.focus?.({ preventScroll: true });
     }, 0);
     return () => {
       clearTimeout(timer);
@@ -191,7 +193,14 @@ export function Screen({
       {header === 'appBar' ? (
         <SimpleAppBar title={title} onBack={onBack} headingRef={heading} />
       ) : header === 'hidden' ? (
-        <Text ref={heading} role="heading" aria-level={1} accessibilityRole="header" {...FOCUS_TARGET} style={styles.hiddenHeading}>
+        <Text
+          ref={heading}
+          role="heading"
+          aria-level={1}
+          accessibilityRole="header"
+          {...FOCUS_TARGET}
+          style={styles.hiddenHeading}
+        >
           {title}
         </Text>
       ) : null}

@@ -54,7 +54,9 @@ describe('the screen of every page', () => {
   test.each(['appBar', 'hidden'] as const)('one heading, its title (%s), and one main region', (header) => {
     render(<Screen testID="page" title="个人信息" header={header} />);
     expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(['个人信息']);
-    expect(screen.UNSAFE_root.findAll((node) => node.props.role === 'main' && typeof node.type === 'string')).toHaveLength(1);
+    expect(
+      screen.UNSAFE_root.findAll((node) => node.props.role === 'main' && typeof node.type === 'string'),
+    ).toHaveLength(1);
   });
 
   test.each([

@@ -9,7 +9,11 @@ import { useFakeClock } from '../../../test-utils/fakeClock';
 
 const clock = useFakeClock();
 
-function renderBanners(data: string[], onIndexChanged = jest.fn(), props: { autoPlayInterval?: number; slideDuration?: number } = {}) {
+function renderBanners(
+  data: string[],
+  onIndexChanged = jest.fn(),
+  props: { autoPlayInterval?: number; slideDuration?: number } = {},
+) {
   render(
     <BannerCarousel
       testID="banners"
@@ -46,7 +50,14 @@ describe('banner carousel', () => {
     const banners = (shown: boolean) => (
       <OnScreen shown>
         <OnScreen shown={shown}>
-          <BannerCarousel testID="banners" data={['a', 'b', 'c']} width={375} height={290} onIndexChanged={changed} renderItem={(item) => <Text>{item}</Text>} />
+          <BannerCarousel
+            testID="banners"
+            data={['a', 'b', 'c']}
+            width={375}
+            height={290}
+            onIndexChanged={changed}
+            renderItem={(item) => <Text>{item}</Text>}
+          />
         </OnScreen>
       </OnScreen>
     );
@@ -62,7 +73,9 @@ describe('banner carousel', () => {
 
   test('shows one page per item', () => {
     renderBanners(['a', 'b', 'c']);
-    expect(['页 a', '页 b', '页 c'].map((text) => screen.getByText(text, { includeHiddenElements: true }))).toHaveLength(3);
+    expect(
+      ['页 a', '页 b', '页 c'].map((text) => screen.getByText(text, { includeHiddenElements: true })),
+    ).toHaveLength(3);
   });
 
   test('without items it keeps its size and starts no timer', () => {
@@ -86,8 +99,12 @@ describe('expanding dots', () => {
   });
 
   test('one dot per page, the current one three times as wide, and the row read as the position', () => {
-    render(<ExpandingDotsIndicator count={3} activeIndex={1} activeColor="#FFFFFF" inactiveColor="rgba(255,255,255,0.8)" />);
-    const widths = [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`dots-indicator-dot-${i}`).props.style).width);
+    render(
+      <ExpandingDotsIndicator count={3} activeIndex={1} activeColor="#FFFFFF" inactiveColor="rgba(255,255,255,0.8)" />,
+    );
+    const widths = [0, 1, 2].map(
+      (i) => StyleSheet.flatten(screen.getByTestId(`dots-indicator-dot-${i}`).props.style).width,
+    );
     expect(widths).toEqual([5, 15, 5]);
     expect(screen.getByLabelText('第 2 张，共 3 张')).toBe(screen.getByTestId('dots-indicator'));
   });

@@ -77,7 +77,9 @@ export function BannerCarousel<T>({
 
   const renderPage = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={vertical ? { width, height: pageSize } : { width: pageSize, height }}>{renderItem(item, index)}</View>
+      <View style={vertical ? { width, height: pageSize } : { width: pageSize, height }}>
+        {renderItem(item, index)}
+      </View>
     ),
     [renderItem, vertical, width, height, pageSize],
   );

@@ -3,14 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOnScreen } from '@/ui/layout/onScreen';
 import type { BannerCarouselProps } from './BannerCarousel';
-import {
-  draggedPlace,
-  loopKeyframes,
-  restingPlace,
-  shownAt,
-  swipeTarget,
-  wrap,
-} from './carouselTimeline';
+import { draggedPlace, loopKeyframes, restingPlace, shownAt, swipeTarget, wrap } from './carouselTimeline';
 
 // In the browser the pages move by themselves on the compositor: each page
 // plays one endless keyframe animation of its place (rest, slide, rest, …),
@@ -134,13 +127,16 @@ class CarouselMotion {
     // The arrival after the one nearest now: a timer that fires a little early
     // or late still reports each page once.
     const next = (Math.floor(now / period + 0.5) + 1) * period;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      const at = this.loopTime() ?? next;
-      this.current = wrap(Math.round(at / period), count);
-      this.onIndexChanged?.(this.current);
-      this.scheduleReport();
-    }, Math.max(0, next - now));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        const at = this.loopTime() ?? next;
+        this.current = wrap(Math.round(at / period), count);
+        this.onIndexChanged?.(this.current);
+        this.scheduleReport();
+      },
+      Math.max(0, next - now),
+    );
   }
 
   /** Where each page stands now, in places, as the browser draws it. */
@@ -195,7 +191,12 @@ class CarouselMotion {
       const to = draggedPlace(page, drag.from, target, count, drag.backwards);
       this.put(page, to);
       if (typeof element.animate === 'function') {
-        settles.push(element.animate([{ transform: from }, { transform: this.transform(to) }], { duration, easing: FAST_OUT_SLOW_IN }));
+        settles.push(
+          element.animate([{ transform: from }, { transform: this.transform(to) }], {
+            duration,
+            easing: FAST_OUT_SLOW_IN,
+          }),
+        );
       }
     }
     this.animations = settles;
@@ -305,17 +306,37 @@ export function BannerCarousel<T>({
 /** Lets a finger (or a mouse held down) swipe the pages; returns the undoing. */
 function followFinger(element: HTMLElement, motion: CarouselMotion, vertical: boolean, pageSize: number): () => void {
   let gesture:
-    | { id: number; x: number; y: number; state: 'pending' | 'dragging' | 'ignored'; base: number; moved: number; at: number; velocity: number }
+    | {
+        id: number;
+        x: number;
+        y: number;
+        state: 'pending' | 'dragging' | 'ignored';
+        base: number;
+        moved: number;
+        at: number;
+        velocity: number;
+      }
     | undefined;
   let swallowClick = false;
 
-  const along = (event: PointerEvent) => (gesture ? (vertical ? gesture.y - event.clientY : gesture.x - event.clientX) : 0);
-  const across = (event: PointerEvent) => (gesture ? (vertical ? event.clientX - gesture.x : event.clientY - gesture.y) : 0);
+  const along = (event: PointerEvent) =>
+    gesture ? (vertical ? gesture.y - event.clientY : gesture.x - event.clientX) : 0;
+  const across = (event: PointerEvent) =>
+    gesture ? (vertical ? event.clientX - gesture.x : event.clientY - gesture.y) : 0;
 
   const down = (event: PointerEvent) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     swallowClick = false;
-    gesture = { id: event.pointerId, x: event.clientX, y: event.clientY, state: 'pending', base: 0, moved: 0, at: event.timeStamp, velocity: 0 };
+    gesture = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      state: 'pending',
+      base: 0,
+      moved: 0,
+      at: event.timeStamp,
+      velocity: 0,
+    };
   };
   const move = (event: PointerEvent) => {
     if (!gesture || event.pointerId !== gesture.id || gesture.state === 'ignored') return;

@@ -65,12 +65,7 @@ function Dot({
       backgroundColor: interpolateColor(open, [0, 1], [inactiveColor, activeColor]),
     };
   });
-  return (
-    <Animated.View
-      testID={testID}
-      style={[{ height: dotSize, borderRadius: dotSize }, animated]}
-    />
-  );
+  return <Animated.View testID={testID} style={[{ height: dotSize, borderRadius: dotSize }, animated]} />;
 }
 
 /**
@@ -98,7 +93,12 @@ export function ExpandingDotsIndicator({
   const look = { dotSize, expansionFactor, activeColor, inactiveColor };
   return (
     // Read as the carousel's position; the dots themselves only draw it.
-    <View testID={testID} role="group" aria-label={positionLabel(activeIndex, count)} style={[styles.row, { gap: spacing }, style]}>
+    <View
+      testID={testID}
+      role="group"
+      aria-label={positionLabel(activeIndex, count)}
+      style={[styles.row, { gap: spacing }, style]}
+    >
       {Array.from({ length: count }, (_, index) => (
         <Dot key={index} index={index} position={position} look={look} testID={`${testID}-dot-${index}`} />
       ))}

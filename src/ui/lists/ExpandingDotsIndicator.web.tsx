@@ -33,7 +33,12 @@ export function ExpandingDotsIndicator({
   } as unknown as ViewStyle;
   return (
     // Read as the carousel's position; the dots themselves only draw it.
-    <View testID={testID} role="group" aria-label={positionLabel(activeIndex, count)} style={[styles.row, { gap: spacing }, style]}>
+    <View
+      testID={testID}
+      role="group"
+      aria-label={positionLabel(activeIndex, count)}
+      style={[styles.row, { gap: spacing }, style]}
+    >
       {Array.from({ length: count }, (_, index) => {
         const active = index === activeIndex;
         return (

@@ -137,7 +137,13 @@ describe('FlMarquee', () => {
     const halfway = lastOffset();
     expect(halfway).toBeGreaterThan(0);
 
-    rerender(<FlMarquee>{styles(5).map((_, i) => <Text key={i}>更长的风格名字{i}</Text>)}</FlMarquee>);
+    rerender(
+      <FlMarquee>
+        {styles(5).map((_, i) => (
+          <Text key={i}>更长的风格名字{i}</Text>
+        ))}
+      </FlMarquee>,
+    );
     scrollTo.mockClear();
     fireEvent(screen.getByTestId('marquee'), 'contentSizeChange', 420, 40);
     nextFrame();

@@ -69,7 +69,9 @@ class FlMarqueeState {
 
   /** Moves the row's scroll position without an animation of the platform's own. */
   private scrollTo(offset: number): void {
-    this.scrollView?.current?.scrollTo(this.config.axis === 'horizontal' ? { x: offset, animated: false } : { y: offset, animated: false });
+    this.scrollView?.current?.scrollTo(
+      this.config.axis === 'horizontal' ? { x: offset, animated: false } : { y: offset, animated: false },
+    );
   }
 
   configure(config: MarqueeConfig): void {

@@ -104,7 +104,8 @@ class MarqueeMotion {
 
   private begin(): void {
     const track = this.track;
-    if (this.disposed || this.count === 0 || !track || this.viewport === undefined || this.content === undefined) return;
+    if (this.disposed || this.count === 0 || !track || this.viewport === undefined || this.content === undefined)
+      return;
     this.stop();
     const { speed, pauseDuration, curve } = this.config;
     const round = marqueeRound(this.distance, speed, pauseDuration);
@@ -207,7 +208,8 @@ export function FlMarquee({
 
   const itemCount = moving ? count : 0;
   useEffect(() => {
-    const scroller = (scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ?? null;
+    const scroller =
+      (scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.() ?? null;
     motion.attach(trackRef.current as unknown as HTMLElement | null, scroller);
     motion.configure({ speed, pauseDuration, curve, horizontal }, itemCount);
   }, [motion, speed, pauseDuration, curve, horizontal, itemCount]);
@@ -221,7 +223,8 @@ export function FlMarquee({
     const takeOver = () => motion.takeOver();
     const scrolled = () => motion.onScroll();
     const keys = (event: KeyboardEvent) => {
-      if (event.key.startsWith('Arrow') || event.key === 'Home' || event.key === 'End' || event.key.startsWith('Page')) takeOver();
+      if (event.key.startsWith('Arrow') || event.key === 'Home' || event.key === 'End' || event.key.startsWith('Page'))
+        takeOver();
     };
     scroller.addEventListener('pointerdown', takeOver);
     scroller.addEventListener('wheel', takeOver, { passive: true });
@@ -294,7 +297,10 @@ const MarqueeItem = memo(function MarqueeItem({
   return (
     <View
       aria-hidden={hidden}
-      style={[horizontal ? styles.rowItem : styles.columnItem, gap > 0 ? (horizontal ? { marginLeft: gap } : { marginTop: gap }) : null]}
+      style={[
+        horizontal ? styles.rowItem : styles.columnItem,
+        gap > 0 ? (horizontal ? { marginLeft: gap } : { marginTop: gap }) : null,
+      ]}
     >
       {children}
     </View>

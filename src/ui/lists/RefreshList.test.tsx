@@ -184,7 +184,11 @@ describe('the header', () => {
     const scrollTo = (y: number) =>
       act(() =>
         screen.UNSAFE_getByType(FlashList).props.onScroll({
-          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 5000 }, layoutMeasurement: { width: 375, height: 800 } },
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 375, height: 5000 },
+            layoutMeasurement: { width: 375, height: 800 },
+          },
         }),
       );
     // Not yet measured: taken as seen, whatever the offset.

@@ -14,6 +14,9 @@ export const PLACEHOLDER_FILL = palette.placeholderTint;
 /** The faint box a network picture occupies while it loads. */
 export function ImagePlaceHolder({ height, width, radius = 16 }: ImagePlaceHolderProps) {
   return (
-    <View testID="image-placeholder" style={{ height, width, borderRadius: radius, backgroundColor: PLACEHOLDER_FILL }} />
+    <View
+      testID="image-placeholder"
+      style={{ height, width, borderRadius: radius, backgroundColor: PLACEHOLDER_FILL }}
+    />
   );
 }

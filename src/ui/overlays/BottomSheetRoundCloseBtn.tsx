@@ -15,7 +15,12 @@ export function BottomSheetRoundCloseBtn({ onTap, testID = 'sheet-close-button' 
       // The ring is #B4B8C0 at 6 % opacity.
       look={{ borderWidth: 1, borderColor: palette.closeRing, padding: r(5) }}
     >
-      <AssetImage path={IconFinder.image('login/ic_close.png')} width={r(10)} height={r(10)} tintColor={palette.closeIcon} />
+      <AssetImage
+        path={IconFinder.image('login/ic_close.png')}
+        width={r(10)}
+        height={r(10)}
+        tintColor={palette.closeIcon}
+      />
     </RoundCloseButton>
   );
 }

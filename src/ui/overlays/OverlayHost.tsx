@@ -39,7 +39,13 @@ function Dialog({ entry, top }: { entry: DialogEntry; top: boolean }) {
     <Animated.View entering={FadeIn.duration(150)} exiting={FadeOut.duration(150)} style={styles.layer}>
       <Barrier testID={`${entry.testID}-barrier`} onPress={entry.barrierDismissible ? close : undefined} />
       <Animated.View entering={ZoomIn.duration(150)} style={styles.content}>
-        <ModalFrame title={entry.title} testID={entry.testID} top={top} returnFocusTo={entry.opener as Focusable | undefined} style={styles.content}>
+        <ModalFrame
+          title={entry.title}
+          testID={entry.testID}
+          top={top}
+          returnFocusTo={entry.opener as Focusable | undefined}
+          style={styles.content}
+        >
           {entry.builder(close)}
         </ModalFrame>
       </Animated.View>
@@ -63,7 +69,11 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
       <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={StyleSheet.absoluteFill}>
         <Barrier testID={`${entry.testID}-barrier`} onPress={close} />
       </Animated.View>
-      <Animated.View entering={SlideInDown.duration(250)} exiting={SlideOutDown.duration(200)} style={[styles.sheet, { height }]}>
+      <Animated.View
+        entering={SlideInDown.duration(250)}
+        exiting={SlideOutDown.duration(200)}
+        style={[styles.sheet, { height }]}
+      >
         <ModalFrame
           title={entry.title}
           testID={entry.testID}
@@ -72,7 +82,9 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
           style={[
             entry.height === 'fit' ? null : styles.fill,
             styles.clip,
-            entry.frame === 'rounded' ? { backgroundColor: palette.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) } : null,
+            entry.frame === 'rounded'
+              ? { backgroundColor: palette.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }
+              : null,
           ]}
         >
           {entry.builder(rebuild, close)}

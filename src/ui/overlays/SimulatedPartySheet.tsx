@@ -13,7 +13,13 @@ const PARTY_COLOR = { wechat: palette.wechatGreen, alipay: palette.alipayBlue } 
  * (web build, local demo): the person at the screen allows, refuses or
  * cancels, and the adapter carries the answer to the local service.
  */
-export function SimulatedPartySheet({ prompt, answer }: { prompt: SheetPrompt; answer: (choice: SheetChoice) => void }) {
+export function SimulatedPartySheet({
+  prompt,
+  answer,
+}: {
+  prompt: SheetPrompt;
+  answer: (choice: SheetChoice) => void;
+}) {
   const tap = (choice: SheetChoice) => () => answer(choice);
   return (
     <View style={styles.sheet} testID="sim-party-sheet">

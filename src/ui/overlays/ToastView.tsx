@@ -28,7 +28,11 @@ export const ToastView = observer(function ToastView() {
     );
   }
   return (
-    <View style={[styles.layer, toast.placement === 'bottom' ? styles.bottom : null]} pointerEvents="none" testID="app-toast-layer">
+    <View
+      style={[styles.layer, toast.placement === 'bottom' ? styles.bottom : null]}
+      pointerEvents="none"
+      testID="app-toast-layer"
+    >
       <View style={styles.bubble} testID="app-toast" accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{toast.message}</Text>
       </View>

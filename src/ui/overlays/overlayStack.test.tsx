@@ -15,7 +15,8 @@ afterEach(() => {
 });
 
 function openSheetThenDialog() {
-  let handles: { sheet: ReturnType<typeof showCustomModalBottomSheet>; dialog: ReturnType<typeof showAlertDialog> } | undefined;
+  let handles:
+    { sheet: ReturnType<typeof showCustomModalBottomSheet>; dialog: ReturnType<typeof showAlertDialog> } | undefined;
   act(() => {
     const sheet = showCustomModalBottomSheet({ title: '性别', height: 200, builder: () => <Text>男</Text> });
     const dialog = showAlertDialog({

@@ -134,7 +134,9 @@ export interface OverlaysOfKind<E extends AppOverlayEntry> {
   closeAll(): void;
 }
 
-export function overlaysOfKind<K extends AppOverlayEntry['kind']>(kind: K): OverlaysOfKind<Extract<AppOverlayEntry, { kind: K }>> {
+export function overlaysOfKind<K extends AppOverlayEntry['kind']>(
+  kind: K,
+): OverlaysOfKind<Extract<AppOverlayEntry, { kind: K }>> {
   type E = Extract<AppOverlayEntry, { kind: K }>;
   let source: readonly AppOverlayEntry[] | undefined;
   let result: readonly E[] = [];

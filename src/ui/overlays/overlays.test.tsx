@@ -72,7 +72,12 @@ describe('loading overlay', () => {
     const mask = screen.getByTestId('loading-mask');
     const panel = screen.getByTestId('loading-panel');
     expect(mask).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
-    expect(panel).toHaveStyle({ backgroundColor: '#FFFFFF', borderRadius: 15, paddingHorizontal: 30, paddingVertical: 20 });
+    expect(panel).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderRadius: 15,
+      paddingHorizontal: 30,
+      paddingVertical: 20,
+    });
     expect(screen.getByTestId('loading-status')).toHaveStyle({ color: '#202020' });
   });
 });
@@ -142,15 +147,29 @@ test('the simulated party sheet carries the answer of the person at the screen',
 });
 
 test.each([
-  ['a tap beside it', (): void => fireEvent.press(screen.getByTestId('sim-party-bottom-sheet-barrier', { includeHiddenElements: true }))],
+  [
+    'a tap beside it',
+    (): void => fireEvent.press(screen.getByTestId('sim-party-bottom-sheet-barrier', { includeHiddenElements: true })),
+  ],
   ['back', (): void => void closeTopOverlay()],
 ])('the simulated party sheet closed by %s answers "cancel", and the next prompt follows', async (_how, closeIt) => {
   render(<Screen onNext={() => undefined} />);
   let first: Promise<string> = Promise.resolve('');
   let second: Promise<string> = Promise.resolve('');
   act(() => {
-    first = simulatedSheet.ask({ party: 'alipay', title: '支付宝', message: '付款', confirmLabel: '确认付款', cancelLabel: '取消' });
-    second = simulatedSheet.ask({ party: 'wechat', title: '微信客服', message: '客服', confirmLabel: '返回澜图AI画家' });
+    first = simulatedSheet.ask({
+      party: 'alipay',
+      title: '支付宝',
+      message: '付款',
+      confirmLabel: '确认付款',
+      cancelLabel: '取消',
+    });
+    second = simulatedSheet.ask({
+      party: 'wechat',
+      title: '微信客服',
+      message: '客服',
+      confirmLabel: '返回澜图AI画家',
+    });
   });
   await act(async () => {
     closeIt();

@@ -31,7 +31,14 @@ export function BackButton({ onTap, testID = 'back-button', look = 'round', styl
   const size = backButtonSize();
   const { icon, hitSlop } = LOOKS[look];
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="返回" onPress={onTap} hitSlop={hitSlop} style={style}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={onTap}
+      hitSlop={hitSlop}
+      style={style}
+    >
       <AssetImage path={IconFinder.image(icon)} width={size} height={size} />
     </Pressable>
   );

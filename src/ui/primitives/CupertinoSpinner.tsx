@@ -32,11 +32,7 @@ export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: C
         {Array.from({ length: TICKS }, (_, i) => (
           <View
             key={i}
-            style={[
-              StyleSheet.absoluteFill,
-              styles.center,
-              { transform: [{ rotate: `${(i * 360) / TICKS}deg` }] },
-            ]}
+            style={[StyleSheet.absoluteFill, styles.center, { transform: [{ rotate: `${(i * 360) / TICKS}deg` }] }]}
           >
             <View
               style={{

@@ -21,7 +21,13 @@ export interface FailedStatusViewProps {
  * own, without the loading spinner's animation library, so the web build's
  * first script can show it when a later page's script did not arrive.
  */
-export function FailedStatusView({ onRetry, failedText, textColor, style, testID = 'status-view' }: FailedStatusViewProps) {
+export function FailedStatusView({
+  onRetry,
+  failedText,
+  textColor,
+  style,
+  testID = 'status-view',
+}: FailedStatusViewProps) {
   const text = failedText ?? DEFAULT_FAILED_TEXT;
   return (
     <View style={[styles.center, style]}>

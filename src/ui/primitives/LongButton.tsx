@@ -109,5 +109,12 @@ export type OutlinedLongButtonProps = Omit<LongButtonProps, 'color' | 'gradient'
 
 /** The quiet choice beside a primary one: a thin line on no fill, the text in the line's colour. */
 export function OutlinedLongButton({ lineColor = Colors.brand, ...button }: OutlinedLongButtonProps) {
-  return <LongButton {...button} color="transparent" border={{ width: 1, color: lineColor }} textStyle={{ color: lineColor }} />;
+  return (
+    <LongButton
+      {...button}
+      color="transparent"
+      border={{ width: 1, color: lineColor }}
+      textStyle={{ color: lineColor }}
+    />
+  );
 }

@@ -22,7 +22,16 @@ export interface SettingItemProps {
 }
 
 /** One row of a settings list: icon and title on the left, a value and the arrow on the right. */
-export function SettingItem({ icon, title, trailing, value, titleColor, onTap, showArrow = true, testID }: SettingItemProps) {
+export function SettingItem({
+  icon,
+  title,
+  trailing,
+  value,
+  titleColor,
+  onTap,
+  showArrow = true,
+  testID,
+}: SettingItemProps) {
   const label = value ? `${title} ${value}` : title;
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.row}>

@@ -37,7 +37,9 @@ export function StatusView({ status, onRetry, failedText, textColor, style, test
     );
   }
   if (status === LoadingStatus.failed) {
-    return <FailedStatusView onRetry={onRetry} failedText={failedText} textColor={textColor} style={style} testID={testID} />;
+    return (
+      <FailedStatusView onRetry={onRetry} failedText={failedText} textColor={textColor} style={style} testID={testID} />
+    );
   }
   return null;
 }

@@ -12,7 +12,9 @@ const installedOn = new WeakSet<Document>();
  * agreement box or a product would otherwise press Space and see nothing
  * happen (Enter works on all of them).
  */
-export function installChoiceKeys(doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined): void {
+export function installChoiceKeys(
+  doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined,
+): void {
   if (!doc || installedOn.has(doc)) return;
   installedOn.add(doc);
   doc.addEventListener('keydown', (event) => {

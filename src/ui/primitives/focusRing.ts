@@ -12,7 +12,9 @@ const STYLE_ID = 'lantu-focus-ring';
  * take the focus when a page or dialog opens draw none: they hold the focus
  * only to hand it on.
  */
-export function installFocusRing(doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined): void {
+export function installFocusRing(
+  doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined,
+): void {
   if (!doc || doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;

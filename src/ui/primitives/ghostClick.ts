@@ -31,7 +31,8 @@ function install(doc: Document): void {
   doc.addEventListener(
     'pointerup',
     (event) => {
-      lastLift = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY, at: performance.now() } : undefined;
+      lastLift =
+        event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY, at: performance.now() } : undefined;
     },
     true,
   );
@@ -51,7 +52,9 @@ function install(doc: Document): void {
 }
 
 /** Starts listening for lifts (web only); the app calls it once at start. */
-export function installGhostClickGuard(doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined): void {
+export function installGhostClickGuard(
+  doc: Document | undefined = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined,
+): void {
   if (doc) install(doc);
 }
 

@@ -16,7 +16,12 @@ import { useOnScreen } from '@/ui/layout/onScreen';
  * again. Stopped when the view goes, so no animation outlives its view, and
  * while the view cannot be seen (`OnScreen`), to start afresh once it can.
  */
-export function useLoopingValue(from: number, to: number, durationMs: number, backAndForth: boolean): SharedValue<number> {
+export function useLoopingValue(
+  from: number,
+  to: number,
+  durationMs: number,
+  backAndForth: boolean,
+): SharedValue<number> {
   const value = useSharedValue(from);
   const onScreen = useOnScreen();
   useEffect(() => {

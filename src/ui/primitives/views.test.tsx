@@ -42,7 +42,13 @@ function fillOf(testID: string): { gradient?: readonly unknown[]; color?: string
 
 describe('round close buttons', () => {
   test.each([
-    ['under a dialog', DialogBottomRoundCloseBtn, 'dialog-close-button', 32, { backgroundColor: 'rgba(255, 255, 255, 0.15)' }],
+    [
+      'under a dialog',
+      DialogBottomRoundCloseBtn,
+      'dialog-close-button',
+      32,
+      { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+    ],
     ['in a sheet corner', BottomSheetRoundCloseBtn, 'sheet-close-button', 20, { borderWidth: 1, padding: r(5) }],
   ])('%s: a circle announced as 关闭 that runs onTap', (_label, Button, testID, diameter, look) => {
     const onTap = jest.fn();
@@ -132,9 +138,28 @@ describe('StatusView', () => {
 
 describe('network pictures for screen readers', () => {
   test.each([
-    ['a named picture', <NetworkImage key="a" testID="pic" url="https://pic.example/a.png" width={10} height={10} label="星空下的鲸鱼，@Luna" />, '星空下的鲸鱼，@Luna'],
-    ['a named picture that has no address yet', <NetworkImage key="b" testID="pic" url="" width={10} height={10} label="星空下的鲸鱼，@Luna" />, '星空下的鲸鱼，@Luna'],
-    ['an avatar, by its user', <NetworkAvatar key="c" testID="pic" url="https://pic.example/a.png" size={10} name="小明" />, '小明'],
+    [
+      'a named picture',
+      <NetworkImage
+        key="a"
+        testID="pic"
+        url="https://pic.example/a.png"
+        width={10}
+        height={10}
+        label="星空下的鲸鱼，@Luna"
+      />,
+      '星空下的鲸鱼，@Luna',
+    ],
+    [
+      'a named picture that has no address yet',
+      <NetworkImage key="b" testID="pic" url="" width={10} height={10} label="星空下的鲸鱼，@Luna" />,
+      '星空下的鲸鱼，@Luna',
+    ],
+    [
+      'an avatar, by its user',
+      <NetworkAvatar key="c" testID="pic" url="https://pic.example/a.png" size={10} name="小明" />,
+      '小明',
+    ],
   ])('%s is an image read by its name', (_case, element, name) => {
     render(element);
     expect(screen.getByRole('img', { name })).toBe(screen.getByTestId('pic'));

@@ -41,7 +41,9 @@ describe('image-picker sheet', () => {
 
   test('shows its three choices in order', () => {
     render(<OverlayHost />);
-    open(() => showImagePickerBottomSheet({ onTakePhoto: jest.fn(), onPickFromLibrary: jest.fn(), onCancel: jest.fn() }));
+    open(() =>
+      showImagePickerBottomSheet({ onTakePhoto: jest.fn(), onPickFromLibrary: jest.fn(), onCancel: jest.fn() }),
+    );
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(labels.filter((l) => l !== '关闭')).toEqual(['拍摄', '从相册选择', '取消']);
   });
@@ -72,7 +74,9 @@ describe('custom modal bottom sheet', () => {
 
   test('a tap on the dimmed page closes it and settles its promise', async () => {
     render(<OverlayHost />);
-    const sheet = open(() => showCustomModalBottomSheet({ title: '选项', builder: () => <Text>内容</Text>, height: 200 }));
+    const sheet = open(() =>
+      showCustomModalBottomSheet({ title: '选项', builder: () => <Text>内容</Text>, height: 200 }),
+    );
     fireEvent.press(screen.getByTestId('custom-bottom-sheet-barrier', { includeHiddenElements: true }));
     expect(sheet.isOpen).toBe(false);
     expect(screen.queryByText('内容')).toBeNull();

@@ -25,9 +25,17 @@ export interface OpenSheetOptions {
 export function openSheet({ height, frame, builder, title, testID }: OpenSheetOptions): SheetHandle {
   // A height that is not a positive number would hide the sheet's content; it gets none.
   const safeHeight = height === 'fit' || (Number.isFinite(height) && height > 0) ? height : 0;
-  return appOverlays.push(
-    (id, handle): SheetEntry => ({ kind: 'sheet', id, height: safeHeight, frame, builder, title, testID, handle, opener: currentFocus() }),
-  );
+  return appOverlays.push((id, handle): SheetEntry => ({
+    kind: 'sheet',
+    id,
+    height: safeHeight,
+    frame,
+    builder,
+    title,
+    testID,
+    handle,
+    opener: currentFocus(),
+  }));
 }
 
 /** Closes the sheet on top, as the back button does; false when none is open. */

@@ -22,10 +22,22 @@ export interface ShowDialogOptions {
 }
 
 /** Opens a centred modal dialog above every page and the overlays opened before it. */
-export function showDialog({ builder, title, barrierDismissible = true, testID = 'dialog' }: ShowDialogOptions): DialogHandle {
-  return appOverlays.push(
-    (id, handle): DialogEntry => ({ kind: 'dialog', id, title, builder, barrierDismissible, testID, handle, opener: currentFocus() }),
-  );
+export function showDialog({
+  builder,
+  title,
+  barrierDismissible = true,
+  testID = 'dialog',
+}: ShowDialogOptions): DialogHandle {
+  return appOverlays.push((id, handle): DialogEntry => ({
+    kind: 'dialog',
+    id,
+    title,
+    builder,
+    barrierDismissible,
+    testID,
+    handle,
+    opener: currentFocus(),
+  }));
 }
 
 /** Closes the dialog on top, as the back button does; false when none is open. */
