@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
@@ -18,6 +19,8 @@ import { createSimulatedPackageInfo } from '@/platform/packageInfo/simulated';
 import type { PackageInfoPort } from '@/platform/packageInfo/types';
 import { createBrowserDownloadLibrary } from '@/platform/photoLibrary/browserDownload';
 import type { PhotoLibraryPort } from '@/platform/photoLibrary/types';
+import { createWebShare } from '@/platform/share/web';
+import type { SharePort } from '@/platform/share/types';
 import { createSimulatedTracking } from '@/platform/tracking/simulated';
 import type { TrackingPort } from '@/platform/tracking/types';
 import { createSimulatedUserAgent } from '@/platform/userAgent/simulated';
@@ -53,6 +56,7 @@ export interface PlatformAdapters {
   photoLibrary: PhotoLibraryPort;
   appDirectories: AppDirectoriesPort;
   network: NetworkPort;
+  share: SharePort;
 }
 
 function runningOs(): AppOs {
@@ -81,6 +85,16 @@ const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = 
   appDirectories: () => (onPhone() ? native.appDirectories() : createSimulatedAppDirectories()),
   // The phone's network state, and on the web the browser's own online events.
   network: () => createExpoNetwork(),
+  // The web build shares through the browser's share sheet, its files read from memory.
+  share: () =>
+    onPhone()
+      ? native.share()
+      : createWebShare({
+          readFile: (path) => files().read(path),
+          copy: async (text) => {
+            await Clipboard.setStringAsync(text);
+          },
+        }),
 };
 
 let picked: Partial<PlatformAdapters> = {};
@@ -104,6 +118,7 @@ export const files = (): FileStorePort => adapter('files');
 export const photoLibrary = (): PhotoLibraryPort => adapter('photoLibrary');
 export const appDirectories = (): AppDirectoriesPort => adapter('appDirectories');
 export const network = (): NetworkPort => adapter('network');
+export const share = (): SharePort => adapter('share');
 
 /** The platform the app's rules follow ("android", "ios", or "web" for any other). */
 export function appOs(): AppOs {
@@ -136,6 +151,7 @@ export type { FileStorePort, FileWriter } from '@/platform/files/types';
 export type { AppDirectoriesPort } from '@/platform/appDirectories/types';
 export type { NetworkPort } from '@/platform/network/types';
 export type { PermissionState, PhotoLibraryPort } from '@/platform/photoLibrary/types';
+export type { ShareContent, ShareOutcome, SharePort } from '@/platform/share/types';
 export type { MethodChannelPort } from '@/platform/oaid/types';
 export type { PackageInfo, PackageInfoPort } from '@/platform/packageInfo/types';
 export type { TrackingPort, TrackingStatus } from '@/platform/tracking/types';

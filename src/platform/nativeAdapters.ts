@@ -5,6 +5,7 @@ import { createNativeFileStore } from '@/platform/files/native';
 import { createNativeOaidChannel } from '@/platform/oaid/native';
 import { createNativePackageInfo } from '@/platform/packageInfo/native';
 import { createNativePhotoLibrary } from '@/platform/photoLibrary/native';
+import { createNativeShare } from '@/platform/share/native';
 import { createNativeTracking } from '@/platform/tracking/native';
 import { createNativeUserAgent } from '@/platform/userAgent/native';
 import { createNativeWechat } from '@/platform/wechat/native';
@@ -22,4 +23,5 @@ export const nativeAdapters = {
   files: createNativeFileStore,
   photoLibrary: createNativePhotoLibrary,
   appDirectories: createNativeAppDirectories,
+  share: createNativeShare,
 };

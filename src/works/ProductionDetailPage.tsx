@@ -31,6 +31,7 @@ import { ProductionDetailController } from './ProductionDetailController';
 import { saveImages2Gallery } from './saveImages';
 import { wasDeleted } from './WorksController';
 import { pictureName } from './pictureName';
+import { sharePicture } from './sharePicture';
 
 /** The picture's address, by its kind; an absent one is the empty text. */
 export function productionImage(production: BaseProduction): string {
@@ -242,13 +243,13 @@ function GalleryBarItem({
   onTap,
 }: {
   testID: string;
-  icon: string;
+  icon?: string;
   text: string;
   onTap: () => void;
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.barItem} onPress={onTap}>
-      <AssetImage path={IconFinder.image(icon)} width={18} height={18} />
+      {icon !== undefined ? <AssetImage path={IconFinder.image(icon)} width={18} height={18} /> : null}
       <Text style={styles.barItemText}>{text}</Text>
     </Pressable>
   );
@@ -271,6 +272,12 @@ function GalleryBar({ production }: { production: ProductionEntity }) {
         text="画同款"
         onTap={() => runActionIfVip(() => _drawSameProduction(production))}
       />
+      <View style={styles.divider} />
+      <GalleryBarItem
+        testID="detail-share"
+        text="分享"
+        onTap={() => void sharePicture(productionImage(production), production.wordsRaw ?? '')}
+      />
     </View>
   );
 }
@@ -285,12 +292,20 @@ function OwnWorkBar({
   const buttons: [string, string, () => void][] = [
     ['detail-redraw', '修改再生成', () => _drawSameProduction(production)],
     ['detail-download', '下载原图', () => _onSaveProduction(production)],
+    ['detail-share', '分享', () => void sharePicture(productionImage(production), production.wordsRaw ?? '')],
     ['detail-delete', '删除', () => showDeleteConfirmation(production, controller)],
   ];
   return (
     <View style={[styles.barRow, styles.ownBar]}>
       {buttons.map(([testID, text, onPress]) => (
-        <Pressable key={testID} testID={testID} accessibilityRole="button" style={styles.ownButton} onPress={onPress}>
+        <Pressable
+          key={testID}
+          testID={testID}
+          accessibilityRole="button"
+          // The short "分享" leaves the longer texts their room.
+          style={[styles.ownButton, testID === 'detail-share' ? styles.ownShareButton : null]}
+          onPress={onPress}
+        >
           <Text style={styles.ownButtonText}>{text}</Text>
         </Pressable>
       ))}
@@ -425,6 +440,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ownShareButton: { flex: 0.7 },
   ownButtonText: { fontSize: sp(15), fontWeight: '500', color: palette.brand },
   dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.ink70, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
