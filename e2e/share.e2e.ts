@@ -61,7 +61,6 @@ test('a member shares the picture file with its prompt', async () => {
   await page.getByTestId('detail-copy').waitFor({ state: 'visible' });
   const prompt = (await page.getByTestId('detail-prompt').textContent()) ?? '';
   expect(prompt).not.toBe('');
-  await shot(page, 'detail-share-member');
 
   await page.getByTestId('detail-share').click();
   await page.waitForFunction(() => (window as unknown as { sharedCalls: unknown[] }).sharedCalls.length > 0);
@@ -71,6 +70,7 @@ test('a member shares the picture file with its prompt', async () => {
   expect(call?.files[0]?.size).toBeGreaterThan(0);
   expect(call?.files[0]?.name).toMatch(/\.png$/);
   expect(call?.text).toBe(prompt);
+  await shot(page, 'detail-share-member');
   expect(await page.getByText('分享失败').count()).toBe(0);
   await page.context().close();
 });
