@@ -133,8 +133,8 @@ describe('what each control does', () => {
         .map((b) => b.props.testID),
     ).toEqual(
       kind === 'gallery'
-        ? ['detail-download', 'detail-draw-same']
-        : ['detail-redraw', 'detail-download', 'detail-delete'],
+        ? ['detail-download', 'detail-draw-same', 'detail-share']
+        : ['detail-redraw', 'detail-download', 'detail-share', 'detail-delete'],
     );
     for (const [testID, outcome] of Object.entries(expected)) {
       expect([testID, outcomeOf(testID)]).toEqual([testID, outcome]);
