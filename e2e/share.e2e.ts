@@ -75,19 +75,17 @@ test('a member shares the picture file with its prompt', async () => {
   await page.context().close();
 });
 
-test('a user without membership shares the address alone: no file, no prompt', async () => {
+test('a user without membership is offered the membership, as for saving, and nothing is shared', async () => {
   const token = await stack.service.login({ nickname: '小红' });
   const page = await phoneBrowser(stack, token);
   await stubShareSheet(page);
   await openGalleryDetail(page);
   await page.getByTestId('detail-prompt-blur').waitFor();
 
-  await page.getByTestId('detail-share').click();
-  await page.waitForFunction(() => (window as unknown as { sharedCalls: unknown[] }).sharedCalls.length > 0);
-  const [call] = await sharedCalls(page);
-  expect(call?.files).toHaveLength(0);
-  expect(call?.text).toBeUndefined();
-  expect(call?.url).toMatch(/^https?:\/\//);
+  await page.getByTestId('detail-share').tap();
+  await page.getByTestId('need-vip-dialog-content').waitFor({ state: 'visible' });
+  await shot(page, 'share-non-member');
+  expect(await sharedCalls(page)).toEqual([]);
   await page.context().close();
 });
 

@@ -7,12 +7,7 @@ describe('what a share carries, by who shares', () => {
   test.each([
     ['a visitor', { loggedIn: false, vip: false }, '一只猫', { kind: 'login' }],
     ['a visitor with a stale member record', { loggedIn: false, vip: true }, '一只猫', { kind: 'login' }],
-    [
-      'a user without membership',
-      { loggedIn: true, vip: false },
-      '一只猫',
-      { kind: 'share', url: URL_, withFile: false },
-    ],
+    ['a user without membership, as for saving', { loggedIn: true, vip: false }, '一只猫', { kind: 'vip' }],
     ['a member', { loggedIn: true, vip: true }, '一只猫', { kind: 'share', url: URL_, withFile: true, text: '一只猫' }],
     ['a member, empty prompt', { loggedIn: true, vip: true }, '  ', { kind: 'share', url: URL_, withFile: true }],
   ])('%s', (_who, viewer, prompt, plan) => {

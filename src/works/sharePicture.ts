@@ -3,6 +3,7 @@ import { AccountManager } from '@/account/AccountManager';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { appDirectories, files, share, type ShareContent } from '@/platform';
 import { showToast } from '@/ui/overlays/toast';
+import { _showSaveImageNeedVipDialog } from './NeedVipDialog';
 import { claimTemporaryPath, releaseTemporaryPath, safeImageName } from './saveImages';
 
 // Sharing a picture of the detail page through the system's share sheet.
@@ -23,12 +24,16 @@ export interface ShareViewer {
 
 /** What a share of this picture carries for this user, or where the user goes instead. */
 export type SharePlan =
-  { kind: 'login' } | { kind: 'nothing' } | { kind: 'share'; url: string; withFile: boolean; text?: string };
+  | { kind: 'login' }
+  | { kind: 'vip' }
+  | { kind: 'nothing' }
+  | { kind: 'share'; url: string; withFile: boolean; text?: string };
 
 export function sharePlan(viewer: ShareViewer, url: string, prompt: string): SharePlan {
   if (!viewer.loggedIn) return { kind: 'login' };
   if (url.trim() === '') return { kind: 'nothing' };
-  if (!viewer.vip) return { kind: 'share', url, withFile: false };
+  // Sharing is a member's, as saving is: a non-member is offered the membership instead.
+  if (!viewer.vip) return { kind: 'vip' };
   return prompt.trim() === ''
     ? { kind: 'share', url, withFile: true }
     : { kind: 'share', url, withFile: true, text: prompt };
@@ -71,6 +76,10 @@ export async function sharePicture(url: string, prompt: string): Promise<void> {
   const plan = sharePlan(viewerNow(), url, prompt);
   if (plan.kind === 'login') {
     pushNamed(RouteNames.login);
+    return;
+  }
+  if (plan.kind === 'vip') {
+    _showSaveImageNeedVipDialog();
     return;
   }
   if (plan.kind === 'nothing') {
