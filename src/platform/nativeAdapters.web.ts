@@ -17,4 +17,5 @@ export const nativeAdapters: typeof phoneAdapters = {
   files: none,
   photoLibrary: none,
   appDirectories: none,
+  notifications: none,
 };
