@@ -71,7 +71,21 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
   expect(shown[0]?.title).toBe(DONE);
   expect(String(shown[0]?.address)).toMatch(/^\/detail\/\d+$/);
   await setTabHidden(page, false);
-  await shot(page, 'notice-hidden-tab-back');
+
+  // A tap on it, as the browser hands it to the app's worker, opens the picture in the app's window.
+  const [worker] = page.context().serviceWorkers();
+  if (!worker) throw new Error('the app has no service worker');
+  // Worker code, written as the worker's own text: the page's types know no worker scope.
+  await worker.evaluate(`self.registration.getNotifications().then((shown) => {
+    if (shown[0]) self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown[0] }));
+  })`);
+  await page.locator('[data-testid="production-detail-page"]').first().waitFor({ state: 'visible', timeout: 10000 });
+  expect(await shownNotices(page)).toEqual([]);
+  // The page has slid in once it stands at the window's left edge.
+  await until(
+    async () => (await page.locator('[data-testid="production-detail-page"]').first().boundingBox())?.x === 0,
+  );
+  await shot(page, 'notice-tap-detail');
   await page.close();
 });
 

@@ -283,7 +283,14 @@
     const data = notice.data;
     if (!data || data.kind !== 'lantu-painting') return;
     notice.close();
-    const address = typeof data.address === 'string' && data.address.startsWith('/') ? data.address : '/';
+    let address = '/';
+    try {
+      // Only a page of this app opens, whatever the notice says.
+      const url = new URL(typeof data.address === 'string' ? data.address : '/', origin);
+      if (url.origin === origin) address = url.pathname + url.search;
+    } catch {
+      address = '/';
+    }
     event.waitUntil(
       scope.clients
         .matchAll({ type: 'window', includeUncontrolled: true })

@@ -85,7 +85,7 @@ export function createNativeNotifications(): NotificationsPort {
       try {
         const subscription = expoNotifications().addNotificationResponseReceivedListener((response) => {
           const address: unknown = response.notification.request.content.data?.address;
-          if (typeof address === 'string' && address.startsWith('/')) listener(address);
+          if (typeof address === 'string' && address.startsWith('/') && !address.startsWith('//')) listener(address);
         });
         return () => subscription.remove();
       } catch {

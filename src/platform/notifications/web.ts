@@ -46,7 +46,8 @@ export function createWebNotifications(): NotificationsPort {
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
       const { type, address } = data as Record<string, unknown>;
-      if (type === OPEN_NOTICE && typeof address === 'string' && address.startsWith('/')) open(address);
+      if (type === OPEN_NOTICE && typeof address === 'string' && address.startsWith('/') && !address.startsWith('//'))
+        open(address);
     });
   };
 
