@@ -274,6 +274,36 @@
     else if (data.type === 'lantu-session-ended') event.waitUntil(forgetSession());
   });
 
+  // A tap on one of the app's notices of a finished painting: the app's
+  // window comes to front and is told the picture's address, so it opens the
+  // picture without starting again; with no window of the app left, the
+  // address itself is opened.
+  scope.addEventListener('notificationclick', (event) => {
+    const notice = event.notification;
+    const data = notice.data;
+    if (!data || data.kind !== 'lantu-painting') return;
+    notice.close();
+    let address = '/';
+    try {
+      // Only a page of this app opens, whatever the notice says.
+      const url = new URL(typeof data.address === 'string' ? data.address : '/', origin);
+      if (url.origin === origin) address = url.pathname + url.search;
+    } catch {
+      address = '/';
+    }
+    event.waitUntil(
+      scope.clients
+        .matchAll({ type: 'window', includeUncontrolled: true })
+        .then((windows) => {
+          const own = windows.find((client) => new URL(client.url).origin === origin);
+          if (!own) return scope.clients.openWindow(address);
+          own.postMessage({ type: 'lantu-open-notice', address });
+          return own.focus();
+        })
+        .catch(() => undefined),
+    );
+  });
+
   scope.addEventListener('fetch', (event) => {
     const request = event.request;
     if (request.method !== 'GET') return;

@@ -16,6 +16,7 @@ import { appOs, tracking } from '@/platform';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
 import { Purchase } from '@/vip/Purchase';
 import { JobTracker } from '@/works/JobTracker';
+import { startPaintingNotice } from '@/works/paintingNotice';
 import { MainPageController } from './MainPageController';
 import { reloadOnReconnect } from './reconnect';
 
@@ -62,6 +63,7 @@ export function startAppServices(): void {
   put(MainPageController.instance, { permanent: true });
   // The jobs still painting when the app was last closed are followed again once the login is known.
   const tracker = put(new JobTracker(), { permanent: true });
+  startPaintingNotice();
   void accountReady.then(() => tracker.resume()).catch(() => undefined);
   reloadOnReconnect();
   // A payment the service had not shown when the app was last closed is looked for again.

@@ -6,6 +6,8 @@ import { createSimulatedAppDirectories } from '@/platform/appDirectories/simulat
 import type { AppDirectoriesPort } from '@/platform/appDirectories/types';
 import { createExpoNetwork } from '@/platform/network/expoNetwork';
 import type { NetworkPort } from '@/platform/network/types';
+import type { NotificationsPort } from '@/platform/notifications/types';
+import { createWebNotifications } from '@/platform/notifications/web';
 import { createSimulatedAlipay } from '@/platform/alipay/simulated';
 import type { AlipayPort } from '@/platform/alipay/types';
 import { createSimulatedDeviceInfo } from '@/platform/deviceInfo/simulated';
@@ -57,6 +59,7 @@ export interface PlatformAdapters {
   appDirectories: AppDirectoriesPort;
   network: NetworkPort;
   share: SharePort;
+  notifications: NotificationsPort;
 }
 
 function runningOs(): AppOs {
@@ -95,6 +98,8 @@ const factories: { [K in keyof PlatformAdapters]: () => PlatformAdapters[K] } = 
             await Clipboard.setStringAsync(text);
           },
         }),
+  // A phone's local notices; the browser's, shown through the app's service worker.
+  notifications: () => (onPhone() ? native.notifications() : createWebNotifications()),
 };
 
 let picked: Partial<PlatformAdapters> = {};
@@ -119,6 +124,7 @@ export const photoLibrary = (): PhotoLibraryPort => adapter('photoLibrary');
 export const appDirectories = (): AppDirectoriesPort => adapter('appDirectories');
 export const network = (): NetworkPort => adapter('network');
 export const share = (): SharePort => adapter('share');
+export const notifications = (): NotificationsPort => adapter('notifications');
 
 /** The platform the app's rules follow ("android", "ios", or "web" for any other). */
 export function appOs(): AppOs {
@@ -150,6 +156,7 @@ export type { AppOs, DeviceInfoPort } from '@/platform/deviceInfo/types';
 export type { FileStorePort, FileWriter } from '@/platform/files/types';
 export type { AppDirectoriesPort } from '@/platform/appDirectories/types';
 export type { NetworkPort } from '@/platform/network/types';
+export type { NoticePermission, NotificationsPort, SystemNotice } from '@/platform/notifications/types';
 export type { PermissionState, PhotoLibraryPort } from '@/platform/photoLibrary/types';
 export type { ShareContent, ShareOutcome, SharePort } from '@/platform/share/types';
 export type { MethodChannelPort } from '@/platform/oaid/types';

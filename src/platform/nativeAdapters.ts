@@ -2,6 +2,7 @@ import { createNativeAppDirectories } from '@/platform/appDirectories/native';
 import { createNativeAlipay } from '@/platform/alipay/native';
 import { createNativeDeviceInfo } from '@/platform/deviceInfo/native';
 import { createNativeFileStore } from '@/platform/files/native';
+import { createNativeNotifications } from '@/platform/notifications/native';
 import { createNativeOaidChannel } from '@/platform/oaid/native';
 import { createNativePackageInfo } from '@/platform/packageInfo/native';
 import { createNativePhotoLibrary } from '@/platform/photoLibrary/native';
@@ -24,4 +25,5 @@ export const nativeAdapters = {
   photoLibrary: createNativePhotoLibrary,
   appDirectories: createNativeAppDirectories,
   share: createNativeShare,
+  notifications: createNativeNotifications,
 };

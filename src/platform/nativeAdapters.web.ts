@@ -18,4 +18,5 @@ export const nativeAdapters: typeof phoneAdapters = {
   photoLibrary: none,
   appDirectories: none,
   share: none,
+  notifications: none,
 };

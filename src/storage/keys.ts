@@ -21,6 +21,8 @@ export const SpKeys = {
   paintingDurations: 'key_painting_durations',
   /** JSON: per user, the payments the payment app called paid that the service has not shown yet. */
   pendingPurchases: 'key_pending_purchases',
+  /** "asked" once the device was asked whether the app may announce finished paintings, "refused" when it said no. */
+  paintingNoticePermission: 'key_painting_notice_permission',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -38,6 +40,7 @@ export const SP_KEY_TYPES = {
   key_gallery_cache: 'string',
   key_painting_durations: 'string',
   key_pending_purchases: 'string',
+  key_painting_notice_permission: 'string',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];

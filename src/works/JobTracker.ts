@@ -11,6 +11,7 @@ import type { MineProduction } from '@/models/MineProduction';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
 import { showToast } from '@/ui/overlays/toast';
+import { paintingNotice } from './paintingNotice';
 import { elapsedNow, forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 
@@ -285,6 +286,7 @@ export class JobTracker {
     });
     this.keep({ requestId, startedAt: job.startedAt });
     this.scheduleQuick(requestId);
+    void paintingNotice()?.paintingStarted();
   }
 
   /** Once the login is known (at launch and at every login): the logged-in user's kept jobs are asked for again, slowly. */
@@ -525,6 +527,8 @@ export class JobTracker {
     ) {
       recordPaintingDuration(user, job.kind, elapsedNow() - job.startedTick);
     }
+    // Out of sight, the system announces it too; in sight, the announcement below is the only one.
+    if (job.status === GeneratingStatus.success && user !== undefined) void paintingNotice()?.finished(record, user);
     this.tell(job);
   }
 
