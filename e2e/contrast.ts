@@ -80,6 +80,22 @@ export async function lowestContrast(
     ),
   );
   let lowest = Infinity;
+  // Read once the text's page has come in fully: a page that is still fading in shows what lies under it.
+  await text.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        const settled = () => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () =>
+          settled() || performance.now() - started > 5000 ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
   for (let frame = 0; frame < frames; frame += 1) {
     if (frame > 0) await text.page().waitForTimeout(gapMs);
     const previous = await text.evaluate((element: HTMLElement) => {

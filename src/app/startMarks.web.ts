@@ -19,6 +19,8 @@ export function markSplashWaitEnd(): void {
 function firstScreenUsable(): boolean {
   const bar = document.querySelector('[role="tablist"]');
   if (!bar || !document.querySelector('[data-testid="home-style-0"]')) return false;
+  // The splash fades out over the main page: until it is gone, the first screen shows through it.
+  if (document.querySelector('[data-testid="splash-screen"]')) return false;
   for (let node: Element | null = bar; node; node = node.parentElement) {
     if (getComputedStyle(node).opacity !== '1') return false;
   }
