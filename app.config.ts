@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The shell's colours are the app's own (the palette the theme reads).
+import palette from './src/core/palette.json';
+
 // The WeChat and Alipay entries of the native projects, from the build settings.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { phoneSdkSettings } = require('./plugins/withPhoneSdks') as {
@@ -31,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.lantu.aipainter',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#047BFA' },
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: palette.brand },
   },
   web: {
     favicon: './assets/images/favicon.png',
@@ -39,7 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: '#F1FCFF' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: palette.splashTop },
+    ],
     'expo-secure-store',
     'expo-video',
     ['./plugins/withPhoneSdks', phoneSdkSettings()],

@@ -38,14 +38,18 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   })),
 ).filter((zone) => zone.from.length > 0);
 
-/** A colour written outside the theme: screens and views take theirs from `palette` in `src/core/theme.ts`. */
+/**
+ * A colour written outside the theme: screens and views take theirs from `palette` in `src/core/theme.ts`, build
+ * scripts from `scripts/theme.mjs`; both read `src/core/palette.json`.
+ */
 const COLOUR_LITERALS = [
   {
-    selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+    // Anywhere in a string: a colour inside a style sheet or a gradient ("linear-gradient(#…)") counts too.
+    selector: 'Literal[value=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
     message: 'Take the colour from the theme (palette in src/core/theme.ts) instead of writing it here.',
   },
   {
-    selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{6}|rgba?\\()/]',
+    selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
     message: 'Take the colour from the theme (palette in src/core/theme.ts) instead of writing it here.',
   },
 ];
@@ -121,6 +125,28 @@ module.exports = defineConfig([
   {
     files: ['App.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    // The build scripts and the native shell paint with the app's colours too. The sample pictures, clips and
+    // icon drawings keep the colours of their own art.
+    files: ['scripts/**/*.{js,mjs,ts}', 'app.config.ts'],
+    ignores: [
+      'scripts/**/*.test.ts',
+      'scripts/assets/pictures.mjs',
+      'scripts/assets/videos.mjs',
+      'scripts/assets/gif.mjs',
+      'scripts/assets/icons.mjs',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_LITERALS.map((rule) => ({
+          ...rule,
+          message:
+            'Take the colour from the palette (scripts/theme.mjs, or src/core/palette.json) instead of writing it here.',
+        })),
+      ],
+    },
   },
   {
     files: ['src/core/Text.tsx'],

@@ -7,6 +7,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { installWebApp } from './pwa/webApp.mjs';
+import { palette } from './theme.mjs';
 
 const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.png$/;
 
@@ -38,7 +39,7 @@ export function preloadSplash(dir) {
   const head =
     `<link rel="preload" as="image" href="${url}" fetchpriority="high" />` +
     `<style id="lantu-splash">#root:empty{background:url("${url}") center / 100% auto no-repeat,` +
-    'linear-gradient(#F1FCFF,#CFE2FF)}</style>';
+    `linear-gradient(${palette.splashTop},${palette.splashBottom})}</style>`;
   if (!html.includes('</head>')) throw new Error('the exported index.html has no head');
   writeFileSync(file, html.replace('</head>', `${head}</head>`));
   return url;

@@ -57,7 +57,10 @@ const sha = (content: string | Buffer) => createHash('sha256').update(content).d
 describe('the manifest', () => {
   test('takes its colours from the app: the brand blue and the page background', () => {
     expect(themeColours()).toEqual({ theme: Colors.brand, background: Colors.background });
-    expect(() => themeColours("export const palette = { white: '#FFFFFF' };")).toThrow('no colour "brand"');
+    expect(() => themeColours({ surface: '#FFFFFF' })).toThrow('no plain colour "brand"');
+    expect(() => themeColours({ brand: 'rgba(4, 123, 250, 0.4)', surface: '#FFFFFF' })).toThrow(
+      'no plain colour "brand"',
+    );
   });
 
   test('has what a browser needs to install the app', () => {

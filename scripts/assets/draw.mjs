@@ -5,22 +5,25 @@
 import fs from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 
+import { palette } from '../theme.mjs';
+
+/** The app's colours the pictures are drawn in, each from the theme's palette. */
 export const C = {
-  brand: '#047BFA',
-  gradFrom: '#2888F9',
-  gradTo: '#00FF9E',
-  deep: '#0044FF',
-  off: '#999999',
-  ink: '#202020',
-  inkSoft: '#617080',
-  hint: '#B7C0CB',
-  paleBlue: '#EAF4FF',
-  mistBlue: '#CFE2FF',
-  skyTop: '#F1FCFF',
-  gold1: '#FFE7A8',
-  gold2: '#FFC15E',
-  gold3: '#FF9510',
-  white: '#FFFFFF',
+  brand: palette.brand,
+  gradFrom: palette.signatureStart,
+  gradTo: palette.signatureEnd,
+  deep: palette.pageTop,
+  off: palette.textAside,
+  ink: palette.text,
+  inkSoft: palette.textSecondary,
+  hint: palette.iconHint,
+  paleBlue: palette.brandTint,
+  mistBlue: palette.splashBottom,
+  skyTop: palette.splashTop,
+  gold1: palette.vipGoldPale,
+  gold2: palette.vipGoldLight,
+  gold3: palette.vipGold,
+  white: palette.onColour,
 };
 
 export const DESIGN_SCALE = 3;

@@ -7,6 +7,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { palette } from '../theme.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 
@@ -50,15 +52,15 @@ export const ICONS = [
 /** The shell never holds these: source maps, the export's own notes, the worker itself, the login and intro clips. */
 const NOT_SHELL = [/\.map$/, /^metadata\.json$/, /^sw\.js$/, /\.mp4$/];
 
-/** The app's colours as the theme (src/core/theme.ts) defines them, so the installed app matches the running one. */
-export function themeColours(themeSource = readFileSync(join(root, 'src', 'core', 'theme.ts'), 'utf8')) {
-  const colour = (name) => {
-    const found = new RegExp(`\\b${name}:\\s*'(#[0-9A-Fa-f]{6})'`).exec(themeSource);
-    if (!found) throw new Error(`src/core/theme.ts has no colour "${name}"`);
-    return found[1];
+/** The app's colours as the theme's palette defines them, so the installed app matches the running one. */
+export function themeColours(colours = palette) {
+  const colour = (role) => {
+    const value = colours[role];
+    // A manifest and a meta tag take a plain opaque colour.
+    if (!/^#[0-9A-Fa-f]{6}$/.test(value ?? '')) throw new Error(`the palette has no plain colour "${role}"`);
+    return value;
   };
-  // The background of every page is the palette's white.
-  return { theme: colour('brand'), background: colour('white') };
+  return { theme: colour('brand'), background: colour('surface') };
 }
 
 export function webManifest({ theme, background }) {

@@ -126,7 +126,7 @@ export function FantasyLoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
+  page: { flex: 1, backgroundColor: palette.darkGround },
   video: { position: 'absolute', top: 0, left: 0 },
   topBar: {
     position: 'absolute',
@@ -136,10 +136,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  guest: { color: palette.white, fontSize: sp(14) },
+  guest: { color: palette.onColour, fontSize: sp(14) },
   centre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   icon: { width: r(70), height: r(70), borderRadius: r(12) },
-  name: { marginTop: h(24), fontSize: sp(18), color: palette.white, fontWeight: 'bold' },
+  name: { marginTop: h(24), fontSize: sp(18), color: palette.onColour, fontWeight: 'bold' },
   bottom: { position: 'absolute', left: w(24), right: w(24) },
   wechat: {
     height: r(56),
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: w(8),
   },
-  wechatText: { color: palette.white, fontSize: sp(16) },
+  wechatText: { color: palette.onColour, fontSize: sp(16) },
 });

@@ -14,7 +14,7 @@ import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/primitiv
 import { Screen } from '@/ui/layout/Screen';
 import { AccountManager } from './AccountManager';
 
-const ROW_TITLE_COLOR = palette.rowTitle;
+const ROW_TITLE_COLOR = palette.textRowTitle;
 
 function openAgreement(title: string, path: string): void {
   pushNamed('WebViewPage', { url: settings().agreementsHost + path, title });
@@ -94,7 +94,7 @@ export function MoreSettingsPage() {
           testID="more-logout"
           icon={IconFinder.image('ic_log_out.png')}
           title="退出登录"
-          titleColor={palette.violet}
+          titleColor={palette.accentViolet}
           showArrow={false}
           onTap={() => {
             AccountManager.getInstance().endSession('logout');
@@ -107,7 +107,7 @@ export function MoreSettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   column: { paddingBottom: h(20) },
   card: { marginTop: h(16) },
 });

@@ -64,6 +64,6 @@ export const UserPrivacyCheckView = observer(function UserPrivacyCheckView() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { height: h(26), justifyContent: 'center', paddingRight: r(4) },
-  text: { fontSize: sp(11), color: palette.hint },
+  text: { fontSize: sp(11), color: palette.textHint },
   link: { fontSize: sp(11), color: Colors.brand },
 });

@@ -30,7 +30,7 @@ import { AccountManager, type SessionEndReason, type ProfileUpdate } from './Acc
 import { useProfileGate } from './gates';
 import { nicknameRefusal } from './nickname';
 
-const ROW_TITLE_COLOR = palette.rowTitle;
+const ROW_TITLE_COLOR = palette.textRowTitle;
 
 /** The nickname shown in the row and in the dialog: nickname, else username, else nothing. */
 export function shownNickname(info: UserInfo): string {
@@ -39,10 +39,10 @@ export function shownNickname(info: UserInfo): string {
 
 /** The sex row's text and colour: grey only for an explicit 0. */
 export function sexValue(sex: number | undefined): { text: string; color: string } {
-  if (sex === 1) return { text: '男', color: palette.ink };
-  if (sex === 0) return { text: '未设置', color: palette.grey7B };
-  if (sex === undefined) return { text: '未设置', color: palette.ink };
-  return { text: '女', color: palette.ink };
+  if (sex === 1) return { text: '男', color: palette.text };
+  if (sex === 0) return { text: '未设置', color: palette.textUnset };
+  if (sex === undefined) return { text: '未设置', color: palette.text };
+  return { text: '女', color: palette.text };
 }
 
 /**
@@ -333,7 +333,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   column: { paddingBottom: h(40) },
   avatar: {
     alignSelf: 'center',
@@ -346,23 +346,23 @@ const styles = StyleSheet.create({
   editStrip: {
     ...layout.pinnedToBottom,
     height: r(22),
-    backgroundColor: palette.scrim70,
+    backgroundColor: palette.captionStripStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: sp(12), color: palette.white },
+  editText: { fontSize: sp(12), color: palette.onColour },
   card: { marginTop: h(30) },
-  value: { fontSize: sp(14), color: palette.ink, maxWidth: w(180) },
+  value: { fontSize: sp(14), color: palette.text, maxWidth: w(180) },
   sheet: { flex: 1, paddingTop: h(8) },
   input: {
     marginTop: h(16),
     width: w(250),
     height: h(44),
     borderRadius: r(8),
-    backgroundColor: palette.field,
+    backgroundColor: palette.surfaceMuted,
     paddingHorizontal: w(12),
     fontSize: sp(15),
-    color: palette.ink,
+    color: palette.text,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: h(20) },
 });

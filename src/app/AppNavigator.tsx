@@ -44,7 +44,7 @@ export const APP_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   // On the web the navigator lets a page grow past the window for the document to scroll,
   // but the document never scrolls here: each page is held to the window and scrolls itself.
-  cardStyle: { backgroundColor: palette.white, height: '100%', overflow: 'hidden' },
+  cardStyle: { backgroundColor: palette.surface, height: '100%', overflow: 'hidden' },
   // A browser forgets the scroll offsets of a page taken out of the layout,
   // so on the web the pages under the top one stay laid out beneath it.
   detachPreviousScreen: Platform.OS !== 'web',

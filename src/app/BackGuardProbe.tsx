@@ -38,7 +38,7 @@ export function BackGuardProbe() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   body: { padding: 16 },
-  text: { color: palette.ink, fontSize: 15 },
+  text: { color: palette.text, fontSize: 15 },
 });

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: palette.barrier },
   card: {
     width: w(300),
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: r(16),
     paddingBottom: r(20),
     paddingHorizontal: r(20),
@@ -80,11 +80,11 @@ const styles = StyleSheet.create({
   title: {
     marginVertical: r(15),
     fontSize: sp(Constants.customDialogTitleSize),
-    color: palette.ink,
+    color: palette.text,
     fontWeight: '600',
     textAlign: 'center',
   },
-  body: { fontSize: sp(14), color: palette.ink, lineHeight: sp(21) },
+  body: { fontSize: sp(14), color: palette.text, lineHeight: sp(21) },
   link: { color: Colors.brand },
   actions: { marginTop: r(20), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
 });

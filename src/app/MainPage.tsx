@@ -78,7 +78,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: MainPageCo
               source={assetSource(selected ? tab.activeIcon : tab.icon)}
               style={styles.icon}
             />
-            <Text style={[styles.label, { color: selected ? palette.brand : palette.tabIdle }]}>{tab.title}</Text>
+            <Text style={[styles.label, { color: selected ? palette.brand : palette.textIdle }]}>{tab.title}</Text>
           </Pressable>
         );
       })}
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     web: { opacity: 0, zIndex: -1, visibility: 'hidden' } as ViewStyle,
     default: { display: 'none' },
   }),
-  bar: { flexDirection: 'row', backgroundColor: palette.white, paddingTop: h(6) },
+  bar: { flexDirection: 'row', backgroundColor: palette.surface, paddingTop: h(6) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
   icon: { width: r(24), height: r(24) },
   label: { fontSize: sp(10), marginTop: 2 },

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   // A screen shorter or taller than the picture shows its middle: nothing spills over to be scrolled.
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   picture: { position: 'absolute', left: 0 },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  closedTitle: { fontSize: sp(16), color: palette.ink },
-  closedHint: { marginTop: 8, fontSize: sp(13), color: palette.hint },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  closedTitle: { fontSize: sp(16), color: palette.text },
+  closedHint: { marginTop: 8, fontSize: sp(13), color: palette.textHint },
 });

@@ -56,8 +56,8 @@ function openDemoSheet(): SheetHandle {
               text={scale}
               width={w(80)}
               height={36}
-              color={picked === index ? Colors.brand : palette.chip}
-              textStyle={{ color: picked === index ? palette.white : palette.ink, fontSize: sp(14) }}
+              color={picked === index ? Colors.brand : palette.surfaceChip}
+              textStyle={{ color: picked === index ? palette.onColour : palette.text, fontSize: sp(14) }}
               margin={{ marginRight: w(8) }}
               onTap={() => {
                 picked = index;
@@ -89,8 +89,8 @@ export function ViewsGallery() {
           <LongButton
             text="取消"
             color="transparent"
-            border={{ width: 0.5, color: palette.black }}
-            textStyle={{ color: palette.ink, fontSize: sp(15), fontWeight: '500' }}
+            border={{ width: 0.5, color: palette.outline }}
+            textStyle={{ color: palette.text, fontSize: sp(15), fontWeight: '500' }}
             margin={{ marginTop: 10 }}
           />
           <View style={[styles.row, { marginTop: 10 }]}>
@@ -199,17 +199,17 @@ export function ViewsGallery() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.galleryGround },
+  page: { flex: 1, backgroundColor: palette.surfaceMuted },
   content: { padding: 16, paddingBottom: 48 },
-  section: { backgroundColor: palette.white, borderRadius: 12, padding: 12, marginBottom: 12 },
-  dark: { backgroundColor: palette.darkSlate },
-  caption: { color: palette.sheetTitle, fontSize: 12, marginBottom: 8 },
-  captionDark: { color: palette.lightSlate },
+  section: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, marginBottom: 12 },
+  dark: { backgroundColor: palette.inversePanel },
+  caption: { color: palette.textSheetTitle, fontSize: 12, marginBottom: 8 },
+  captionDark: { color: palette.inversePanelText },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   gap: { width: 12 },
   marquee: { height: 36 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: palette.chip },
-  chipText: { color: palette.ink, fontSize: 13 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: palette.surfaceChip },
+  chipText: { color: palette.text, fontSize: 13 },
   statusBox: { height: 240 },
   topBg: { height: 160, overflow: 'hidden', marginTop: 10, borderRadius: 8 },
   overlayBar: { position: 'absolute', top: 0, left: 0 },

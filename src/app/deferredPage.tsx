@@ -57,5 +57,5 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
 });

@@ -7,8 +7,8 @@ import { palette } from './theme';
  */
 export const Colors = {
   brand: palette.brand,
-  appBarIcon: palette.ink,
-  background: palette.white,
-  text: palette.ink,
-  hint: palette.hint,
+  appBarIcon: palette.text,
+  background: palette.surface,
+  text: palette.text,
+  hint: palette.textHint,
 } as const;

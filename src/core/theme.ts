@@ -1,185 +1,226 @@
 /**
- * The app's look in one place: every colour, the fills, the type sizes, the
- * spacing and the corner radii, as named tokens. Screens and views take their
- * colours from here only (a lint rule refuses a colour written anywhere else),
- * so a colour changes in one line.
+ * The app's look in one place: the colours by role, the fills, the type sizes,
+ * the spacing and the corner radii. Screens and views take their colours from
+ * here only (a lint rule refuses a colour written anywhere else in the app or
+ * its build scripts), so a colour changes in one line.
+ *
+ * The colours themselves are written once, in `palette.json`, so the build
+ * scripts (plain Node) read the very same values the app draws with.
  */
+import roles from './palette.json';
 
-/** Every colour of the app. */
-export const palette = {
-  /** Pages, cards, text on colour. */
-  white: '#FFFFFF',
-  /** The viewer, the login and generating pages, plain shadows. */
-  black: '#000000',
-  /** Body text, titles, app-bar icons. */
-  ink: '#202020',
-  /** The brand blue: links, chosen items, the cursor. */
-  brand: '#047BFA',
-  /** The brand blue a shade deeper, under small white text (a tile's chip), which the plain blue leaves too faint. */
-  brandDeep: '#0A6AD6',
-  /** Secondary text, the failure text of the status view. */
-  slate: '#617080',
-  /** Muted text on white. */
-  inkMuted: 'rgba(19, 20, 21, 0.6)',
-  /** Grey fields and cards. */
-  surfaceMuted: '#F6F8F9',
-  /** Hints and small print. */
-  hint: '#9E9E9E',
-  /** Pale brand backgrounds. */
-  brandTint: '#EAF4FF',
-  /** Terms and payment labels. */
-  greyText: '#606060',
-  /** Titles of settings rows. */
-  rowTitle: '#32394E',
-  /** Titles of sheets. */
-  sheetTitle: '#686F7F',
-  /** Sheet handles, the cancel button of dialogs. */
-  handle: 'rgba(13, 33, 71, 0.1)',
-  /** The dimmed page behind a dialog or sheet. */
-  barrier: 'rgba(0, 0, 0, 0.54)',
-  /** White at 80 %. */
-  whiteVeil80: 'rgba(255, 255, 255, 0.8)',
-  /** Faint grey text on colour. */
-  frost: 'rgba(220, 220, 220, 0.16)',
-  /** Body text of the membership dialogs. */
-  lavenderGrey: '#74748C',
-  /** White fully transparent, the start of a fade. */
-  whiteClear: 'rgba(255, 255, 255, 0)',
-  /** Unchosen chips. */
-  chip: '#EEF1F6',
-  /** The track of the progress ring. */
-  whiteTrack: 'rgba(255, 255, 255, 0.25)',
-  /** The start of the signature fill. */
-  gradientBlue: '#2888F9',
-  /** The end of the signature fill. */
-  gradientGreen: '#00FF9E',
-  /** The top of the page-top fill. */
-  deepBlue: '#0044FF',
-  /** The brand blue fully transparent. */
-  brandClear: 'rgba(4, 123, 250, 0)',
-  /** The mask of the loading overlay and the detainment dialog. */
-  mask: 'rgba(0, 0, 0, 0.5)',
-  /** The ground of a picture still loading. */
-  placeholderTint: 'rgba(106, 106, 132, 0.04)',
-  /** The round close button of dialogs. */
-  whiteGlass: 'rgba(255, 255, 255, 0.15)',
-  /** The arrow of settings rows. */
-  grey99: '#999999',
-  /** The shadow of settings cards. */
-  shadowInk: '#343434',
-  /** The ground of the settings cards. */
-  cardLine: '#E5E7EB',
-  /** The ground of settings cards. */
-  cardTint: 'rgba(106, 106, 132, 0.1)',
-  /** The ring of the sheet close button. */
-  closeRing: 'rgba(180, 184, 192, 0.06)',
-  /** The cross of the sheet close button. */
-  closeIcon: '#B4B8C0',
-  /** The line under the app bar. */
-  hairline: 'rgba(0, 0, 0, 0.03)',
-  /** WeChat. */
-  wechatGreen: '#07C160',
-  /** Alipay. */
-  alipayBlue: '#1677FF',
-  /** The toast bubble. */
-  toast: 'rgba(0, 0, 0, 0.78)',
-  /** Secondary text on dark. */
-  whiteText76: 'rgba(255, 255, 255, 0.76)',
-  /** A button that cannot act yet. */
-  disabled: '#D3D3D3',
-  /** The frame of the reference picture. */
-  referenceFrame: '#C3D6E9',
-  /** Black at 40 %. */
-  scrim40: 'rgba(0, 0, 0, 0.4)',
-  /** Faint text on dark. */
-  whiteText56: 'rgba(255, 255, 255, 0.56)',
-  /** The shadow of the prompt card. */
-  cardShadow: 'rgba(52, 52, 52, 0.1)',
-  /** Placeholder text of the prompt. */
-  inkSoft: 'rgba(34, 34, 35, 0.7)',
-  /** The free-paintings badge. */
-  lime: '#D0FF35',
-  /** The free-paintings count. */
-  mint: '#49FF95',
-  /** The payment options. */
-  navy: '#2E3A73',
-  /** The ground of a style tile. */
-  tile: '#E8EEF8',
-  /** Black at 25 %. */
-  scrim25: 'rgba(0, 0, 0, 0.25)',
-  /** The prices of the VIP cards. */
-  nearBlack: '#000101',
-  /** The limited-offer label and countdown. */
-  saleRed: '#FE5745',
-  /** The chosen VIP card. */
-  chosenCard: '#DCEDFF',
-  /** An unchosen VIP card. */
-  card: '#F4F7FE',
-  /** The daily price. */
-  grey50: '#505050',
-  /** Black at 72 %. */
-  scrim72: 'rgba(0, 0, 0, 0.72)',
-  /** The offer of the detainment dialog. */
-  offerOrange: '#CF5A00',
-  /** The saving of the detainment dialog. */
-  offerYellow: '#F1FF85',
-  /** The top of the splash. */
-  splashTop: '#F1FCFF',
-  /** The bottom of the splash. */
-  splashBottom: '#CFE2FF',
-  /** The developers' views gallery. */
-  galleryGround: '#F6F7FB',
-  /** Dark panels of the views gallery. */
-  darkSlate: '#1E2B44',
-  /** Text on dark slate. */
-  lightSlate: '#C7CEDB',
+/**
+ * Every colour of the app, named by what it means where it is drawn. One value
+ * may serve two roles (white is both a surface and the text on colour) so that
+ * a role can change without touching the other.
+ */
+export interface Palette {
+  // Text on light grounds, strongest first.
+  /** Body text, titles, app-bar icons, and the dark fill of a ready button. */
+  readonly text: string;
+  /** Near-black: the names of the VIP cards, the count on the free-paintings badge. */
+  readonly textStrong: string;
+  /** Secondary text: notes, answers, a failure's words. */
+  readonly textSecondary: string;
+  /** Muted text: unchosen names, counters, the pull-to-refresh words. */
+  readonly textMuted: string;
+  /** Softened text: the body of a confirmation dialog. */
+  readonly textSoft: string;
+  /** The words of a small action beside a field ("随机输入"). */
+  readonly textAction: string;
+  /** Hints and small print, a price struck through. */
+  readonly textHint: string;
+  /** Neutral grey text: terms, an unchosen payment option. */
+  readonly textNeutral: string;
   /** The label of a tab not shown. */
-  tabIdle: '#666666',
-  /** An unset profile value. */
-  grey7B: '#7B7B7B',
-  /** Black at 70 %. */
-  scrim70: 'rgba(0, 0, 0, 0.7)',
-  /** The ground of a text field. */
-  field: '#F4F5F7',
-  /** The log-out row. */
-  violet: '#5F67FF',
-  /** The border of the version pill. */
-  pillLine: 'rgba(153, 153, 153, 0.32)',
-  /** The ground of the viewer's position. */
-  positionPill: 'rgba(158, 158, 158, 0.2)',
-  /** The text of an empty list. */
-  emptyText: 'rgba(22, 33, 60, 0.36)',
-  /** The light end of the gold fill. */
-  goldLight: '#FFC15E',
-  /** The gold fill. */
-  gold: '#FF9510',
-  /** A pale gold ground. */
-  cream: '#FFFEF4',
-  /** A pale lilac ground. */
-  lilac: '#F7E0FF',
-  /** Plain borders. */
-  line: '#E5E5E5',
-  /** Grey labels. */
-  greyA6: '#A6AEB6',
-  /** White at 60 %. */
-  whiteVeil60: 'rgba(255, 255, 255, 0.6)',
-  /** Grey grounds. */
-  greyD8: '#D8D8D8',
-  /** Ink at 70 %. */
-  ink70: 'rgba(32, 32, 32, 0.7)',
-  /** Grey at 60 %. */
-  grey60: 'rgba(158, 158, 158, 0.6)',
-  /** Black at 10 %. */
-  scrim10: 'rgba(0, 0, 0, 0.1)',
-  /** The ground of the gallery's notice. */
-  bannerTint: '#FFF4E0',
-  /** The text of the gallery's notice. */
-  bannerText: '#B26B00',
-  /** The shadow under text on pictures. */
-  textShadow: 'rgba(0, 0, 0, 0.35)',
+  readonly textIdle: string;
+  /** A value the user has not set. */
+  readonly textUnset: string;
+  /** Quiet body text of the membership prompts, an optional label. */
+  readonly textQuiet: string;
+  /** The title of a settings row. */
+  readonly textRowTitle: string;
+  /** The title of a bottom sheet. */
+  readonly textSheetTitle: string;
+  /** What a settings row shows at its end when it has nothing else. */
+  readonly textAside: string;
+  /** Faint labels beside a control (the copy action). */
+  readonly textFaint: string;
+  /** The words of an empty list. */
+  readonly textEmpty: string;
+  /** A dimmed action (a dialog's cancel). */
+  readonly textDim: string;
+  /** A dark grey figure on a chosen card. */
+  readonly textDark: string;
+  /** A faded figure on an unchosen card. */
+  readonly textFaded: string;
+  /** The label of the chosen payment option. */
+  readonly textChosen: string;
+
+  // Text and marks on colour, on dark grounds and on pictures.
+  /** Text, icons and rings on colour. */
+  readonly onColour: string;
+  /** Softer text on colour, dots not shown. */
+  readonly onColourSoft: string;
+  /** Secondary text on dark. */
+  readonly onColourMuted: string;
+  /** Faint text on dark. */
+  readonly onColourFaint: string;
+  /** The track of a progress ring on dark. */
+  readonly onColourTrack: string;
+  /** A glassy round button on dark. */
+  readonly onColourGlass: string;
+
+  // The brand and its fills.
+  /** The brand blue: links, chosen items, the cursor. */
+  readonly brand: string;
+  /** The brand blue a shade deeper, under small white text, which the plain blue leaves too faint. */
+  readonly brandDeep: string;
+  /** A pale brand ground: the add tile, a chosen option, a brand-outlined button. */
+  readonly brandTint: string;
+  /** A stronger pale brand ground: the chosen membership card. */
+  readonly brandTintStrong: string;
+  /** The brand blue fully transparent, the end of a fade. */
+  readonly brandClear: string;
   /** Selected text on Android. */
-  brandSelection: 'rgba(4, 123, 250, 0.4)',
-} as const;
+  readonly brandSelection: string;
+  /** The start of the signature fill. */
+  readonly signatureStart: string;
+  /** The end of the signature fill. */
+  readonly signatureEnd: string;
+  /** The deep blue at the top of the page-top fill. */
+  readonly pageTop: string;
+  /** The top of the splash's sky. */
+  readonly splashTop: string;
+  /** The bottom of the splash's sky. */
+  readonly splashBottom: string;
+
+  // Grounds.
+  /** Pages, cards, sheets, dialogs. */
+  readonly surface: string;
+  /** Grey grounds: fields, chips, unchosen options, the mine page. */
+  readonly surfaceMuted: string;
+  /** A cool pale ground: an unchosen membership card. */
+  readonly surfaceCool: string;
+  /** The ground of a style tile. */
+  readonly surfaceTile: string;
+  /** An unchosen chip of the developers' views gallery. */
+  readonly surfaceChip: string;
+  /** The surface fully transparent, the start of a fade. */
+  readonly surfaceClear: string;
+  /** Dark pages: the viewer, the login page, the generating page. */
+  readonly darkGround: string;
+  /** The ground of a picture still loading. */
+  readonly placeholder: string;
+  /** A white veil over what a non-member may not read. */
+  readonly veil: string;
+
+  // Lines.
+  /** Plain dividers and borders. */
+  readonly divider: string;
+  /** The divider between the rows of a settings card. */
+  readonly dividerCool: string;
+  /** A divider on a pale brand ground. */
+  readonly dividerTint: string;
+  /** A grey upright divider between actions. */
+  readonly dividerGrey: string;
+  /** The faint line under the app bar. */
+  readonly dividerFaint: string;
+  /** A thin black outline (the cancel button of a sheet). */
+  readonly outline: string;
+  /** The faint ring of a sheet's close button. */
+  readonly outlineFaint: string;
+  /** The border of a pill. */
+  readonly outlinePill: string;
+
+  // What lies over a page.
+  /** The dimmed page behind a dialog or sheet. */
+  readonly barrier: string;
+  /** The mask of the loading overlay and of the offer dialog. */
+  readonly scrim: string;
+  /** The toast's bubble. */
+  readonly toast: string;
+  /** A caption strip over a picture. */
+  readonly captionStrip: string;
+  /** A darker caption strip over a small picture (the avatar's "编辑"). */
+  readonly captionStripStrong: string;
+  /** The name strip over a style tile. */
+  readonly tileCaption: string;
+  /** A dot of a pager not shown, on light grounds. */
+  readonly dotIdle: string;
+  /** A small grey pill over a picture (the viewer's position). */
+  readonly pill: string;
+  /** A muted fill: sheet handles, the cancel button of dialogs. */
+  readonly fillMuted: string;
+
+  // Shadows.
+  /** Plain shadows. */
+  readonly shadow: string;
+  /** The shadow of settings cards. */
+  readonly shadowInk: string;
+  /** The soft shadow of a card. */
+  readonly shadowCard: string;
+  /** A light upward shadow over a bottom bar. */
+  readonly shadowLight: string;
+  /** The shadow under text on pictures. */
+  readonly shadowText: string;
+
+  // States and accents.
+  /** Danger and urgency: a limited offer, its countdown. */
+  readonly danger: string;
+  /** A control that cannot act yet. */
+  readonly disabled: string;
+  /** A muted icon (the cross of a sheet's close button). */
+  readonly iconMuted: string;
+  /** The line of a small information or arrow icon. */
+  readonly iconHint: string;
+  /** The violet of leaving (the log-out row). */
+  readonly accentViolet: string;
+  /** The lime of a free-paintings badge. */
+  readonly accentLime: string;
+  /** The green glow under the lime badge. */
+  readonly accentGlow: string;
+  /** The orange of an offer. */
+  readonly offer: string;
+  /** The bright yellow of an offer's saving. */
+  readonly offerBright: string;
+  /** The text of a warning notice. */
+  readonly warning: string;
+  /** The ground of a warning notice. */
+  readonly warningTint: string;
+
+  // Membership.
+  /** VIP gold. */
+  readonly vipGold: string;
+  /** The light end of the VIP gold fill. */
+  readonly vipGoldLight: string;
+  /** The palest gold, where the gold of a VIP mark catches the light. */
+  readonly vipGoldPale: string;
+  /** The pale gold start of the VIP card's fill. */
+  readonly vipCream: string;
+  /** The pale lilac end of the VIP card's fill. */
+  readonly vipLilac: string;
+
+  // The payment and login parties.
+  /** WeChat. */
+  readonly wechat: string;
+  /** Alipay. */
+  readonly alipay: string;
+
+  // The developers' views gallery.
+  /** A dark panel. */
+  readonly inversePanel: string;
+  /** Text on the dark panel. */
+  readonly inversePanelText: string;
+}
+
+/** Holds when two key sets are the same: every colour written has a role here and every role a colour. */
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : false;
+const everyRoleWritten: SameKeys<typeof roles, Palette> = true;
+void everyRoleWritten;
+
+/** Every colour of the app, by role. */
+export const palette: Palette = roles;
 
 /** A linear fill for expo-linear-gradient: colours in order, from `start` to `end` (fractions of the box). */
 export interface Gradient {
@@ -191,13 +232,13 @@ export interface Gradient {
 /** The app's fills. */
 export const gradients = {
   /** The signature fill, left to right: default of every long button and the compose button. */
-  signature: { colors: [palette.gradientBlue, palette.gradientGreen], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } },
+  signature: { colors: [palette.signatureStart, palette.signatureEnd], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } },
   /** Top of the mine, about and VIP pages: deep blue fading into a transparent brand blue. */
-  pageTop: { colors: [palette.deepBlue, palette.brandClear], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  pageTop: { colors: [palette.pageTop, palette.brandClear], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
   /** The splash, pale blue top to bottom. */
   splash: { colors: [palette.splashTop, palette.splashBottom], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
   /** White rising from nothing, under the VIP centre's marquee. */
-  whiteFadeIn: { colors: [palette.whiteClear, palette.white], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  whiteFadeIn: { colors: [palette.surfaceClear, palette.surface], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
 } as const satisfies Record<string, Gradient>;
 
 /** Type sizes in design units (before `sp`), smallest first. */

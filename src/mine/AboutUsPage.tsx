@@ -58,16 +58,16 @@ export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0 },
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  name: { fontSize: sp(18), fontWeight: '700', color: palette.ink },
+  name: { fontSize: sp(18), fontWeight: '700', color: palette.text },
   pill: {
     paddingHorizontal: 12,
     paddingVertical: 2,
     borderRadius: 20,
     borderWidth: 0.5,
-    borderColor: palette.pillLine,
+    borderColor: palette.outlinePill,
   },
-  version: { fontSize: sp(13), color: palette.ink },
+  version: { fontSize: sp(13), color: palette.text },
   notice: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
-  noticeText: { fontSize: sp(15), color: palette.ink },
+  noticeText: { fontSize: sp(15), color: palette.text },
   bar: { position: 'absolute', left: 0 },
 });

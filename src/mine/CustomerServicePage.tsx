@@ -44,9 +44,9 @@ export function CustomerServicePage() {
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: palette.white, justifyContent: 'space-between' },
+  body: { backgroundColor: palette.surface, justifyContent: 'space-between' },
   texts: { margin: r(16) },
-  question: { fontSize: sp(16), fontWeight: '500', color: palette.ink },
-  answer: { fontSize: sp(14), color: palette.slate },
+  question: { fontSize: sp(16), fontWeight: '500', color: palette.text },
+  answer: { fontSize: sp(14), color: palette.textSecondary },
   button: { marginHorizontal: 50, marginTop: 24, marginBottom: 40 },
 });

@@ -20,7 +20,7 @@ import { VipTypeLabel } from '@/ui/primitives/VipTypeLabel';
 import { SettingsCard, settingsLinkRows, type SettingsLink } from '@/ui/primitives/SettingsCard';
 import { launchCustomerServiceH5 } from './launchCustomerServiceH5';
 
-const ROW_TITLE_COLOR = palette.rowTitle;
+const ROW_TITLE_COLOR = palette.textRowTitle;
 
 /** The name of the user block: nickname, else username, else the way in. */
 export function mineDisplayName(info: UserInfo): string {
@@ -199,8 +199,8 @@ const styles = StyleSheet.create({
   userBlock: { height: h(80), paddingTop: h(12), flexDirection: 'row', alignItems: 'center' },
   userColumn: { flex: 1, marginLeft: w(12), justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: palette.white },
-  status: { marginTop: h(4), fontSize: sp(13), color: palette.white },
+  name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: palette.onColour },
+  status: { marginTop: h(4), fontSize: sp(13), color: palette.onColour },
   vipCard: {
     width: screen.width - w(40),
     height: h(74),
@@ -216,6 +216,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(9),
     justifyContent: 'center',
   },
-  vipPillText: { fontSize: sp(13), fontWeight: '500', color: palette.white },
+  vipPillText: { fontSize: sp(13), fontWeight: '500', color: palette.onColour },
   list: { marginTop: h(16) },
 });

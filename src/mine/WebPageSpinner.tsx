@@ -7,7 +7,7 @@ import { CupertinoSpinner } from '@/ui/primitives/CupertinoSpinner';
 export function WebPageSpinner() {
   return (
     <View style={styles.spinner} pointerEvents="none">
-      <CupertinoSpinner testID="web-view-spinner" radius={10} color={palette.ink} />
+      <CupertinoSpinner testID="web-view-spinner" radius={10} color={palette.text} />
     </View>
   );
 }

@@ -87,6 +87,6 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: palette.white },
-  web: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, backgroundColor: palette.surface },
+  web: { flex: 1, backgroundColor: palette.surface },
 });

@@ -141,7 +141,7 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
           // What this app's own policy is for its frames, the page inside one is held to for its own.
           csp: framePolicy(),
           onLoad: () => state.onProgress(100),
-          style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.white, display: 'block' },
+          style: { border: 'none', width: '100%', height: '100%', backgroundColor: palette.surface, display: 'block' },
         })}
         {state.showsSpinner ? <WebPageSpinner /> : null}
       </View>
@@ -150,5 +150,5 @@ export function WebViewPage({ args }: { args: WebViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, backgroundColor: palette.surface },
 });

@@ -53,7 +53,7 @@ const PaintingEstimate = observer(function PaintingEstimate({ controller }: { co
  * The failure text over the dark blue video: the list's grey (#617080) is 1.2:1 there; white at
  * 80 % (the banner dots' colour) keeps 4.5:1 on the video's lightest blue behind it.
  */
-const FAILED_TEXT = palette.whiteVeil80;
+const FAILED_TEXT = palette.onColourSoft;
 
 /** What the screen says once the login its job belongs to has ended. */
 export const LOGIN_ENDED_TEXT = '登录已失效，请重新登录后在作品中查看';
@@ -183,11 +183,11 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
+  page: { flex: 1, backgroundColor: palette.darkGround },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.white, fontSize: sp(24), fontWeight: '600' },
-  hint: { color: palette.whiteText76, fontSize: sp(14) },
+  title: { color: palette.onColour, fontSize: sp(24), fontWeight: '600' },
+  hint: { color: palette.onColourMuted, fontSize: sp(14) },
   back: { position: 'absolute' },
   ended: { textAlign: 'center', paddingHorizontal: w(32) },
 });

@@ -88,7 +88,7 @@ export const HomePage = observer(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   banners: { position: 'absolute', top: 0, left: 0, right: 0 },
   recent: { position: 'absolute' },
 });

@@ -100,23 +100,21 @@ const OfferPanel = observer(function OfferPanel({
   return (
     <View style={styles.panelColumn}>
       <View style={styles.countRow}>
-        <Text style={{ fontSize: sp(13), color: palette.white, marginRight: r(6) }}>距离优惠结束还剩</Text>
+        <Text style={{ fontSize: sp(13), color: palette.onColour, marginRight: r(6) }}>距离优惠结束还剩</Text>
         <CountDownTimeBox secs={controller.countDown} testID="detainment-count-down" />
       </View>
       <Text
         testID="detainment-regular"
-        style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.white }]}
+        style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.onColour }]}
       >
         {regular}
       </Text>
       {fixPrice !== undefined && sellPrice !== undefined ? (
         <>
-          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offerOrange, fontWeight: '600' }]}>
-            直降
-          </Text>
+          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offer, fontWeight: '600' }]}>直降</Text>
           <Text
             testID="detainment-saving"
-            style={[styles.centred, { fontSize: sp(16), color: palette.offerYellow, fontWeight: '600' }]}
+            style={[styles.centred, { fontSize: sp(16), color: palette.offerBright, fontWeight: '600' }]}
           >
             {savingText(fixPrice, sellPrice)}
           </Text>
@@ -145,7 +143,7 @@ const OfferPanel = observer(function OfferPanel({
             width={r(220)}
             height={r(50)}
             borderRadius={r(27)}
-            textStyle={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}
+            textStyle={{ fontSize: sp(18), color: palette.onColour, fontWeight: '700' }}
             onTap={onBuy}
           />
         </BreathWidget>

@@ -42,7 +42,7 @@ export const PaymentTypeOption = observer(function PaymentTypeOption({ type, tes
           marginLeft: w(6),
           fontSize: sp(14),
           fontWeight: '500',
-          color: chosen ? palette.navy : palette.greyText,
+          color: chosen ? palette.textChosen : palette.textNeutral,
         }}
       >
         {payTypeLabel(type)}

@@ -135,7 +135,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
             <BackButton testID="vip-back" onTap={onBack} />
             {look === 'ios' ? (
               <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
-                <Text style={{ color: palette.white, fontSize: sp(14) }}>恢复购买</Text>
+                <Text style={{ color: palette.onColour, fontSize: sp(14) }}>恢复购买</Text>
               </Pressable>
             ) : null}
           </View>
@@ -186,7 +186,7 @@ const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => vo
         end={themeGradient.end}
         style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
       />
-      <Text style={{ fontSize: sp(18), color: palette.white, fontWeight: '700' }}>{label}</Text>
+      <Text style={{ fontSize: sp(18), color: palette.onColour, fontWeight: '700' }}>{label}</Text>
       {confirming ? null : (
         <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
       )}
@@ -260,7 +260,7 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({
               height: r(70),
               borderRadius: r(14),
               overflow: 'hidden',
-              backgroundColor: palette.tile,
+              backgroundColor: palette.surfaceTile,
             }}
           >
             <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
@@ -364,7 +364,7 @@ const VIP_AGREEMENTS = [
 function IapDescriptionView() {
   return (
     <View style={{ marginTop: r(20) }} testID="vip-iap">
-      <Text style={{ fontSize: sp(12), color: palette.greyText, lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
+      <Text style={{ fontSize: sp(12), color: palette.textNeutral, lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
       <View style={[styles.links, { marginTop: r(10) }]}>
         {VIP_AGREEMENTS.map(([testID, path, title]) => (
           <Pressable key={testID} testID={testID} style={styles.fill} onPress={() => openAgreement(path, title)}>
@@ -377,7 +377,7 @@ function IapDescriptionView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   marqueeArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -386,7 +386,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    shadowColor: palette.black,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -394,15 +394,15 @@ const styles = StyleSheet.create({
   marquee: { position: 'absolute', left: 0, right: 0 },
   tileName: {
     ...layout.pinnedToBottom,
-    color: palette.white,
+    color: palette.onColour,
     textAlign: 'center',
     paddingVertical: 2,
-    backgroundColor: palette.scrim25,
+    backgroundColor: palette.tileCaption,
   },
   productRow: { flexDirection: 'row', justifyContent: 'center' },
   payments: { flexDirection: 'row', justifyContent: 'space-between' },
   links: { flexDirection: 'row' },
-  link: { textAlign: 'center', color: palette.greyText, textDecorationLine: 'underline' },
+  link: { textAlign: 'center', color: palette.textNeutral, textDecorationLine: 'underline' },
   titleBar: {
     position: 'absolute',
     left: 0,

@@ -8,8 +8,8 @@ import type { VipProduct } from '@/models/VipProduct';
 import { realNumberText } from './format';
 import { PriceView } from './PriceView';
 
-const NAME_UNSELECTED = palette.nearBlack;
-const OFFER_RED = palette.saleRed;
+const NAME_UNSELECTED = palette.textStrong;
+const OFFER_RED = palette.danger;
 
 export interface VipProductCardProps {
   product: VipProduct;
@@ -40,7 +40,10 @@ export function VipProductCard({
       style={styles.area}
     >
       <View
-        style={[styles.card, { backgroundColor: selected ? palette.chosenCard : palette.card, borderRadius: r(15) }]}
+        style={[
+          styles.card,
+          { backgroundColor: selected ? palette.brandTintStrong : palette.surfaceCool, borderRadius: r(15) },
+        ]}
       >
         <Text testID={`${testID}-name`} numberOfLines={1} style={{ fontSize: sp(14), color }}>
           {product.name ?? ''}
@@ -73,7 +76,7 @@ export function VipProductCard({
           <Text
             testID={`${testID}-unit-price`}
             numberOfLines={1}
-            style={{ fontSize: sp(11), marginTop: r(4), color: selected ? palette.grey50 : palette.scrim72 }}
+            style={{ fontSize: sp(11), marginTop: r(4), color: selected ? palette.textDark : palette.textFaded }}
           >
             {`${realNumberText(product.unitPrice)}元/天`}
           </Text>
@@ -84,7 +87,7 @@ export function VipProductCard({
           testID={`${testID}-tag`}
           style={[styles.tag, { paddingHorizontal: w(6), paddingVertical: r(2) }, tagCorners()]}
         >
-          <Text numberOfLines={1} style={{ fontSize: sp(12), color: palette.white }}>
+          <Text numberOfLines={1} style={{ fontSize: sp(12), color: palette.onColour }}>
             {tag}
           </Text>
         </View>
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
   // The card body starts 8 below its area, so the tag overlaps its upper edge.
   area: { flex: 1, paddingTop: 8 },
   card: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4, gap: 2 },
-  fixPrice: { color: palette.hint, textDecorationLine: 'line-through' },
-  chip: { backgroundColor: palette.white, paddingVertical: 1 },
+  fixPrice: { color: palette.textHint, textDecorationLine: 'line-through' },
+  chip: { backgroundColor: palette.surface, paddingVertical: 1 },
   tag: { position: 'absolute', top: 0, left: 0, backgroundColor: OFFER_RED },
 });

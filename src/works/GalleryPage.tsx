@@ -104,7 +104,7 @@ const BannerBlock = observer(function BannerBlock({
           expansionFactor={3}
           duration={300}
           activeColor={palette.brand}
-          inactiveColor={palette.scrim10}
+          inactiveColor={palette.dotIdle}
         />
       ) : null}
       <View style={styles.newest}>
@@ -185,14 +185,14 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     marginBottom: 10,
-    backgroundColor: palette.bannerTint,
+    backgroundColor: palette.warningTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keptNoticeText: { fontSize: sp(12), color: palette.bannerText },
+  keptNoticeText: { fontSize: sp(12), color: palette.warning },
   bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: 20 },
-  bannerWords: { fontSize: sp(16), fontWeight: '600', color: palette.white },
-  bannerAuthor: { fontSize: sp(13), color: palette.white },
+  bannerWords: { fontSize: sp(16), fontWeight: '600', color: palette.onColour },
+  bannerAuthor: { fontSize: sp(13), color: palette.onColour },
   newest: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
-  newestText: { fontSize: sp(17), fontWeight: '500', color: palette.ink },
+  newestText: { fontSize: sp(17), fontWeight: '500', color: palette.text },
 });

@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
   panel: { width: WIDTH, height: PANEL_HEIGHT },
   texts: { position: 'absolute', top: 69, left: 26, right: 26 },
   title: { fontSize: sp(20), fontWeight: '600', color: palette.brand, textAlign: 'left' },
-  subtitle: { fontSize: sp(16), fontWeight: '500', color: palette.white },
-  body: { fontSize: sp(13), color: palette.lavenderGrey },
+  subtitle: { fontSize: sp(16), fontWeight: '500', color: palette.onColour },
+  body: { fontSize: sp(13), color: palette.textQuiet },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
-  buttonText: { fontSize: sp(18), fontWeight: '700', color: palette.white },
+  buttonText: { fontSize: sp(18), fontWeight: '700', color: palette.onColour },
 });

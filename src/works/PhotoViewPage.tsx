@@ -79,7 +79,7 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
         <StatusView
           testID={`photo-${index}-status`}
           status={LoadingStatus.failed}
-          textColor={palette.white}
+          textColor={palette.onColour}
           onRetry={retry}
         />
       ) : natural === undefined ? (
@@ -142,7 +142,7 @@ export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
+  page: { flex: 1, backgroundColor: palette.darkGround },
   ring: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16 },
   positionBox: {
@@ -151,9 +151,9 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderRadius: 16,
-    backgroundColor: palette.positionPill,
+    backgroundColor: palette.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  position: { fontSize: sp(13), color: palette.white },
+  position: { fontSize: sp(13), color: palette.onColour },
 });

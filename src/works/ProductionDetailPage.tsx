@@ -175,7 +175,7 @@ const PromptArea = observer(function PromptArea({ prompt }: { prompt: string }) 
             onPress={() => pushNamed(account.isLogin() ? RouteNames.vipCenter : RouteNames.login)}
           >
             <LinearGradient
-              colors={[palette.goldLight, palette.gold]}
+              colors={[palette.vipGoldLight, palette.vipGold]}
               start={{ x: 0.5, y: 0 }}
               end={{ x: 0.5, y: 1 }}
               style={styles.openVip}
@@ -224,7 +224,7 @@ function TutorialCard() {
         }
       >
         <LinearGradient
-          colors={[palette.cream, palette.lilac]}
+          colors={[palette.vipCream, palette.vipLilac]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.tutorialButton}
@@ -369,19 +369,19 @@ function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
+  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: palette.onColour },
   card: {
     margin: 16,
     paddingTop: 12,
     borderWidth: 0.5,
-    borderColor: palette.line,
+    borderColor: palette.divider,
     borderRadius: 12,
     overflow: 'hidden',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
-  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: palette.ink },
+  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: palette.text },
   copy: {
     height: 28,
     borderRadius: 14,
@@ -391,10 +391,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  copyText: { marginLeft: 4, fontSize: sp(12), color: palette.greyA6 },
+  copyText: { marginLeft: 4, fontSize: sp(12), color: palette.textFaint },
   promptArea: { minHeight: 60 },
   promptText: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 60 },
-  prompt: { fontSize: sp(13), color: palette.slate, textAlign: 'left' },
+  prompt: { fontSize: sp(13), color: palette.textSecondary, textAlign: 'left' },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: 20,
@@ -402,19 +402,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { backgroundColor: palette.whiteVeil60 },
+  white: { backgroundColor: palette.veil },
   openVip: { width: 126, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  openVipText: { fontSize: sp(14), fontWeight: '500', color: palette.white },
+  openVipText: { fontSize: sp(14), fontWeight: '500', color: palette.onColour },
   tutorial: { alignSelf: 'center', marginBottom: 16 },
-  tutorialText: { position: 'absolute', left: 69, top: 12, fontSize: sp(14), fontWeight: '500', color: palette.white },
+  tutorialText: {
+    position: 'absolute',
+    left: 69,
+    top: 12,
+    fontSize: sp(14),
+    fontWeight: '500',
+    color: palette.onColour,
+  },
   tutorialButtonBox: { position: 'absolute', top: 11, right: 13 },
   tutorialButton: { width: 44, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: palette.brand },
   back: { position: 'absolute', left: 16 },
   bar: {
     ...layout.pinnedToBottom,
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
+    backgroundColor: palette.surface,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 10,
@@ -429,8 +436,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  barItemText: { fontSize: sp(16), fontWeight: '500', color: palette.ink },
-  divider: { width: 1, height: 20, backgroundColor: palette.greyD8 },
+  barItemText: { fontSize: sp(16), fontWeight: '500', color: palette.text },
+  divider: { width: 1, height: 20, backgroundColor: palette.dividerGrey },
   ownBar: { paddingHorizontal: 16, gap: 10 },
   ownButton: {
     flex: 1,
@@ -442,9 +449,9 @@ const styles = StyleSheet.create({
   },
   ownShareButton: { flex: 0.7 },
   ownButtonText: { fontSize: sp(15), fontWeight: '500', color: palette.brand },
-  dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.ink70, textAlign: 'center' },
+  dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.textSoft, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dialogButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: sp(15), color: palette.grey60 },
-  confirmText: { fontSize: sp(15), color: palette.ink },
+  cancelText: { fontSize: sp(15), color: palette.textDim },
+  confirmText: { fontSize: sp(15), color: palette.text },
 });

@@ -337,12 +337,12 @@ const styles = StyleSheet.create({
     fontSize: sp(12),
   },
   authorOnPicture: {
-    color: palette.white,
+    color: palette.onColour,
     // White on a light picture needs a faint edge to stay readable.
-    textShadowColor: palette.textShadow,
+    textShadowColor: palette.shadowText,
     textShadowRadius: 2,
   },
-  authorOnGround: { color: palette.slate },
+  authorOnGround: { color: palette.textSecondary },
   failed: {
     borderRadius: 15,
     overflow: 'hidden',
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failedText: { fontSize: sp(14), fontWeight: '500', color: palette.slate, marginBottom: 10 },
+  failedText: { fontSize: sp(14), fontWeight: '500', color: palette.textSecondary, marginBottom: 10 },
   chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chip: {
     height: 28,
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: sp(12), fontWeight: '500', color: palette.white },
-  running: { fontSize: sp(14), fontWeight: '500', color: palette.ink },
-  words: { marginTop: 8, fontSize: sp(15), fontWeight: '500', color: palette.ink, paddingHorizontal: 10 },
+  chipText: { fontSize: sp(12), fontWeight: '500', color: palette.onColour },
+  running: { fontSize: sp(14), fontWeight: '500', color: palette.text },
+  words: { marginTop: 8, fontSize: sp(15), fontWeight: '500', color: palette.text, paddingHorizontal: 10 },
 });

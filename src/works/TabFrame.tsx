@@ -6,7 +6,7 @@ import { sp, w } from '@/core/units';
 
 /** The frame the gallery and works tabs share: a white page with 16 of margin at each side. */
 export const tabFrameStyle = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: w(16) },
+  page: { flex: 1, backgroundColor: palette.surface, paddingHorizontal: w(16) },
 });
 
 /** The tab's title line; it stays put while the content scrolls. */
@@ -15,5 +15,5 @@ export function TabTitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: sp(16), fontWeight: '500', color: palette.ink, marginLeft: 4, marginBottom: 16 },
+  title: { fontSize: sp(16), fontWeight: '500', color: palette.text, marginLeft: 4, marginBottom: 16 },
 });

@@ -126,5 +126,5 @@ export const WorksPage = observer(function WorksPage() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noWorks: { alignItems: 'center', justifyContent: 'center' },
-  noWorksText: { fontSize: sp(14), color: palette.emptyText, marginTop: 10 },
+  noWorksText: { fontSize: sp(14), color: palette.textEmpty, marginTop: 10 },
 });

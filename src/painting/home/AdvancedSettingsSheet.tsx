@@ -31,7 +31,7 @@ export const QUALITY_OPTIONS = [
 
 /** "确定" is dark once any size or quality is chosen, grey while neither is. */
 export function confirmColor(scaleType: number, productionQuality: number): string {
-  return scaleType !== 0 || productionQuality !== 0 ? palette.ink : palette.disabled;
+  return scaleType !== 0 || productionQuality !== 0 ? palette.text : palette.disabled;
 }
 
 /** Opens the size and quality choices over the home tab. */
@@ -92,7 +92,7 @@ const AdvancedSettings = observer(function AdvancedSettings({
           height={r(54)}
           borderRadius={r(27)}
           color={confirmColor(scaleType, productionQuality)}
-          textStyle={{ color: palette.white, fontSize: sp(16), fontWeight: '500' }}
+          textStyle={{ color: palette.onColour, fontSize: sp(16), fontWeight: '500' }}
           onTap={close}
         />
       </View>
@@ -173,7 +173,7 @@ function SettingOption({
       <Text
         style={[
           { fontSize: sp(14) },
-          selected ? { color: Colors.brand, fontWeight: '500' } : { color: palette.ink, fontWeight: '400' },
+          selected ? { color: Colors.brand, fontWeight: '500' } : { color: palette.text, fontWeight: '400' },
         ]}
       >
         {label}
@@ -192,7 +192,7 @@ function ShapeFrame({ width, height, selected }: { width: number; height: number
         width,
         height,
         borderWidth: border,
-        borderColor: selected ? Colors.brand : palette.ink,
+        borderColor: selected ? Colors.brand : palette.text,
         borderRadius: r(4),
         padding: inset - border,
         alignItems: 'center',
@@ -214,17 +214,17 @@ function ShapeFrame({ width, height, selected }: { width: number; height: number
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   centre: { alignItems: 'center' },
-  heading: { color: palette.ink, fontWeight: '500' },
+  heading: { color: palette.text, fontWeight: '500' },
   options: { flexDirection: 'row' },
   option: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   qualityRow: { flexDirection: 'row', alignItems: 'center' },
-  note: { flexShrink: 1, color: palette.slate },
+  note: { flexShrink: 1, color: palette.textSecondary },
   close: { position: 'absolute' },
   confirmBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     // #29DCDCDC, 1.5 up, blur 5.
-    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.frost }],
+    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.shadowLight }],
   },
 });

@@ -165,12 +165,12 @@ const ArtStyleCell = observer(function ArtStyleCell({
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: palette.ink, fontWeight: '500' },
+  title: { color: palette.text, fontWeight: '500' },
   grid: { flexDirection: 'row', gap: COLUMN_GAP },
   column: { gap: ROW_GAP },
   cell: { alignItems: 'center' },
   frame: { alignItems: 'center', justifyContent: 'center' },
   // #131415 at 60 %.
-  name: { color: palette.inkMuted, fontWeight: '500' },
+  name: { color: palette.textMuted, fontWeight: '500' },
   nameSelected: { color: Colors.brand },
 });

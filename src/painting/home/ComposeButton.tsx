@@ -109,21 +109,21 @@ export const FreeDiamonds = observer(function FreeDiamonds() {
 const styles = StyleSheet.create({
   bar: {
     ...layout.pinnedToBottom,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     // #29DCDCDC, 1.5 up, blur 5.
-    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.frost }],
+    boxShadow: [{ offsetX: 0, offsetY: -1.5, blurRadius: 5, color: palette.shadowLight }],
   },
   pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { color: palette.white, fontWeight: '500' },
+  text: { color: palette.onColour, fontWeight: '500' },
   badge: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.lime,
+    backgroundColor: palette.accentLime,
     borderWidth: 1,
-    borderColor: palette.white,
+    borderColor: palette.onColour,
     // #49FF95 glow, 10 down, blur 15.
-    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 15, color: palette.mint }],
+    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 15, color: palette.accentGlow }],
   },
-  times: { color: palette.black, fontWeight: '500' },
+  times: { color: palette.textStrong, fontWeight: '500' },
 });

@@ -75,8 +75,8 @@ const BannerIndicatorWithBg = observer(function BannerIndicatorWithBg({ controll
           activeIndex={controller.bannerIndex}
           dotSize={r(5)}
           spacing={8}
-          activeColor={palette.white}
-          inactiveColor={palette.whiteVeil80}
+          activeColor={palette.onColour}
+          inactiveColor={palette.onColourSoft}
           style={{ marginTop: r(29) }}
         />
       ) : null}

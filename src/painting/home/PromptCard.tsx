@@ -116,7 +116,7 @@ const PromptField = observer(function PromptField({
       maxLength={PROMPT_MAX_LENGTH}
       placeholder={PROMPT_HINT}
       // The style names' #131415 at 60 %: #202020 at 32 % was 2.0:1 on the white card.
-      placeholderTextColor={palette.inkMuted}
+      placeholderTextColor={palette.textMuted}
       textAlignVertical="top"
       scrollEnabled={lines >= MAX_LINES}
       style={[
@@ -177,13 +177,13 @@ const PromptField = observer(function PromptField({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     // #1A343434, 5 down, blur 20.
-    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 20, color: palette.cardShadow }],
+    boxShadow: [{ offsetX: 0, offsetY: 5, blurRadius: 20, color: palette.shadowCard }],
   },
   measure: { position: 'absolute', top: 0, opacity: 0 },
   field: {
-    color: palette.ink,
+    color: palette.text,
     borderWidth: 0,
     // The web's focus ring would draw a frame the card does not have.
     outlineWidth: 0,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceMuted },
   // #222223 at 70 %.
-  chipText: { color: palette.inkSoft, fontWeight: '500' },
+  chipText: { color: palette.textAction, fontWeight: '500' },
   // The style names' #131415 at 60 %: #202020 at 20 % was 1.5:1 on the white card.
-  counter: { color: palette.inkMuted },
+  counter: { color: palette.textMuted },
 });

@@ -94,10 +94,10 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
 
 const styles = StyleSheet.create({
   // #66000000: black at 40 %.
-  strip: { backgroundColor: palette.scrim40, overflow: 'hidden' },
+  strip: { backgroundColor: palette.captionStrip, overflow: 'hidden' },
   ticker: { flex: 1 },
   rowSlot: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: palette.whiteText56 },
-  view: { color: palette.white },
+  name: { flex: 1, color: palette.onColourFaint },
+  view: { color: palette.onColour },
 });

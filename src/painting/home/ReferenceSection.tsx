@@ -134,10 +134,10 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The dialogs' body grey: #B7C0CB was 1.8:1 on white.
-  optional: { color: palette.lavenderGrey },
+  optional: { color: palette.textQuiet },
   addTile: { backgroundColor: palette.brandTint },
   deleteBadge: { position: 'absolute', top: 0, right: 0 },
-  divider: { height: 0.5, backgroundColor: palette.referenceFrame },
+  divider: { height: 0.5, backgroundColor: palette.dividerTint },
   moreRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   more: { color: Colors.brand },
 });

@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: palette.white, fontSize: sp(17), fontWeight: '500' },
+  title: { color: palette.onColour, fontSize: sp(17), fontWeight: '500' },
 });

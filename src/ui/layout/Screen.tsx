@@ -216,7 +216,7 @@ export function Screen({
 const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   // Read by screen readers, drawn nowhere.

@@ -80,13 +80,13 @@ const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderBottomWidth: r(1),
-    borderBottomColor: palette.hairline,
+    borderBottomColor: palette.dividerFaint,
   },
   toolbar: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
-    color: palette.ink,
+    color: palette.text,
     fontSize: sp(17),
     fontWeight: '500',
     maxWidth: '70%',

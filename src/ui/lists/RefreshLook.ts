@@ -8,7 +8,7 @@ export const RefreshLook = {
     height: 60,
     iconSpacing: 15,
     // The style names' #131415 at 60 %: the hint grey #9E9E9E was 2.7:1 on the white lists.
-    textColor: palette.inkMuted,
+    textColor: palette.textMuted,
     completeDurationMs: 300,
     alwaysShown: true,
     texts: {

@@ -9,7 +9,7 @@ export interface ImagePlaceHolderProps {
 }
 
 /** #6A6A84 at 4 % opacity. */
-export const PLACEHOLDER_FILL = palette.placeholderTint;
+export const PLACEHOLDER_FILL = palette.placeholder;
 
 /** The faint box a network picture occupies while it loads. */
 export function ImagePlaceHolder({ height, width, radius = 16 }: ImagePlaceHolderProps) {

@@ -19,7 +19,7 @@ export function BottomSheetHandle() {
         height: h(5),
         borderRadius: r(2.5),
         // #0D2147 at 10 % opacity.
-        backgroundColor: palette.handle,
+        backgroundColor: palette.fillMuted,
         marginTop: h(10),
         marginBottom: h(20),
       }}

@@ -13,13 +13,13 @@ export function BottomSheetRoundCloseBtn({ onTap, testID = 'sheet-close-button' 
       size={r(20)}
       hitSlop={10}
       // The ring is #B4B8C0 at 6 % opacity.
-      look={{ borderWidth: 1, borderColor: palette.closeRing, padding: r(5) }}
+      look={{ borderWidth: 1, borderColor: palette.outlineFaint, padding: r(5) }}
     >
       <AssetImage
         path={IconFinder.image('login/ic_close.png')}
         width={r(10)}
         height={r(10)}
-        tintColor={palette.closeIcon}
+        tintColor={palette.iconMuted}
       />
     </RoundCloseButton>
   );

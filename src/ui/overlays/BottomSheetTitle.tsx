@@ -10,5 +10,5 @@ export function BottomSheetTitle() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.sheetTitle, fontSize: sp(15), fontWeight: '500' },
+  title: { color: palette.textSheetTitle, fontSize: sp(15), fontWeight: '500' },
 });

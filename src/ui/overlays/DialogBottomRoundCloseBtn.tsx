@@ -8,8 +8,8 @@ export type { RoundCloseBtnProps } from '../primitives/RoundCloseButton';
 /** The translucent round "×" under a dialog. */
 export function DialogBottomRoundCloseBtn({ onTap, testID = 'dialog-close-button' }: RoundCloseBtnProps) {
   return (
-    <RoundCloseButton onTap={onTap} testID={testID} size={r(32)} look={{ backgroundColor: palette.whiteGlass }}>
-      <CloseIcon size={r(20)} color={palette.white} />
+    <RoundCloseButton onTap={onTap} testID={testID} size={r(32)} look={{ backgroundColor: palette.onColourGlass }}>
+      <CloseIcon size={r(20)} color={palette.onColour} />
     </RoundCloseButton>
   );
 }

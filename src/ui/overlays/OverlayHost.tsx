@@ -83,7 +83,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
             entry.height === 'fit' ? null : styles.fill,
             styles.clip,
             entry.frame === 'rounded'
-              ? { backgroundColor: palette.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }
+              ? { backgroundColor: palette.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }
               : null,
           ]}
         >

@@ -6,7 +6,7 @@ import { Text } from '@/core/Text';
 import { type PendingPrompt, type SheetChoice, type SheetPrompt, simulatedSheet } from '@/platform/simulatedSheet';
 import { openSheet } from '@/ui/overlays/bottomSheet/sheetStore';
 
-const PARTY_COLOR = { wechat: palette.wechatGreen, alipay: palette.alipayBlue } as const;
+const PARTY_COLOR = { wechat: palette.wechat, alipay: palette.alipay } as const;
 
 /**
  * Stands in for the WeChat or Alipay app when the simulated adapters run
@@ -74,7 +74,7 @@ export function showSimulatedPartySheet(pending: PendingPrompt): void {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 24,
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     paddingBottom: 36,
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 14, color: palette.ink, textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  message: { fontSize: 14, color: palette.text, textAlign: 'center', marginTop: 12, marginBottom: 20 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  confirmText: { color: palette.white, fontSize: 16, fontWeight: '600' },
-  otherText: { color: palette.slate, fontSize: 15 },
+  confirmText: { color: palette.onColour, fontSize: 16, fontWeight: '600' },
+  otherText: { color: palette.textSecondary, fontSize: 15 },
 });

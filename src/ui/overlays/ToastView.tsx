@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: palette.onColour, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

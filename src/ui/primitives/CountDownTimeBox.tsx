@@ -48,10 +48,10 @@ export function CountDownTimeBox({ secs, testID = 'count-down' }: CountDownTimeB
 }
 
 function digitStyle(): TextStyle {
-  return { color: palette.white, fontSize: sp(15), fontWeight: '800' };
+  return { color: palette.onColour, fontSize: sp(15), fontWeight: '800' };
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  box: { borderColor: palette.white },
+  box: { borderColor: palette.onColour },
 });

@@ -16,7 +16,7 @@ export interface CupertinoSpinnerProps {
  * The iOS-style spinner (a ring of fading ticks, turning once a second) on
  * every platform, so loading looks the same on Android and the web.
  */
-export function CupertinoSpinner({ radius = 10, color = palette.ink, testID }: CupertinoSpinnerProps) {
+export function CupertinoSpinner({ radius = 10, color = palette.text, testID }: CupertinoSpinnerProps) {
   const size = radius * 2;
   const tickLength = radius * 0.5;
   const tickWidth = Math.max(1.5, radius / 5);

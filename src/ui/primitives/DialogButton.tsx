@@ -13,10 +13,10 @@ export interface DialogButtonProps extends Pick<LongButtonProps, 'text' | 'onTap
 }
 
 /** #0D2147 at 10 % opacity. */
-export const CANCEL_BUTTON_FILL = palette.handle;
+export const CANCEL_BUTTON_FILL = palette.fillMuted;
 
 function cancelTextStyle(): TextStyle {
-  return { color: palette.ink, fontSize: sp(15) };
+  return { color: palette.text, fontSize: sp(15) };
 }
 
 /** The pair of buttons at the foot of the app's dialogs. */

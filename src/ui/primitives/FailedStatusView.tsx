@@ -43,7 +43,7 @@ export function FailedStatusView({
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.failedText, { fontSize: sp(14), color: textColor ?? palette.slate }]}
+          style={[styles.failedText, { fontSize: sp(14), color: textColor ?? palette.textSecondary }]}
         >
           {text}
         </Text>

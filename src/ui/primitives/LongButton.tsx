@@ -39,7 +39,7 @@ export const LONG_BUTTON_HEIGHT = 48;
 export const LONG_BUTTON_RADIUS = 24;
 
 export function longButtonTextStyle(): TextStyle {
-  return { color: palette.white, fontSize: sp(15), fontWeight: '500' };
+  return { color: palette.onColour, fontSize: sp(15), fontWeight: '500' };
 }
 
 /**

@@ -21,8 +21,8 @@ export function ProgressRing({
   value,
   size = 20,
   strokeWidth = 2,
-  color = palette.white,
-  trackColor = palette.whiteTrack,
+  color = palette.onColour,
+  trackColor = palette.onColourTrack,
   testID,
 }: ProgressRingProps) {
   const progress = Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) : 0;

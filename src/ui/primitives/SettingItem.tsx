@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   trailing: { flexShrink: 1, justifyContent: 'flex-end' },
   title: { fontSize: sp(14), fontWeight: '400' },
-  emptyTrailing: { fontSize: sp(12), color: palette.grey99 },
+  emptyTrailing: { fontSize: sp(12), color: palette.textAside },
 });

@@ -59,18 +59,18 @@ const raised = StyleSheet.create({
   card: {
     marginHorizontal: w(16),
     paddingHorizontal: w(16),
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: r(12),
     shadowColor: palette.shadowInk,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 2 },
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.cardLine },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
 });
 
 const flat = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: r(15), paddingHorizontal: w(16) },
+  card: { backgroundColor: palette.surface, borderRadius: r(15), paddingHorizontal: w(16) },
   // 0x1A6A6A84: the grey-violet line at 10 % opacity.
-  divider: { height: 1, backgroundColor: palette.cardTint },
+  divider: { height: 1, backgroundColor: palette.dividerCool },
 });

@@ -27,7 +27,7 @@ export interface StatusViewProps {
  */
 export function StatusView({ status, onRetry, failedText, textColor, style, testID = 'status-view' }: StatusViewProps) {
   if (status === LoadingStatus.loading) {
-    const color = textColor ?? palette.ink;
+    const color = textColor ?? palette.text;
     return (
       <View testID={`${testID}-loading`} style={[styles.center, style]}>
         <CupertinoSpinner color={color} />

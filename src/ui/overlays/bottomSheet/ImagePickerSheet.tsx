@@ -32,8 +32,8 @@ export function ImagePickerSheet({ onTakePhoto, onPickFromLibrary, onCancel }: I
         testID="image-picker-cancel"
         text="取消"
         color="transparent"
-        border={{ width: 0.5, color: palette.black }}
-        textStyle={{ color: palette.ink, fontSize: sp(15), fontWeight: '500' }}
+        border={{ width: 0.5, color: palette.outline }}
+        textStyle={{ color: palette.text, fontSize: sp(15), fontWeight: '500' }}
         onTap={onCancel}
       />
       <View style={{ height: h(10) }} />
@@ -53,5 +53,5 @@ export function showImagePickerBottomSheet(actions: ImagePickerActions): SheetHa
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: palette.white, justifyContent: 'space-between' },
+  sheet: { backgroundColor: palette.surface, justifyContent: 'space-between' },
 });

@@ -52,14 +52,14 @@ export function showAlertDialog({
 const styles = StyleSheet.create({
   card: {
     width: w(300),
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: r(16),
     paddingTop: r(24),
     paddingBottom: r(20),
     paddingHorizontal: r(20),
     alignItems: 'center',
   },
-  title: { color: palette.ink, fontWeight: '600', textAlign: 'center' },
-  text: { marginTop: r(16), fontSize: sp(15), color: palette.ink, textAlign: 'center', lineHeight: sp(22) },
+  title: { color: palette.text, fontWeight: '600', textAlign: 'center' },
+  text: { marginTop: r(16), fontSize: sp(15), color: palette.text, textAlign: 'center', lineHeight: sp(22) },
   actions: { marginTop: r(24), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
 });
