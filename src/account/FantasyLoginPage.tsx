@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { pop } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
@@ -136,10 +136,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  guest: { color: palette.onColour, fontSize: sp(14) },
+  guest: { color: palette.onColour, fontSize: sp(fontSizes.body) },
   centre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   icon: { width: r(70), height: r(70), borderRadius: r(12) },
-  name: { marginTop: h(24), fontSize: sp(18), color: palette.onColour, fontWeight: 'bold' },
+  name: { marginTop: h(spacing.xxl), fontSize: sp(fontSizes.large), color: palette.onColour, fontWeight: 'bold' },
   bottom: { position: 'absolute', left: w(24), right: w(24) },
   wechat: {
     height: r(56),
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: w(8),
+    gap: w(spacing.s),
   },
-  wechatText: { color: palette.onColour, fontSize: sp(16) },
+  wechatText: { color: palette.onColour, fontSize: sp(fontSizes.title) },
 });

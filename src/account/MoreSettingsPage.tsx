@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { palette, spacing } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { pop, pushNamed } from '@/core/navigation';
 import { h, w } from '@/core/units';
@@ -108,6 +108,6 @@ export function MoreSettingsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  column: { paddingBottom: h(20) },
-  card: { marginTop: h(16) },
+  column: { paddingBottom: h(spacing.xl) },
+  card: { marginTop: h(spacing.l) },
 });

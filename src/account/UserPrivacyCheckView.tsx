@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
@@ -63,7 +63,7 @@ export const UserPrivacyCheckView = observer(function UserPrivacyCheckView() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  box: { height: h(26), justifyContent: 'center', paddingRight: r(4) },
-  text: { fontSize: sp(11), color: palette.textHint },
-  link: { fontSize: sp(11), color: Colors.brand },
+  box: { height: h(26), justifyContent: 'center', paddingRight: r(spacing.xs) },
+  text: { fontSize: sp(fontSizes.tiny), color: palette.textHint },
+  link: { fontSize: sp(fontSizes.tiny), color: Colors.brand },
 });

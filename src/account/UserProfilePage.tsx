@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { layout, palette } from '@/core/theme';
+import { fontSizes, layout, palette, spacing } from '@/core/theme';
 import { failureText, FailureTexts } from '@/api/http/HttpError';
 import { isSessionEnded } from '@/api/sessionEpoch';
 import { uploadFile } from '@/api/upload';
@@ -223,7 +223,7 @@ const SEX_CHOICES = [
 
 /** The sex sheet's content: a choice closes the sheet and is sent at once. */
 function SexChoices({ close }: { close: () => void }) {
-  const margin = { marginHorizontal: w(20), marginTop: h(16) };
+  const margin = { marginHorizontal: w(spacing.xl), marginTop: h(spacing.l) };
   return (
     <View style={styles.sheet}>
       <BottomSheetHandle />
@@ -325,7 +325,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
       <OutlinedLongButton
         testID="profile-logout"
         text="退出登录"
-        margin={{ marginHorizontal: w(20) }}
+        margin={{ marginHorizontal: w(spacing.xl) }}
         onTap={() => _logout('logout')}
       />
     </Screen>
@@ -350,19 +350,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: sp(12), color: palette.onColour },
+  editText: { fontSize: sp(fontSizes.caption), color: palette.onColour },
   card: { marginTop: h(30) },
-  value: { fontSize: sp(14), color: palette.text, maxWidth: w(180) },
-  sheet: { flex: 1, paddingTop: h(8) },
+  value: { fontSize: sp(fontSizes.body), color: palette.text, maxWidth: w(180) },
+  sheet: { flex: 1, paddingTop: h(spacing.s) },
   input: {
-    marginTop: h(16),
+    marginTop: h(spacing.l),
     width: w(250),
     height: h(44),
     borderRadius: r(8),
     backgroundColor: palette.surfaceMuted,
-    paddingHorizontal: w(12),
-    fontSize: sp(15),
+    paddingHorizontal: w(spacing.m),
+    fontSize: sp(fontSizes.label),
     color: palette.text,
   },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: h(20) },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: h(spacing.xl) },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { pop, useBackGuard } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { LongButton } from '@/ui/primitives/LongButton';
@@ -29,7 +29,7 @@ export function BackGuardProbe() {
         <LongButton
           testID="back-guard-switch"
           text={guarding ? '拦截返回：开' : '拦截返回：关'}
-          margin={{ marginTop: 16 }}
+          margin={{ marginTop: spacing.l }}
           onTap={() => setGuarding((value) => !value)}
         />
       </View>
@@ -39,6 +39,6 @@ export function BackGuardProbe() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  body: { padding: 16 },
-  text: { color: palette.text, fontSize: 15 },
+  body: { padding: spacing.l },
+  text: { color: palette.text, fontSize: fontSizes.label },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
   card: {
     width: w(300),
     backgroundColor: palette.surface,
-    borderRadius: r(16),
-    paddingBottom: r(20),
-    paddingHorizontal: r(20),
+    borderRadius: r(radii.sheet),
+    paddingBottom: r(spacing.xl),
+    paddingHorizontal: r(spacing.xl),
     alignItems: 'center',
   },
   title: {
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  body: { fontSize: sp(14), color: palette.text, lineHeight: sp(21) },
+  body: { fontSize: sp(fontSizes.body), color: palette.text, lineHeight: sp(21) },
   link: { color: Colors.brand },
-  actions: { marginTop: r(20), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
+  actions: { marginTop: r(spacing.xl), flexDirection: 'row', justifyContent: 'center', gap: r(spacing.l) },
 });

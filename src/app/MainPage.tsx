@@ -5,7 +5,7 @@ import { startTransition, useCallback, useEffect, useRef, useState, type Compone
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { onBrowserBackAtFirstPage, showMainTabInAddress } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp } from '@/core/units';
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     default: { display: 'none' },
   }),
   bar: { flexDirection: 'row', backgroundColor: palette.surface, paddingTop: h(6) },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(4) },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(spacing.xs) },
   icon: { width: r(24), height: r(24) },
-  label: { fontSize: sp(10), marginTop: 2 },
+  label: { fontSize: sp(fontSizes.micro), marginTop: 2 },
 });

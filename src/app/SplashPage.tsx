@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
-import { gradients, palette } from '@/core/theme';
+import { fontSizes, gradients, palette, spacing } from '@/core/theme';
 import { replace } from '@/core/navigation/navigation';
 import { RouteNames } from '@/core/navigation/routes';
 import { Text } from '@/core/Text';
@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   picture: { position: 'absolute', left: 0 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
-  closedTitle: { fontSize: sp(16), color: palette.text },
-  closedHint: { marginTop: 8, fontSize: sp(13), color: palette.textHint },
+  closedTitle: { fontSize: sp(fontSizes.title), color: palette.text },
+  closedHint: { marginTop: spacing.s, fontSize: sp(fontSizes.small), color: palette.textHint },
 });

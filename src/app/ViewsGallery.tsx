@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { DeveloperPages } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -57,8 +57,8 @@ function openDemoSheet(): SheetHandle {
               width={w(80)}
               height={36}
               color={picked === index ? Colors.brand : palette.surfaceChip}
-              textStyle={{ color: picked === index ? palette.onColour : palette.text, fontSize: sp(14) }}
-              margin={{ marginRight: w(8) }}
+              textStyle={{ color: picked === index ? palette.onColour : palette.text, fontSize: sp(fontSizes.body) }}
+              margin={{ marginRight: w(spacing.s) }}
               onTap={() => {
                 picked = index;
                 rebuild();
@@ -66,7 +66,7 @@ function openDemoSheet(): SheetHandle {
             />
           ))}
         </View>
-        <LongButton testID="gallery-sheet-done" text="确定" margin={{ marginTop: r(24) }} onTap={close} />
+        <LongButton testID="gallery-sheet-done" text="确定" margin={{ marginTop: r(spacing.xxl) }} onTap={close} />
       </View>
     ),
   });
@@ -90,11 +90,11 @@ export function ViewsGallery() {
             text="取消"
             color="transparent"
             border={{ width: 0.5, color: palette.outline }}
-            textStyle={{ color: palette.text, fontSize: sp(15), fontWeight: '500' }}
+            textStyle={{ color: palette.text, fontSize: sp(fontSizes.label), fontWeight: '500' }}
             margin={{ marginTop: 10 }}
           />
           <View style={[styles.row, { marginTop: 10 }]}>
-            <DialogButton text="取消" isCancelBtn margin={{ marginRight: 12 }} onTap={() => undefined} />
+            <DialogButton text="取消" isCancelBtn margin={{ marginRight: spacing.m }} onTap={() => undefined} />
             <DialogButton text="确定" onTap={() => undefined} />
           </View>
         </Section>
@@ -134,7 +134,7 @@ export function ViewsGallery() {
             width={w(140)}
             height={32}
             color={Colors.brand}
-            margin={{ marginTop: 8 }}
+            margin={{ marginTop: spacing.s }}
             onTap={() => setMarqueeCount((count) => (count === ART_STYLES.length ? 3 : ART_STYLES.length))}
           />
         </Section>
@@ -200,18 +200,18 @@ export function ViewsGallery() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surfaceMuted },
-  content: { padding: 16, paddingBottom: 48 },
-  section: { backgroundColor: palette.surface, borderRadius: 12, padding: 12, marginBottom: 12 },
+  content: { padding: spacing.l, paddingBottom: 48 },
+  section: { backgroundColor: palette.surface, borderRadius: 12, padding: spacing.m, marginBottom: spacing.m },
   dark: { backgroundColor: palette.inversePanel },
-  caption: { color: palette.textSheetTitle, fontSize: 12, marginBottom: 8 },
+  caption: { color: palette.textSheetTitle, fontSize: fontSizes.caption, marginBottom: spacing.s },
   captionDark: { color: palette.inversePanelText },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   gap: { width: 12 },
   marquee: { height: 36 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: palette.surfaceChip },
-  chipText: { color: palette.text, fontSize: 13 },
+  chip: { paddingHorizontal: spacing.m, paddingVertical: 6, borderRadius: 14, backgroundColor: palette.surfaceChip },
+  chipText: { color: palette.text, fontSize: fontSizes.small },
   statusBox: { height: 240 },
   topBg: { height: 160, overflow: 'hidden', marginTop: 10, borderRadius: 8 },
   overlayBar: { position: 'absolute', top: 0, left: 0 },
-  sheetBody: { flex: 1, paddingHorizontal: 16 },
+  sheetBody: { flex: 1, paddingHorizontal: spacing.l },
 });

@@ -241,9 +241,13 @@ export const gradients = {
   whiteFadeIn: { colors: [palette.surfaceClear, palette.surface], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
 } as const satisfies Record<string, Gradient>;
 
-/** Type sizes in design units (before `sp`), smallest first. */
+/**
+ * The type scale in design units, before `sp` (`fontSize: sp(fontSizes.body)`); a size the design gives once
+ * (a price, a name on the mine page) stays a number where it is drawn.
+ */
 export const fontSizes = {
-  tiny: 10,
+  micro: 10,
+  tiny: 11,
   caption: 12,
   small: 13,
   body: 14,
@@ -254,7 +258,10 @@ export const fontSizes = {
   display: 24,
 } as const;
 
-/** Spacing in design units (before `w`, `h` or `r`). */
+/**
+ * Spacing in design units, before `w`, `h` or `r` (`marginTop: h(spacing.l)`): the steps of four the margins,
+ * paddings and gaps are laid out in. The odd steps the design gives (2, 5, 6, 10, …) stay numbers.
+ */
 export const spacing = {
   xs: 4,
   s: 8,
@@ -264,12 +271,18 @@ export const spacing = {
   xxl: 24,
 } as const;
 
-/** Corner radii in design units (before `r`). */
+/**
+ * Corner radii in design units, before `r`. A round end (a radius half the box's height) stays a number beside
+ * that height, where it reads as one.
+ */
 export const radii = {
-  small: 8,
-  card: 12,
-  dialog: 16,
-  pill: 20,
+  /** Cards: settings cards, the membership cards, picture tiles. */
+  card: 15,
+  /** Dialogs, the top of bottom sheets, the prompt card. */
+  sheet: 16,
+  /** Style tiles and the reference picture. */
+  tile: 20,
+  /** The round ends of the long buttons (54 high). */
   button: 27,
 } as const;
 

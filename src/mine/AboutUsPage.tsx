@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { pop, type AboutUsArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -58,16 +58,16 @@ export function AboutUsPage({ args }: { args?: AboutUsArgs }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0 },
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  name: { fontSize: sp(18), fontWeight: '700', color: palette.text },
+  name: { fontSize: sp(fontSizes.large), fontWeight: '700', color: palette.text },
   pill: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: 2,
     borderRadius: 20,
     borderWidth: 0.5,
     borderColor: palette.outlinePill,
   },
-  version: { fontSize: sp(13), color: palette.text },
+  version: { fontSize: sp(fontSizes.small), color: palette.text },
   notice: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
-  noticeText: { fontSize: sp(15), color: palette.text },
+  noticeText: { fontSize: sp(fontSizes.label), color: palette.text },
   bar: { position: 'absolute', left: 0 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -45,8 +45,8 @@ export function CustomerServicePage() {
 
 const styles = StyleSheet.create({
   body: { backgroundColor: palette.surface, justifyContent: 'space-between' },
-  texts: { margin: r(16) },
-  question: { fontSize: sp(16), fontWeight: '500', color: palette.text },
-  answer: { fontSize: sp(14), color: palette.textSecondary },
-  button: { marginHorizontal: 50, marginTop: 24, marginBottom: 40 },
+  texts: { margin: r(spacing.l) },
+  question: { fontSize: sp(fontSizes.title), fontWeight: '500', color: palette.text },
+  answer: { fontSize: sp(fontSizes.body), color: palette.textSecondary },
+  button: { marginHorizontal: 50, marginTop: spacing.xxl, marginBottom: 40 },
 });

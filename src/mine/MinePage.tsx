@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { LoginController } from '@/account/LoginController';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
@@ -81,7 +81,7 @@ const UserBlock = observer(function UserBlock() {
         path={IconFinder.image('ic_arrow_next.png')}
         width={r(28)}
         height={r(28)}
-        style={{ marginLeft: w(20) }}
+        style={{ marginLeft: w(spacing.xl) }}
       />
     </Pressable>
   );
@@ -195,16 +195,16 @@ export function MinePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surfaceMuted },
   topBg: { position: 'absolute', top: 0, left: 0, width: screen.width },
-  content: { paddingHorizontal: w(20) },
-  userBlock: { height: h(80), paddingTop: h(12), flexDirection: 'row', alignItems: 'center' },
-  userColumn: { flex: 1, marginLeft: w(12), justifyContent: 'center' },
+  content: { paddingHorizontal: w(spacing.xl) },
+  userBlock: { height: h(80), paddingTop: h(spacing.m), flexDirection: 'row', alignItems: 'center' },
+  userColumn: { flex: 1, marginLeft: w(spacing.m), justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: sp(22), fontWeight: '500', color: palette.onColour },
-  status: { marginTop: h(4), fontSize: sp(13), color: palette.onColour },
+  status: { marginTop: h(spacing.xs), fontSize: sp(fontSizes.small), color: palette.onColour },
   vipCard: {
     width: screen.width - w(40),
     height: h(74),
-    paddingRight: w(20),
+    paddingRight: w(spacing.xl),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -216,6 +216,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(9),
     justifyContent: 'center',
   },
-  vipPillText: { fontSize: sp(13), fontWeight: '500', color: palette.onColour },
-  list: { marginTop: h(16) },
+  vipPillText: { fontSize: sp(fontSizes.small), fontWeight: '500', color: palette.onColour },
+  list: { marginTop: h(spacing.l) },
 });

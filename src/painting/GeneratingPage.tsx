@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { pop, popUntil, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.darkGround },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.onColour, fontSize: sp(24), fontWeight: '600' },
-  hint: { color: palette.onColourMuted, fontSize: sp(14) },
+  title: { color: palette.onColour, fontSize: sp(fontSizes.display), fontWeight: '600' },
+  hint: { color: palette.onColourMuted, fontSize: sp(fontSizes.body) },
   back: { position: 'absolute' },
   ended: { textAlign: 'center', paddingHorizontal: w(32) },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
@@ -100,21 +100,25 @@ const OfferPanel = observer(function OfferPanel({
   return (
     <View style={styles.panelColumn}>
       <View style={styles.countRow}>
-        <Text style={{ fontSize: sp(13), color: palette.onColour, marginRight: r(6) }}>距离优惠结束还剩</Text>
+        <Text style={{ fontSize: sp(fontSizes.small), color: palette.onColour, marginRight: r(6) }}>
+          距离优惠结束还剩
+        </Text>
         <CountDownTimeBox secs={controller.countDown} testID="detainment-count-down" />
       </View>
       <Text
         testID="detainment-regular"
-        style={[styles.centred, { marginTop: r(64), fontSize: sp(13), color: palette.onColour }]}
+        style={[styles.centred, { marginTop: r(64), fontSize: sp(fontSizes.small), color: palette.onColour }]}
       >
         {regular}
       </Text>
       {fixPrice !== undefined && sellPrice !== undefined ? (
         <>
-          <Text style={[styles.centred, { fontSize: sp(16), color: palette.offer, fontWeight: '600' }]}>直降</Text>
+          <Text style={[styles.centred, { fontSize: sp(fontSizes.title), color: palette.offer, fontWeight: '600' }]}>
+            直降
+          </Text>
           <Text
             testID="detainment-saving"
-            style={[styles.centred, { fontSize: sp(16), color: palette.offerBright, fontWeight: '600' }]}
+            style={[styles.centred, { fontSize: sp(fontSizes.title), color: palette.offerBright, fontWeight: '600' }]}
           >
             {savingText(fixPrice, sellPrice)}
           </Text>
@@ -125,17 +129,17 @@ const OfferPanel = observer(function OfferPanel({
           testID="detainment-offer"
           style={[styles.centred, { marginTop: r(50), color: Colors.brand, fontWeight: '600' }]}
         >
-          <Text style={{ fontSize: sp(24) }}>{`   ¥${wholeNumber(sellPrice)}`}</Text>
-          <Text style={{ fontSize: sp(14) }}>{`/${period}`}</Text>
+          <Text style={{ fontSize: sp(fontSizes.display) }}>{`   ¥${wholeNumber(sellPrice)}`}</Text>
+          <Text style={{ fontSize: sp(fontSizes.body) }}>{`/${period}`}</Text>
         </Text>
       ) : (
         <View style={{ height: r(50) }} />
       )}
-      <View style={[styles.payments, { marginTop: r(12), paddingHorizontal: w(6) }]}>
+      <View style={[styles.payments, { marginTop: r(spacing.m), paddingHorizontal: w(6) }]}>
         <PaymentTypeOption type={PayType.wechatPay} testID="detainment-pay-wechat" />
         <PaymentTypeOption type={PayType.alipay} testID="detainment-pay-alipay" />
       </View>
-      <View style={{ marginTop: h(16), alignItems: 'center' }}>
+      <View style={{ marginTop: h(spacing.l), alignItems: 'center' }}>
         <BreathWidget>
           <LongButton
             testID="detainment-buy"
@@ -143,7 +147,7 @@ const OfferPanel = observer(function OfferPanel({
             width={r(220)}
             height={r(50)}
             borderRadius={r(27)}
-            textStyle={{ fontSize: sp(18), color: palette.onColour, fontWeight: '700' }}
+            textStyle={{ fontSize: sp(fontSizes.large), color: palette.onColour, fontWeight: '700' }}
             onTap={onBuy}
           />
         </BreathWidget>
@@ -153,7 +157,7 @@ const OfferPanel = observer(function OfferPanel({
 });
 
 const styles = StyleSheet.create({
-  closeRow: { alignItems: 'flex-end', marginBottom: 8 },
+  closeRow: { alignItems: 'flex-end', marginBottom: spacing.s },
   panel: { position: 'absolute' },
   panelColumn: { alignItems: 'stretch' },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

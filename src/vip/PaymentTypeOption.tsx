@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { tryFind } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
@@ -30,7 +30,7 @@ export const PaymentTypeOption = observer(function PaymentTypeOption({ type, tes
       role="radio"
       aria-checked={chosen}
       onPress={() => controller.setPayType(type)}
-      style={[styles.option, { paddingVertical: r(8) }, style]}
+      style={[styles.option, { paddingVertical: r(spacing.s) }, style]}
     >
       <AssetImage
         path={IconFinder.image(chosen ? 'ic_payment_checked.png' : 'ic_payment_unchecked.png')}
@@ -40,7 +40,7 @@ export const PaymentTypeOption = observer(function PaymentTypeOption({ type, tes
       <Text
         style={{
           marginLeft: w(6),
-          fontSize: sp(14),
+          fontSize: sp(fontSizes.body),
           fontWeight: '500',
           color: chosen ? palette.textChosen : palette.textNeutral,
         }}

@@ -4,6 +4,7 @@ import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 import { wholeNumber } from './format';
+import { fontSizes } from '@/core/theme';
 
 export interface PriceViewProps {
   price: number;
@@ -19,7 +20,7 @@ function defPriceStyle(): TextStyle {
 
 /** The currency sign beside it: 14 sp, brand blue. */
 function defSymbolStyle(): TextStyle {
-  return { fontSize: sp(14), color: Colors.brand };
+  return { fontSize: sp(fontSizes.body), color: Colors.brand };
 }
 
 /**

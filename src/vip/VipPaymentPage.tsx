@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gradients, layout, palette } from '@/core/theme';
+import { fontSizes, gradients, layout, palette, radii, spacing } from '@/core/theme';
 import { AgreementPaths, openAgreement } from '@/account/agreements';
 import { runActionIfLogin } from '@/account/gates';
 import { pop } from '@/core/navigation';
@@ -131,11 +131,11 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
       backGuard={backGuard}
       overlay={
         <>
-          <View style={[styles.titleBar, { top: insets.top, height: r(48), paddingHorizontal: w(16) }]}>
+          <View style={[styles.titleBar, { top: insets.top, height: r(48), paddingHorizontal: w(spacing.l) }]}>
             <BackButton testID="vip-back" onTap={onBack} />
             {look === 'ios' ? (
               <Pressable testID="vip-restore" onPress={() => showToast('恢复购买')} hitSlop={8}>
-                <Text style={{ color: palette.onColour, fontSize: sp(14) }}>恢复购买</Text>
+                <Text style={{ color: palette.onColour, fontSize: sp(fontSizes.body) }}>恢复购买</Text>
               </Pressable>
             ) : null}
           </View>
@@ -152,7 +152,7 @@ export const VipPaymentPage = observer(function VipPaymentPage() {
             <ArtStylesMarquee controller={controller} arrived={arrived} />
           </View>
         </View>
-        <View style={{ paddingTop: r(20), paddingHorizontal: w(16) }}>
+        <View style={{ paddingTop: r(spacing.xl), paddingHorizontal: w(spacing.l) }}>
           <ProductRow controller={controller} />
           {look === 'android' ? <PaymentsView /> : <IapDescriptionView />}
           <View style={{ height: r(BOTTOM_SPACER) }} />
@@ -184,9 +184,9 @@ const UnlockButton = observer(function UnlockButton({ onTap }: { onTap: () => vo
         colors={themeGradient.colors}
         start={themeGradient.start}
         end={themeGradient.end}
-        style={[StyleSheet.absoluteFill, { borderRadius: r(27) }]}
+        style={[StyleSheet.absoluteFill, { borderRadius: r(radii.button) }]}
       />
-      <Text style={{ fontSize: sp(18), color: palette.onColour, fontWeight: '700' }}>{label}</Text>
+      <Text style={{ fontSize: sp(fontSizes.large), color: palette.onColour, fontWeight: '700' }}>{label}</Text>
       {confirming ? null : (
         <AssetImage path={IconFinder.image('ic_arrow_to_purchase.png')} width={r(23)} height={r(23)} />
       )}
@@ -252,7 +252,7 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({
         <View
           key={i}
           testID={i < shown.length ? `vip-style-${i}` : undefined}
-          style={i === 0 ? { marginLeft: w(16) } : null}
+          style={i === 0 ? { marginLeft: w(spacing.l) } : null}
         >
           <View
             style={{
@@ -264,7 +264,7 @@ const ArtStylesMarquee = observer(function ArtStylesMarquee({
             }}
           >
             <Image source={{ uri: style.icon ?? '' }} resizeMode="cover" style={{ width: r(70), height: r(70) }} />
-            <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(12) }]}>
+            <Text numberOfLines={1} style={[styles.tileName, { fontSize: sp(fontSizes.caption) }]}>
               {style.name ?? ''}
             </Text>
           </View>
@@ -348,7 +348,7 @@ function ProductCardSlot({
 
 function PaymentsView() {
   return (
-    <View role="radiogroup" style={[styles.payments, { marginTop: r(20) }]} testID="vip-payments">
+    <View role="radiogroup" style={[styles.payments, { marginTop: r(spacing.xl) }]} testID="vip-payments">
       <PaymentTypeOption type={PayType.wechatPay} style={styles.fill} />
       <PaymentTypeOption type={PayType.alipay} style={styles.fill} />
     </View>
@@ -363,12 +363,14 @@ const VIP_AGREEMENTS = [
 
 function IapDescriptionView() {
   return (
-    <View style={{ marginTop: r(20) }} testID="vip-iap">
-      <Text style={{ fontSize: sp(12), color: palette.textNeutral, lineHeight: sp(18) }}>{IAP_DESCRIPTION}</Text>
+    <View style={{ marginTop: r(spacing.xl) }} testID="vip-iap">
+      <Text style={{ fontSize: sp(fontSizes.caption), color: palette.textNeutral, lineHeight: sp(18) }}>
+        {IAP_DESCRIPTION}
+      </Text>
       <View style={[styles.links, { marginTop: r(10) }]}>
         {VIP_AGREEMENTS.map(([testID, path, title]) => (
           <Pressable key={testID} testID={testID} style={styles.fill} onPress={() => openAgreement(path, title)}>
-            <Text style={[styles.link, { fontSize: sp(12) }]}>{title}</Text>
+            <Text style={[styles.link, { fontSize: sp(fontSizes.caption) }]}>{title}</Text>
           </Pressable>
         ))}
       </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
@@ -42,10 +42,10 @@ export function VipProductCard({
       <View
         style={[
           styles.card,
-          { backgroundColor: selected ? palette.brandTintStrong : palette.surfaceCool, borderRadius: r(15) },
+          { backgroundColor: selected ? palette.brandTintStrong : palette.surfaceCool, borderRadius: r(radii.card) },
         ]}
       >
-        <Text testID={`${testID}-name`} numberOfLines={1} style={{ fontSize: sp(14), color }}>
+        <Text testID={`${testID}-name`} numberOfLines={1} style={{ fontSize: sp(fontSizes.body), color }}>
           {product.name ?? ''}
         </Text>
         {product.sellPrice !== undefined ? (
@@ -61,14 +61,14 @@ export function VipProductCard({
             testID={`${testID}-fix-price`}
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.fixPrice, { fontSize: sp(12) }]}
+            style={[styles.fixPrice, { fontSize: sp(fontSizes.caption) }]}
           >
             {`¥${realNumberText(product.fixPrice)}`}
           </Text>
         ) : null}
         {countDownText !== undefined ? (
-          <View style={[styles.chip, { borderRadius: r(10), paddingHorizontal: w(6), marginTop: r(4) }]}>
-            <Text testID={`${testID}-countdown`} style={{ fontSize: sp(12), color: OFFER_RED }}>
+          <View style={[styles.chip, { borderRadius: r(10), paddingHorizontal: w(6), marginTop: r(spacing.xs) }]}>
+            <Text testID={`${testID}-countdown`} style={{ fontSize: sp(fontSizes.caption), color: OFFER_RED }}>
               {countDownText}
             </Text>
           </View>
@@ -76,7 +76,11 @@ export function VipProductCard({
           <Text
             testID={`${testID}-unit-price`}
             numberOfLines={1}
-            style={{ fontSize: sp(11), marginTop: r(4), color: selected ? palette.textDark : palette.textFaded }}
+            style={{
+              fontSize: sp(fontSizes.tiny),
+              marginTop: r(spacing.xs),
+              color: selected ? palette.textDark : palette.textFaded,
+            }}
           >
             {`${realNumberText(product.unitPrice)}元/天`}
           </Text>
@@ -87,7 +91,7 @@ export function VipProductCard({
           testID={`${testID}-tag`}
           style={[styles.tag, { paddingHorizontal: w(6), paddingVertical: r(2) }, tagCorners()]}
         >
-          <Text numberOfLines={1} style={{ fontSize: sp(12), color: palette.onColour }}>
+          <Text numberOfLines={1} style={{ fontSize: sp(fontSizes.caption), color: palette.onColour }}>
             {tag}
           </Text>
         </View>
@@ -109,8 +113,8 @@ function tagCorners() {
 
 const styles = StyleSheet.create({
   // The card body starts 8 below its area, so the tag overlaps its upper edge.
-  area: { flex: 1, paddingTop: 8 },
-  card: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4, gap: 2 },
+  area: { flex: 1, paddingTop: spacing.s },
+  card: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: spacing.xs, gap: 2 },
   fixPrice: { color: palette.textHint, textDecorationLine: 'line-through' },
   chip: { backgroundColor: palette.surface, paddingVertical: 1 },
   tag: { position: 'absolute', top: 0, left: 0, backgroundColor: OFFER_RED },

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { pushNamed } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
@@ -189,10 +189,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keptNoticeText: { fontSize: sp(12), color: palette.warning },
-  bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: 20 },
-  bannerWords: { fontSize: sp(16), fontWeight: '600', color: palette.onColour },
-  bannerAuthor: { fontSize: sp(13), color: palette.onColour },
-  newest: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
-  newestText: { fontSize: sp(17), fontWeight: '500', color: palette.text },
+  keptNoticeText: { fontSize: sp(fontSizes.caption), color: palette.warning },
+  bannerText: { position: 'absolute', left: 0, bottom: 10, paddingHorizontal: spacing.xl },
+  bannerWords: { fontSize: sp(fontSizes.title), fontWeight: '600', color: palette.onColour },
+  bannerAuthor: { fontSize: sp(fontSizes.small), color: palette.onColour },
+  newest: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxl, marginBottom: spacing.l },
+  newestText: { fontSize: sp(fontSizes.heading), fontWeight: '500', color: palette.text },
 });

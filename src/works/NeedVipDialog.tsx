@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
   panel: { width: WIDTH, height: PANEL_HEIGHT },
   texts: { position: 'absolute', top: 69, left: 26, right: 26 },
   title: { fontSize: sp(20), fontWeight: '600', color: palette.brand, textAlign: 'left' },
-  subtitle: { fontSize: sp(16), fontWeight: '500', color: palette.onColour },
-  body: { fontSize: sp(13), color: palette.textQuiet },
+  subtitle: { fontSize: sp(fontSizes.title), fontWeight: '500', color: palette.onColour },
+  body: { fontSize: sp(fontSizes.small), color: palette.textQuiet },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
-  buttonText: { fontSize: sp(18), fontWeight: '700', color: palette.onColour },
+  buttonText: { fontSize: sp(fontSizes.large), fontWeight: '700', color: palette.onColour },
 });

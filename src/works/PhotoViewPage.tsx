@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { pop, type PhotoViewArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  position: { fontSize: sp(13), color: palette.onColour },
+  position: { fontSize: sp(fontSizes.small), color: palette.onColour },
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { layout, palette } from '@/core/theme';
+import { fontSizes, layout, palette, spacing } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin, runActionIfVip } from '@/account/gates';
 import { pop, popUntil, pushNamed, RouteNames, type ProductionDetailArgs } from '@/core/navigation';
@@ -370,31 +370,38 @@ function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  author: { position: 'absolute', left: 16, bottom: 12, right: 16, fontSize: sp(13), color: palette.onColour },
+  author: {
+    position: 'absolute',
+    left: 16,
+    bottom: 12,
+    right: 16,
+    fontSize: sp(fontSizes.small),
+    color: palette.onColour,
+  },
   card: {
-    margin: 16,
-    paddingTop: 12,
+    margin: spacing.l,
+    paddingTop: spacing.m,
     borderWidth: 0.5,
     borderColor: palette.divider,
     borderRadius: 12,
     overflow: 'hidden',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
-  cardTitleText: { marginLeft: 6, fontSize: sp(15), fontWeight: '500', color: palette.text },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.l },
+  cardTitleText: { marginLeft: 6, fontSize: sp(fontSizes.label), fontWeight: '500', color: palette.text },
   copy: {
     height: 28,
     borderRadius: 14,
     backgroundColor: palette.surfaceMuted,
-    marginRight: 16,
+    marginRight: spacing.l,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  copyText: { marginLeft: 4, fontSize: sp(12), color: palette.textFaint },
+  copyText: { marginLeft: spacing.xs, fontSize: sp(fontSizes.caption), color: palette.textFaint },
   promptArea: { minHeight: 60 },
-  promptText: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 60 },
-  prompt: { fontSize: sp(13), color: palette.textSecondary, textAlign: 'left' },
+  promptText: { paddingHorizontal: spacing.l, paddingVertical: 14, minHeight: 60 },
+  prompt: { fontSize: sp(fontSizes.small), color: palette.textSecondary, textAlign: 'left' },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: 20,
@@ -404,19 +411,19 @@ const styles = StyleSheet.create({
   },
   white: { backgroundColor: palette.veil },
   openVip: { width: 126, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  openVipText: { fontSize: sp(14), fontWeight: '500', color: palette.onColour },
-  tutorial: { alignSelf: 'center', marginBottom: 16 },
+  openVipText: { fontSize: sp(fontSizes.body), fontWeight: '500', color: palette.onColour },
+  tutorial: { alignSelf: 'center', marginBottom: spacing.l },
   tutorialText: {
     position: 'absolute',
     left: 69,
     top: 12,
-    fontSize: sp(14),
+    fontSize: sp(fontSizes.body),
     fontWeight: '500',
     color: palette.onColour,
   },
   tutorialButtonBox: { position: 'absolute', top: 11, right: 13 },
   tutorialButton: { width: 44, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tutorialButtonText: { fontSize: sp(12), fontWeight: '500', color: palette.brand },
+  tutorialButtonText: { fontSize: sp(fontSizes.caption), fontWeight: '500', color: palette.brand },
   back: { position: 'absolute', left: 16 },
   bar: {
     ...layout.pinnedToBottom,
@@ -436,9 +443,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  barItemText: { fontSize: sp(16), fontWeight: '500', color: palette.text },
+  barItemText: { fontSize: sp(fontSizes.title), fontWeight: '500', color: palette.text },
   divider: { width: 1, height: 20, backgroundColor: palette.dividerGrey },
-  ownBar: { paddingHorizontal: 16, gap: 10 },
+  ownBar: { paddingHorizontal: spacing.l, gap: 10 },
   ownButton: {
     flex: 1,
     height: 40,
@@ -448,10 +455,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ownShareButton: { flex: 0.7 },
-  ownButtonText: { fontSize: sp(15), fontWeight: '500', color: palette.brand },
-  dialogContent: { marginTop: 16, fontSize: sp(14), color: palette.textSoft, textAlign: 'center' },
+  ownButtonText: { fontSize: sp(fontSizes.label), fontWeight: '500', color: palette.brand },
+  dialogContent: { marginTop: spacing.l, fontSize: sp(fontSizes.body), color: palette.textSoft, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dialogButton: { width: 80, height: 40, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: sp(15), color: palette.textDim },
-  confirmText: { fontSize: sp(15), color: palette.text },
+  cancelText: { fontSize: sp(fontSizes.label), color: palette.textDim },
+  confirmText: { fontSize: sp(fontSizes.label), color: palette.text },
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, screen, sp, w } from '@/core/units';
 import { assetSource, IconFinder } from '@/ui/media/IconFinder';
@@ -124,7 +124,12 @@ function GridPicture({ cell, width, name, testID, cellKey }: PictureProps) {
   const showPlaceholder = state === 'loading' || (state === 'failed' && cell.placeholderOnError);
   return (
     // Named as a whole, so a picture that is loading or cannot load is read the same as one that shows.
-    <View accessible role="img" aria-label={name} style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+    <View
+      accessible
+      role="img"
+      aria-label={name}
+      style={{ width, height, borderRadius: radii.card, overflow: 'hidden' }}
+    >
       {showPlaceholder ? <View style={styles.placeholder} testID={`${testID}-placeholder`} /> : null}
       {url !== '' ? (
         <CoverPicture
@@ -334,7 +339,7 @@ const styles = StyleSheet.create({
     left: 10,
     right: 10,
     bottom: 6,
-    fontSize: sp(12),
+    fontSize: sp(fontSizes.caption),
   },
   authorOnPicture: {
     color: palette.onColour,
@@ -344,13 +349,13 @@ const styles = StyleSheet.create({
   },
   authorOnGround: { color: palette.textSecondary },
   failed: {
-    borderRadius: 15,
+    borderRadius: radii.card,
     overflow: 'hidden',
     backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failedText: { fontSize: sp(14), fontWeight: '500', color: palette.textSecondary, marginBottom: 10 },
+  failedText: { fontSize: sp(fontSizes.body), fontWeight: '500', color: palette.textSecondary, marginBottom: 10 },
   chipLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   chip: {
     height: 28,
@@ -360,7 +365,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: sp(12), fontWeight: '500', color: palette.onColour },
-  running: { fontSize: sp(14), fontWeight: '500', color: palette.text },
-  words: { marginTop: 8, fontSize: sp(15), fontWeight: '500', color: palette.text, paddingHorizontal: 10 },
+  chipText: { fontSize: sp(fontSizes.caption), fontWeight: '500', color: palette.onColour },
+  running: { fontSize: sp(fontSizes.body), fontWeight: '500', color: palette.text },
+  words: {
+    marginTop: spacing.s,
+    fontSize: sp(fontSizes.label),
+    fontWeight: '500',
+    color: palette.text,
+    paddingHorizontal: 10,
+  },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { pushNamed, RouteNames } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -126,5 +126,5 @@ export const WorksPage = observer(function WorksPage() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noWorks: { alignItems: 'center', justifyContent: 'center' },
-  noWorksText: { fontSize: sp(14), color: palette.textEmpty, marginTop: 10 },
+  noWorksText: { fontSize: sp(fontSizes.body), color: palette.textEmpty, marginTop: 10 },
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -56,22 +56,22 @@ const AdvancedSettings = observer(function AdvancedSettings({
   const { scaleType, productionQuality } = controller;
   return (
     <View style={styles.sheet} testID="advanced-settings">
-      <View style={{ paddingHorizontal: r(16) }}>
+      <View style={{ paddingHorizontal: r(spacing.l) }}>
         <View style={{ height: r(18) }} />
         <View style={styles.centre}>
           <BottomSheetTitle />
         </View>
         <View style={{ height: r(23) }} />
-        <Text style={[styles.heading, { fontSize: sp(16) }]}>尺寸设置</Text>
+        <Text style={[styles.heading, { fontSize: sp(fontSizes.title) }]}>尺寸设置</Text>
         <View style={{ height: r(16) }} />
         <OptionGroup group="size" chosen={scaleType} onChoose={(code) => controller.setScaleType(code)} />
         <View style={{ height: r(32) }} />
         <View style={styles.qualityRow}>
-          <Text style={[styles.heading, { fontSize: sp(16) }]}>画画质量</Text>
+          <Text style={[styles.heading, { fontSize: sp(fontSizes.title) }]}>画画质量</Text>
           <View style={{ width: r(7) }} />
           <AssetImage path={IconFinder.image('ic_slash.png')} width={r(4)} height={r(12)} />
           <View style={{ width: r(7) }} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.note, { fontSize: sp(12) }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.note, { fontSize: sp(fontSizes.caption) }]}>
             {QUALITY_NOTE}
           </Text>
         </View>
@@ -85,14 +85,14 @@ const AdvancedSettings = observer(function AdvancedSettings({
       <View style={[styles.close, { top: r(18), right: r(20) }]}>
         <BottomSheetRoundCloseBtn testID="advanced-settings-close" onTap={close} />
       </View>
-      <View style={[styles.confirmBar, { bottom: insets.bottom + r(5), paddingHorizontal: r(16) }]}>
+      <View style={[styles.confirmBar, { bottom: insets.bottom + r(5), paddingHorizontal: r(spacing.l) }]}>
         <LongButton
           testID="advanced-settings-confirm"
           text="确定"
           height={r(54)}
           borderRadius={r(27)}
           color={confirmColor(scaleType, productionQuality)}
-          textStyle={{ color: palette.onColour, fontSize: sp(16), fontWeight: '500' }}
+          textStyle={{ color: palette.onColour, fontSize: sp(fontSizes.title), fontWeight: '500' }}
           onTap={close}
         />
       </View>
@@ -172,7 +172,7 @@ function SettingOption({
       ) : null}
       <Text
         style={[
-          { fontSize: sp(14) },
+          { fontSize: sp(fontSizes.body) },
           selected ? { color: Colors.brand, fontWeight: '500' } : { color: palette.text, fontWeight: '400' },
         ]}
       >

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { settings } from '@/config/settings';
 import { Colors } from '@/core/colors';
 import { pushNamed } from '@/core/navigation';
@@ -31,7 +31,7 @@ export function SectionTitle({ title, guideIndex, testID }: { title: string; gui
   return (
     <>
       <View style={{ width: r(20) }} />
-      <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text>
+      <Text style={[styles.title, { fontSize: sp(fontSizes.heading) }]}>{title}</Text>
       <View style={{ width: r(6) }} />
       <Pressable
         testID={testID}
@@ -94,7 +94,7 @@ export const ArtStyleSection = observer(function ArtStyleSection({
           aria-label="艺术风格"
           showsHorizontalScrollIndicator={false}
           style={{ height: gridHeight }}
-          contentContainerStyle={[styles.grid, { paddingHorizontal: r(16) }]}
+          contentContainerStyle={[styles.grid, { paddingHorizontal: r(spacing.l) }]}
         >
           {columnsOf(artStyles).map((column, columnIndex) => (
             <View
@@ -147,7 +147,7 @@ const ArtStyleCell = observer(function ArtStyleCell({
           {
             width: frame,
             height: frame,
-            borderRadius: r(20),
+            borderRadius: r(radii.tile),
             borderWidth: border,
             borderColor: selected ? Colors.brand : 'transparent',
           },
@@ -156,7 +156,10 @@ const ArtStyleCell = observer(function ArtStyleCell({
         <NetworkImage url={style.icon ?? ''} width={icon} height={icon} radius={r(17)} contentFit="contain" />
       </View>
       <View style={{ height: r(8) }} />
-      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13) }, selected ? styles.nameSelected : null]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.name, { fontSize: sp(fontSizes.small) }, selected ? styles.nameSelected : null]}
+      >
         {style.name ?? ''}
       </Text>
     </Pressable>

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { layout, palette } from '@/core/theme';
+import { fontSizes, layout, palette, spacing } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { runActionIfLogin } from '@/account/gates';
 import { pushNamed, RouteNames } from '@/core/navigation';
@@ -46,7 +46,13 @@ export function ComposeButton({ controller }: { controller: HomeController }) {
         onPress={() => composeTapped(controller)}
         style={[
           styles.pill,
-          { height: r(56), borderRadius: r(28), marginHorizontal: r(24), marginTop: r(8), marginBottom: r(5) },
+          {
+            height: r(56),
+            borderRadius: r(28),
+            marginHorizontal: r(spacing.xxl),
+            marginTop: r(spacing.s),
+            marginBottom: r(5),
+          },
         ]}
       >
         <LinearGradient
@@ -55,7 +61,7 @@ export function ComposeButton({ controller }: { controller: HomeController }) {
           end={themeGradient.end}
           style={[StyleSheet.absoluteFill, { borderRadius: r(28) }]}
         />
-        <Text style={[styles.text, { fontSize: sp(16) }]}>开始作画</Text>
+        <Text style={[styles.text, { fontSize: sp(fontSizes.title) }]}>开始作画</Text>
         <View style={{ width: r(4) }} />
         <AssetImage path={IconFinder.image('ic_compose.png')} width={r(16)} height={r(16)} />
       </Pressable>
@@ -89,9 +95,9 @@ export const FreeDiamonds = observer(function FreeDiamonds() {
           borderBottomLeftRadius: 0,
           borderBottomRightRadius: r(15),
           paddingLeft: r(5),
-          paddingTop: r(4),
+          paddingTop: r(spacing.xs),
           paddingRight: r(7),
-          paddingBottom: r(4),
+          paddingBottom: r(spacing.xs),
         },
       ]}
     >
@@ -99,7 +105,7 @@ export const FreeDiamonds = observer(function FreeDiamonds() {
       <View style={{ width: r(3) }} />
       <AssetImage path={IconFinder.image('ic_multiply.png')} width={r(10)} height={r(10)} />
       <View style={{ width: r(3) }} />
-      <Text testID="home-free-times" style={[styles.times, { fontSize: sp(16) }]}>
+      <Text testID="home-free-times" style={[styles.times, { fontSize: sp(fontSizes.title) }]}>
         {String(times)}
       </Text>
     </View>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { AccountManager } from '@/account/AccountManager';
 import { ResultCode } from '@/api/resultCodes';
 import { runActionIfLogin } from '@/account/gates';
@@ -60,21 +60,24 @@ export const PromptCard = observer(function PromptCard({ controller }: { control
   };
 
   return (
-    <View testID="home-prompt-card" style={[styles.card, { marginHorizontal: r(16), borderRadius: r(16) }]}>
+    <View
+      testID="home-prompt-card"
+      style={[styles.card, { marginHorizontal: r(spacing.l), borderRadius: r(radii.sheet) }]}
+    >
       <PromptField controller={controller} editable={isVip} fieldRef={field} />
-      <View style={[styles.toolRow, { paddingHorizontal: r(16), paddingBottom: r(15) }]}>
+      <View style={[styles.toolRow, { paddingHorizontal: r(spacing.l), paddingBottom: r(15) }]}>
         <Pressable
           testID="home-random-input"
           accessibilityRole="button"
           accessibilityLabel="随机输入"
           onPress={onRandomInput}
-          style={[styles.chip, { height: r(28), borderRadius: r(14), paddingHorizontal: r(8) }]}
+          style={[styles.chip, { height: r(28), borderRadius: r(14), paddingHorizontal: r(spacing.s) }]}
         >
           <AssetImage path={IconFinder.image('ic_random.png')} width={r(10)} height={r(10)} />
           <View style={{ width: r(4) }} />
-          <Text style={[styles.chipText, { fontSize: sp(12) }]}>随机输入</Text>
+          <Text style={[styles.chipText, { fontSize: sp(fontSizes.caption) }]}>随机输入</Text>
         </Pressable>
-        <Text testID="home-prompt-counter" style={[styles.counter, { fontSize: sp(12) }]}>
+        <Text testID="home-prompt-counter" style={[styles.counter, { fontSize: sp(fontSizes.caption) }]}>
           {`${controller.inputText.length}/${PROMPT_MAX_LENGTH}`}
         </Text>
       </View>
@@ -124,7 +127,7 @@ const PromptField = observer(function PromptField({
         {
           fontSize: sp(FONT_SIZE),
           lineHeight,
-          paddingHorizontal: r(16),
+          paddingHorizontal: r(spacing.l),
           paddingTop: r(PADDING_TOP),
           paddingBottom: r(PADDING_BOTTOM),
           height: paddings + lines * lineHeight,

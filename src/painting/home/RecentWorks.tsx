@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii } from '@/core/theme';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
@@ -35,7 +35,7 @@ export const RecentWorks = observer(function RecentWorks({ controller }: { contr
       // keyboard's: it leads to the gallery, which the tab bar reaches too.
       role="marquee"
       aria-label={recentLabel(users)}
-      style={[styles.strip, { width: r(STRIP_WIDTH), height, borderRadius: r(15), paddingHorizontal: r(5) }]}
+      style={[styles.strip, { width: r(STRIP_WIDTH), height, borderRadius: r(radii.card), paddingHorizontal: r(5) }]}
     >
       <View aria-hidden style={styles.ticker}>
         <BannerCarousel
@@ -74,7 +74,7 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
           placeholder={<ImagePlaceHolder height={avatar} width={avatar} radius={r(9)} />}
         />
         <View style={{ width: r(5) }} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(12) }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(fontSizes.caption) }]}>
           {`${user.name ?? ''} 作了一幅画`}
         </Text>
         <View style={{ width: r(8) }} />
@@ -85,7 +85,7 @@ function RecentUserRow({ user, index }: { user: RecentUser; index: number }) {
           hitSlop={r(6)}
           onPress={() => mainTabs().checkTab(TabIndex.gallery)}
         >
-          <Text style={[styles.view, { fontSize: sp(12) }]}>查看</Text>
+          <Text style={[styles.view, { fontSize: sp(fontSizes.caption) }]}>查看</Text>
         </Pressable>
       </View>
     </View>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { runActionIfVip } from '@/account/gates';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -44,7 +44,7 @@ export const ReferenceSection = observer(function ReferenceSection({
         <View style={{ width: r(10) }} />
         <AssetImage path={IconFinder.image('ic_slash.png')} width={r(4)} height={r(12)} />
         <View style={{ width: r(2) }} />
-        <Text style={[styles.optional, { fontSize: sp(12) }]}>选填</Text>
+        <Text style={[styles.optional, { fontSize: sp(fontSizes.caption) }]}>选填</Text>
       </View>
       <View style={{ height: r(10) }} />
       <View style={styles.row}>
@@ -56,7 +56,7 @@ export const ReferenceSection = observer(function ReferenceSection({
         )}
       </View>
       <View style={{ height: h(15) }} />
-      <View style={[styles.divider, { marginHorizontal: r(16) }]} />
+      <View style={[styles.divider, { marginHorizontal: r(spacing.l) }]} />
       <View style={{ height: h(11) }} />
       <Pressable
         testID="home-advanced-settings"
@@ -65,7 +65,7 @@ export const ReferenceSection = observer(function ReferenceSection({
         onPress={() => runActionIfVip(onAdvancedSettings)}
         style={styles.moreRow}
       >
-        <Text style={[styles.more, { fontSize: sp(13) }]}>更多高级设置</Text>
+        <Text style={[styles.more, { fontSize: sp(fontSizes.small) }]}>更多高级设置</Text>
         <View style={{ width: r(3) }} />
         <AssetImage path={IconFinder.image('ic_more_advance_setting.png')} width={r(11)} height={r(10)} />
       </Pressable>
@@ -83,7 +83,7 @@ function AddReferenceView({ controller }: { controller: HomeController }) {
         Keyboard.dismiss();
         runActionIfVip(() => showReferencePicker(controller));
       }}
-      style={[styles.addTile, { borderRadius: r(20), padding: r(24), marginTop: r(6) }]}
+      style={[styles.addTile, { borderRadius: r(radii.tile), padding: r(spacing.xxl), marginTop: r(6) }]}
     >
       <AssetImage path={IconFinder.image('ic_add_attachment.png')} width={r(42)} height={r(42)} />
     </Pressable>
@@ -105,7 +105,7 @@ const SelectedReferenceImage = observer(function SelectedReferenceImage({
           marginRight: r(6),
           width: size,
           height: size,
-          borderRadius: r(20),
+          borderRadius: r(radii.tile),
           overflow: 'hidden',
         }}
       >

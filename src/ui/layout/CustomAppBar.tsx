@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, screen, sp } from '@/core/units';
 import { BackButton, backButtonSize } from '../primitives/BackButton';
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: palette.onColour, fontSize: sp(17), fontWeight: '500' },
+  title: { color: palette.onColour, fontSize: sp(fontSizes.heading), fontWeight: '500' },
 });

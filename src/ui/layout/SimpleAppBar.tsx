@@ -2,7 +2,7 @@ import { useContext, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { canPop, pop } from '@/core/navigation/navigation';
 import { Colors } from '@/core/colors';
 import { Text } from '@/core/Text';
@@ -32,7 +32,7 @@ function BackChevron() {
         borderBottomWidth: 2,
         borderColor: Colors.appBarIcon,
         transform: [{ rotate: '45deg' }],
-        marginLeft: 4,
+        marginLeft: spacing.xs,
       }}
     />
   );
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
     color: palette.text,
-    fontSize: sp(17),
+    fontSize: sp(fontSizes.heading),
     fontWeight: '500',
     maxWidth: '70%',
     textAlign: 'center',

@@ -14,7 +14,7 @@ import {
 import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { OnScreen } from '@/ui/layout/onScreen';
 import type { FooterState, RefreshController } from './RefreshController';
@@ -416,5 +416,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerText: { color: FOOTER.textColor, fontSize: 14 },
+  footerText: { color: FOOTER.textColor, fontSize: fontSizes.body },
 });

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { palette, spacing } from '@/core/theme';
 import { h, r, w } from '@/core/units';
 
 /** The room the grab bar takes at the top of a sheet, its margins included. */
@@ -21,7 +21,7 @@ export function BottomSheetHandle() {
         // #0D2147 at 10 % opacity.
         backgroundColor: palette.fillMuted,
         marginTop: h(10),
-        marginBottom: h(20),
+        marginBottom: h(spacing.xl),
       }}
     />
   );

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
 
@@ -10,5 +10,5 @@ export function BottomSheetTitle() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.textSheetTitle, fontSize: sp(15), fontWeight: '500' },
+  title: { color: palette.textSheetTitle, fontSize: sp(fontSizes.label), fontWeight: '500' },
 });

@@ -6,6 +6,7 @@ import { CupertinoSpinner } from '@/ui/primitives/CupertinoSpinner';
 import { loadingLook } from '@/ui/overlays/loadingConfig';
 import { dismissLoadingDialog } from '@/ui/overlays/loading';
 import { overlayState } from './overlayState';
+import { fontSizes } from '@/core/theme';
 
 /**
  * The app-wide loading overlay in the look configLoading set. Shown with
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   mask: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: { alignItems: 'center', justifyContent: 'center', minWidth: 100 },
   indicator: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  status: { marginTop: 10, fontSize: 15, textAlign: 'center' },
+  status: { marginTop: 10, fontSize: fontSizes.label, textAlign: 'center' },
 });

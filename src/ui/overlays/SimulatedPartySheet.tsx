@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { type PendingPrompt, type SheetChoice, type SheetPrompt, simulatedSheet } from '@/platform/simulatedSheet';
 import { openSheet } from '@/ui/overlays/bottomSheet/sheetStore';
@@ -77,13 +77,19 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 24,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
     paddingBottom: 36,
   },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 14, color: palette.text, textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  title: { fontSize: fontSizes.large, fontWeight: '700', textAlign: 'center' },
+  message: {
+    fontSize: fontSizes.body,
+    color: palette.text,
+    textAlign: 'center',
+    marginTop: spacing.m,
+    marginBottom: spacing.xl,
+  },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  confirmText: { color: palette.onColour, fontSize: 16, fontWeight: '600' },
-  otherText: { color: palette.textSecondary, fontSize: 15 },
+  confirmText: { color: palette.onColour, fontSize: fontSizes.title, fontWeight: '600' },
+  otherText: { color: palette.textSecondary, fontSize: fontSizes.label },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { overlayState } from './overlayState';
 
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     backgroundColor: palette.toast,
     borderRadius: 8,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingVertical: 10,
   },
-  text: { color: palette.onColour, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: palette.onColour, fontSize: fontSizes.body, lineHeight: 20, textAlign: 'center' },
 });

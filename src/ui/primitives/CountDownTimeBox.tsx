@@ -1,6 +1,6 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, spacing } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, sp } from '@/core/units';
 
@@ -31,11 +31,14 @@ export function CountDownTimeBox({ secs, testID = 'count-down' }: CountDownTimeB
   const [hours, minutes, seconds] = countDownParts(secs);
   const text = digitStyle();
   const box = (value: string, part: string) => (
-    <View testID={`${testID}-${part}`} style={[styles.box, { padding: r(4), borderWidth: r(1), borderRadius: r(5) }]}>
+    <View
+      testID={`${testID}-${part}`}
+      style={[styles.box, { padding: r(spacing.xs), borderWidth: r(1), borderRadius: r(5) }]}
+    >
       <Text style={text}>{value}</Text>
     </View>
   );
-  const colon = <Text style={[text, { marginHorizontal: r(4) }]}>:</Text>;
+  const colon = <Text style={[text, { marginHorizontal: r(spacing.xs) }]}>:</Text>;
   return (
     <View testID={testID} style={styles.row} accessibilityLabel={`${hours}:${minutes}:${seconds}`}>
       {box(hours, 'hours')}
@@ -48,7 +51,7 @@ export function CountDownTimeBox({ secs, testID = 'count-down' }: CountDownTimeB
 }
 
 function digitStyle(): TextStyle {
-  return { color: palette.onColour, fontSize: sp(15), fontWeight: '800' };
+  return { color: palette.onColour, fontSize: sp(fontSizes.label), fontWeight: '800' };
 }
 
 const styles = StyleSheet.create({

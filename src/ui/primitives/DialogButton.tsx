@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { r, sp } from '@/core/units';
 import { LongButton, type LongButtonProps } from './LongButton';
@@ -16,7 +16,7 @@ export interface DialogButtonProps extends Pick<LongButtonProps, 'text' | 'onTap
 export const CANCEL_BUTTON_FILL = palette.fillMuted;
 
 function cancelTextStyle(): TextStyle {
-  return { color: palette.text, fontSize: sp(15) };
+  return { color: palette.text, fontSize: sp(fontSizes.label) };
 }
 
 /** The pair of buttons at the foot of the app's dialogs. */

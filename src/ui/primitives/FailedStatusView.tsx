@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { AssetImage } from '../media/AssetImage';
@@ -43,7 +43,7 @@ export function FailedStatusView({
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.failedText, { fontSize: sp(14), color: textColor ?? palette.textSecondary }]}
+          style={[styles.failedText, { fontSize: sp(fontSizes.body), color: textColor ?? palette.textSecondary }]}
         >
           {text}
         </Text>

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/core/colors';
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { sp } from '@/core/units';
 import { themeGradient, type Gradient } from '../layout/themeGradient';
@@ -39,7 +39,7 @@ export const LONG_BUTTON_HEIGHT = 48;
 export const LONG_BUTTON_RADIUS = 24;
 
 export function longButtonTextStyle(): TextStyle {
-  return { color: palette.onColour, fontSize: sp(15), fontWeight: '500' };
+  return { color: palette.onColour, fontSize: sp(fontSizes.label), fontWeight: '500' };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { AssetImage } from '../media/AssetImage';
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   trailing: { flexShrink: 1, justifyContent: 'flex-end' },
-  title: { fontSize: sp(14), fontWeight: '400' },
-  emptyTrailing: { fontSize: sp(12), color: palette.textAside },
+  title: { fontSize: sp(fontSizes.body), fontWeight: '400' },
+  emptyTrailing: { fontSize: sp(fontSizes.caption), color: palette.textAside },
 });

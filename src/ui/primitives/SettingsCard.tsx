@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { palette, radii, spacing } from '@/core/theme';
 import { r, w } from '@/core/units';
 import { IconFinder } from '../media/IconFinder';
 import { SettingItem } from './SettingItem';
@@ -57,8 +57,8 @@ export function settingsLinkRows(links: readonly SettingsLink[], titleColor: str
 
 const raised = StyleSheet.create({
   card: {
-    marginHorizontal: w(16),
-    paddingHorizontal: w(16),
+    marginHorizontal: w(spacing.l),
+    paddingHorizontal: w(spacing.l),
     backgroundColor: palette.surface,
     borderRadius: r(12),
     shadowColor: palette.shadowInk,
@@ -70,7 +70,7 @@ const raised = StyleSheet.create({
 });
 
 const flat = StyleSheet.create({
-  card: { backgroundColor: palette.surface, borderRadius: r(15), paddingHorizontal: w(16) },
+  card: { backgroundColor: palette.surface, borderRadius: r(radii.card), paddingHorizontal: w(spacing.l) },
   // 0x1A6A6A84: the grey-violet line at 10 % opacity.
   divider: { height: 1, backgroundColor: palette.dividerCool },
 });

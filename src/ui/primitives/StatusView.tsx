@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { h, sp } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -32,7 +32,7 @@ export function StatusView({ status, onRetry, failedText, textColor, style, test
       <View testID={`${testID}-loading`} style={[styles.center, style]}>
         <CupertinoSpinner color={color} />
         <View style={{ height: h(10) }} />
-        <Text style={{ fontSize: sp(12), color }}>{LOADING_TEXT}</Text>
+        <Text style={{ fontSize: sp(fontSizes.caption), color }}>{LOADING_TEXT}</Text>
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette } from '@/core/theme';
 import { Colors } from '@/core/colors';
 import { h, r, sp, w } from '@/core/units';
 import { BottomSheetHandle } from '@/ui/overlays/BottomSheetHandle';
@@ -33,7 +33,7 @@ export function ImagePickerSheet({ onTakePhoto, onPickFromLibrary, onCancel }: I
         text="取消"
         color="transparent"
         border={{ width: 0.5, color: palette.outline }}
-        textStyle={{ color: palette.text, fontSize: sp(15), fontWeight: '500' }}
+        textStyle={{ color: palette.text, fontSize: sp(fontSizes.label), fontWeight: '500' }}
         onTap={onCancel}
       />
       <View style={{ height: h(10) }} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { fontSizes, palette, radii, spacing } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { r, sp, w } from '@/core/units';
 import { showDialog, type DialogHandle } from './dialogStore';
@@ -53,13 +53,19 @@ const styles = StyleSheet.create({
   card: {
     width: w(300),
     backgroundColor: palette.surface,
-    borderRadius: r(16),
-    paddingTop: r(24),
-    paddingBottom: r(20),
-    paddingHorizontal: r(20),
+    borderRadius: r(radii.sheet),
+    paddingTop: r(spacing.xxl),
+    paddingBottom: r(spacing.xl),
+    paddingHorizontal: r(spacing.xl),
     alignItems: 'center',
   },
   title: { color: palette.text, fontWeight: '600', textAlign: 'center' },
-  text: { marginTop: r(16), fontSize: sp(15), color: palette.text, textAlign: 'center', lineHeight: sp(22) },
-  actions: { marginTop: r(24), flexDirection: 'row', justifyContent: 'center', gap: r(16) },
+  text: {
+    marginTop: r(spacing.l),
+    fontSize: sp(fontSizes.label),
+    color: palette.text,
+    textAlign: 'center',
+    lineHeight: sp(22),
+  },
+  actions: { marginTop: r(spacing.xxl), flexDirection: 'row', justifyContent: 'center', gap: r(spacing.l) },
 });
