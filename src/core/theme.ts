@@ -24,10 +24,8 @@ export interface Palette {
   readonly textSecondary: string;
   /** Muted text: unchosen names, counters, the pull-to-refresh words. */
   readonly textMuted: string;
-  /** Softened text: the body of a confirmation dialog. */
+  /** Softened text: the body of a confirmation dialog, a small action beside a field ("随机输入"). */
   readonly textSoft: string;
-  /** The words of a small action beside a field ("随机输入"). */
-  readonly textAction: string;
   /** Hints and small print, a price struck through. */
   readonly textHint: string;
   /** Neutral grey text: terms, an unchosen payment option. */

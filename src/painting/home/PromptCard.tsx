@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceMuted },
   // #222223 at 70 %.
-  chipText: { color: palette.textAction, fontWeight: '500' },
+  chipText: { color: palette.textSoft, fontWeight: '500' },
   // The style names' #131415 at 60 %: #202020 at 20 % was 1.5:1 on the white card.
   counter: { color: palette.textMuted },
 });
