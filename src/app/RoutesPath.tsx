@@ -9,11 +9,15 @@ import {
   type AddressTable,
   type Destination,
   type DeveloperPage,
+  type GeneratingRouteArgs,
+  type RouteParams,
   type RootParams,
   type RouteName,
   type ScreenAddress,
+  type WebViewArgs,
 } from '@/core/navigation';
-import { GeneratingParams } from '@/models/GeneratingParams';
+import { AgreementPaths, agreementsAddress } from '@/config/addresses';
+import { ScaleType } from '@/models/enums';
 import { deferred, type DeferredPage } from './deferredPage';
 // The main page's code arrives while the splash shows (a script of its own on the web).
 import { MainPage } from './mainScript';
@@ -35,13 +39,22 @@ import { SplashPage } from './SplashPage';
 export type Transition = 'fade' | 'slideFromRight';
 
 /**
- * A page builder gets the arguments the page was opened with, typed by the
- * route table. Declared as a method so the navigator can hold builders of
- * every route in one list (method parameters are checked both ways).
+ * A page builder gets the arguments its route carries, typed by the route
+ * table; none when a route came without them (a damaged kept state), which
+ * the page shows as it shows a picture it cannot find. Declared as a method
+ * so the navigator can hold builders of every route in one list (method
+ * parameters are checked both ways).
  */
 export type PageBuilder<K extends Destination = Destination> = {
-  build(props: { args: RootParams[K] }): ReactNode;
+  build(props: { args: RootParams[K] | undefined }): ReactNode;
 }['build'];
+
+/** The arguments a route carries, as its page gets them. */
+export function argsOf<K extends Destination>(
+  params: RouteParams<RootParams[K]> | undefined,
+): RootParams[K] | undefined {
+  return params?.args;
+}
 
 interface ScreenEntry<P> extends ScreenAddress {
   page: P;
@@ -71,19 +84,74 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): DeferredP
   return page;
 }
 
-function GeneratingRoute({ args }: { args: GeneratingParams }) {
+/** The generating page's route as it arrived, when it is whole: a page rebuilt from a damaged state gets nothing. */
+export function readGeneratingRoute(args: unknown): GeneratingRouteArgs | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const { words, styleId, imageId, scaleType, pageKey, requestId } = args as Record<string, unknown>;
+  if (typeof words !== 'string' || typeof styleId !== 'number' || typeof pageKey !== 'string') return undefined;
+  if (imageId !== undefined && typeof imageId !== 'number') return undefined;
+  if (scaleType !== undefined && !Object.values<unknown>(ScaleType).includes(scaleType)) return undefined;
+  if (requestId !== undefined && typeof requestId !== 'string') return undefined;
+  return args as GeneratingRouteArgs;
+}
+
+function GeneratingRoute({ args }: { args: GeneratingRouteArgs | undefined }) {
   // Pushes are refused before this point; a page restored without its
   // arguments shows nothing rather than a job with made-up parameters.
-  if (!(args instanceof GeneratingParams)) return null;
-  return <GeneratingPage params={args} />;
+  const route = readGeneratingRoute(args);
+  if (!route) return null;
+  return <GeneratingPage args={route} />;
 }
 
 const GeneratingPage = later(() => import('@/painting/GeneratingPage'), 'GeneratingPage');
 
-/** A picture's detail is addressed by the picture's id, when it has one; nothing else of its arguments shows. */
+function pictureId(args: unknown, key: 'id' | 'productionId'): number | undefined {
+  const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** A picture's detail is addressed by the picture's id; nothing else of its arguments shows. */
 function detailAddress({ args }: AddressParams): string {
-  const id = (args as { production?: { id?: unknown } } | undefined)?.production?.id;
-  return typeof id === 'number' && Number.isFinite(id) ? `/detail/${id}` : '/detail';
+  const id = pictureId(args, 'id');
+  return id === undefined ? '/detail' : `/detail/${id}`;
+}
+
+/** The viewer of a picture of the app's is addressed under the picture's detail. */
+function photoAddress({ args }: AddressParams): string {
+  const id = pictureId(args, 'productionId');
+  return id === undefined ? '/photo' : `/detail/${id}/photo`;
+}
+
+/** The web pages an address can open by name, with the title each opens with. */
+export const WEB_PAGES = {
+  protocol: { path: AgreementPaths.protocol, title: '用户协议' },
+  privacy: { path: AgreementPaths.privacy, title: '隐私政策' },
+  userGuide: { path: AgreementPaths.userGuide, title: '使用教程' },
+} as const;
+
+export type WebPageName = keyof typeof WEB_PAGES;
+
+/** The web page an address names, with the address it opens. */
+export function webPageArgs(name: string): WebViewArgs | undefined {
+  const page = Object.prototype.hasOwnProperty.call(WEB_PAGES, name) ? WEB_PAGES[name as WebPageName] : undefined;
+  return page ? { url: agreementsAddress(page.path), title: page.title } : undefined;
+}
+
+/** A web page of the agreements host is addressed by its name; any other (customer service's, with the user's name) by none. */
+function webAddress({ args }: AddressParams): string {
+  const url = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).url : undefined;
+  if (typeof url !== 'string') return '/web';
+  const path = url.split(/[?#]/)[0];
+  const name = (Object.keys(WEB_PAGES) as WebPageName[]).find((key) => agreementsAddress(WEB_PAGES[key].path) === path);
+  return name === undefined ? '/web' : `/web/${name}`;
+}
+
+const WebViewPage = later(() => import('@/mine/WebViewPage'), 'WebViewPage');
+
+function WebViewRoute({ args }: { args: WebViewArgs | undefined }) {
+  // A route without its address shows the page's own refusal of an address it may not open.
+  const whole = args && typeof args.url === 'string' && typeof args.title === 'string';
+  return <WebViewPage args={whole ? args : { url: '', title: '' }} />;
 }
 
 // One row per screen. Pages without arguments take none of the builder's props.
@@ -117,8 +185,12 @@ export const ROUTE_TABLE: RouteTable = {
     address: '/detail',
     addressFor: detailAddress,
   },
-  PhotoViewPage: { page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'), address: '/photo' },
-  WebViewPage: { page: later(() => import('@/mine/WebViewPage'), 'WebViewPage'), address: '/web' },
+  PhotoViewPage: {
+    page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'),
+    address: '/photo',
+    addressFor: photoAddress,
+  },
+  WebViewPage: { page: WebViewRoute, address: '/web', addressFor: webAddress },
   AboutUsPage: { page: later(() => import('@/mine/AboutUsPage'), 'AboutUsPage'), address: '/about' },
   UserProfilePage: {
     page: later(() => import('@/account/UserProfilePage'), 'UserProfilePage'),
@@ -129,6 +201,9 @@ export const ROUTE_TABLE: RouteTable = {
 
 /** The first screen of every launch. */
 export const HOME_PAGE = RouteNames.splash;
+
+/** Every screen of the table, in its order. */
+export const DESTINATIONS = Object.keys(ROUTE_TABLE) as Destination[];
 
 /**
  * The developers' pages of the web build, typed by hand and linked from
@@ -146,6 +221,9 @@ export const DEVELOPER_TABLE: { readonly [K in DeveloperPage]: ScreenEntry<Compo
     address: '/__views/backGuard',
   },
 };
+
+/** The developers' pages, in the table's order. */
+export const DEVELOPER_PAGES = Object.keys(DEVELOPER_TABLE) as DeveloperPage[];
 
 /** The addresses of every screen of the table, the developers' pages among them. */
 export const ROUTE_ADDRESSES: AddressTable = { screens: { ...ROUTE_TABLE, ...DEVELOPER_TABLE }, home: HOME_PAGE };

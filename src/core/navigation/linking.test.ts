@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { ProductionEntity } from '@/models/ProductionEntity';
+import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { ROUTE_ADDRESSES } from '@/app/RoutesPath';
 import { addressBook } from './linking';
 import { DeveloperPages } from './routes';
@@ -26,8 +26,6 @@ function stack(...routes: { name: string; params?: object }[]): NavigationState 
 const main = (tab?: string) => ({ name: '/main', params: { args: undefined, tab } });
 
 describe('the address of the page on top', () => {
-  const picture = ProductionEntity.fromJson({ id: 42, words_raw: '月光下的猫' });
-
   test.each<[string, NavigationState, string]>([
     ['the splash', stack({ name: '/splash' }), '/'],
     ['the home tab', stack(main()), '/main'],
@@ -40,16 +38,44 @@ describe('the address of the page on top', () => {
     ],
     [
       'a picture detail, by the picture id',
-      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: picture, fromGenerating: false } } }),
+      stack(main(), {
+        name: 'ProductionDetailPage',
+        params: { args: { id: 42, kind: 'public', fromGenerating: false } },
+      }),
       '/detail/42',
     ],
     [
       'a picture detail without an id',
-      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: {}, fromGenerating: true } } }),
+      stack(main(), { name: 'ProductionDetailPage', params: { args: { fromGenerating: true } } }),
       '/detail',
     ],
     ['the photo viewer', stack(main(), { name: 'PhotoViewPage', params: { args: { imageUrls: ['x'] } } }), '/photo'],
-    ['a web page', stack(main(), { name: 'WebViewPage', params: { args: { url: 'u', title: 't' } } }), '/web'],
+    [
+      "the photo viewer of a picture, under the picture's detail",
+      stack(main(), { name: 'PhotoViewPage', params: { args: { productionId: 42, imageUrls: ['x'] } } }),
+      '/detail/42/photo',
+    ],
+    [
+      'a web page of another host',
+      stack(main(), { name: 'WebViewPage', params: { args: { url: 'u', title: 't' } } }),
+      '/web',
+    ],
+    [
+      'an agreement, by its name',
+      stack(main(), {
+        name: 'WebViewPage',
+        params: { args: { url: agreementsAddress(AgreementPaths.privacy), title: '隐私政策' } },
+      }),
+      '/web/privacy',
+    ],
+    [
+      'the guide at a chapter, by its name',
+      stack(main(), {
+        name: 'WebViewPage',
+        params: { args: { url: `${agreementsAddress(AgreementPaths.userGuide)}?index=1`, title: '使用教程' } },
+      }),
+      '/web/userGuide',
+    ],
     ['the about page', stack(main(), { name: 'AboutUsPage', params: { args: {} } }), '/about'],
     ['the profile', stack(main(), { name: 'UserProfilePage' }), '/profile'],
     ['the developer page', stack({ name: VIEWS_GALLERY }), '/__views'],
