@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { palette } from '@/core/theme';
-import type { Destination, DeveloperPage, RootParamList } from '@/core/navigation';
+import { isPlacedRoute, type Destination, type DeveloperPage, type RootParamList } from '@/core/navigation';
 import {
   argsOf,
   DESTINATIONS,
@@ -63,14 +63,21 @@ export const APP_SCREEN_OPTIONS: StackNavigationOptions = {
   detachPreviousScreen: Platform.OS !== 'web',
 };
 
+/** A page put back where it stood (a reload, an address opened) appears there at once. */
+const PLACED_OPTIONS: StackNavigationOptions = {
+  animation: 'none',
+  cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+};
+
 function routeScreen<K extends Destination>(name: K) {
   const entry = ROUTE_TABLE[name];
+  const options = transitionOptions(entry.transition);
   return (
     <Stack.Screen
       key={name}
       name={name}
       component={screenFor(name, entry.page)}
-      options={transitionOptions(entry.transition)}
+      options={({ route }) => (isPlacedRoute(route.key) ? { ...options, ...PLACED_OPTIONS } : options)}
     />
   );
 }

@@ -82,6 +82,7 @@ export interface AddressBook {
    *   address), every address starts on the splash page, which goes on to the
    *   main page as every launch does. Only the developers' pages open at their
    *   own addresses.
+   *   The splash then opens the place the address names (`takeOpeningAddress`).
    * - Later (the browser moves to an entry the app no longer knows, as after a
    *   reload), the main page stays where it is and a page that needs no
    *   arguments is rebuilt over it; any other address shows the main page.
@@ -136,12 +137,34 @@ export function showMainTabInAddress(tabIndex: number): void {
   navigationRef.dispatch({ ...CommonActions.setParams({ tab }), source: main.key });
 }
 
-/** The linking options of the web build's navigation container. */
-export function webLinking(book: AddressBook): LinkingOptions<RootParamList> {
+/** The phone app's link scheme, as `app.config.ts` declares it (`scheme`). */
+export const APP_LINK_SCHEME = 'lantu';
+export const APP_LINK_PREFIX = `${APP_LINK_SCHEME}://`;
+
+/** The address the app was started at (a reload, a pasted address, a link), until the splash takes it. */
+let openingAddress: string | undefined;
+
+/** The address this launch was started at, once: the splash hands over to the place it names. */
+export function takeOpeningAddress(): string | undefined {
+  const address = openingAddress;
+  openingAddress = undefined;
+  return address;
+}
+
+/**
+ * The linking options of the navigation container: the web build's
+ * addresses, and on phones the links of the app's own scheme (`prefixes`).
+ * A launch at an address starts on the splash; the address is kept for the
+ * splash to open once the launch is done.
+ */
+export function webLinking(book: AddressBook, prefixes: string[] = []): LinkingOptions<RootParamList> {
   return {
-    prefixes: [],
-    getStateFromPath: (path) =>
-      book.stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    prefixes,
+    getStateFromPath: (path) => {
+      const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      if (!current) openingAddress = path;
+      return book.stateFromAddress(path, current);
+    },
     getPathFromState: (state) => book.addressOf(state as AnyState),
     // An address reached by the browser replaces the state as a whole, so an
     // unknown entry never pushes a second main page.

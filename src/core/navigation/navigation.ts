@@ -152,6 +152,17 @@ export interface PlacePage {
   params?: object;
 }
 
+/** Pages put in place by `openPlace`, by route key: they appear where they stood, without sliding in. */
+const placedKeys = new Set<string>();
+
+/** How long a placed page keeps appearing without a transition: its first frames; its later moves animate again. */
+const PLACED_MS = 1000;
+
+/** Whether the route was put in place by `openPlace` just now (restored after a reload, opened at its address). */
+export function isPlacedRoute(key: string): boolean {
+  return placedKeys.has(key);
+}
+
 /** Waits for the next task: the address bar takes each page of a place as an entry of its own. */
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -170,5 +181,11 @@ export async function openPlace(main: PlacePage, above: readonly PlacePage[]): P
     await nextTurn();
     if (!ready()) return;
     dispatch(StackActions.push(page.name, page.params));
+    const state = navigationRef.getRootState();
+    const key = state?.routes[state.index]?.key;
+    if (key !== undefined) {
+      placedKeys.add(key);
+      setTimeout(() => placedKeys.delete(key), PLACED_MS);
+    }
   }
 }

@@ -120,6 +120,26 @@ export interface RouteParams<A = unknown> {
 
 export const ROUTE_NAMES: readonly RouteName[] = Object.values(RouteNames);
 
+/** Every screen's name, for reading a route kept or built outside the app's own pushes. */
+const DESTINATION_SET: { readonly [K in Destination]: true } = {
+  '/main': true,
+  '/login': true,
+  '/splash': true,
+  '/customService': true,
+  '/vipCenter': true,
+  '/moreSettings': true,
+  '/generatingProduction': true,
+  ProductionDetailPage: true,
+  PhotoViewPage: true,
+  WebViewPage: true,
+  AboutUsPage: true,
+  UserProfilePage: true,
+};
+
+export function isDestination(name: unknown): name is Destination {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(DESTINATION_SET, name);
+}
+
 export function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
 }
