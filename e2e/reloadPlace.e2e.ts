@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
+import { expectAccessible } from './axe';
 import { logInWithWeChat, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -176,6 +177,7 @@ test('an unknown or deleted picture says so and offers the gallery', async () =>
   await paste(page, '/detail/987654321', 'picture-missing');
   await page.getByText('没有找到这幅作品').waitFor();
   await shotInPlace(page, 'picture-missing', 'reload-place-missing');
+  await expectAccessible(page, 'a picture the app cannot find');
   await page.getByTestId('picture-missing-gallery').click();
   await page.getByTestId('gallery-page').waitFor({ state: 'visible' });
   await waitForPath(page, '/main/gallery');
@@ -225,4 +227,78 @@ test("after a logout and another user's login, a reload shows nothing of the fir
   await expect(page.getByTestId('detail-delete').count()).resolves.toBe(0);
   await shotInPlace(page, 'picture-missing', 'reload-place-other-user');
   await page.context().close();
+});
+
+/** Makes the tab look hidden to the app, as switching tabs does. */
+async function hideTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test("a painting's notice tapped after the app started again opens the picture, also with no window of it left", async () => {
+  await stack.service.config({ jobDurationMs: 2000 });
+  const token = await stack.service.login({ nickname: '画家', vip: true });
+  const page = await phoneBrowser(stack, token);
+  const context = page.context();
+  await context.grantPermissions(['notifications'], { origin: new URL(stack.webUrl).origin });
+  await page.goto(stack.webUrl);
+  await page.getByTestId('home-style-1').waitFor({ state: 'visible', timeout: 20000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await page.getByTestId('home-prompt').fill('雪夜的灯塔');
+  await page.getByTestId('home-style-1').click();
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await until(async () => (await stack.service.requests({ path: '/v1/draw/txt2img' })).length === 1);
+  await page.getByTestId('generating-back').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await hideTab(page);
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error('the app has no service worker');
+  const notices = () => worker.evaluate('self.registration.getNotifications().then((shown) => shown.length)');
+  await until(async () => (await notices()) === 1, 20000);
+  const tap = `self.registration.getNotifications().then((shown) => {
+    if (shown[0]) self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown[0] }));
+  })`;
+
+  // The app started again in its window: the tap reaches the new run, which finds the picture.
+  await reload(page, 'home-page');
+  await worker.evaluate(tap);
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('detail-delete').waitFor({ state: 'visible' });
+  const address = pathOf(page);
+  expect(address).toMatch(/^\/detail\/\d+$/);
+
+  // No window of the app left: the tap opens the picture's address, which opens it after the splash.
+  // The notice of the same picture, as the app's worker shows it, left over from before the window closed.
+  // The function runs in the page as its source text: no syntax the test transform rewrites.
+  await page.evaluate(
+    (notice) =>
+      navigator.serviceWorker.ready.then((registration) =>
+        registration.showNotification(notice.words, { data: { kind: 'lantu-painting', address: notice.at } }),
+      ),
+    { words: '作品已完成，点击查看', at: address },
+  );
+  await until(async () => (await notices()) === 1);
+  await page.close();
+  // A browser lets only a real tap open a window: the worker's own call is kept, and its address opened as it would.
+  await worker.evaluate(`self.clients.openWindow = (url) => {
+    self.openedByTap = url;
+    return Promise.resolve(null);
+  }`);
+  await worker.evaluate(tap);
+  await until(async () => (await worker.evaluate('self.openedByTap ?? ""')) !== '');
+  const opening = String(await worker.evaluate('self.openedByTap'));
+  expect(opening).toBe(address);
+  const fresh = await context.newPage();
+  await fresh.goto(new URL(opening.replace(/^\//, ''), stack.webUrl).href);
+  await afterSplash(fresh, 'production-detail-page');
+  await fresh.getByTestId('detail-delete').waitFor({ state: 'visible' });
+  expect(pathOf(fresh)).toBe(address);
+  await shotInPlace(fresh, 'production-detail-page', 'reload-place-notice-new-window');
+  await fresh.goBack();
+  await fresh.getByTestId('main-page').waitFor({ state: 'visible' });
+  await context.close();
 });

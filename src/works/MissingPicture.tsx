@@ -27,9 +27,7 @@ export function MissingPicture({ title }: { title: string }) {
   return (
     <Screen testID="picture-missing" title={title} scroll="content">
       <View style={styles.body}>
-        <Text role="heading" aria-level={1} accessibilityRole="header" style={styles.title}>
-          {MISSING_PICTURE_TITLE}
-        </Text>
+        <Text style={styles.title}>{MISSING_PICTURE_TITLE}</Text>
         <Text style={styles.hint}>{MISSING_PICTURE_HINT}</Text>
         <View style={{ height: h(24) }} />
         <LongButton testID="picture-missing-gallery" text={MISSING_PICTURE_ACTION} width={w(180)} onTap={openGallery} />
