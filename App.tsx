@@ -15,7 +15,7 @@ import { addressBook, APP_LINK_PREFIX, webLinking } from '@/core/navigation/link
 import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
 import { APP_TITLE, AppTheme } from '@/app/theme';
 import { keepPlace } from '@/app/keptPlace';
-import { installPlaceKeeping } from '@/app/openAfterSplash';
+import { installPlaceKeeping, openLink } from '@/app/openAfterSplash';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
@@ -31,7 +31,7 @@ reportLoopbackSettings();
 const WEB = Platform.OS === 'web';
 const book = addressBook(ROUTE_ADDRESSES, { developerPages: WEB });
 // On phones the app's own links (`lantu://detail/42`) open their pages as the web build's addresses do.
-const linking = webLinking(book, WEB ? [] : [APP_LINK_PREFIX]);
+const linking = WEB ? webLinking(book) : webLinking(book, [APP_LINK_PREFIX], openLink);
 installPlaceKeeping();
 if (WEB) {
   installBrowserBackGuard();

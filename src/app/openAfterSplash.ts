@@ -1,6 +1,6 @@
 import { AccountManager } from '@/account/AccountManager';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
-import { openPlace, replace, RouteNames, takeOpeningAddress } from '@/core/navigation';
+import { openPlace, popUntil, replace, RouteNames, takeOpeningAddress } from '@/core/navigation';
 import { forgetUserPictures } from '@/works/recentPictures';
 import { placeAt, type Place } from './addressedPlace';
 import { dropKeptPlace, keptPlace } from './keptPlace';
@@ -26,17 +26,34 @@ function samePath(address: string, other: string): boolean {
   return (address.split(/[?#]/)[0] ?? '').replace(/\/+$/, '') === other;
 }
 
+/** The place an address names, for whoever is logged in now. */
+function placeNow(address: string): Place {
+  return placeAt(address, {
+    loggedIn: AccountManager.getInstance().isLogin(),
+    webPage: webPageArgs,
+    version: () => MainPageController.instance.appVersion,
+  });
+}
+
 /** Where this launch goes after the splash. */
 export function placeAfterSplash(address: string | undefined = takeOpeningAddress()): Place {
   const kept = keptPlace();
   // The address bar of a reloaded tab shows the kept place's top page (or the splash's, reloaded during a launch).
   if (kept && (namesNoPlace(address) || samePath(address ?? '', kept.address))) return kept.place;
   if (address === undefined) return { tab: TabIndex.home, above: [] };
-  return placeAt(address, {
-    loggedIn: AccountManager.getInstance().isLogin(),
-    webPage: webPageArgs,
-    version: () => MainPageController.instance.appVersion,
-  });
+  return placeNow(address);
+}
+
+/** A phone's link that arrives while the app runs: its page opens over the pages open now. */
+export function openLink(address: string): void {
+  const place = placeNow(address);
+  if (place.above.length === 0) {
+    // The main page at a tab: the pages over it close.
+    popUntil(RouteNames.main);
+    mainTabs().checkTab(place.tab);
+    return;
+  }
+  void openPlace(undefined, place.above);
 }
 
 /** Replaces the splash with the main page and opens the launch's place over it. */

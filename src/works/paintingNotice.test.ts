@@ -1,4 +1,5 @@
 import { AccountManager } from '@/account/AccountManager';
+import * as linking from '@/core/navigation/linking';
 import * as navigation from '@/core/navigation/navigation';
 import { put } from '@/core/registry';
 import { MineProduction } from '@/models/MineProduction';
@@ -239,6 +240,8 @@ describe('a tap on a notice of an earlier run', () => {
 
   test('opens the picture for the user it was shown to, and for nobody else', async () => {
     const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+    // The main page is up: the picture opens at once.
+    const launching = jest.spyOn(linking, 'openWhenLaunched').mockReturnValue(false);
     try {
       const ann = await loginUser('ann');
       const shownTo = fakeNotices();
@@ -261,6 +264,27 @@ describe('a tap on a notice of an earlier run', () => {
       AccountManager.getInstance().logout();
       run.tap('/detail/41');
       expect(push).not.toHaveBeenCalled();
+    } finally {
+      push.mockRestore();
+      launching.mockRestore();
+    }
+  });
+
+  test('tapped while the app is still starting, the picture waits for the launch and opens as its address', async () => {
+    const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+    try {
+      const ann = await loginUser('ann');
+      start(fakeNotices());
+      await notice?.finished(finishedRecord(43), ann);
+      const run = nextRun();
+      linking.takeOpeningAddress();
+      run.tap('/detail/43');
+      expect(push).not.toHaveBeenCalled();
+      expect(linking.takeOpeningAddress()).toBe('/detail/43');
+      // Another user's notice is not kept for the launch either.
+      await loginUser('bob');
+      nextRun().tap('/detail/43');
+      expect(linking.takeOpeningAddress()).toBeUndefined();
     } finally {
       push.mockRestore();
     }

@@ -1,6 +1,7 @@
 import { AccountManager } from '@/account/AccountManager';
 import { put, tryFind } from '@/core/registry';
-import type { MineProduction } from '@/models/MineProduction';
+import { openWhenLaunched } from '@/core/navigation';
+import { MineProduction } from '@/models/MineProduction';
 import { notifications, type NotificationsPort } from '@/platform';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
@@ -92,16 +93,21 @@ export class PaintingNotice {
    * the recent pictures of the user logged in now; nobody else's opens.
    */
   private open(address: string): void {
+    const picture = this.pictureAt(address);
+    // Tapped as the app starts: the picture opens when the launch is done, as its address would.
+    if (!picture || openWhenLaunched(address)) return;
+    openPicture(picture);
+  }
+
+  /** The picture a tapped notice names, when it is the logged-in user's. */
+  private pictureAt(address: string): MineProduction | undefined {
     const known = this.announced.get(address);
-    if (known) {
-      if (this.forUser(known.user)) openPicture(known.record);
-      return;
-    }
+    if (known) return this.forUser(known.user) ? known.record : undefined;
     const id = /^\/detail\/(\d+)$/.exec(address)?.[1];
     const user = this.account.userInfo.username ?? '';
-    if (id === undefined || !this.forUser(user)) return;
-    const kept = recentPicture(Number(id), 'work', user);
-    if (kept) openPicture(kept.production);
+    if (id === undefined || !this.forUser(user)) return undefined;
+    const kept = recentPicture(Number(id), 'work', user)?.production;
+    return kept instanceof MineProduction ? kept : undefined;
   }
 }
 

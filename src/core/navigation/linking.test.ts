@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { ROUTE_ADDRESSES } from '@/app/RoutesPath';
-import { addressBook } from './linking';
+import { addressBook, openWhenLaunched, takeOpeningAddress, webLinking } from './linking';
 import { DeveloperPages } from './routes';
 
 const VIEWS_GALLERY = DeveloperPages.viewsGallery;
@@ -165,5 +165,28 @@ describe('the state an address stands for', () => {
         routes: [{ name: '/splash', key: '/splash-0', params: undefined }],
       });
     });
+  });
+});
+
+describe('an address that starts the app', () => {
+  test.each([
+    ['the web build', [] as string[]],
+    ["a phone's link", ['lantu://']],
+  ])('%s: the launch starts on the splash and keeps the address for the splash to open', (_label, prefixes) => {
+    const onLink = jest.fn();
+    const linking = webLinking(book, prefixes, onLink);
+    takeOpeningAddress();
+    expect(linking.getStateFromPath?.('/detail/42', undefined)).toEqual({ routes: [{ name: '/splash' }] });
+    expect(onLink).not.toHaveBeenCalled();
+    expect(takeOpeningAddress()).toBe('/detail/42');
+    // Taken once: a later launch step does not open it again.
+    expect(takeOpeningAddress()).toBeUndefined();
+  });
+
+  test('an address that arrives while the launch runs is kept for its end; the last one wins', () => {
+    takeOpeningAddress();
+    expect(openWhenLaunched('/detail/1')).toBe(true);
+    expect(openWhenLaunched('/detail/2')).toBe(true);
+    expect(takeOpeningAddress()).toBe('/detail/2');
   });
 });

@@ -151,18 +151,44 @@ export function takeOpeningAddress(): string | undefined {
   return address;
 }
 
+/** Whether the launch has handed over to the main page. */
+function launched(state: NavigationState | undefined): boolean {
+  return state?.routes.some((route) => route.name === RouteNames.main) === true;
+}
+
+/**
+ * An address to open that arrives while the launch still runs (a notice
+ * tapped as the app starts): kept for the splash to open when it is done.
+ * False once the launch is done: the caller opens it itself.
+ */
+export function openWhenLaunched(address: string): boolean {
+  if (launched(navigationRef.isReady() ? navigationRef.getRootState() : undefined)) return false;
+  openingAddress = address;
+  return true;
+}
+
 /**
  * The linking options of the navigation container: the web build's
  * addresses, and on phones the links of the app's own scheme (`prefixes`).
  * A launch at an address starts on the splash; the address is kept for the
- * splash to open once the launch is done.
+ * splash to open once the launch is done. On phones a link that arrives
+ * while the app runs goes to `onLink`, which opens its page over the pages
+ * already open (a browser's addresses during a run are its history's).
  */
-export function webLinking(book: AddressBook, prefixes: string[] = []): LinkingOptions<RootParamList> {
+export function webLinking(
+  book: AddressBook,
+  prefixes: string[] = [],
+  onLink?: (address: string) => void,
+): LinkingOptions<RootParamList> {
   return {
     prefixes,
     getStateFromPath: (path) => {
       const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
       if (!current) openingAddress = path;
+      else if (onLink && !openWhenLaunched(path)) {
+        onLink(path);
+        return undefined;
+      }
       return book.stateFromAddress(path, current);
     },
     getPathFromState: (state) => book.addressOf(state as AnyState),

@@ -172,18 +172,20 @@ function nextTurn(): Promise<void> {
  * Opens a place: the main page in the splash's stead, then each page above
  * it pushed in turn, so that the system back (and the browser's) goes from
  * each to the one below it and, from the lowest, to the main page. The
- * pages carry their routes' own plain arguments.
+ * pages carry their routes' own plain arguments. Without `main`, the pages
+ * are opened over those open now (a link that arrives while the app runs).
  */
-export async function openPlace(main: PlacePage, above: readonly PlacePage[]): Promise<void> {
+export async function openPlace(main: PlacePage | undefined, above: readonly PlacePage[]): Promise<void> {
   if (!ready()) return;
-  dispatch(StackActions.replace(main.name, main.params));
-  for (const page of above) {
-    await nextTurn();
+  if (main) dispatch(StackActions.replace(main.name, main.params));
+  for (const [i, page] of above.entries()) {
+    if (i > 0 || main) await nextTurn();
     if (!ready()) return;
     dispatch(StackActions.push(page.name, page.params));
     const state = navigationRef.getRootState();
     const key = state?.routes[state.index]?.key;
-    if (key !== undefined) {
+    // Over the pages open now, a link's page slides in as any page does.
+    if (main && key !== undefined) {
       placedKeys.add(key);
       setTimeout(() => placedKeys.delete(key), PLACED_MS);
     }
