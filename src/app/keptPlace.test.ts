@@ -139,3 +139,14 @@ describe('the pages kept for a reload of the tab', () => {
     expect(keptPlace()?.place).toEqual({ tab: 0, above: [{ name: '/vipCenter' }] });
   });
 });
+
+test("a web page of another host (customer service's, with the user's name and phone) is not written down", () => {
+  logIn('ann');
+  const service = {
+    name: 'WebViewPage',
+    params: { args: { url: 'https://help.example/pages/tuxian/contact?name=ann&phone=138', title: '联系客服' } },
+  };
+  keepPlace(stack({ name: '/main' }, detail, service, viewer), '/detail/7/photo');
+  expect(keptPlace()).toEqual({ place: { tab: 0, above: [detail] }, address: '/detail/7/photo' });
+  expect(tab.sessionStorage?.getItem('lantu.keptPlace')).not.toContain('138');
+});

@@ -4,7 +4,7 @@ import { AccountManager } from '@/account/AccountManager';
 import { TabIndex } from '@/core/mainTabs';
 import { isDestination, RouteNames, type PlacePage } from '@/core/navigation';
 import type { Place } from './addressedPlace';
-import { readGeneratingRoute } from './routeArgs';
+import { readGeneratingRoute, webAddress } from './routeArgs';
 
 /**
  * The pages open in this browser tab, kept for the tab's session (its
@@ -47,6 +47,10 @@ export function placeOwner(account: AccountManager = AccountManager.getInstance(
   return name === undefined || name === '' ? undefined : `user:${name}`;
 }
 
+function argsOf(route: { params?: object }): unknown {
+  return (route.params as { args?: unknown } | undefined)?.args;
+}
+
 /** Keeps the pages open now, with the address the top one shows; only once the main page is up (never the splash's). */
 export function keepPlace(
   state: NavigationState | undefined,
@@ -56,11 +60,17 @@ export function keepPlace(
   const store = sessionStore();
   if (!store || !state || owner === undefined) return;
   if (state.routes[0]?.name !== RouteNames.main) return;
+  const open = state.routes.slice(0, state.index + 1);
+  // A web page of another host than the agreements' (customer service's carries the user's name and phone) is not
+  // written down: the place is kept up to the page below it.
+  const cut = open.findIndex((route) => route.name === 'WebViewPage' && webAddress({ args: argsOf(route) }) === '/web');
+  const routes = (cut < 0 ? open : open.slice(0, cut)).map(({ name, params }) => ({ name, params }));
   const kept: KeptState = {
     owner,
+    // The address bar still shows the page left out: a reload there brings back the pages below it.
     address,
-    index: state.index,
-    routes: state.routes.slice(0, state.index + 1).map(({ name, params }) => ({ name, params })),
+    index: routes.length - 1,
+    routes,
   };
   try {
     store.setItem(STORE_KEY, JSON.stringify(kept));
