@@ -1,7 +1,6 @@
 import { AccountManager } from '@/account/AccountManager';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { openPlace, popUntil, replace, RouteNames, takeOpeningAddress } from '@/core/navigation';
-import { forgetUserPictures } from '@/works/recentPictures';
 import { placeAt, type Place } from './addressedPlace';
 import { dropKeptPlace, keptPlace } from './keptPlace';
 import { MainPageController } from './MainPageController';
@@ -69,12 +68,9 @@ export function openAfterSplash(): void {
 
 let installed = false;
 
-/** At start: a login that ends takes its kept pages with it, and a closed account its recent pictures. */
+/** At start: a login that ends takes its kept pages with it. */
 export function installPlaceKeeping(account: AccountManager = AccountManager.getInstance()): void {
   if (installed) return;
   installed = true;
-  account.onSessionEnd((reason, user) => {
-    dropKeptPlace();
-    if (reason === 'closeAccount' && user.username) forgetUserPictures(user.username);
-  });
+  account.onSessionEnd(() => dropKeptPlace());
 }

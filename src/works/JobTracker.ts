@@ -15,6 +15,7 @@ import { paintingNotice } from './paintingNotice';
 import { elapsedNow, forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
 import { openPicture } from './openPicture';
+import { forgetUserPictures } from './recentPictures';
 
 /** How often a new job is asked for, and how many asks it gets at that pace. */
 export const JOB_POLL_INTERVAL_MS = 1200;
@@ -221,6 +222,7 @@ export class JobTracker {
       if (reason === 'closeAccount') {
         forgetUser(user.username);
         forgetPaintingDurations(user.username);
+        if (user.username) forgetUserPictures(user.username);
       }
     });
     // Every login whose user is known picks up that user's kept jobs: at
