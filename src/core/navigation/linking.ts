@@ -13,8 +13,8 @@ import { RouteNames } from './routes';
 /**
  * Page addresses of the web build. The address bar shows the page on top, and
  * the browser's back and forward buttons move through the app's own stack.
- * An address never starts the app anywhere but on the splash page, and never
- * builds a page that needs arguments it cannot carry. Which screen has which
+ * An address never starts the app anywhere but on the splash page, which
+ * opens the address's place once the launch is done (`takeOpeningAddress`). Which screen has which
  * address is the route table's; this is how addresses and states are read.
  */
 
