@@ -27,7 +27,7 @@ import { PagesLayer } from '@/ui/layout/PagesLayer';
 installAppHandlers();
 reportLoopbackSettings();
 
-// Only the web build has page addresses; a phone starts and moves as it always has.
+// The web build's page addresses; a phone reads the app's own links the same way.
 const WEB = Platform.OS === 'web';
 const book = addressBook(ROUTE_ADDRESSES, { developerPages: WEB });
 // On phones the app's own links (`lantu://detail/42`) open their pages as the web build's addresses do.
