@@ -11,9 +11,11 @@ import { reportLoopbackSettings } from '@/app/releaseCheck';
 import { safeAreaAtStart } from '@/app/safeAreaStart';
 import { preloadLaterPages, ROUTE_ADDRESSES } from '@/app/RoutesPath';
 import { installBrowserBackGuard } from '@/core/navigation/browserBack';
-import { addressBook, webLinking } from '@/core/navigation/linking';
+import { addressBook, APP_LINK_PREFIX, webLinking } from '@/core/navigation/linking';
 import { collectRouteKeys, navigationRef } from '@/core/navigation/navigation';
 import { APP_TITLE, AppTheme } from '@/app/theme';
+import { keepPlace } from '@/app/keptPlace';
+import { installPlaceKeeping, openLink } from '@/app/openAfterSplash';
 import { retainOwners } from '@/core/registry';
 import { initScreenUtil } from '@/core/units';
 import { SpUtils } from '@/storage/SpUtils';
@@ -25,9 +27,12 @@ import { PagesLayer } from '@/ui/layout/PagesLayer';
 installAppHandlers();
 reportLoopbackSettings();
 
-// Only the web build has page addresses; a phone starts and moves as it always has.
+// The web build's page addresses; a phone reads the app's own links the same way.
 const WEB = Platform.OS === 'web';
-const linking = WEB ? webLinking(addressBook(ROUTE_ADDRESSES, { developerPages: true })) : undefined;
+const book = addressBook(ROUTE_ADDRESSES, { developerPages: WEB });
+// On phones the app's own links (`lantu://detail/42`) open their pages as the web build's addresses do.
+const linking = WEB ? webLinking(book) : webLinking(book, [APP_LINK_PREFIX], openLink);
+installPlaceKeeping();
 if (WEB) {
   installBrowserBackGuard();
   installFocusRing();
@@ -54,7 +59,10 @@ export default function MyApp() {
 
   // Controllers of pages that left the stack go with them.
   const onStateChange = useCallback(() => {
-    retainOwners(collectRouteKeys(navigationRef.getRootState()));
+    const state = navigationRef.getRootState();
+    retainOwners(collectRouteKeys(state));
+    // A reload of the tab brings these pages back after the splash.
+    keepPlace(state, book.addressOf(state));
   }, []);
 
   return (

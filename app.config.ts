@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'lantu-ai-painter',
   version: '1.0.0',
   orientation: 'portrait',
+  // The app's own links (lantu://detail/42) open the page of their address; src/core/navigation/linking.ts reads them.
+  scheme: 'lantu',
   icon: './assets/images/icon.png',
   // One light look whatever the system's dark-mode setting.
   userInterfaceStyle: 'light',

@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { AccountManager } from '@/account/AccountManager';
 import { HttpService } from '@/api/HttpService';
 import { overrideSettings } from '@/config/settings';
+import { RouteNames, routeArgsOf } from '@/core/navigation';
 import { put, resetRegistry } from '@/core/registry';
 import { GeneratingParams } from '@/models/GeneratingParams';
 import { UserInfo } from '@/models/UserInfo';
@@ -73,7 +74,11 @@ async function setUp() {
   HttpService.configure({ adapter: job.adapter });
   const works = put(new WorksController(), { permanent: true });
   put(new JobTracker(), { permanent: true });
-  const page = render(createElement(GeneratingPage, { params: new GeneratingParams({ words: '猫', styleId: 1 }) }));
+  const page = render(
+    createElement(GeneratingPage, {
+      args: routeArgsOf(RouteNames.generatingProduction, new GeneratingParams({ words: '猫', styleId: 1 })),
+    }),
+  );
   await settle();
   return { job, works, page };
 }

@@ -76,26 +76,26 @@ test('browser back on the main page asks once and a second press within 2 s leav
 });
 
 test.each([
-  ['a named route', 'login'],
-  ['the main page with a tab', 'main/mine'],
-  ['a picture detail without its picture', 'detail/5'],
-  ['the generating page without its job', 'generatingProduction'],
-  ['an address the app does not know', 'no/such/page'],
-])('a reload at %s starts on the splash and then shows the main page', async (_label, address) => {
+  ['a named route', 'login', 'login-page', '/login'],
+  ['the main page with a tab', 'main/mine', 'home-page', '/main'],
+  ['a picture detail the app cannot find', 'detail/5', 'picture-missing', '/detail/5'],
+  ['the generating page without its job', 'generatingProduction', 'home-page', '/main'],
+  ['an address the app does not know', 'no/such/page', 'home-page', '/main'],
+])('a reload at %s starts on the splash and then shows its place', async (_label, address, view, path) => {
   const page = await stack.newPage();
   const before = (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
   await page.goto(new URL(address, stack.webUrl).href);
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
-  await waitForPath(page, '/main');
-  await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
-  // No page was built from the address: no job was started.
+  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 15000 });
+  await waitForPath(page, path);
+  // No job was started from an address.
   expect(await stack.service.requests({ path: '/v1/draw/txt2img' })).toHaveLength(before);
 
   await page.reload();
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
-  expect(pathOf(page)).toBe('/main');
+  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 15000 });
+  expect(pathOf(page)).toBe(path);
   await page.close();
 });
 

@@ -178,6 +178,22 @@ describe('iOS', () => {
     expect(schemes).toContain('com.lantu.aipainter');
   });
 
+  test("the app's own links (lantu://) open the app on both phones", () => {
+    // The scheme the app's navigation reads its links with (a unit test holds the two the same).
+    const APP_LINK_SCHEME = 'lantu';
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[]).flatMap(
+      (type) => type.CFBundleURLSchemes ?? [],
+    );
+    expect(schemes).toContain(APP_LINK_SCHEME);
+    // The main activity takes a VIEW intent of the scheme, browsable.
+    const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+      (match) => match[1] ?? '',
+    );
+    const viewing = filters.find((filter) => filter.includes(`android:scheme="${APP_LINK_SCHEME}"`));
+    expect(viewing).toContain('android.intent.action.VIEW');
+    expect(viewing).toContain('android.intent.category.BROWSABLE');
+  });
+
   test('the app may ask whether WeChat and Alipay are installed', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays']),

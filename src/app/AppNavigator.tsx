@@ -1,12 +1,26 @@
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, type ComponentType } from 'react';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { palette } from '@/core/theme';
-import type { Destination, RootParams, RouteParams } from '@/core/navigation';
-import { DEVELOPER_TABLE, HOME_PAGE, ROUTE_TABLE, type PageBuilder, type Transition } from './RoutesPath';
+import { isPlacedRoute, type Destination, type DeveloperPage, type RootParamList } from '@/core/navigation';
+import {
+  argsOf,
+  DESTINATIONS,
+  DEVELOPER_PAGES,
+  DEVELOPER_TABLE,
+  HOME_PAGE,
+  ROUTE_TABLE,
+  type PageBuilder,
+  type Transition,
+} from './RoutesPath';
 
-const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+const Stack = createStackNavigator<RootParamList>();
 
 /**
  * Screen options for a route's transition; the default slides in from the
@@ -29,14 +43,13 @@ export function transitionOptions(transition: Transition | undefined): StackNavi
   };
 }
 
-type ScreenProps = { route: { params?: RouteParams } };
-
-function screenFor<K extends Destination>(Builder: PageBuilder<K>): ComponentType<object> {
-  return function Screen(props: object) {
-    const { route } = props as ScreenProps;
-    // The typed push functions put exactly this route's arguments here.
-    return <Builder args={route.params?.args as RootParams[K]} />;
-  };
+/** The screen of one route: its page gets the arguments the route carries, as the route table types them. */
+function screenFor<K extends Destination>(name: K, Builder: PageBuilder<K>) {
+  function Screen({ route }: StackScreenProps<RootParamList, K>) {
+    return <Builder args={argsOf<K>(route.params)} />;
+  }
+  Screen.displayName = `Screen(${name})`;
+  return Screen;
 }
 
 /** What every page of the app's navigator shares; screen tests render their pages with the same. */
@@ -50,30 +63,42 @@ export const APP_SCREEN_OPTIONS: StackNavigationOptions = {
   detachPreviousScreen: Platform.OS !== 'web',
 };
 
+/** A page put back where it stood (a reload, an address opened) appears there at once. */
+const PLACED_OPTIONS: StackNavigationOptions = {
+  animation: 'none',
+  cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+};
+
+function routeScreen<K extends Destination>(name: K) {
+  const entry = ROUTE_TABLE[name];
+  const options = transitionOptions(entry.transition);
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screenFor(name, entry.page)}
+      options={({ route }) => (isPlacedRoute(route.key) ? { ...options, ...PLACED_OPTIONS } : options)}
+    />
+  );
+}
+
+function developerScreen(name: DeveloperPage) {
+  const entry = DEVELOPER_TABLE[name];
+  return <Stack.Screen key={name} name={name} component={entry.page} options={transitionOptions(entry.transition)} />;
+}
+
 export function AppNavigator() {
   const screens = useMemo(
     () => [
-      ...Object.entries(ROUTE_TABLE).map(([name, entry]) => ({
-        name,
-        component: screenFor(entry.page as PageBuilder),
-        options: transitionOptions(entry.transition),
-      })),
+      ...DESTINATIONS.map(routeScreen),
       // The developers' pages, opened by their addresses in a browser.
-      ...(Platform.OS === 'web'
-        ? Object.entries(DEVELOPER_TABLE).map(([name, entry]) => ({
-            name,
-            component: entry.page,
-            options: transitionOptions(entry.transition),
-          }))
-        : []),
+      ...(Platform.OS === 'web' ? DEVELOPER_PAGES.map(developerScreen) : []),
     ],
     [],
   );
   return (
     <Stack.Navigator initialRouteName={HOME_PAGE} screenOptions={APP_SCREEN_OPTIONS}>
-      {screens.map((screen) => (
-        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
-      ))}
+      {screens}
     </Stack.Navigator>
   );
 }

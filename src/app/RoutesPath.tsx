@@ -5,16 +5,18 @@ import {
   mainPageAddress,
   ROUTE_NAMES,
   RouteNames,
-  type AddressParams,
   type AddressTable,
   type Destination,
   type DeveloperPage,
+  type GeneratingRouteArgs,
+  type RouteParams,
   type RootParams,
   type RouteName,
   type ScreenAddress,
+  type WebViewArgs,
 } from '@/core/navigation';
-import { GeneratingParams } from '@/models/GeneratingParams';
 import { deferred, type DeferredPage } from './deferredPage';
+import { detailAddress, photoAddress, readGeneratingRoute, webAddress } from './routeArgs';
 // The main page's code arrives while the splash shows (a script of its own on the web).
 import { MainPage } from './mainScript';
 import { SplashPage } from './SplashPage';
@@ -35,13 +37,22 @@ import { SplashPage } from './SplashPage';
 export type Transition = 'fade' | 'slideFromRight';
 
 /**
- * A page builder gets the arguments the page was opened with, typed by the
- * route table. Declared as a method so the navigator can hold builders of
- * every route in one list (method parameters are checked both ways).
+ * A page builder gets the arguments its route carries, typed by the route
+ * table; none when a route came without them (a damaged kept state), which
+ * the page shows as it shows a picture it cannot find. Declared as a method
+ * so the navigator can hold builders of every route in one list (method
+ * parameters are checked both ways).
  */
 export type PageBuilder<K extends Destination = Destination> = {
-  build(props: { args: RootParams[K] }): ReactNode;
+  build(props: { args: RootParams[K] | undefined }): ReactNode;
 }['build'];
+
+/** The arguments a route carries, as its page gets them. */
+export function argsOf<K extends Destination>(
+  params: RouteParams<RootParams[K]> | undefined,
+): RootParams[K] | undefined {
+  return params?.args;
+}
 
 interface ScreenEntry<P> extends ScreenAddress {
   page: P;
@@ -71,19 +82,22 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): DeferredP
   return page;
 }
 
-function GeneratingRoute({ args }: { args: GeneratingParams }) {
+function GeneratingRoute({ args }: { args: GeneratingRouteArgs | undefined }) {
   // Pushes are refused before this point; a page restored without its
   // arguments shows nothing rather than a job with made-up parameters.
-  if (!(args instanceof GeneratingParams)) return null;
-  return <GeneratingPage params={args} />;
+  const route = readGeneratingRoute(args);
+  if (!route) return null;
+  return <GeneratingPage args={route} />;
 }
 
 const GeneratingPage = later(() => import('@/painting/GeneratingPage'), 'GeneratingPage');
 
-/** A picture's detail is addressed by the picture's id, when it has one; nothing else of its arguments shows. */
-function detailAddress({ args }: AddressParams): string {
-  const id = (args as { production?: { id?: unknown } } | undefined)?.production?.id;
-  return typeof id === 'number' && Number.isFinite(id) ? `/detail/${id}` : '/detail';
+const WebViewPage = later(() => import('@/mine/WebViewPage'), 'WebViewPage');
+
+function WebViewRoute({ args }: { args: WebViewArgs | undefined }) {
+  // A route without its address shows the page's own refusal of an address it may not open.
+  const whole = args && typeof args.url === 'string' && typeof args.title === 'string';
+  return <WebViewPage args={whole ? args : { url: '', title: '' }} />;
 }
 
 // One row per screen. Pages without arguments take none of the builder's props.
@@ -117,8 +131,12 @@ export const ROUTE_TABLE: RouteTable = {
     address: '/detail',
     addressFor: detailAddress,
   },
-  PhotoViewPage: { page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'), address: '/photo' },
-  WebViewPage: { page: later(() => import('@/mine/WebViewPage'), 'WebViewPage'), address: '/web' },
+  PhotoViewPage: {
+    page: later(() => import('@/works/PhotoViewPage'), 'PhotoViewPage'),
+    address: '/photo',
+    addressFor: photoAddress,
+  },
+  WebViewPage: { page: WebViewRoute, address: '/web', addressFor: webAddress },
   AboutUsPage: { page: later(() => import('@/mine/AboutUsPage'), 'AboutUsPage'), address: '/about' },
   UserProfilePage: {
     page: later(() => import('@/account/UserProfilePage'), 'UserProfilePage'),
@@ -129,6 +147,9 @@ export const ROUTE_TABLE: RouteTable = {
 
 /** The first screen of every launch. */
 export const HOME_PAGE = RouteNames.splash;
+
+/** Every screen of the table, in its order. */
+export const DESTINATIONS = Object.keys(ROUTE_TABLE) as Destination[];
 
 /**
  * The developers' pages of the web build, typed by hand and linked from
@@ -146,6 +167,9 @@ export const DEVELOPER_TABLE: { readonly [K in DeveloperPage]: ScreenEntry<Compo
     address: '/__views/backGuard',
   },
 };
+
+/** The developers' pages, in the table's order. */
+export const DEVELOPER_PAGES = Object.keys(DEVELOPER_TABLE) as DeveloperPage[];
 
 /** The addresses of every screen of the table, the developers' pages among them. */
 export const ROUTE_ADDRESSES: AddressTable = { screens: { ...ROUTE_TABLE, ...DEVELOPER_TABLE }, home: HOME_PAGE };

@@ -4,8 +4,6 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { fontSizes, gradients, palette, spacing } from '@/core/theme';
-import { replace } from '@/core/navigation/navigation';
-import { RouteNames } from '@/core/navigation/routes';
 import { Text } from '@/core/Text';
 import { screen, sp } from '@/core/units';
 import { exitApp } from '@/platform/appExit';
@@ -18,6 +16,7 @@ import { nextTask } from './inTasks';
 import { splashShownForMs } from './splashShown';
 import { markSplashWaitEnd } from './startMarks';
 import { mainScriptReady } from './mainScript';
+import { openAfterSplash } from './openAfterSplash';
 import {
   hideSystemBars,
   precacheTabIcons,
@@ -56,7 +55,7 @@ export function SplashPage() {
     await nextTask();
     if (!alive.current) return;
     launched.current = true;
-    replace(RouteNames.main);
+    openAfterSplash();
   }, []);
 
   useEffect(() => {

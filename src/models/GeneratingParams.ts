@@ -1,6 +1,6 @@
 import type { ScaleType } from './enums';
 
-/** The arguments of one painting job, handed to the generating screen as its route arguments. */
+/** The arguments of one painting job, handed to the generating screen (its route carries them as plain values). */
 export class GeneratingParams {
   /** The prompt exactly as typed; it is not trimmed. */
   words: string;

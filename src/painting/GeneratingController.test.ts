@@ -1,5 +1,6 @@
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService, MultipartForm } from '@/api/HttpService';
+import { RouteNames, routeArgsOf } from '@/core/navigation';
 import { put, tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
@@ -55,8 +56,12 @@ async function tick(expectedRequests: number): Promise<void> {
   await eventually(() => !tryFind(JobTracker)?.asking);
 }
 
-async function acceptedJob(controller: GeneratingController, params: GeneratingParams): Promise<string> {
-  await controller.generating(params);
+async function acceptedJob(
+  controller: GeneratingController,
+  params: GeneratingParams,
+  pageKey?: string,
+): Promise<string> {
+  await controller.generating(params, pageKey);
   expect(controller.loadingStatus).toBe(LoadingStatus.success);
   return controller.requestId ?? '';
 }
@@ -262,11 +267,12 @@ describe('following the job', () => {
   test('the same arguments never start a second painting: a rebuilt page finds the job it started', async () => {
     await app.loginAs({ vip: true });
     const params = new GeneratingParams({ words: '海浪', styleId: 1 });
-    expect(generatingPageFor(params)).toBe('new');
+    const route = routeArgsOf(RouteNames.generatingProduction, params);
+    expect(generatingPageFor(route)).toBe('new');
     const first = new GeneratingController();
-    const requestId = await acceptedJob(first, params);
+    const requestId = await acceptedJob(first, params, route.pageKey);
     first.dispose();
-    expect(generatingPageFor(params)).toEqual({ requestId });
+    expect(generatingPageFor(route)).toEqual({ requestId });
     const rebuilt = new GeneratingController();
     expect(rebuilt.showJob(requestId)).toBe(true);
     expect(rebuilt.isPolling).toBe(true);
@@ -274,8 +280,17 @@ describe('following the job', () => {
     expect(await sentForms()).toHaveLength(1);
     // A refused start leaves nothing to find: the person may start it again.
     const refused = new GeneratingParams({ words: '拒绝', styleId: 1 });
+    const refusedRoute = routeArgsOf(RouteNames.generatingProduction, refused);
     await app.service.faults({ path: ApiPath.drawTxt2img, code: 2001, msg: '服务繁忙' });
-    await new GeneratingController().generating(refused);
-    expect(generatingPageFor(refused)).toBe('new');
+    await new GeneratingController().generating(refused, refusedRoute.pageKey);
+    expect(generatingPageFor(refusedRoute)).toBe('new');
+  });
+
+  test.each([
+    ['with the job it had', { requestId: 'job-1' }, { requestId: 'job-1' }],
+    ['before its job was accepted', {}, { requestId: undefined }],
+  ])('a page kept from an earlier run (a reload) never starts a painting: %s', (_label, extra, expected) => {
+    const route = { words: '海浪', styleId: 1, pageKey: 'earlier-run-1', ...extra };
+    expect(generatingPageFor(route)).toEqual(expected);
   });
 });

@@ -6,7 +6,8 @@ import { HttpService, MultipartForm } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
 import { mainTabs, TabIndex } from '@/core/mainTabs';
 import { isSessionEnded } from '@/api/sessionEpoch';
-import { currentRouteName, replace, RouteNames } from '@/core/navigation';
+import { currentRouteName, openedInThisRun, replace, RouteNames, type GeneratingRouteArgs } from '@/core/navigation';
+import { openPicture } from '@/works/openPicture';
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, LoadingStatus, ScaleType, scaleTypeCode } from '@/models/enums';
 import type { GeneratingParams } from '@/models/GeneratingParams';
@@ -22,16 +23,26 @@ export const GENERATING_POLL_INTERVAL_MS = JOB_POLL_INTERVAL_MS;
 export const MAX_GENERATING_QUERIES = MAX_JOB_QUERIES;
 
 /**
- * The jobs the generating pages have started, by the very arguments each
- * page was opened with. The browser rebuilds a page from its history with
- * those same arguments: such a page finds its job here and shows it, instead
+ * The jobs the generating pages of this run have started, by the key of
+ * each opening of the page. The browser rebuilds a page from its history
+ * with the same route: such a page finds its job here and shows it, instead
  * of starting a second painting (and spending a second free one).
  */
-const startedFor = new WeakMap<GeneratingParams, { requestId?: string }>();
+const startedFor = new Map<string, { requestId?: string }>();
 
-/** What a page built with `params` is: new, showing the job it started, or spent. */
-export function generatingPageFor(params: GeneratingParams): 'new' | { requestId?: string } {
-  return startedFor.get(params) ?? 'new';
+/**
+ * What a page opened with this route is: new, showing the job it started,
+ * or spent. A page kept from an earlier run (a reload) never starts a job:
+ * it shows the one its route names, if any.
+ */
+export function generatingPageFor(route: GeneratingRouteArgs): 'new' | { requestId?: string } {
+  const started = startedFor.get(route.pageKey);
+  if (started) return started;
+  return openedInThisRun(route.pageKey) ? 'new' : { requestId: route.requestId };
+}
+
+function forget(pageKey: string | undefined): void {
+  if (pageKey !== undefined) startedFor.delete(pageKey);
 }
 
 /**
@@ -131,8 +142,8 @@ export class GeneratingController {
     return this.job?.queryCount ?? 0;
   }
 
-  /** Starts the job; a second start while one is on its way is dropped. */
-  async generating(params: GeneratingParams): Promise<void> {
+  /** Starts the job (for the page opened as `pageKey`); a second start while one is on its way is dropped. */
+  async generating(params: GeneratingParams, pageKey?: string): Promise<void> {
     if (this.loadingStatus === LoadingStatus.loading || this.disposed) return;
     const account = AccountManager.getInstance();
     const isVip = account.isVip();
@@ -148,7 +159,7 @@ export class GeneratingController {
     this.acceptedIn = undefined;
     this.stopShowing?.();
     this.stopWatching?.();
-    startedFor.set(params, {});
+    if (pageKey !== undefined) startedFor.set(pageKey, {});
     let answer;
     try {
       answer = await HttpService.instance.request(ApiPath.drawTxt2img, { type: 'String', method: 'post', data: form });
@@ -159,7 +170,7 @@ export class GeneratingController {
       });
       // A login that ended meanwhile leaves this page nothing to start, and
       // nothing to say; any other failure is told as a refusal is, with why.
-      if (isSessionEnded(error)) startedFor.delete(params);
+      if (isSessionEnded(error)) forget(pageKey);
       else showToast(`请求失败 ${failureText(error)}`);
       return;
     }
@@ -169,7 +180,7 @@ export class GeneratingController {
       runInAction(() => {
         this.loadingStatus = LoadingStatus.failed;
       });
-      startedFor.delete(params);
+      forget(pageKey);
       showToast(`请求失败 ${answer.msg ?? ''}`);
       if (answer.code === ResultCode.vipRequired && this.isOnTop()) {
         // Back from the VIP centre leads to the composer, not to this screen.
@@ -179,7 +190,7 @@ export class GeneratingController {
       return;
     }
     const requestId = answer.data ?? '';
-    startedFor.set(params, { requestId });
+    if (pageKey !== undefined) startedFor.set(pageKey, { requestId });
     this.acceptedIn = account.session;
     runInAction(() => {
       this.loadingStatus = LoadingStatus.success;
@@ -247,7 +258,7 @@ export class GeneratingController {
     const record = this.tracker?.job(requestId)?.record;
     if (!record) return;
     this.tracker?.markTold(requestId);
-    replace('ProductionDetailPage', { production: record, fromGenerating: true });
+    openPicture(record, { fromGenerating: true, inPlace: true });
   }
 
   /** Navigation from an answer happens only while this page is the one on top. */

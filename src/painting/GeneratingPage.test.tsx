@@ -5,7 +5,16 @@ import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { MainPageController } from '@/app/MainPageController';
 import { TabIndex } from '@/core/mainTabs';
-import { pop, pushNamed, type ProductionDetailArgs, type RouteParams } from '@/core/navigation';
+import {
+  navigationRef,
+  pop,
+  pushNamed,
+  type GeneratingRouteArgs,
+  type ProductionDetailArgs,
+  type RouteParams,
+} from '@/core/navigation';
+import { findPicture } from '@/works/openPicture';
+import { StackActions } from '@react-navigation/native';
 import { put } from '@/core/registry';
 import { Text } from '@/core/Text';
 import { ScaleType } from '@/models/enums';
@@ -37,13 +46,20 @@ afterEach(() => tracker.dispose());
 
 type Params = { route: { params?: RouteParams } };
 
+/** The generating route on top, as the navigation state holds it. */
+function readRoute(): GeneratingRouteArgs | undefined {
+  const route = navigationRef.getCurrentRoute();
+  return route?.name === '/generatingProduction' ? route.params?.args : undefined;
+}
+
 function DetailProbe({ route }: Params) {
   const args = route.params?.args as ProductionDetailArgs;
-  return <Text testID="probe-detail">{`${args.production.wordsRaw}|${String(args.fromGenerating)}`}</Text>;
+  const production = findPicture(args.id, args.kind)?.production;
+  return <Text testID="probe-detail">{`${production?.wordsRaw}|${String(args.fromGenerating)}`}</Text>;
 }
 
 function GeneratingScreen({ route }: Params) {
-  return <GeneratingPage params={route.params?.args as GeneratingParams} />;
+  return <GeneratingPage args={route.params?.args as GeneratingRouteArgs} />;
 }
 
 /** The main page with the generating route and the pages it leads to, on a real stack. */
@@ -211,10 +227,13 @@ describe('the generating screen', () => {
     const params = new GeneratingParams({ words: '海上的灯塔', styleId: 1 });
     await openGenerating(params);
     await startsSent(1);
+    // The route the history keeps of the page: what it was opened with, and its job once accepted.
+    await eventually(() => readRoute()?.requestId !== undefined);
+    const kept = readRoute();
     await act(async () => pop());
-    // Forward: the history hands the page the arguments it was first opened with.
+    // Forward: the history hands the page the route it was first opened with.
     await act(async () => {
-      pushNamed('/generatingProduction', params);
+      navigationRef.dispatch(StackActions.push('/generatingProduction', { args: kept }));
       await realDelay(100);
     });
     expect(routeNames()).toEqual(['/main', '/generatingProduction']);
@@ -225,7 +244,7 @@ describe('the generating screen', () => {
     await act(async () => pop());
     AccountManager.getInstance().logout();
     await act(async () => {
-      pushNamed('/generatingProduction', params);
+      navigationRef.dispatch(StackActions.push('/generatingProduction', { args: kept }));
       await realDelay(100);
     });
     expect(routeNames()).toEqual(['/main']);

@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useIsFocused } from '@react-navigation/native';
+import { CommonActions, NavigationContext, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes, palette } from '@/core/theme';
-import { pop, popUntil, RouteNames } from '@/core/navigation';
+import { dispatchFromPage, pop, popUntil, RouteNames, type GeneratingRouteArgs } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, sp, w } from '@/core/units';
 import { GeneratingStatus, LoadingStatus } from '@/models/enums';
-import type { GeneratingParams } from '@/models/GeneratingParams';
+import { GeneratingParams } from '@/models/GeneratingParams';
 import { BackButton } from '@/ui/primitives/BackButton';
 import { LongButton } from '@/ui/primitives/LongButton';
 import { assetSource, IconFinder, videoSource } from '@/ui/media/IconFinder';
@@ -61,9 +61,17 @@ export const LOGIN_ENDED_TEXT = '登录已失效，请重新登录后在作品�
 const BACKGROUND_VIDEO = 'assets/videos/login_bg_video.mp4';
 const GENERATING_GIF = IconFinder.image('generating_gif.gif');
 
-/** Shown while the picture is painted; it goes on painting when the user leaves, and shows its end whenever that comes. */
-export const GeneratingPage = observer(function GeneratingPage({ params }: { params: GeneratingParams }) {
+/**
+ * Shown while the picture is painted; it goes on painting when the user
+ * leaves, and shows its end whenever that comes. Its route carries the job's
+ * parameters as plain values and, once the service accepted the job, its
+ * request id: the same page rebuilt after a reload shows that job.
+ */
+export const GeneratingPage = observer(function GeneratingPage({ args }: { args: GeneratingRouteArgs }) {
   const insets = useSafeAreaInsets();
+  // None where the page is shown outside a navigator (a bench).
+  const navigation = useContext(NavigationContext);
+  const [params] = useState(() => new GeneratingParams(args));
   const [player] = useState<VideoPlayer>(() => createVideoPlayer(videoSource(BACKGROUND_VIDEO) ?? null));
   // Not registered: the generating page of a repainting can stand over another.
   const controller = usePageController(() => new GeneratingController());
@@ -78,8 +86,8 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     // A page the browser rebuilt from its history never starts a second
     // painting: it shows the job it started while that is still known, or
     // goes back to the main page.
-    const before = generatingPageFor(params);
-    if (before === 'new') void controller.generating(params);
+    const before = generatingPageFor(args);
+    if (before === 'new') void controller.generating(params, args.pageKey);
     else if (before.requestId === undefined || !controller.showJob(before.requestId)) popUntil(RouteNames.main);
     player.loop = true;
     // Muted, so that browsers let it start by itself.
@@ -103,7 +111,14 @@ export const GeneratingPage = observer(function GeneratingPage({ params }: { par
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const retry = () => void controller.generating(params);
+  // The accepted job's id goes into the route, where a kept place finds it after a reload.
+  const requestId = controller.requestId;
+  useEffect(() => {
+    if (!navigation || requestId === undefined || requestId === args.requestId) return;
+    dispatchFromPage(navigation, CommonActions.setParams({ args: { ...args, requestId } }));
+  }, [navigation, requestId, args]);
+
+  const retry = () => void controller.generating(params, args.pageKey);
   let status;
   if (controller.loginEnded) {
     // Nobody follows the job on this screen any more: say why, and where the picture will be.

@@ -15,6 +15,7 @@ import { useHarness } from '../../test-utils/harness';
 import { HomeController } from './HomeController';
 import { HomePage } from './HomePage';
 import { at } from '../../test-utils/at';
+import { recentPicture } from '@/works/recentPictures';
 
 jest.mock('@/core/navigation/navigation', () => ({
   ...jest.requireActual('@/core/navigation/navigation'),
@@ -339,10 +340,14 @@ describe('styles, banners and the recent painters', () => {
     const controller = await renderHome();
     await waitFor(() => expect(controller.banners.length).toBeGreaterThan(0));
     fireEvent.press(screen.getByTestId('home-banner-0'));
+    const banner = at(controller.banners, 0);
     expect(pushed).toHaveBeenCalledWith('ProductionDetailPage', {
-      production: controller.banners[0],
+      id: banner.id,
+      kind: 'public',
       fromGenerating: false,
     });
+    // A banner is in no list of the works: its page finds it among the recent pictures.
+    expect(recentPicture(banner.id ?? 0, 'public')?.production.toJson()).toEqual(banner.toJson());
   });
 
   test('"查看" in the recent painters switches to the gallery tab', async () => {

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ApiPath } from '@/api/ApiPath';
 import { MainPageController } from '@/app/MainPageController';
-import { pop, pushNamed, type RouteParams } from '@/core/navigation';
+import { pop, pushNamed, type GeneratingRouteArgs, type RouteParams } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { LoadingStatus, ScaleType } from '@/models/enums';
 import { GeneratingParams } from '@/models/GeneratingParams';
@@ -36,7 +36,7 @@ afterEach(() => {
 type Params = { route: { params?: RouteParams } };
 
 function GeneratingScreen({ route }: Params) {
-  return <GeneratingPage params={route.params?.args as GeneratingParams} />;
+  return <GeneratingPage args={route.params?.args as GeneratingRouteArgs} />;
 }
 
 async function openGenerating(words: string): Promise<void> {

@@ -23,6 +23,8 @@ export const SpKeys = {
   pendingPurchases: 'key_pending_purchases',
   /** "asked" once the device was asked whether the app may announce finished paintings, "refused" when it said no. */
   paintingNoticePermission: 'key_painting_notice_permission',
+  /** JSON: per user (the empty name for a visitor), the pictures opened lately on this device, newest first. */
+  recentPictures: 'key_recent_pictures',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -41,6 +43,7 @@ export const SP_KEY_TYPES = {
   key_painting_durations: 'string',
   key_pending_purchases: 'string',
   key_painting_notice_permission: 'string',
+  key_recent_pictures: 'string',
 } as const satisfies Record<SpKey, 'string' | 'int' | 'bool'>;
 
 type KeysOfType<T> = { [K in SpKey]: (typeof SP_KEY_TYPES)[K] extends T ? K : never }[SpKey];

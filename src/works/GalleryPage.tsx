@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes, palette, spacing } from '@/core/theme';
-import { pushNamed } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { h, r, screen, sp, w } from '@/core/units';
 import { LoadingStatus } from '@/models/enums';
@@ -22,9 +21,10 @@ import { GalleryController, KEPT_GALLERY_NOTICE } from './GalleryController';
 import { pictureName } from './pictureName';
 import { ProductionGrid, useGridPaging, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
+import { openPicture } from './openPicture';
 
 function openDetail(production: ProductionEntity): void {
-  pushNamed('ProductionDetailPage', { production, fromGenerating: false });
+  openPicture(production);
 }
 
 const Banner = function Banner({ banner, width, height }: { banner: ProductionEntity; width: number; height: number }) {

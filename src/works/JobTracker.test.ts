@@ -25,6 +25,7 @@ import {
 import { estimatedDurationMs, paintingKind } from './paintingEstimate';
 import { WorksController } from './WorksController';
 import { at } from '../../test-utils/at';
+import { recentPicture, rememberPicture } from './recentPictures';
 
 jest.setTimeout(60_000);
 
@@ -483,44 +484,55 @@ describe('a login that ends and comes back', () => {
   test.each([
     ['退出登录', 'logout', 'stay on the device for the next login'],
     ['注销账号', 'closeAccount', 'leave the device'],
-  ] as const)('"%s" (%s): the user\'s kept jobs and painting times %s', async (_label, reason, outcome) => {
-    const stays = outcome !== 'leave the device';
-    const kind = paintingKind(3, 1);
-    const requestId = await startPainting('甲的画');
-    newTracker().started(requestId);
-    // What the device holds besides: a job that ended lately, the user's painting times, and another user's.
-    const store = JSON.parse(SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '{}') as Record<string, unknown>;
-    SpUtils.getInstance().saveString(
-      SpKeys.unfinishedJobs,
-      JSON.stringify({
-        users: { ...(store.users as object), 其他人: [{ requestId: 'job-of-another', startedAt: Date.now() }] },
-        ended: { [firstUser]: [{ requestId: 'ended-lately', endedAt: Date.now() }] },
-      }),
-    );
-    SpUtils.getInstance().saveString(
-      SpKeys.paintingDurations,
-      JSON.stringify({
-        users: { [firstUser]: { [kind]: [4000, 5000, 6000] }, 其他人: { [kind]: [3000, 3000, 3000] } },
-      }),
-    );
+  ] as const)(
+    '"%s" (%s): the user\'s kept jobs, painting times and recent pictures %s',
+    async (_label, reason, outcome) => {
+      const stays = outcome !== 'leave the device';
+      const kind = paintingKind(3, 1);
+      const requestId = await startPainting('甲的画');
+      newTracker().started(requestId);
+      // What the device holds besides: a job that ended lately, the user's painting times, and another user's.
+      const store = JSON.parse(SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '{}') as Record<
+        string,
+        unknown
+      >;
+      SpUtils.getInstance().saveString(
+        SpKeys.unfinishedJobs,
+        JSON.stringify({
+          users: { ...(store.users as object), 其他人: [{ requestId: 'job-of-another', startedAt: Date.now() }] },
+          ended: { [firstUser]: [{ requestId: 'ended-lately', endedAt: Date.now() }] },
+        }),
+      );
+      SpUtils.getInstance().saveString(
+        SpKeys.paintingDurations,
+        JSON.stringify({
+          users: { [firstUser]: { [kind]: [4000, 5000, 6000] }, 其他人: { [kind]: [3000, 3000, 3000] } },
+        }),
+      );
 
-    AccountManager.getInstance().endSession(reason);
-    const kept = SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '';
-    const durations = SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '';
-    expect(keptIds('其他人')).toEqual(['job-of-another']);
-    expect(estimatedDurationMs('其他人', kind)).toBe(3000);
-    if (stays) {
-      expect(keptIds()).toEqual([requestId]);
-      expect(estimatedDurationMs(firstUser, kind)).toBe(5000);
-    } else {
-      for (const trace of [firstUser, requestId, 'ended-lately']) expect(kept).not.toContain(trace);
-      expect(durations).not.toContain(firstUser);
-    }
+      rememberPicture(MineProduction.fromJson({ id: 77, wordsRaw: '甲看过的画' }), firstUser);
+      rememberPicture(MineProduction.fromJson({ id: 78, wordsRaw: '别人看过的画' }), '其他人');
 
-    // Back on the device, the user's jobs are followed again only if they stayed.
-    await loginUser();
-    expect(tracker?.isFollowing(requestId)).toBe(stays);
-  });
+      AccountManager.getInstance().endSession(reason);
+      expect(recentPicture(77, 'work', firstUser) !== undefined).toBe(stays);
+      expect(recentPicture(78, 'work', '其他人')).toBeDefined();
+      const kept = SpUtils.getInstance().getString(SpKeys.unfinishedJobs) ?? '';
+      const durations = SpUtils.getInstance().getString(SpKeys.paintingDurations) ?? '';
+      expect(keptIds('其他人')).toEqual(['job-of-another']);
+      expect(estimatedDurationMs('其他人', kind)).toBe(3000);
+      if (stays) {
+        expect(keptIds()).toEqual([requestId]);
+        expect(estimatedDurationMs(firstUser, kind)).toBe(5000);
+      } else {
+        for (const trace of [firstUser, requestId, 'ended-lately']) expect(kept).not.toContain(trace);
+        expect(durations).not.toContain(firstUser);
+      }
+
+      // Back on the device, the user's jobs are followed again only if they stayed.
+      await loginUser();
+      expect(tracker?.isFollowing(requestId)).toBe(stays);
+    },
+  );
 });
 
 describe('how long paintings take, for the next estimate', () => {

@@ -4,7 +4,7 @@ import { AccountManager } from '@/account/AccountManager';
 import { ApiPath } from '@/api/ApiPath';
 import { HttpService } from '@/api/HttpService';
 import { ResultCode } from '@/api/resultCodes';
-import { currentRouteName, navigationRef, pushNamed, RouteNames } from '@/core/navigation';
+import { currentRouteName, navigationRef, RouteNames } from '@/core/navigation';
 import { tryFind } from '@/core/registry';
 import { GeneratingStatus, generatingStatusFromCode } from '@/models/enums';
 import type { MineProduction } from '@/models/MineProduction';
@@ -14,6 +14,8 @@ import { showToast } from '@/ui/overlays/toast';
 import { paintingNotice } from './paintingNotice';
 import { elapsedNow, forgetPaintingDurations, recordPaintingDuration } from './paintingEstimate';
 import { WorksController } from './WorksController';
+import { openPicture } from './openPicture';
+import { forgetUserPictures } from './recentPictures';
 
 /** How often a new job is asked for, and how many asks it gets at that pace. */
 export const JOB_POLL_INTERVAL_MS = 1200;
@@ -220,6 +222,7 @@ export class JobTracker {
       if (reason === 'closeAccount') {
         forgetUser(user.username);
         forgetPaintingDurations(user.username);
+        if (user.username) forgetUserPictures(user.username);
       }
     });
     // Every login whose user is known picks up that user's kept jobs: at
@@ -550,7 +553,7 @@ export class JobTracker {
     if (job.status === GeneratingStatus.success && record) {
       showToast(JOB_DONE_TOAST, {
         length: 'long',
-        onPress: () => pushNamed('ProductionDetailPage', { production: record, fromGenerating: false }),
+        onPress: () => openPicture(record),
       });
     } else {
       showToast(JOB_FAILED_TOAST);

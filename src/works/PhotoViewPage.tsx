@@ -13,6 +13,9 @@ import { BackButton } from '@/ui/primitives/BackButton';
 import { ProgressRing } from '@/ui/primitives/ProgressRing';
 import { StatusView } from '@/ui/primitives/StatusView';
 import { Screen } from '@/ui/layout/Screen';
+import { MissingPicture } from './MissingPicture';
+import { findPicture, productionImage } from './openPicture';
+import { pictureName } from './pictureName';
 
 /** Bytes received over bytes expected; 0 while the server announces no total. */
 export function loadProgress(loaded: number, total: number): number {
@@ -91,10 +94,31 @@ function Photo({ url, name, index, container }: { url: string; name: string; ind
   );
 }
 
+/**
+ * The pictures a viewer shows: those it was opened with, or, opened by the
+ * address of a picture of the app's, that picture's; none when it is not found.
+ */
+function picturesOf(
+  args: PhotoViewArgs | undefined,
+): { urls: readonly string[]; names?: readonly string[] } | undefined {
+  if (Array.isArray(args?.imageUrls) && args.imageUrls.length > 0) {
+    return { urls: args.imageUrls, names: args.imageNames };
+  }
+  const id = args?.productionId;
+  const found = typeof id === 'number' ? findPicture(id) : undefined;
+  const url = found ? productionImage(found.production) : '';
+  if (!found || url === '') return undefined;
+  return { urls: [url], names: [pictureName(found.production.wordsRaw, found.production.productionAuthor)] };
+}
+
 /** The full-screen viewer: a black pager of zoomable pictures. */
-export function PhotoViewPage({ args }: { args: PhotoViewArgs }) {
-  const urls = args.imageUrls;
-  const names = args.imageNames;
+export function PhotoViewPage({ args }: { args: PhotoViewArgs | undefined }) {
+  const [pictures] = useState(() => picturesOf(args));
+  if (!pictures) return <MissingPicture title="查看大图" />;
+  return <PhotoPager urls={pictures.urls} names={pictures.names} />;
+}
+
+function PhotoPager({ urls, names }: { urls: readonly string[]; names?: readonly string[] }) {
   const [curIndex, setCurIndex] = useState(0);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

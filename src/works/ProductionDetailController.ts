@@ -8,6 +8,7 @@ import type { MineProduction } from '@/models/MineProduction';
 import { dismissLoadingDialog, showLoadingDialog } from '@/ui/overlays/loading';
 import { showToast } from '@/ui/overlays/toast';
 import { GalleryController } from './GalleryController';
+import { forgetPicture } from './recentPictures';
 import { WorksController } from './WorksController';
 
 /** The detail page's one request: deleting the user's own work. Lives as long as its page. */
@@ -39,6 +40,8 @@ export class ProductionDetailController {
     tryFind(WorksController)?.removeProduction(production.id ?? 0);
     // The deleted picture was public too: the gallery drops it at once.
     tryFind(GalleryController)?.removeProduction(production.id ?? 0);
+    // Nor does its address find it again, for anyone on this device.
+    if (production.id !== undefined) forgetPicture(production.id);
   }
 
   /** Holds nothing that outlives the page. */

@@ -18,6 +18,7 @@ import { drawPages } from '../../test-utils/pages';
 import { loadProgress, PhotoViewPage, positionText } from './PhotoViewPage';
 import { ProductionDetailController } from './ProductionDetailController';
 import { ProductionDetailPage } from './ProductionDetailPage';
+import { kindOf, rememberPicture } from './recentPictures';
 import { WorksController } from './WorksController';
 import { at } from '../../test-utils/at';
 
@@ -81,7 +82,10 @@ const ownWork = () =>
 
 /** The page inside the app's navigator, as the app opens it, with the root's overlay host. */
 function renderDetail(production: ProductionEntity | MineProduction, fromGenerating = false) {
-  const Page = () => <ProductionDetailPage args={{ production, fromGenerating }} />;
+  // Opened as the app opens a picture: the record is kept among the recent pictures, the route names it.
+  rememberPicture(production);
+  const args = { id: production.id ?? 0, kind: kindOf(production), fromGenerating };
+  const Page = () => <ProductionDetailPage args={args} />;
   return drawPages({ ProductionDetailPage: Page });
 }
 
@@ -239,7 +243,14 @@ test('the picture opens the viewer with its one address; the author shows after 
   expect(screen.getByText('@Luna')).toBeTruthy();
   fireEvent.press(screen.getByTestId('detail-picture'));
   expect(push.mock.calls).toEqual([
-    ['PhotoViewPage', { imageUrls: ['https://pic.example/static/paint/a.png'], imageNames: ['月光下的古镇，@Luna'] }],
+    [
+      'PhotoViewPage',
+      {
+        productionId: 7,
+        imageUrls: ['https://pic.example/static/paint/a.png'],
+        imageNames: ['月光下的古镇，@Luna'],
+      },
+    ],
   ]);
 });
 

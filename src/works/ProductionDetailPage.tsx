@@ -32,13 +32,10 @@ import { saveImages2Gallery } from './saveImages';
 import { wasDeleted } from './WorksController';
 import { pictureName } from './pictureName';
 import { sharePicture } from './sharePicture';
+import { MissingPicture } from './MissingPicture';
+import { findPicture, productionImage } from './openPicture';
 
-/** The picture's address, by its kind; an absent one is the empty text. */
-export function productionImage(production: BaseProduction): string {
-  if (production instanceof ProductionEntity) return production.imageUrl ?? '';
-  if (production instanceof MineProduction) return production.outputImg ?? '';
-  return '';
-}
+export { productionImage };
 
 const BOTTOM_BAR_HEIGHT = 54;
 
@@ -103,7 +100,7 @@ const Picture = observer(function Picture({ production }: { production: BaseProd
       accessibilityRole="button"
       // The picture's own name first, then what a tap does with it.
       accessibilityLabel={`${name}，查看大图`}
-      onPress={() => pushNamed('PhotoViewPage', { imageUrls: [url], imageNames: [name] })}
+      onPress={() => pushNamed('PhotoViewPage', { productionId: production.id, imageUrls: [url], imageNames: [name] })}
       style={{ width, height }}
     >
       {!loaded ? <ImagePlaceHolder width={width} height={width} /> : null}
@@ -316,21 +313,30 @@ function OwnWorkBar({
 // --- Page --------------------------------------------------------------------
 
 /**
- * One picture with its author and prompt, and what can be done with it. A
- * picture deleted in this run (the browser's forward onto its page) is not
- * shown again: the page goes back to the main page.
+ * One picture with its author and prompt, and what can be done with it. The
+ * route names the picture by its id: the record is read from the user's
+ * works, the gallery or the recently opened pictures, so the page is whole
+ * again after a reload and at its address. A picture deleted in this run
+ * (the browser's forward onto its page) is not shown again: the page goes
+ * back to the main page. One the app cannot find says so.
  */
-export function ProductionDetailPage({ args }: { args: ProductionDetailArgs }) {
-  const deleted = wasDeleted(args.production.id);
+export const ProductionDetailPage = observer(function ProductionDetailPage({
+  args,
+}: {
+  args: ProductionDetailArgs | undefined;
+}) {
+  const id = typeof args?.id === 'number' ? args.id : undefined;
+  const deleted = wasDeleted(id);
   useEffect(() => {
     if (deleted) popUntil(RouteNames.main);
   }, [deleted]);
   if (deleted) return <View style={styles.page} testID="production-detail-deleted" />;
-  return <ProductionDetail args={args} />;
-}
+  const found = id === undefined ? undefined : findPicture(id, args?.kind);
+  if (!found) return <MissingPicture title="作品详情" />;
+  return <ProductionDetail production={found.production} fromGenerating={args?.fromGenerating === true} />;
+});
 
-function ProductionDetail({ args }: { args: ProductionDetailArgs }) {
-  const { production, fromGenerating } = args;
+function ProductionDetail({ production, fromGenerating }: { production: BaseProduction; fromGenerating: boolean }) {
   const insets = useSafeAreaInsets();
   // Not registered: two detail pages can be on the stack at once.
   const controller = usePageController(() => new ProductionDetailController());

@@ -19,6 +19,7 @@ import { drawSameProduction } from './drawSame';
 import { ProductionGrid, useGridPaging, type GridCell } from './ProductionGrid';
 import { TabTitle, tabFrameStyle } from './TabFrame';
 import { WorksController } from './WorksController';
+import { openPicture } from './openPicture';
 
 /** Shown inside the refreshable list when the user has painted nothing yet, so a pull-down still works. */
 function NoWorks() {
@@ -66,11 +67,7 @@ export const WorksPage = observer(function WorksPage() {
         author,
         words: item.wordsRaw,
         // A running job cannot be opened: a tap asks for the whole list again instead.
-        onTap: running
-          ? refreshAll
-          : item.resultStatus === 1
-            ? () => pushNamed('ProductionDetailPage', { production: item, fromGenerating: false })
-            : undefined,
+        onTap: running ? refreshAll : item.resultStatus === 1 ? () => openPicture(item) : undefined,
         placeholderOnError: true,
         // A failed work is painted again from its prompt, as from its detail page.
         chip: item.resultStatus === 2 ? { text: '重新生成', onTap: () => drawSameProduction(item) } : undefined,

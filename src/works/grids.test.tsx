@@ -13,6 +13,7 @@ import { GalleryPage } from './GalleryPage';
 import { WorksController } from './WorksController';
 import { WorksPage } from './WorksPage';
 import { at } from '../../test-utils/at';
+import { findPicture } from './openPicture';
 
 jest.setTimeout(60_000);
 
@@ -135,8 +136,10 @@ describe('works tab', () => {
       await realDelay(150);
     });
     expect(pushNamed.mock.calls).toEqual(
-      opens ? [['ProductionDetailPage', { production: work, fromGenerating: false }]] : [],
+      opens ? [['ProductionDetailPage', { id: work.id, kind: 'work', fromGenerating: false }]] : [],
     );
+    // The page the route names finds the record again.
+    if (opens) expect(findPicture(work.id ?? 0, 'work')?.production.toJson()).toEqual(work.toJson());
     const asked = (await app.service.requests({ path: ApiPath.drawMine })).slice(before);
     expect(asked.map((request) => request.query.pageIndex)).toEqual(refreshes ? ['1'] : []);
   });
@@ -207,7 +210,12 @@ describe('gallery tab', () => {
     expect(cell.getByText(first.wordsRaw ?? '')).toBeTruthy();
     expect(screen.getByTestId('gallery-item-0-picture')).toHaveAccessibleName(`${first.wordsRaw}，@${first.username}`);
     tap('gallery-item-0-picture');
-    expect(pushNamed).toHaveBeenCalledWith('ProductionDetailPage', { production: first, fromGenerating: false });
+    expect(pushNamed).toHaveBeenCalledWith('ProductionDetailPage', {
+      id: first.id,
+      kind: 'public',
+      fromGenerating: false,
+    });
+    expect(findPicture(first.id ?? 0, 'public')?.production).toBe(first);
   });
 
   test.each([

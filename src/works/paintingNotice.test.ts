@@ -1,4 +1,6 @@
 import { AccountManager } from '@/account/AccountManager';
+import * as linking from '@/core/navigation/linking';
+import * as navigation from '@/core/navigation/navigation';
 import { put } from '@/core/registry';
 import { MineProduction } from '@/models/MineProduction';
 import type { NoticePermission, NotificationsPort, SystemNotice } from '@/platform';
@@ -219,5 +221,72 @@ describe('announcing a finished painting outside the app', () => {
     answer();
     await told;
     expect(port.shown).toEqual([]);
+  });
+});
+
+describe('a tap on a notice of an earlier run', () => {
+  /** The notices' port of a new run of the app, with the tap it hears. */
+  function nextRun(): { port: FakeNotices; tap: (address: string) => void } {
+    const port = fakeNotices();
+    let listener: ((address: string) => void) | undefined;
+    port.onOpen = (heard) => {
+      listener = heard;
+      return () => undefined;
+    };
+    notice?.dispose();
+    start(port);
+    return { port, tap: (address) => listener?.(address) };
+  }
+
+  test('opens the picture for the user it was shown to, and for nobody else', async () => {
+    const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+    // The main page is up: the picture opens at once.
+    const launching = jest.spyOn(linking, 'openWhenLaunched').mockReturnValue(false);
+    try {
+      const ann = await loginUser('ann');
+      const shownTo = fakeNotices();
+      start(shownTo);
+      await notice?.finished(finishedRecord(41), ann);
+      expect(shownTo.shown.map((shown) => shown.address)).toEqual(['/detail/41']);
+
+      // The app was closed and started again: the notice is tapped in the new run.
+      let run = nextRun();
+      run.tap('/detail/41');
+      expect(push.mock.calls).toEqual([['ProductionDetailPage', { id: 41, kind: 'work', fromGenerating: false }]]);
+      run.tap('/vipCenter');
+      run.tap('/detail/41/../42');
+      expect(push).toHaveBeenCalledTimes(1);
+
+      push.mockClear();
+      await loginUser('bob');
+      run = nextRun();
+      run.tap('/detail/41');
+      AccountManager.getInstance().logout();
+      run.tap('/detail/41');
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      push.mockRestore();
+      launching.mockRestore();
+    }
+  });
+
+  test('tapped while the app is still starting, the picture waits for the launch and opens as its address', async () => {
+    const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+    try {
+      const ann = await loginUser('ann');
+      start(fakeNotices());
+      await notice?.finished(finishedRecord(43), ann);
+      const run = nextRun();
+      linking.takeOpeningAddress();
+      run.tap('/detail/43');
+      expect(push).not.toHaveBeenCalled();
+      expect(linking.takeOpeningAddress()).toBe('/detail/43');
+      // Another user's notice is not kept for the launch either.
+      await loginUser('bob');
+      nextRun().tap('/detail/43');
+      expect(linking.takeOpeningAddress()).toBeUndefined();
+    } finally {
+      push.mockRestore();
+    }
   });
 });

@@ -1,10 +1,12 @@
 import { AccountManager } from '@/account/AccountManager';
-import { pushNamed } from '@/core/navigation';
 import { put, tryFind } from '@/core/registry';
-import type { MineProduction } from '@/models/MineProduction';
+import { openWhenLaunched } from '@/core/navigation';
+import { MineProduction } from '@/models/MineProduction';
 import { notifications, type NotificationsPort } from '@/platform';
 import { SpKeys } from '@/storage/keys';
 import { SpUtils } from '@/storage/SpUtils';
+import { openPicture } from './openPicture';
+import { recentPicture, rememberPicture } from './recentPictures';
 
 /** The words of the notice: those of the in-app announcement of a finished painting. */
 export const PAINTING_DONE_NOTICE = '作品已完成，点击查看';
@@ -71,6 +73,8 @@ export class PaintingNotice {
     if (!this.account.isSession(session) || !this.forUser(user) || this.port.inSight()) return;
     const address = pictureAddress(record);
     this.announced.set(address, { record, user });
+    // A tap after a restart opens the picture's address: it is found among the user's recent pictures.
+    rememberPicture(record, user);
     await this.port.show({ text: PAINTING_DONE_NOTICE, address, tag: `painting-${record.id ?? address}` });
   }
 
@@ -83,11 +87,27 @@ export class PaintingNotice {
     return user !== '' && this.account.isLogin() && this.account.userInfo.username === user;
   }
 
-  /** A notice was tapped: the app is in front already; the picture opens when this run still knows it. */
+  /**
+   * A notice was tapped: the app is in front already. The picture opens when
+   * this run announced it, or (a notice of an earlier run) when it is among
+   * the recent pictures of the user logged in now; nobody else's opens.
+   */
   private open(address: string): void {
+    const picture = this.pictureAt(address);
+    // Tapped as the app starts: the picture opens when the launch is done, as its address would.
+    if (!picture || openWhenLaunched(address)) return;
+    openPicture(picture);
+  }
+
+  /** The picture a tapped notice names, when it is the logged-in user's. */
+  private pictureAt(address: string): MineProduction | undefined {
     const known = this.announced.get(address);
-    if (!known || !this.forUser(known.user)) return;
-    pushNamed('ProductionDetailPage', { production: known.record, fromGenerating: false });
+    if (known) return this.forUser(known.user) ? known.record : undefined;
+    const id = /^\/detail\/(\d+)$/.exec(address)?.[1];
+    const user = this.account.userInfo.username ?? '';
+    if (id === undefined || !this.forUser(user)) return undefined;
+    const kept = recentPicture(Number(id), 'work', user)?.production;
+    return kept instanceof MineProduction ? kept : undefined;
   }
 }
 

@@ -18,6 +18,7 @@ import { drawPages } from '../../test-utils/pages';
 import { JobTracker } from './JobTracker';
 import { paintingKind } from './paintingEstimate';
 import { ProductionDetailPage } from './ProductionDetailPage';
+import { kindOf, rememberPicture } from './recentPictures';
 import { at } from '../../test-utils/at';
 
 // Painting a picture again from its detail page starts from the choices it
@@ -89,7 +90,9 @@ async function repaintFromDetail(
   production: BaseProduction,
   control: string,
 ): Promise<{ params: GeneratingParams; form: Record<string, string | undefined> }> {
-  const Page = () => <ProductionDetailPage args={{ production, fromGenerating: false }} />;
+  rememberPicture(production);
+  const args = { id: production.id ?? 0, kind: kindOf(production), fromGenerating: false };
+  const Page = () => <ProductionDetailPage args={args} />;
   drawPages({ ProductionDetailPage: Page });
   fireEvent.press(await screen.findByTestId(control));
   push.mockClear();

@@ -1,8 +1,8 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { ProductionEntity } from '@/models/ProductionEntity';
+import { AgreementPaths, agreementsAddress } from '@/config/addresses';
 import { ROUTE_ADDRESSES } from '@/app/RoutesPath';
-import { addressBook } from './linking';
+import { addressBook, openWhenLaunched, takeOpeningAddress, webLinking } from './linking';
 import { DeveloperPages } from './routes';
 
 const VIEWS_GALLERY = DeveloperPages.viewsGallery;
@@ -26,8 +26,6 @@ function stack(...routes: { name: string; params?: object }[]): NavigationState 
 const main = (tab?: string) => ({ name: '/main', params: { args: undefined, tab } });
 
 describe('the address of the page on top', () => {
-  const picture = ProductionEntity.fromJson({ id: 42, words_raw: '月光下的猫' });
-
   test.each<[string, NavigationState, string]>([
     ['the splash', stack({ name: '/splash' }), '/'],
     ['the home tab', stack(main()), '/main'],
@@ -40,16 +38,44 @@ describe('the address of the page on top', () => {
     ],
     [
       'a picture detail, by the picture id',
-      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: picture, fromGenerating: false } } }),
+      stack(main(), {
+        name: 'ProductionDetailPage',
+        params: { args: { id: 42, kind: 'public', fromGenerating: false } },
+      }),
       '/detail/42',
     ],
     [
       'a picture detail without an id',
-      stack(main(), { name: 'ProductionDetailPage', params: { args: { production: {}, fromGenerating: true } } }),
+      stack(main(), { name: 'ProductionDetailPage', params: { args: { fromGenerating: true } } }),
       '/detail',
     ],
     ['the photo viewer', stack(main(), { name: 'PhotoViewPage', params: { args: { imageUrls: ['x'] } } }), '/photo'],
-    ['a web page', stack(main(), { name: 'WebViewPage', params: { args: { url: 'u', title: 't' } } }), '/web'],
+    [
+      "the photo viewer of a picture, under the picture's detail",
+      stack(main(), { name: 'PhotoViewPage', params: { args: { productionId: 42, imageUrls: ['x'] } } }),
+      '/detail/42/photo',
+    ],
+    [
+      'a web page of another host',
+      stack(main(), { name: 'WebViewPage', params: { args: { url: 'u', title: 't' } } }),
+      '/web',
+    ],
+    [
+      'an agreement, by its name',
+      stack(main(), {
+        name: 'WebViewPage',
+        params: { args: { url: agreementsAddress(AgreementPaths.privacy), title: '隐私政策' } },
+      }),
+      '/web/privacy',
+    ],
+    [
+      'the guide at a chapter, by its name',
+      stack(main(), {
+        name: 'WebViewPage',
+        params: { args: { url: `${agreementsAddress(AgreementPaths.userGuide)}?index=1`, title: '使用教程' } },
+      }),
+      '/web/userGuide',
+    ],
     ['the about page', stack(main(), { name: 'AboutUsPage', params: { args: {} } }), '/about'],
     ['the profile', stack(main(), { name: 'UserProfilePage' }), '/profile'],
     ['the developer page', stack({ name: VIEWS_GALLERY }), '/__views'],
@@ -139,5 +165,28 @@ describe('the state an address stands for', () => {
         routes: [{ name: '/splash', key: '/splash-0', params: undefined }],
       });
     });
+  });
+});
+
+describe('an address that starts the app', () => {
+  test.each([
+    ['the web build', [] as string[]],
+    ["a phone's link", ['lantu://']],
+  ])('%s: the launch starts on the splash and keeps the address for the splash to open', (_label, prefixes) => {
+    const onLink = jest.fn();
+    const linking = webLinking(book, prefixes, onLink);
+    takeOpeningAddress();
+    expect(linking.getStateFromPath?.('/detail/42', undefined)).toEqual({ routes: [{ name: '/splash' }] });
+    expect(onLink).not.toHaveBeenCalled();
+    expect(takeOpeningAddress()).toBe('/detail/42');
+    // Taken once: a later launch step does not open it again.
+    expect(takeOpeningAddress()).toBeUndefined();
+  });
+
+  test('an address that arrives while the launch runs is kept for its end; the last one wins', () => {
+    takeOpeningAddress();
+    expect(openWhenLaunched('/detail/1')).toBe(true);
+    expect(openWhenLaunched('/detail/2')).toBe(true);
+    expect(takeOpeningAddress()).toBe('/detail/2');
   });
 });

@@ -13,8 +13,8 @@ import { RouteNames } from './routes';
 /**
  * Page addresses of the web build. The address bar shows the page on top, and
  * the browser's back and forward buttons move through the app's own stack.
- * An address never starts the app anywhere but on the splash page, and never
- * builds a page that needs arguments it cannot carry. Which screen has which
+ * An address never starts the app anywhere but on the splash page, which
+ * opens the address's place once the launch is done (`takeOpeningAddress`). Which screen has which
  * address is the route table's; this is how addresses and states are read.
  */
 
@@ -82,6 +82,7 @@ export interface AddressBook {
    *   address), every address starts on the splash page, which goes on to the
    *   main page as every launch does. Only the developers' pages open at their
    *   own addresses.
+   *   The splash then opens the place the address names (`takeOpeningAddress`).
    * - Later (the browser moves to an entry the app no longer knows, as after a
    *   reload), the main page stays where it is and a page that needs no
    *   arguments is rebuilt over it; any other address shows the main page.
@@ -136,12 +137,60 @@ export function showMainTabInAddress(tabIndex: number): void {
   navigationRef.dispatch({ ...CommonActions.setParams({ tab }), source: main.key });
 }
 
-/** The linking options of the web build's navigation container. */
-export function webLinking(book: AddressBook): LinkingOptions<RootParamList> {
+/** The phone app's link scheme, as `app.config.ts` declares it (`scheme`). */
+export const APP_LINK_SCHEME = 'lantu';
+export const APP_LINK_PREFIX = `${APP_LINK_SCHEME}://`;
+
+/** The address the app was started at (a reload, a pasted address, a link), until the splash takes it. */
+let openingAddress: string | undefined;
+
+/** The address this launch was started at, once: the splash hands over to the place it names. */
+export function takeOpeningAddress(): string | undefined {
+  const address = openingAddress;
+  openingAddress = undefined;
+  return address;
+}
+
+/** Whether the launch has handed over to the main page. */
+function launched(state: NavigationState | undefined): boolean {
+  return state?.routes.some((route) => route.name === RouteNames.main) === true;
+}
+
+/**
+ * An address to open that arrives while the launch still runs (a notice
+ * tapped as the app starts): kept for the splash to open when it is done.
+ * False once the launch is done: the caller opens it itself.
+ */
+export function openWhenLaunched(address: string): boolean {
+  if (launched(navigationRef.isReady() ? navigationRef.getRootState() : undefined)) return false;
+  openingAddress = address;
+  return true;
+}
+
+/**
+ * The linking options of the navigation container: the web build's
+ * addresses, and on phones the links of the app's own scheme (`prefixes`).
+ * A launch at an address starts on the splash; the address is kept for the
+ * splash to open once the launch is done. On phones a link that arrives
+ * while the app runs goes to `onLink`, which opens its page over the pages
+ * already open (a browser's addresses during a run are its history's).
+ */
+export function webLinking(
+  book: AddressBook,
+  prefixes: string[] = [],
+  onLink?: (address: string) => void,
+): LinkingOptions<RootParamList> {
   return {
-    prefixes: [],
-    getStateFromPath: (path) =>
-      book.stateFromAddress(path, navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+    prefixes,
+    getStateFromPath: (path) => {
+      const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      if (!current) openingAddress = path;
+      else if (onLink && !openWhenLaunched(path)) {
+        onLink(path);
+        return undefined;
+      }
+      return book.stateFromAddress(path, current);
+    },
     getPathFromState: (state) => book.addressOf(state as AnyState),
     // An address reached by the browser replaces the state as a whole, so an
     // unknown entry never pushes a second main page.

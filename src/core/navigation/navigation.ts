@@ -6,22 +6,24 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { checkRouteArguments, type Destination, type NoArgsDestination, type RootParams } from './routes';
+import {
+  checkRouteArguments,
+  routeArgsOf,
+  type Destination,
+  type NoArgsDestination,
+  type PushArgs,
+  type RootParamList,
+  type RouteParams,
+} from './routes';
 
 /**
  * Navigation callable from controllers, without a component: every screen
  * of the app, named route or page, is one entry of the root stack.
  */
-export const navigationRef =
-  createNavigationContainerRef<{ [K in Destination]: RouteParams<RootParams[K]> | undefined }>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 function ready(): boolean {
   return navigationRef.isReady();
-}
-
-/** Arguments travel wrapped so a class instance reaches the page as it was given. */
-export interface RouteParams<A = unknown> {
-  args?: A;
 }
 
 /** Counts the app's own navigation actions while they are dispatched. */
@@ -69,14 +71,14 @@ function params(args: unknown): RouteParams {
 /** A move to a named route or a page; a destination that takes arguments must get them. */
 export interface NavigateTo {
   <K extends NoArgsDestination>(destination: K): void;
-  <K extends Destination>(destination: K, args: RootParams[K]): void;
+  <K extends Destination>(destination: K, args: PushArgs[K]): void;
 }
 
 function navigateTo(action: (name: string, params: RouteParams) => Parameters<typeof dispatch>[0]): NavigateTo {
   return (destination: Destination, args?: unknown) => {
     checkRouteArguments(destination, args);
     if (!ready()) return;
-    dispatch(action(destination, params(args)));
+    dispatch(action(destination, params(routeArgsOf(destination, args as PushArgs[Destination]))));
   };
 }
 
@@ -142,4 +144,50 @@ export function collectRouteKeys(
     collectRouteKeys(route.state as NavigationState | undefined, into);
   }
   return into;
+}
+
+/** One page of a place to open: a route as a kept navigation state or an address holds it. */
+export interface PlacePage {
+  name: Destination;
+  params?: object;
+}
+
+/** Pages put in place by `openPlace`, by route key: they appear where they stood, without sliding in. */
+const placedKeys = new Set<string>();
+
+/** How long a placed page keeps appearing without a transition: its first frames; its later moves animate again. */
+const PLACED_MS = 1000;
+
+/** Whether the route was put in place by `openPlace` just now (restored after a reload, opened at its address). */
+export function isPlacedRoute(key: string): boolean {
+  return placedKeys.has(key);
+}
+
+/** Waits for the next task: the address bar takes each page of a place as an entry of its own. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Opens a place: the main page in the splash's stead, then each page above
+ * it pushed in turn, so that the system back (and the browser's) goes from
+ * each to the one below it and, from the lowest, to the main page. The
+ * pages carry their routes' own plain arguments. Without `main`, the pages
+ * are opened over those open now (a link that arrives while the app runs).
+ */
+export async function openPlace(main: PlacePage | undefined, above: readonly PlacePage[]): Promise<void> {
+  if (!ready()) return;
+  if (main) dispatch(StackActions.replace(main.name, main.params));
+  for (const [i, page] of above.entries()) {
+    if (i > 0 || main) await nextTurn();
+    if (!ready()) return;
+    dispatch(StackActions.push(page.name, page.params));
+    const state = navigationRef.getRootState();
+    const key = state?.routes[state.index]?.key;
+    // Over the pages open now, a link's page slides in as any page does.
+    if (main && key !== undefined) {
+      placedKeys.add(key);
+      setTimeout(() => placedKeys.delete(key), PLACED_MS);
+    }
+  }
 }

@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { gradients, palette } from '@/core/theme';
-import { pushNamed } from '@/core/navigation';
 import { r, screen } from '@/core/units';
 import type { ProductionEntity } from '@/models/ProductionEntity';
 import { BannerCarousel } from '@/ui/lists/BannerCarousel';
@@ -12,6 +11,7 @@ import { useArrived } from '@/ui/lists/useArrived';
 import { ExpandingDotsIndicator } from '@/ui/lists/ExpandingDotsIndicator';
 import { NetworkImage } from '@/ui/media/NetworkImage';
 import type { HomeController } from '../HomeController';
+import { openPicture } from '@/works/openPicture';
 
 /** Height of the white fade at the foot of the banners. */
 const INDICATOR_BAND_HEIGHT = 95;
@@ -31,7 +31,7 @@ export const HomeBanners = observer(function HomeBanners({
         testID={`home-banner-${index}`}
         accessibilityRole="button"
         accessibilityLabel={banner.wordsRaw ?? ''}
-        onPress={() => pushNamed('ProductionDetailPage', { production: banner, fromGenerating: false })}
+        onPress={() => openPicture(banner)}
       >
         {/* The button is named by the banner's title; its picture adds nothing a screen reader should repeat. */}
         <NetworkImage url={banner.imageUrl ?? ''} width={width} height={bannerHeight} contentFit="cover" />

@@ -83,11 +83,28 @@ export function createNativeNotifications(): NotificationsPort {
 
     onOpen(listener: (address: string) => void): () => void {
       try {
-        const subscription = expoNotifications().addNotificationResponseReceivedListener((response) => {
+        const module = expoNotifications();
+        // Each tap once: the one that started the app may also reach the listener.
+        const heard = new Set<string>();
+        let stopped = false;
+        const take = (response: import('expo-notifications').NotificationResponse | null) => {
+          if (!response || stopped) return;
+          const id = `${response.notification.request.identifier}@${response.notification.date}`;
+          if (heard.has(id)) return;
+          heard.add(id);
           const address: unknown = response.notification.request.content.data?.address;
           if (typeof address === 'string' && address.startsWith('/') && !address.startsWith('//')) listener(address);
-        });
-        return () => subscription.remove();
+        };
+        const subscription = module.addNotificationResponseReceivedListener(take);
+        // A tap that started the app (which was not running) is told once it is up.
+        void module
+          .getLastNotificationResponseAsync()
+          .then(take)
+          .catch(() => undefined);
+        return () => {
+          stopped = true;
+          subscription.remove();
+        };
       } catch {
         return () => undefined;
       }
