@@ -583,4 +583,18 @@ describe('answers asked for while the splash shows', () => {
     expect(again.code).toBe(0);
     expect(await asked('/v1/com/conf')).toBe(2);
   });
+
+  test('an early ask that failed before anyone read it is forgotten: its reader asks again', async () => {
+    await h.service.faults({ path: '/v1/com/conf', status: 500 });
+    const http = HttpService.instance;
+    http.warm('/v1/com/conf');
+    // A second early ask goes out only once the failed one is forgotten.
+    await eventually(async () => {
+      http.warm('/v1/com/conf');
+      return (await asked('/v1/com/conf')) === 2;
+    });
+    const answer = await http.request('/v1/com/conf', { type: 'Map', anySession: true });
+    expect(answer.code).toBe(0);
+    expect(await asked('/v1/com/conf')).toBe(2);
+  });
 });

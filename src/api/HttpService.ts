@@ -379,9 +379,13 @@ export class HttpService {
     const address = this.addressOf(path);
     if (this.warmed.has(address)) return;
     const answer = this.send(path, undefined, undefined, { method: RequestMethod.get });
-    // Its reader, if any, hears of a failure; nobody else needs to.
-    answer.catch(() => undefined);
-    this.warmed.set(address, { at: Date.now(), answer });
+    // A reader that took it hears of a failure; one that comes after the failure asks afresh, so a
+    // screen first shown once the network is back (a tab built late) does not take the launch's failure.
+    const entry = { at: Date.now(), answer };
+    answer.catch(() => {
+      if (this.warmed.get(address) === entry) this.warmed.delete(address);
+    });
+    this.warmed.set(address, entry);
   }
 
   private takeWarmed(
