@@ -77,7 +77,7 @@ test('browser back on the main page asks once and a second press within 2 s leav
 
 test.each([
   ['a named route', 'login', 'login-page', '/login'],
-  ['the main page with a tab', 'main/mine', 'home-page', '/main'],
+  ['the main page with a tab', 'main/mine', 'mine-page', '/main/mine'],
   ['a picture detail the app cannot find', 'detail/5', 'picture-missing', '/detail/5'],
   ['the generating page without its job', 'generatingProduction', 'home-page', '/main'],
   ['an address the app does not know', 'no/such/page', 'home-page', '/main'],

@@ -81,7 +81,7 @@ test('a logged-out visitor meets the login page at the address of the profile', 
   await page.context().close();
 });
 
-test('a reload keeps the pages that were open: a work, its viewer, and back through them to the main page', async () => {
+test('a reload keeps the pages that were open: a work, its viewer, and back through them to the works tab', async () => {
   const token = await stack.service.login({ nickname: '画家' });
   await paintWork(stack, token, '月光下的古镇');
   const [work] = await worksOf(token);
@@ -105,10 +105,9 @@ test('a reload keeps the pages that were open: a work, its viewer, and back thro
   await page.getByTestId('detail-delete').waitFor({ state: 'visible' });
   await expect(page.getByTestId('detail-prompt').textContent()).resolves.toBe('月光下的古镇');
   await shotInPlace(page, 'production-detail-page', 'reload-place-detail');
-  // Below them the main page, on the home tab as every launch starts.
   await page.goBack();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
-  await waitForPath(page, '/main');
+  await page.getByTestId('works-page').waitFor({ state: 'visible' });
+  await waitForPath(page, '/main/works');
   await page.context().close();
 });
 
@@ -184,8 +183,7 @@ test('an unknown or deleted picture says so and offers the gallery', async () =>
   await waitForPath(page, '/main/gallery');
 
   // The user's own work, opened and deleted: its address finds it no more.
-  await paste(page, '/main', 'home-page');
-  await openTab(page, 2, 'works-page');
+  await paste(page, '/main/works', 'works-page');
   await page.getByTestId('works-item-0-picture').click({ timeout: 15000 });
   await page.getByTestId('detail-delete').click();
   await page.getByTestId('delete-confirm').click();

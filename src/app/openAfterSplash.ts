@@ -55,15 +55,10 @@ export function openLink(address: string): void {
   void openPlace(undefined, place.above);
 }
 
-/**
- * Replaces the splash with the main page and opens the launch's place over
- * it. The main page starts on the home tab as on every launch, whatever tab
- * the place names: the home tab's first loads are the launch's own (a tab
- * chosen later loads when first shown), and a home tab built after another
- * one was seen not to fill again when a lost network came back.
- */
+/** Replaces the splash with the main page and opens the launch's place over it. */
 export function openAfterSplash(): void {
   const place = placeAfterSplash();
+  if (place.tab !== TabIndex.home) mainTabs().checkTab(place.tab);
   if (place.above.length === 0) {
     replace(RouteNames.main);
     return;
