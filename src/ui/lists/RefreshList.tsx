@@ -220,6 +220,8 @@ class PullTracker {
   }
 }
 
+const END_REACHED_SCREENS = 4;
+
 function RefreshListInner<T>(props: RefreshListProps<T>) {
   const { controller, onRefresh, onLoadMore } = props;
   const pull = useSharedValue(0);
@@ -362,7 +364,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           focusable={props.data.length === 0}
           overScrollMode="always"
           onEndReached={onLoadMore ? loadMore : undefined}
-          onEndReachedThreshold={0.5}
+          // The next page is asked for four screens ahead: a fast fling covers a screen in a fifth of a second
+          // on a phone, and the page's round trip and layout take longer than half a screen's notice.
+          onEndReachedThreshold={END_REACHED_SCREENS}
           ListHeaderComponent={
             props.header ? (
               <OnScreen shown={headerInView}>
