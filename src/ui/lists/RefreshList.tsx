@@ -220,8 +220,6 @@ class PullTracker {
   }
 }
 
-const END_REACHED_SCREENS = 4;
-
 function RefreshListInner<T>(props: RefreshListProps<T>) {
   const { controller, onRefresh, onLoadMore } = props;
   const pull = useSharedValue(0);
@@ -364,9 +362,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>) {
           focusable={props.data.length === 0}
           overScrollMode="always"
           onEndReached={onLoadMore ? loadMore : undefined}
-          // The next page is asked for four screens ahead: a fast fling covers a screen in a fifth of a second
-          // on a phone, and the page's round trip and layout take longer than half a screen's notice.
-          onEndReachedThreshold={END_REACHED_SCREENS}
+          onEndReachedThreshold={0.5}
           ListHeaderComponent={
             props.header ? (
               <OnScreen shown={headerInView}>
