@@ -146,11 +146,14 @@ test("the splash shows its 1.8 s from the page's first paint, and the first scre
     window.localStorage.setItem('key_agreed_user_protocol', 'true');
     const seen = { main: -1, mainAt: -1 };
     Object.assign(window, { __mainSeen: seen });
+    // The main page may be built beneath the splash: it shows once the splash has gone and it is in sight.
     new MutationObserver(() => {
-      if (seen.main >= 0 || !document.querySelector('[data-testid="main-page"]')) return;
+      const main = document.querySelector('[data-testid="main-page"]');
+      if (seen.main >= 0 || !main || document.querySelector('[data-testid="splash-screen"]')) return;
+      if (getComputedStyle(main).visibility !== 'visible') return;
       seen.main = performance.now();
       seen.mainAt = Date.now();
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto(stack.webUrl);
   await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });

@@ -22,7 +22,8 @@ function screenShows(page: Page): Promise<'splash' | 'main' | 'other'> {
   return page.evaluate(() => {
     const shown = (id: string) => {
       const element = document.querySelector(`[data-testid="${id}"]`);
-      if (!element) return false;
+      // The main page built beneath the splash is kept out of sight until the splash goes.
+      if (!element || getComputedStyle(element).visibility !== 'visible') return false;
       const box = element.getBoundingClientRect();
       return box.width > 300 && box.height > 600;
     };

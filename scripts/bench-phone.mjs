@@ -23,9 +23,8 @@
 //  - the frames the page draws during a fling of its list (3 s at 4,000 px/s);
 //  - the main thread's long tasks in 5 s at rest on the first screen.
 //
-// The figures are printed with their targets, met or not met; a missed target
-// does not fail the bench (the app's start is still being brought to them), a
-// figure that could not be measured does.
+// The figures are printed as ratios with their targets, met or not met; a
+// missed target fails the bench, as does a figure that could not be measured.
 //
 // BENCH_PHONE_RUNS sets the number of runs (3 unless told). BENCH_PHONE_TRACE=1
 // adds, after the runs, one traced cold start of each app and one journey of
@@ -247,6 +246,7 @@ async function journey({ url, initScripts = [], withSplash, taps, fling }, { tra
     await cold.page.close();
     const warm = await start(browserContextId, url, initScripts, withSplash);
     await sleep(SETTLE_MS);
+    const warmPaint = await warm.page.evaluate('window.__phoneBench.paint()');
     const rest = await warm.page.longTasksIn(REST_MS);
     const tapped = {};
     let flung;
@@ -286,6 +286,7 @@ async function journey({ url, initScripts = [], withSplash, taps, fling }, { tra
       warm: warm.usable - warm.splash,
       warmWhole: warm.usable,
       warmSplash: warm.splash,
+      warmPaint,
       rest: rest.length,
       restLongest: Math.max(0, ...rest.map((task) => task.duration)),
       taps: tapped,
@@ -405,7 +406,7 @@ try {
       console.log(
         `run ${run}, ${which === 'app' ? 'this app' : 'minimal app'}: cold ${ms(figures.coldWhole)} (first paint ${ms(figures.coldPaint)}, ` +
           `splash ${ms(figures.coldSplash)}, ${figures.longTasksBefore} long tasks before usable, ${ms(figures.blockingBefore)} blocking); ` +
-          `warm ${ms(figures.warmWhole)} (splash ${ms(figures.warmSplash)}); at rest ${figures.rest} long tasks (longest ${ms(figures.restLongest)}); ` +
+          `warm ${ms(figures.warmWhole)} (first paint ${ms(figures.warmPaint)}, splash ${ms(figures.warmSplash)}); at rest ${figures.rest} long tasks (longest ${ms(figures.restLongest)}); ` +
           `taps ms: ${taps}; fling ${figures.fling.fps.toFixed(1)} fps, ${figures.fling.over} frames over ${TARGETS.frameMs} ms ` +
           `(worst ${ms(figures.fling.worst)}), scrolled ${Math.round(figures.fling.scrolled)} px in ${ms(figures.fling.movingMs)}`,
       );
@@ -490,11 +491,10 @@ try {
     cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
   console.log(`\n${line(header)}`);
   for (const r of rows) console.log(line(r));
-  const missed = rows.filter((r) => r[5] !== 'met').length;
-  console.log(
-    `\nthe phone's targets: ${rows.length - missed} of ${rows.length} met` +
-      (missed ? ' (a missed phone target is reported, not yet a failure of the bench)' : ''),
-  );
+  const missed = rows.filter((r) => r[5] !== 'met');
+  console.log(`\nthe phone's targets: ${rows.length - missed.length} of ${rows.length} met`);
+  for (const r of missed) console.log(`FAIL: ${r[0]}: ${r[1]} against ${r[2]}, ${r[3]}, target ${r[4]}`);
+  if (missed.length > 0) failed = true;
 
   if (process.env.BENCH_PHONE_TRACE === '1') {
     console.log('');

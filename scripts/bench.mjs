@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the app, one after the other. Each
-// prints its own figures and exits non-zero when it misses its target, except
-// the phone's, which reports its missed targets and fails only when it cannot
-// measure. `npm run bench -- --phone` runs the phone's alone.
+// prints its own figures and exits non-zero when it misses its target (the
+// phone's among them: each of its figures as a ratio to the minimal app with
+// its target). `npm run bench -- --phone` runs the phone's alone.
 import { spawnSync } from 'node:child_process';
 
 const tsx = (file) => [process.execPath, ['--import', 'tsx', file]];

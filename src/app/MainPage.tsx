@@ -18,6 +18,7 @@ import { WorksPage } from '@/works/WorksPage';
 import { OnScreen } from '@/ui/layout/onScreen';
 import { Screen } from '@/ui/layout/Screen';
 import { MainPageController } from './MainPageController';
+import { useMainUnderSplash } from './splashCover';
 import { watchFirstScreenUsable } from './startMarks';
 
 export interface TabPageInfo {
@@ -223,12 +224,15 @@ export function MainPage() {
 
 /** The main page's heading is the tab shown; the bottom bar stays outside its main region. */
 const MainScreen = observer(function MainScreen({ controller }: { controller: MainPageController }) {
+  // Built beneath the splash, it is drawn only once the splash has gone.
+  const underSplash = useMainUnderSplash();
   return (
     <Screen
       testID="main-page"
       title={TABS[controller.tabIndex]?.title ?? TABS[0].title}
       header="hidden"
       scroll="content"
+      style={underSplash ? styles.underSplash : undefined}
       overlay={<TabBar controller={controller} />}
     >
       <TabBody controller={controller} />
@@ -244,6 +248,10 @@ const styles = StyleSheet.create({
   hidden: Platform.select<ViewStyle>({
     web: { opacity: 0, zIndex: -1, visibility: 'hidden' } as ViewStyle,
     default: { display: 'none' },
+  }),
+  underSplash: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { opacity: 0 },
   }),
   bar: { flexDirection: 'row', backgroundColor: palette.surface, paddingTop: h(6) },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(spacing.xs) },

@@ -17,7 +17,17 @@ import { precacheTabIcons, TAB_ICONS } from './launch';
 import { at } from '../../test-utils/at';
 
 // The tab pages have their own tests; here the main page only has to appear.
-jest.mock('@/painting/HomePage', () => ({ HomePage: () => null }));
+// The home tab counts its builds: the main page built beneath the splash must be the one that stays.
+const mockHomeBuilds = { count: 0 };
+jest.mock('@/painting/HomePage', () => ({
+  HomePage: function HomePage() {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      mockHomeBuilds.count += 1;
+    }, []);
+    return null;
+  },
+}));
 jest.mock('@/works/GalleryPage', () => ({ GalleryPage: () => null }));
 jest.mock('@/works/WorksPage', () => ({ WorksPage: () => null }));
 jest.mock('@/mine/MinePage', () => ({ MinePage: () => null }));
@@ -143,6 +153,29 @@ test('a later launch asks nothing and goes on to the main page', async () => {
   expect(screen.queryByTestId('consent-dialog')).toBeNull();
   await eventually(async () => (await activations()).length === 1);
   expect(await h.service.requests({ path: '/v1/com/conf' })).toHaveLength(1);
+});
+
+test('a later launch builds the main page beneath the splash, which stays on top for its wait; back does not uncover it', async () => {
+  h.storage.data.set(SpKeys.agreedUserProtocol, 'true');
+  SpUtils.configureForTests({ storage: h.storage });
+  mockHomeBuilds.count = 0;
+  await launch();
+  // Beneath the splash it is built but out of sight.
+  await screen.findByTestId('main-page', { includeHiddenElements: true }, { timeout: 5000 });
+  expect(screen.queryByTestId('main-page')).toBeNull();
+  await eventually(() => mockHomeBuilds.count === 1);
+  expect(currentRouteName()).toBe('/splash');
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  // Back while the splash waits leaves the app as it would from the splash alone; the main page stays covered.
+  expect(pressBack()).toBe(true);
+  expect(currentRouteName()).toBe('/splash');
+  expect(await activations()).toEqual([]);
+
+  await eventually(() => currentRouteName() === '/main');
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('main-page')).toBeTruthy();
+  expect(mockHomeBuilds.count).toBe(1);
+  await eventually(async () => (await activations()).length === 1);
 });
 
 describe('ending the app', () => {

@@ -1,9 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
+import {
+  CommonActions,
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { fontSizes, gradients, palette, spacing } from '@/core/theme';
+import { dispatchFromPage, replace } from '@/core/navigation/navigation';
+import { RouteNames } from '@/core/navigation/routes';
 import { Text } from '@/core/Text';
 import { screen, sp } from '@/core/units';
 import { exitApp } from '@/platform/appExit';
@@ -15,6 +23,7 @@ import { ConsentDialog } from './ConsentDialog';
 import { nextTask } from './inTasks';
 import { splashShownForMs } from './splashShown';
 import { markSplashWaitEnd } from './startMarks';
+import { setMainUnderSplash } from './splashCover';
 import { mainScriptReady } from './mainScript';
 import { openAfterSplash } from './openAfterSplash';
 import {
@@ -35,6 +44,51 @@ const SPLASH_ASPECT = 2436 / 1125;
 
 type SplashStage = 'waiting' | 'consent' | 'closed';
 
+type StackNavigation = NavigationProp<ParamListBase>;
+
+const mainRoute = (navigation: StackNavigation) =>
+  navigation.getState()?.routes.find((route) => route.name === RouteNames.main);
+
+/**
+ * For a person who agreed before: the main page is built beneath the splash
+ * while it waits, so that the first screen is there, loaded and drawn, the
+ * moment the splash goes. The splash stays on top, leaves without a
+ * transition (the main page is already in place under it) and cannot be
+ * swiped away.
+ */
+function buildMainBeneath(navigation: StackNavigation): void {
+  const state = navigation.getState();
+  const splash = state?.routes[state.index];
+  if (!splash || mainRoute(navigation)) return;
+  navigation.setOptions({ animation: 'none', gestureEnabled: false });
+  setMainUnderSplash(true);
+  // A new stack, as the launch's own replace is: the address bar's history does not grow.
+  dispatchFromPage(
+    navigation,
+    CommonActions.reset({
+      index: 1,
+      routes: [
+        { name: RouteNames.main, params: { args: undefined } },
+        { name: splash.name, key: splash.key, params: splash.params },
+      ],
+    }),
+  );
+}
+
+/** The splash's end: the main page replaces it, the one built beneath it when there is one. */
+function goToMain(navigation: StackNavigation): void {
+  const main = mainRoute(navigation);
+  if (!main) {
+    replace(RouteNames.main);
+    return;
+  }
+  setMainUnderSplash(false);
+  dispatchFromPage(
+    navigation,
+    CommonActions.reset({ index: 0, routes: [{ name: main.name, key: main.key, params: main.params }] }),
+  );
+}
+
 /**
  * First screen of every launch: waits for the store and the launch delay,
  * starts the account and the app-wide controllers, asks a first-time user to
@@ -43,6 +97,7 @@ type SplashStage = 'waiting' | 'consent' | 'closed';
  */
 export function SplashPage() {
   const [stage, setStage] = useState<SplashStage>('waiting');
+  const navigation = useNavigation<StackNavigation>();
   const alive = useRef(true);
   const launched = useRef(false);
 
@@ -55,8 +110,8 @@ export function SplashPage() {
     await nextTask();
     if (!alive.current) return;
     launched.current = true;
-    openAfterSplash();
-  }, []);
+    openAfterSplash(() => goToMain(navigation));
+  }, [navigation]);
 
   useEffect(() => {
     alive.current = true;
@@ -80,6 +135,7 @@ export function SplashPage() {
         if (!alive.current || !sp.getBool(SpKeys.agreedUserProtocol)) return;
         startAppServices();
         warmFirstScreen();
+        buildMainBeneath(navigation);
       },
       () => undefined,
     );
@@ -99,7 +155,7 @@ export function SplashPage() {
       restoreSystemBars();
       if (launched.current) reportActivation();
     };
-  }, [launchMain]);
+  }, [launchMain, navigation]);
 
   // Back leaves the consent question open: only its two buttons answer it.
   useFocusEffect(
@@ -109,6 +165,14 @@ export function SplashPage() {
       return () => subscription.remove();
     }, [stage]),
   );
+
+  // Over the main page built beneath it, back leaves the app as it would from the splash alone, rather than
+  // uncovering the main page before the launch has been prepared.
+  const backGuard = useCallback(() => {
+    if (!mainRoute(navigation)) return true;
+    exitApp();
+    return false;
+  }, [navigation]);
 
   const onAgree = useCallback(() => {
     setStage('waiting');
@@ -136,7 +200,7 @@ export function SplashPage() {
 
   const pictureHeight = screen.width * SPLASH_ASPECT;
   return (
-    <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content">
+    <Screen testID="splash-screen" title="澜图AI画家" header="hidden" scroll="content" backGuard={backGuard}>
       <LinearGradient
         colors={gradients.splash.colors}
         start={gradients.splash.start}

@@ -21,10 +21,17 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
   installSharedScriptLoader();
   let Page: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  // Pages already on screen that wait for the script, also those showing a failed attempt: whoever asks again
+  // and gets it (the splash asks again for the main page's) brings their page too.
+  const waiting = new Set<() => void>();
   // A script that did not arrive (the connection dropped) is asked for again next time.
   const once = () =>
     (loading ??= load().then(
-      (loaded) => (Page = loaded),
+      (loaded) => {
+        Page = loaded;
+        for (const arrived of waiting) arrived();
+        return loaded;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -33,6 +40,14 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
   function DeferredPage(props: P) {
     const [, setLoaded] = useState(false);
     const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Page) return undefined;
+      const arrived = () => setLoaded(true);
+      waiting.add(arrived);
+      return () => {
+        waiting.delete(arrived);
+      };
+    }, []);
     useEffect(() => {
       if (Page || failed) return undefined;
       let alive = true;

@@ -61,6 +61,8 @@ export function keepPlace(
   if (!store || !state || owner === undefined) return;
   if (state.routes[0]?.name !== RouteNames.main) return;
   const open = state.routes.slice(0, state.index + 1);
+  // The main page built beneath the splash is not up yet: the pages kept from before the reload still stand.
+  if (open.some((route) => route.name === RouteNames.splash)) return;
   // A web page of another host than the agreements' (customer service's carries the user's name and phone) is not
   // written down: the place is kept up to the page below it.
   const cut = open.findIndex((route) => route.name === 'WebViewPage' && webAddress({ args: argsOf(route) }) === '/web');

@@ -55,10 +55,19 @@ export function openLink(address: string): void {
   void openPlace(undefined, place.above);
 }
 
-/** Replaces the splash with the main page and opens the launch's place over it. */
-export function openAfterSplash(): void {
+/**
+ * Shows the main page in the splash's stead and opens the launch's place over
+ * it. `showMain` is how the splash goes (the main page built beneath it is
+ * uncovered); without it the main page replaces the splash.
+ */
+export function openAfterSplash(showMain?: () => void): void {
   const place = placeAfterSplash();
   if (place.tab !== TabIndex.home) mainTabs().checkTab(place.tab);
+  if (showMain) {
+    showMain();
+    if (place.above.length > 0) void openPlace('shown', place.above);
+    return;
+  }
   if (place.above.length === 0) {
     replace(RouteNames.main);
     return;

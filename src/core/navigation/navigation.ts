@@ -172,12 +172,14 @@ function nextTurn(): Promise<void> {
  * Opens a place: the main page in the splash's stead, then each page above
  * it pushed in turn, so that the system back (and the browser's) goes from
  * each to the one below it and, from the lowest, to the main page. The
- * pages carry their routes' own plain arguments. Without `main`, the pages
- * are opened over those open now (a link that arrives while the app runs).
+ * pages carry their routes' own plain arguments. `main` is the main page to
+ * put in the splash's stead, or `'shown'` when the caller has just shown it
+ * (the one built beneath the splash). Without it, the pages are opened over
+ * those open now (a link that arrives while the app runs).
  */
-export async function openPlace(main: PlacePage | undefined, above: readonly PlacePage[]): Promise<void> {
+export async function openPlace(main: PlacePage | 'shown' | undefined, above: readonly PlacePage[]): Promise<void> {
   if (!ready()) return;
-  if (main) dispatch(StackActions.replace(main.name, main.params));
+  if (main && main !== 'shown') dispatch(StackActions.replace(main.name, main.params));
   for (const [i, page] of above.entries()) {
     if (i > 0 || main) await nextTurn();
     if (!ready()) return;
