@@ -129,6 +129,13 @@ describe('the pages kept for a reload of the tab', () => {
     expect(placeAfterSplash('/')).toEqual({ tab: 0, above: [] });
   });
 
+  test("the main page built beneath the next launch's splash leaves the kept pages standing", () => {
+    logIn('ann');
+    keepPlace(stack({ name: '/main', params: { tab: 'works' } }, detail), '/detail/7');
+    keepPlace(stack({ name: '/main' }, { name: '/splash' }), '/');
+    expect(placeAfterSplash('/')).toEqual({ tab: 2, above: [detail] });
+  });
+
   test('unknown pages and the splash are dropped from a kept place', () => {
     const text = JSON.stringify({
       owner: 'visitor',
