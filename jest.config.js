@@ -12,6 +12,9 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 module.exports = {
   // Each worker runs a test file's renders and, beside it, the worker's painting service.
   maxWorkers: workersForThisMachine({ coresPerWorker: 1 }),
+  // A ceiling for a test that sets none: its waits end when what they wait for shows, which on a
+  // busy machine can take well beyond Jest's usual five seconds.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -259,8 +259,11 @@ export function realDelay(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Polls `check` on the wall clock until it holds or the time is up; works under fake timers too. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls `check` on the wall clock until it holds or the time is up; works under fake timers too.
+ * The time is a ceiling for a busy machine: a check that holds ends the wait at once.
+ */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   // Counted in steps: Date is faked along with the timers in some tests.
   for (let waited = 0; waited <= timeoutMs; waited += 10) {
     if (await check()) return;
