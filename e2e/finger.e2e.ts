@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { paintWork, phoneBrowser, shot, useStack } from './helpers';
+import { APP_START_CEILING_MS, paintWork, phoneBrowser, shot, useStack } from './helpers';
 
 // A phone's browser used with a finger: touch events, taps, and the browser's own scrolling.
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -8,7 +8,7 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetE
 async function phone(token?: string): Promise<Page> {
   const page = await phoneBrowser(stack, token);
   await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   return page;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
+import { APP_START_CEILING_MS, openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -74,7 +74,7 @@ test('a painting running at a reload finishes in the works tab after the reload'
   const page = await vipOnHome();
   await paintAndLeave(page, '雨后的竹林');
   await page.reload();
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 2);
   const tile = tileOf(page, '雨后的竹林');
   await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
@@ -119,7 +119,7 @@ test('the gallery shows its last page with a notice while the service does not a
     { path: '/v1/sc/user/pick', drop: true, count: 1000 },
   ]);
   await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 1);
   await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'visible', timeout: 10000 });
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });

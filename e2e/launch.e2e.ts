@@ -1,6 +1,6 @@
 import type { RecordedRequest } from '../test-utils/localService';
 import type { Stack } from './harness';
-import { useStack } from './helpers';
+import { APP_START_CEILING_MS, useStack } from './helpers';
 import { at } from '../test-utils/at';
 
 const stack = useStack();
@@ -153,7 +153,7 @@ test("the splash shows its 1.8 s from the page's first paint, and the first scre
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   const { paint, main, mainAt } = await page.evaluate(() => {
     const seen = (window as unknown as { __mainSeen: { main: number; mainAt: number } }).__mainSeen;
     const first =

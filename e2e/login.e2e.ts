@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, until, useStack } from './helpers';
+import { APP_START_CEILING_MS, openApp, openTab, shot, until, useStack } from './helpers';
 import { at } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -148,7 +148,7 @@ describe('with the iOS look', () => {
   test('the login page offers "游客登录", which does nothing', async () => {
     const page = ios.page;
     await page.goto(ios.webUrl);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await openTab(page, 2);
     await page.getByTestId('works-login').click();
     await page.getByTestId('login-guest').waitFor({ state: 'visible' });

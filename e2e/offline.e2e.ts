@@ -11,7 +11,17 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { installWebApp } from '../scripts/pwa/webApp.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { startLocalService } from '../test-utils/localService';
-import { logInWithWeChat, openApp, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
+import {
+  APP_START_CEILING_MS,
+  logInWithWeChat,
+  openApp,
+  openTab,
+  paintWork,
+  phoneBrowser,
+  shot,
+  until,
+  useStack,
+} from './helpers';
 import { at, keyed } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -150,7 +160,7 @@ test('opened once, the app starts again without a network: the main page, the ke
   await page.reload();
   await page.getByTestId('splash-image').waitFor({ state: 'visible', timeout: 10000 });
   await shot(page, 'offline-splash');
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await shot(page, 'offline-main');
 
   await openTab(page, 1, 'gallery-page');
@@ -192,7 +202,7 @@ test('a new export on the same address replaces the old one at the next start, a
   const page = await stack.newPage();
   try {
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
     const shells = async () => Object.keys(await keptByWorker(page)).filter((name) => name.startsWith('lantu-shell-'));
     expect(await shells()).toHaveLength(1);
@@ -208,7 +218,7 @@ test('a new export on the same address replaces the old one at the next start, a
         () => (window as { __LANTU_SETTINGS__?: { aboutUsNotice?: string } }).__LANTU_SETTINGS__?.aboutUsNotice,
       );
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await expect(marker()).resolves.toBe('next');
     await expect(notice()).resolves.toBe('第二台服务器');
     // The next export's worker took over and dropped the old shell.
@@ -216,7 +226,7 @@ test('a new export on the same address replaces the old one at the next start, a
 
     await page.context().setOffline(true);
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await expect(marker()).resolves.toBe('next');
     await expect(notice()).resolves.toBe('第二台服务器');
   } finally {
@@ -254,7 +264,7 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
   try {
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
 
     // A logs in and sets a photo of their own as the avatar.
@@ -315,7 +325,7 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
     await context.setOffline(true);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await openTab(page, 3, 'mine-page');
     await page.getByText('登录/注册').waitFor({ state: 'visible' });
     await shot(page, 'offline-private-visitor-mine');
@@ -347,7 +357,7 @@ test('started without a network on a short phone, every tab fills again by itsel
 
   await page.context().setOffline(true);
   await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await page.getByTestId('tab-1').tap();
   await page.getByTestId('gallery-kept-notice').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId('tab-2').tap();

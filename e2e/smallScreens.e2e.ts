@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { phoneBrowser, shot, useStack } from './helpers';
+import { APP_START_CEILING_MS, phoneBrowser, shot, useStack } from './helpers';
 import type { Stack } from './harness';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -85,7 +85,7 @@ async function phone(browser: Browser, size: (typeof SIZES)[number], token?: str
 
 async function open(s: Stack, page: Page, address = ''): Promise<void> {
   await page.goto(new URL(address, s.webUrl).href);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
 }
 
 describe.each(SIZES)('on a $width × $height window', (size) => {

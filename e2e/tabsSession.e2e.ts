@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { logInWithWeChat, openTab, shot, until, useStack } from './helpers';
+import { APP_START_CEILING_MS, logInWithWeChat, openTab, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -12,10 +12,10 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetE
 async function browserWithLogin(token: string): Promise<{ context: BrowserContext; first: Page }> {
   const first = await stack.newPage();
   await first.goto(stack.webUrl);
-  await first.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await first.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await first.evaluate((value) => window.localStorage.setItem('key_user_token', JSON.stringify(value)), token);
   await first.reload();
-  await first.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await first.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   return { context: first.context(), first };
 }
 
