@@ -17,3 +17,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 jest.mock('expo-video', () => require('./test-utils/expoVideoMock'));
+// What a test waits for (findBy…, waitFor) may take many times longer than usual on a busy
+// machine; the wait ends as soon as it shows, so a generous ceiling costs a passing test nothing.
+// Set through the entry that registers no clean-up, so the files' own import still does.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 20_000 });

@@ -82,14 +82,14 @@ test('a new visitor: the consent dialog, the four tabs logged out and the login 
   const { check, done } = screenChecks();
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
-  await page.getByTestId('consent-dialog').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('consent-dialog').waitFor({ state: 'visible' });
   await check(page, 'consent dialog');
   await page.getByTestId('consent-agree').click();
 
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
   await check(page, 'home tab');
   await openTab(page, 1, 'gallery-page');
-  await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible' });
   await check(page, 'gallery tab');
   await openTab(page, 2, 'works-page');
   await check(page, 'works tab, logged out');
@@ -110,18 +110,18 @@ test('a VIP paints: generating, the detail and the viewer, the works tab with wo
   await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
   await check(page, 'generating');
 
-  await page.getByTestId('production-detail-page').first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('production-detail-page').first().waitFor({ state: 'visible' });
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible' });
   await check(page, 'detail');
   await page.getByTestId('detail-picture').click();
   await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
-  await page.getByTestId('photo-0-progress').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('photo-0-progress').waitFor({ state: 'detached' });
   await check(page, 'viewer');
   await page.getByTestId('photo-view-back').click();
   await page.getByTestId('detail-back').click();
 
   await openTab(page, 2, 'works-page');
-  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible' });
   await check(page, 'works tab with works');
   await openTab(page, 3, 'mine-page');
   await page.getByTestId('mine-name').getByText('画家').waitFor({ state: 'visible' });
@@ -138,7 +138,7 @@ test('a VIP paints: generating, the detail and the viewer, the works tab with wo
 
   await page.getByTestId('mine-protocol').click();
   await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor();
   await check(page, 'web page');
   await page.goBack();
   await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
@@ -165,7 +165,7 @@ test('a non-member: the VIP centre and its last-chance offer', async () => {
   const page = await atHome({ nickname: '小澜', freeTimes: 0 });
   await page.getByTestId('home-random-input').click();
   await page.getByTestId('home-start').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
   await check(page, 'VIP centre');
   await page.getByTestId('vip-back').click();
   await page.getByTestId('detainment-dialog').waitFor({ state: 'visible' });
@@ -182,7 +182,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await paint(page, '雪山下的小木屋');
   await page.getByRole('img', { name: '雪山下的小木屋，绘画中...', exact: true }).waitFor();
   // The detail picture: its prompt and author, then what a tap does.
-  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible' });
   expect(await testIdOf(page, 'button', '雪山下的小木屋，@画家，查看大图')).toBe('detail-picture');
   await page.getByTestId('detail-picture').click();
   await page.getByTestId('photo-0-image').waitFor({ state: 'visible' });
@@ -201,7 +201,7 @@ test('pictures are named by their prompt, then their author; a running and a fai
   await paint(page, 'refuse 海边的城堡');
   await page.getByTestId('generating-back').click();
   await openTab(page, 2, 'works-page');
-  await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中...', exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: '湖边的灯塔，@画家，绘画中...', exact: true }).waitFor();
   // Now it may end: it succeeds, the refused one fails.
   const state = (await stack.service.admin('GET', '/__admin/state')) as {
     jobs: { requestId: string; wordsRaw: string }[];
@@ -210,13 +210,13 @@ test('pictures are named by their prompt, then their author; a running and a fai
     if (job.wordsRaw === '湖边的灯塔')
       await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
   }
-  await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('img', { name: 'refuse 海边的城堡，@画家，绘画失败', exact: true }).waitFor();
+  await page.getByRole('button', { name: '湖边的灯塔，@画家', exact: true }).waitFor();
   await page.getByRole('button', { name: '雪山下的小木屋，@画家', exact: true }).waitFor();
 
   // Gallery cells: the prompt and the author written on them.
   await openTab(page, 1, 'gallery-page');
-  await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible' });
   for (let index = 0; index < 4; index += 1) {
     const cell = page.getByTestId(`gallery-item-${index}`);
     const texts = await cell.locator('[dir="auto"]').allTextContents();
@@ -235,7 +235,7 @@ test("where the gallery's banners failed to load, the strip that loads them agai
   const page = await agreed(await stack.newPage());
   await openApp(stack, page);
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await expect(testIdOf(page, 'button', '刷新轮播图')).resolves.toBe('gallery-banner-retry');
   await expectAccessible(page, 'the gallery without banners');
   await page.close();
@@ -244,7 +244,7 @@ test("where the gallery's banners failed to load, the strip that loads them agai
 test('an empty works tab can be scrolled and pulled by keyboard as well: axe finds nothing serious', async () => {
   const page = await atHome({ nickname: '新来的画家', vip: true });
   await openTab(page, 2);
-  await page.getByText('暂未生成画作').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('暂未生成画作').waitFor({ state: 'visible' });
   await expectAccessible(page, 'the empty works tab');
   await page.close();
 });
@@ -253,7 +253,7 @@ test("the VIP centre's style marquee is read once, by the styles it shows, not t
   const page = await atHome({ nickname: '小澜', freeTimes: 0 });
   await openTab(page, 3, 'mine-page');
   await page.getByTestId('mine-vip-card').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
   const styles = (await httpRequest(`${stack.service.urls.service}v1/draw/prompt`)).json as {
     data: { '1': { name: string }[] };
   };
@@ -290,7 +290,7 @@ test("the helper texts, the prompt's placeholder and the generating screen's fai
   await openTab(page, 0, 'home-page');
   await paint(page, 'refuse 海边的城堡');
   const failed = page.getByText('绘画失败，点击重试', { exact: true });
-  await failed.waitFor({ state: 'visible', timeout: 15000 });
+  await failed.waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
   await shot(page, 'a11y-generating-failed');
   ratios['绘画失败，点击重试'] = await lowestContrast(failed, { frames: 5 });
@@ -336,7 +336,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press(' ');
     await page.getByTestId('mine-page').waitFor({ state: 'visible' });
     await page.getByTestId('mine-vip-card').click();
-    await page.getByTestId('vip-product-1').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-product-1').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await tabTo(page, 'vip-product-1');
     const top = await page.getByTestId('vip-product-1').boundingBox();
@@ -350,7 +350,7 @@ describe('the keyboard alone', () => {
     const page = await atHome({ nickname: '小澜', freeTimes: 0 });
     await page.getByTestId('home-random-input').click();
     await page.getByTestId('home-start').click();
-    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
 
     await tabTo(page, 'vip-product-1');
@@ -381,11 +381,11 @@ describe('the keyboard alone', () => {
     const page = await agreed(await stack.newPage());
     await openApp(stack, page);
     await openTab(page, 1, 'gallery-page');
-    await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('gallery-item-3-picture').waitFor({ state: 'visible' });
     await tabTo(page, 'gallery-item-3-picture', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
-    await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('detail-picture-image').waitFor({ state: 'visible' });
     await tabTo(page, 'detail-picture', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
@@ -409,7 +409,7 @@ describe('the keyboard alone', () => {
     const page = await atHome({ nickname: '小澜', freeTimes: 0 });
     await page.getByTestId('home-random-input').click();
     await page.getByTestId('home-start').click();
-    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
 
     // The first Tab lands on the centre, not on the home page under it.

@@ -14,7 +14,7 @@ async function appPage(token?: string): Promise<Page> {
 
 async function openGalleryDetail(page: Page) {
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('gallery-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-bottom-bar').waitFor({ state: 'visible' });
 }
@@ -66,7 +66,7 @@ test('gallery → detail → full-screen viewer: the picture fits, a double tap 
 
   await page.getByTestId('detail-picture').click();
   await page.getByTestId('photo-view-page').waitFor({ state: 'visible' });
-  await page.getByTestId('photo-0-progress').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('photo-0-progress').waitFor({ state: 'detached' });
   expect(await page.getByTestId('photo-view-position').count()).toBe(0);
   const box = await page.getByTestId('photo-0').boundingBox();
   expect(box).not.toBeNull();
@@ -101,7 +101,7 @@ test('a member saves the picture: the browser receives the file and the toast sa
   await page.waitForTimeout(500);
   await shot(page, 'detail-gallery-vip');
 
-  const download = page.waitForEvent('download', { timeout: 10000 });
+  const download = page.waitForEvent('download');
   await page.getByTestId('detail-download').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^img_[A-Za-z0-9._-]+\.png$/);
@@ -162,7 +162,7 @@ test('own work → 删除 → 确定 → 已删除: back on the main page and go
   await paintWork(stack, token, '湖边的小木屋');
   const page = await appPage(token);
   await openTab(page, 2);
-  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-author').getByText('@画家').waitFor();
   await page.waitForTimeout(500);
@@ -191,7 +191,7 @@ test("a delete that fails on the way says why in the app's own words, and the wo
   await paintWork(stack, token, '湖边的小木屋');
   const page = await appPage(token);
   await openTab(page, 2);
-  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
 
   // The browser's own transport: a dropped connection, then a gateway's error page. The browser sends a
@@ -207,7 +207,7 @@ test("a delete that fails on the way says why in the app's own words, and the wo
     await page.getByTestId('delete-confirm').click();
     await page.getByText(toast, { exact: true }).waitFor({ state: 'visible' });
     if (fault === rows[0][0]) await shot(page, 'detail-delete-failed');
-    await page.getByText(toast, { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText(toast, { exact: true }).waitFor({ state: 'detached' });
     await stack.service.clearFaults();
   }
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });

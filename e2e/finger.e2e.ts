@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { paintWork, phoneBrowser, shot, useStack } from './helpers';
+import { APP_START_CEILING_MS, paintWork, phoneBrowser, shot, useStack } from './helpers';
 
 // A phone's browser used with a finger: touch events, taps, and the browser's own scrolling.
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
@@ -8,7 +8,7 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetE
 async function phone(token?: string): Promise<Page> {
   const page = await phoneBrowser(stack, token);
   await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   return page;
 }
 
@@ -64,7 +64,7 @@ async function middleOf(page: Page, testId: string): Promise<{ x: number; y: num
 test('a finger that starts on a picture or a banner scrolls the gallery, and a tap on a picture still opens it', async () => {
   const page = await phone();
   await page.getByTestId('tab-1').tap();
-  await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible' });
   await page.waitForTimeout(800);
 
   const banner = await middleOf(page, 'gallery-banners');
@@ -92,7 +92,7 @@ test('a finger that starts on a picture or a banner scrolls the gallery, and a t
     break;
   }
   expect(opened).toBe(true);
-  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.context().close();
 });
 
@@ -116,7 +116,7 @@ test("a finger swipes the gallery's banners both ways, round the end too, and a 
   const page = await phone();
   await page.getByTestId('tab-1').tap();
   const dots = page.getByTestId('gallery-dots');
-  await dots.waitFor({ state: 'visible', timeout: 15000 });
+  await dots.waitFor({ state: 'visible' });
   const at = (position: number) => page.locator(`[data-testid="gallery-dots"][aria-label^="第 ${position} 张，共 "]`);
   await at(1).waitFor({ state: 'attached' });
   const total = Number((await dots.getAttribute('aria-label'))?.match(/共 (\d+) 张/)?.[1]);
@@ -145,7 +145,7 @@ test('"重新生成" on a failed work, tapped with a finger, puts its prompt in 
 
   const page = await phone(token);
   await page.getByTestId('tab-2').tap();
-  await page.getByTestId('works-item-0-chip').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-item-0-chip').waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
   // The chip sits where the home tab's banner comes once the tap has switched tabs.
   await page.getByTestId('works-item-0-chip').tap();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
+import { APP_START_CEILING_MS, openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -43,14 +43,14 @@ test('two paintings in a row both finish in the works tab, and a finished one is
   await paintAndLeave(page, '港口的夜灯');
 
   await openTab(page, 2);
-  await tileOf(page, '港口的夜灯').getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
-  await tileOf(page, '山间的晨雾').getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+  await tileOf(page, '港口的夜灯').getByText('绘画中...').waitFor({ state: 'visible' });
+  await tileOf(page, '山间的晨雾').getByText('绘画中...').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
   await shot(page, 'jobs-two-running');
 
   // The first picture to finish is announced; a tap on the announcement opens it.
   const toast = page.getByTestId('app-toast');
-  await toast.getByText('作品已完成，点击查看').waitFor({ state: 'visible', timeout: 20000 });
+  await toast.getByText('作品已完成，点击查看').waitFor({ state: 'visible' });
   await shot(page, 'jobs-done-toast');
   await toast.click();
   await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 5000 });
@@ -61,7 +61,7 @@ test('two paintings in a row both finish in the works tab, and a finished one is
 
   // Both pictures arrive without a pull: the first job too, which the works list let go of.
   for (const words of ['山间的晨雾', '港口的夜灯']) {
-    await tileOf(page, words).locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
+    await tileOf(page, words).locator('img').first().waitFor({ state: 'visible' });
   }
   await until(async () => (await page.getByText('绘画中...').count()) === 0, 20000);
   await page.waitForTimeout(600);
@@ -74,12 +74,12 @@ test('a painting running at a reload finishes in the works tab after the reload'
   const page = await vipOnHome();
   await paintAndLeave(page, '雨后的竹林');
   await page.reload();
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 2);
   const tile = tileOf(page, '雨后的竹林');
-  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+  await tile.getByText('绘画中...').waitFor({ state: 'visible' });
   await shot(page, 'jobs-reload-running');
-  await tile.locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
+  await tile.locator('img').first().waitFor({ state: 'visible' });
   await until(async () => (await tile.getByText('绘画中...').count()) === 0, 20000);
   await page.getByTestId('app-toast').getByText('作品已完成，点击查看').waitFor({ state: 'visible', timeout: 5000 });
   await page.waitForTimeout(500);
@@ -95,7 +95,7 @@ test('a failed painting says so once and offers 重新生成, which fills the co
   await page.getByTestId('home-prompt').fill('别的描述');
   await openTab(page, 2);
   const chip = page.getByText('重新生成', { exact: true });
-  await chip.waitFor({ state: 'visible', timeout: 15000 });
+  await chip.waitFor({ state: 'visible' });
   await page.getByTestId('app-toast').getByText('作品绘制失败').waitFor({ state: 'visible', timeout: 5000 });
   await page.waitForTimeout(300);
   await shot(page, 'jobs-failed');
@@ -119,9 +119,9 @@ test('the gallery shows its last page with a notice while the service does not a
     { path: '/v1/sc/user/pick', drop: true, count: 1000 },
   ]);
   await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 1);
-  await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'visible' });
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await page.getByTestId('gallery-banners').waitFor({ state: 'visible' });
   await expect(page.getByText('加载失败，点击重试').count()).resolves.toBe(0);
@@ -142,7 +142,7 @@ test('the gallery shows its last page with a notice while the service does not a
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
-  await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('网络不佳，显示的是上次的内容').waitFor({ state: 'detached' });
   // The page the service gave took the kept one's place.
   expect(await firstPages()).toBeGreaterThan(askedWhileSilent);
   await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });

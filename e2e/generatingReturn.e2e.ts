@@ -77,10 +77,10 @@ test('a generating screen the browser brings back after its job ended opens the 
   await page.goBack();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
   await finish(job);
-  await page.getByTestId('app-toast').getByText(DONE).waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('app-toast').getByText(DONE).waitFor({ state: 'visible' });
 
   await page.goForward();
-  await page.locator('[data-testid="production-detail-page"]').first().waitFor({ state: 'visible', timeout: 10000 });
+  await page.locator('[data-testid="production-detail-page"]').first().waitFor({ state: 'visible' });
   // The generating screen gave its place to the picture: it leaves the page.
   await page.getByTestId('generating-page').waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForTimeout(400);

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
-import { startLocalService, type LocalService } from '../test-utils/localService';
+import { workerLocalService, type LocalService } from '../test-utils/localService';
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'e2e-output');
 
@@ -30,18 +30,34 @@ export interface StackOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
+/**
+ * The longest a step of a journey (a click, a wait for a view, a load) may take when the journey
+ * names no time of its own: a ceiling for a busy machine, where the app can take many times its
+ * usual time; a step that succeeds ends at once.
+ */
+export const STEP_CEILING_MS = 60_000;
+
+/** Gives a browser context the journeys' ceilings for its steps and loads. */
+export function withStepCeilings(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(STEP_CEILING_MS);
+  context.setDefaultNavigationTimeout(STEP_CEILING_MS);
+  return context;
+}
+
 /** A phone-sized viewport at the design size of the app. */
 const PHONE = { width: 375, height: 812 };
 
 async function phonePage(browser: Browser, options: StackOptions): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: false,
-    serviceWorkers: options.serviceWorkers ?? 'allow',
-  });
+  const context = withStepCeilings(
+    await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: false,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
+    }),
+  );
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([key, value]): [string, string] => [
       key,
@@ -57,10 +73,13 @@ async function phonePage(browser: Browser, options: StackOptions): Promise<{ con
   return { context, page };
 }
 
-/** Starts a painting service, serves the web export against it and opens Chromium. */
+/**
+ * Takes the worker's painting service (in its seeded state), serves the web export against it and
+ * opens Chromium.
+ */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const service = await startLocalService();
+  const service = await workerLocalService();
   const web = await serveWeb({
     dir: join(__dirname, '..', 'dist'),
     settings: { ...settingsFromServiceUrls(service.urls), ...options.settings },

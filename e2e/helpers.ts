@@ -2,9 +2,21 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { httpRequest, type LoginOptions } from '../test-utils/localService';
-import { SCREENSHOT_DIR, startStack, type Stack, type StackOptions } from './harness';
+import { httpRequest, START_TIMEOUT_MS, type LoginOptions } from '../test-utils/localService';
+import { SCREENSHOT_DIR, startStack, withStepCeilings, type Stack, type StackOptions } from './harness';
 import { at } from '../test-utils/at';
+
+/**
+ * How long the app may take from a load to its first page: a ceiling, not an expected time, as a
+ * busy machine can take many times the usual second or two to run the app's scripts.
+ */
+export const APP_START_CEILING_MS = 90_000;
+
+/** A ceiling for starting a journey file's stack: the worker's service may start first, then Chromium. */
+const STACK_START_CEILING_MS = START_TIMEOUT_MS + 60_000;
+
+/** A ceiling for a hook that closes the stack or resets the service. */
+const STEP_HOOK_CEILING_MS = 60_000;
 
 /**
  * One stack for a journey file: started before its first test and closed after its last. With
@@ -19,14 +31,14 @@ export function useStack(options: StackOptions = {}, { resetEach = false }: { re
   };
   beforeAll(async () => {
     started = await startStack(options);
-  });
+  }, STACK_START_CEILING_MS);
   afterAll(async () => {
     await started?.close();
-  });
+  }, STEP_HOOK_CEILING_MS);
   if (resetEach) {
     beforeEach(async () => {
       await current().service.reset();
-    });
+    }, STEP_HOOK_CEILING_MS);
   }
   return new Proxy({} as Stack, { get: (_target, key) => current()[key as keyof Stack] });
 }
@@ -60,7 +72,7 @@ export async function openApp(
 ): Promise<void> {
   if (token) await withToken(page, token);
   await page.goto(address === undefined ? stack.webUrl : new URL(address, stack.webUrl).href);
-  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId(view).waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
 }
 
 /** A fresh phone with a user made through the service's test controls logged in, on the home tab. */
@@ -82,11 +94,11 @@ export async function logInWithWeChat(page: Page): Promise<void> {
   await page.getByTestId('privacy-check-box').click();
   await page.getByTestId('login-wechat').click();
   await page.getByTestId('sim-party-confirm').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
-/** Waits on the wall clock until `check` holds. */
-export async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+/** Waits on the wall clock until `check` holds; the time is a ceiling for a busy machine. */
+export async function until(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     if (await check()) return;
@@ -100,13 +112,15 @@ export async function until(check: () => Promise<boolean>, timeoutMs = 10000): P
  * browser widens the page to what sticks out sideways unless told not to), with the agreements accepted.
  */
 export async function phoneBrowser(stack: Stack, token?: string): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = withStepCeilings(
+    await stack.browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+    }),
+  );
   await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
   const page = await context.newPage();
   if (token) await withToken(page, token);
@@ -138,7 +152,7 @@ export async function openGallery(stack: Stack, pageSize: number, settleMs = 800
   const page = await stack.newPage();
   await openApp(stack, page);
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await page.waitForTimeout(settleMs);
   return page;
 }

@@ -185,7 +185,7 @@ test('the style area waits, fails with a retry picture, and the retry brings the
   await stack.service.faults({ path: '/v1/draw/prompt', delayMs: 5000, code: 1, msg: '坏了', count: 1 });
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-status-loading').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-status-loading').waitFor({ state: 'visible' });
   await shot(page, 'home-styles-loading');
   await page.getByTestId('home-style-status-failed').waitFor({ state: 'visible' });
   await page.getByText('加载失败，点击重试').waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import type { RecordedRequest } from '../test-utils/localService';
 import type { Stack } from './harness';
-import { useStack } from './helpers';
+import { APP_START_CEILING_MS, useStack } from './helpers';
 import { at } from '../test-utils/at';
 
 const stack = useStack();
@@ -33,12 +33,12 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   await page.goto(stack.webUrl);
   await expect(page.title()).resolves.toBe('澜图AI画家');
   const splash = page.getByTestId('splash-image');
-  await splash.waitFor({ state: 'visible', timeout: 15000 });
+  await splash.waitFor({ state: 'visible' });
   const box = await splash.boundingBox();
   expect(box?.width).toBeCloseTo(375, 0);
 
   const dialog = page.getByTestId('consent-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 15000 });
+  await dialog.waitFor({ state: 'visible' });
   await expect(dialog.getByText('服务协议和隐私政策').isVisible()).resolves.toBe(true);
   const body = await page.getByTestId('consent-dialog-body').innerText();
   expect(body).toContain('请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款');
@@ -63,7 +63,7 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   const web = page.getByTestId('web-view-page');
   await web.waitFor({ state: 'visible' });
   await web.getByText('隐私政策', { exact: true }).waitFor({ state: 'visible' });
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor();
   await page.screenshot({ path: `${__dirname}/../e2e-output/launch-consent-privacy.png` });
   await page.getByTestId('simple-app-bar-back').click();
   await web.waitFor({ state: 'detached' });
@@ -73,7 +73,7 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   // "《服务协议》" opens the service agreement; the browser's back button returns to the dialog too.
   await page.getByTestId('consent-protocol').click();
   await web.getByText('服务协议', { exact: true }).waitFor({ state: 'visible' });
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor();
   await page.goBack();
   await web.waitFor({ state: 'detached' });
   await dialog.waitFor({ state: 'visible' });
@@ -97,7 +97,7 @@ test('a first launch asks for consent before anything is sent, then opens the ma
   expect(await sentByTheApp()).toEqual([]);
 
   await page.getByTestId('consent-agree').click();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
   await page.screenshot({ path: `${__dirname}/../e2e-output/launch-main.png` });
 
   // Leaving the splash reports the activation once and fetches the configuration.
@@ -109,7 +109,7 @@ test('a first launch asks for consent before anything is sent, then opens the ma
 
   // The answer is kept: a reload goes straight to the main page.
   await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
   await expect(page.getByTestId('consent-dialog').count()).resolves.toBe(0);
   let activations = 0;
   for (let i = 0; i < 50 && activations < 2; i += 1) {
@@ -125,7 +125,7 @@ test('"不同意" on the web build closes the app without sending anything, and 
   await stack.service.reset();
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
-  await page.getByTestId('consent-dialog').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('consent-dialog').waitFor({ state: 'visible' });
   await page.getByTestId('consent-disagree').click();
   await page.getByTestId('splash-closed').waitFor({ state: 'visible' });
   await expect(page.getByText('澜图AI画家已关闭').isVisible()).resolves.toBe(true);
@@ -134,7 +134,7 @@ test('"不同意" on the web build closes the app without sending anything, and 
   expect(await sentByTheApp()).toEqual([]);
 
   await page.reload();
-  await page.getByTestId('consent-dialog').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('consent-dialog').waitFor({ state: 'visible' });
   expect(await sentByTheApp()).toEqual([]);
   await page.close();
 });
@@ -156,7 +156,7 @@ test("the splash shows its 1.8 s from the page's first paint, and the first scre
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   const { paint, main, mainAt } = await page.evaluate(() => {
     const seen = (window as unknown as { __mainSeen: { main: number; mainAt: number } }).__mainSeen;
     const first =

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, shot, until, useStack } from './helpers';
+import { APP_START_CEILING_MS, openApp, openTab, shot, until, useStack } from './helpers';
 import { at } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -73,7 +73,7 @@ test('from the works tab: the box must be ticked, a refusal does nothing, an app
   await page.getByTestId('sim-party-confirm').click();
   await page.getByText('登录成功').waitFor({ state: 'visible' });
   await shot(page, 'login-success-toast');
-  await login.waitFor({ state: 'detached', timeout: 10000 });
+  await login.waitFor({ state: 'detached' });
   await page.getByTestId('works-page').waitFor({ state: 'visible' });
   await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
   await shot(page, 'login-landed-on-works');
@@ -123,7 +123,7 @@ test('from the mine tab: the agreement links of the check box open the agreement
   const web = page.getByTestId('web-view-page');
   await web.waitFor({ state: 'visible' });
   await web.getByText('《隐私权政策》', { exact: true }).waitFor({ state: 'visible' });
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家隐私权政策').waitFor();
   await shot(page, 'login-privacy-page');
   await page.getByTestId('simple-app-bar-back').click();
   await web.waitFor({ state: 'detached' });
@@ -138,7 +138,7 @@ test('from the mine tab: the agreement links of the check box open the agreement
   );
   await page.keyboard.press('Enter');
   await web.getByText('《用户服务协议》', { exact: true }).waitFor({ state: 'visible' });
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor();
   await page.close();
 });
 
@@ -148,7 +148,7 @@ describe('with the iOS look', () => {
   test('the login page offers "游客登录", which does nothing', async () => {
     const page = ios.page;
     await page.goto(ios.webUrl);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await openTab(page, 2);
     await page.getByTestId('works-login').click();
     await page.getByTestId('login-guest').waitFor({ state: 'visible' });

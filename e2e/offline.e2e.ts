@@ -11,7 +11,18 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { installWebApp } from '../scripts/pwa/webApp.mjs';
 import { serveWeb, settingsFromServiceUrls } from '../scripts/serve-web.mjs';
 import { startLocalService } from '../test-utils/localService';
-import { logInWithWeChat, openApp, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
+import { withStepCeilings } from './harness';
+import {
+  APP_START_CEILING_MS,
+  logInWithWeChat,
+  openApp,
+  openTab,
+  paintWork,
+  phoneBrowser,
+  shot,
+  until,
+  useStack,
+} from './helpers';
 import { at, keyed } from '../test-utils/at';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
@@ -61,6 +72,7 @@ async function browserOn(profile: string): Promise<BrowserContext> {
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
   });
+  withStepCeilings(context);
   await context.addInitScript(() => window.localStorage.setItem('key_agreed_user_protocol', 'true'));
   return context;
 }
@@ -120,7 +132,7 @@ test('opened once, the app starts again without a network: the main page, the ke
   page.on('pageerror', (error) => errors.push(String(error)));
   await openApp(stack, page, { token });
   await openTab(page, 1, 'gallery-page');
-  await page.getByTestId('gallery-item-3').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-item-3').waitFor({ state: 'visible' });
   await until(async () => (await drawnPictures(page, 4)).every(Boolean), 15000);
   const shown = await page.getByTestId('gallery-item-0-image').locator('img').first().getAttribute('src');
   expect(shown).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\//);
@@ -148,21 +160,21 @@ test('opened once, the app starts again without a network: the main page, the ke
   const reached = (await stack.service.requests()).length;
   const started = Date.now();
   await page.reload();
-  await page.getByTestId('splash-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('splash-image').waitFor({ state: 'visible' });
   await shot(page, 'offline-splash');
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await shot(page, 'offline-main');
 
   await openTab(page, 1, 'gallery-page');
   const notice = page.getByTestId('gallery-kept-notice');
-  await notice.waitFor({ state: 'visible', timeout: 15000 });
+  await notice.waitFor({ state: 'visible' });
   await expect(notice.innerText()).resolves.toContain('网络不佳，显示的是上次的内容');
   await page.getByTestId('gallery-item-3').waitFor({ state: 'visible' });
   await until(async () => (await drawnPictures(page, 4)).every(Boolean), 15000);
   await shot(page, 'offline-gallery');
 
   await openTab(page, 2, 'works-page');
-  await page.getByTestId('works-status-failed').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-status-failed').waitFor({ state: 'visible' });
   await shot(page, 'offline-works');
   // Nothing waited on a network that is not there.
   expect(Date.now() - started).toBeLessThan(30000);
@@ -192,7 +204,7 @@ test('a new export on the same address replaces the old one at the next start, a
   const page = await stack.newPage();
   try {
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
     const shells = async () => Object.keys(await keptByWorker(page)).filter((name) => name.startsWith('lantu-shell-'));
     expect(await shells()).toHaveLength(1);
@@ -208,7 +220,7 @@ test('a new export on the same address replaces the old one at the next start, a
         () => (window as { __LANTU_SETTINGS__?: { aboutUsNotice?: string } }).__LANTU_SETTINGS__?.aboutUsNotice,
       );
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await expect(marker()).resolves.toBe('next');
     await expect(notice()).resolves.toBe('第二台服务器');
     // The next export's worker took over and dropped the old shell.
@@ -216,7 +228,7 @@ test('a new export on the same address replaces the old one at the next start, a
 
     await page.context().setOffline(true);
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await expect(marker()).resolves.toBe('next');
     await expect(notice()).resolves.toBe('第二台服务器');
   } finally {
@@ -254,7 +266,7 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
   try {
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000);
 
     // A logs in and sets a photo of their own as the avatar.
@@ -276,11 +288,8 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
       return avatar !== '';
     }, 15000);
     expect(avatar).toMatch(/\/static\/uploads\/[0-9a-f]{32}\.png$/);
-    await page.getByTestId('loading-mask').waitFor({ state: 'detached', timeout: 15000 });
-    await page
-      .getByTestId('profile-avatar-image')
-      .getByTestId('default-avatar')
-      .waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('loading-mask').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached' });
     await until(async () => drawable(page, avatar), 15000);
     await shot(page, 'offline-private-avatar-shown');
     // A's login also shows a picture the worker cannot tell is public: it is kept for the login only.
@@ -315,7 +324,7 @@ test("offline after a logout, A's avatar is not served: the worker keeps no uplo
     await context.setOffline(true);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(web.url);
-    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
     await openTab(page, 3, 'mine-page');
     await page.getByText('登录/注册').waitFor({ state: 'visible' });
     await shot(page, 'offline-private-visitor-mine');
@@ -342,30 +351,30 @@ test('started without a network on a short phone, every tab fills again by itsel
   const page = await phoneBrowser(stack, token);
   await openApp(stack, page, { token, view: 'home-recent-user-0' });
   await page.getByTestId('tab-1').tap();
-  await page.getByTestId('gallery-item-1').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-item-1').waitFor({ state: 'visible' });
   await until(async () => Object.keys(await keptByWorker(page)).some((name) => name.startsWith('lantu-shell-')), 20000);
 
   await page.context().setOffline(true);
   await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await page.getByTestId('tab-1').tap();
-  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'visible' });
   await page.getByTestId('tab-2').tap();
-  await page.getByTestId('works-status-failed').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-status-failed').waitFor({ state: 'visible' });
   await shot(page, 'reconnect-offline-works');
   expect(await page.getByTestId('home-recent-user-0').count()).toBe(0);
 
   // The network is back; nobody taps anything.
   await page.context().setOffline(false);
-  await page.getByTestId('works-item-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-item-0').waitFor({ state: 'visible' });
   await shot(page, 'reconnect-works');
   await page.getByTestId('tab-1').tap();
-  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('gallery-kept-notice').waitFor({ state: 'detached' });
   await page.getByTestId('gallery-item-1').waitFor({ state: 'visible' });
   await shot(page, 'reconnect-gallery');
   await page.getByTestId('tab-0').tap();
-  await page.getByTestId('home-recent-user-0').waitFor({ state: 'attached', timeout: 15000 });
-  await page.getByTestId('home-banner-0').first().waitFor({ state: 'attached', timeout: 15000 });
+  await page.getByTestId('home-recent-user-0').waitFor({ state: 'attached' });
+  await page.getByTestId('home-banner-0').first().waitFor({ state: 'attached' });
   await shot(page, 'reconnect-home');
   await page.context().close();
 });

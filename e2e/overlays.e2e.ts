@@ -35,7 +35,7 @@ test('the detainment dialog is a named modal dialog that takes the focus; Escape
   const { page } = await userAtHome(stack, { nickname: '小澜', freeTimes: 0 });
   await page.getByTestId('home-random-input').click();
   await page.getByTestId('home-start').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
 
   await page.getByTestId('vip-back').focus();
   await page.keyboard.press('Enter');
@@ -99,7 +99,7 @@ test("the first launch's agreements dialog is named, modal, and its dimmed page 
   await page.context().addInitScript(() => window.localStorage.removeItem('key_agreed_user_protocol'));
   await page.goto(stack.webUrl);
   const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
-  await dialog.waitFor({ state: 'visible', timeout: 20000 });
+  await dialog.waitFor({ state: 'visible' });
   expect(await dialog.getAttribute('aria-modal')).toBe('true');
   expect(await page.getByTestId('consent-dialog-barrier').getAttribute('tabindex')).toBe('-1');
   await page.keyboard.press('Tab');

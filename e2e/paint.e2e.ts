@@ -38,12 +38,12 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
   expect(video).toEqual({ paused: false, muted: true, loop: true });
 
   // The finished picture takes the generating screen's place.
-  await page.locator(DETAIL).first().waitFor({ state: 'visible', timeout: 15000 });
+  await page.locator(DETAIL).first().waitFor({ state: 'visible' });
   // The generating screen slides away under it, then it is gone.
   await page.getByTestId('generating-page').waitFor({ state: 'detached' });
   // Opened by the painting job, the detail shows the tutorial card.
   await page.getByText('学习如何生成更高质量的画作').waitFor({ state: 'visible' });
-  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('detail-picture-image').waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
   await shot(page, 'paint-detail');
 
@@ -51,7 +51,7 @@ test('a VIP paints a picture: the generating screen, then its detail, then the w
   await page.getByTestId('detail-back').click();
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 5000 });
   await openTab(page, 2);
-  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible' });
   await expect(page.getByTestId('works-item-0').getByText('雪山下的小木屋').isVisible()).resolves.toBe(true);
   await expect(page.getByTestId('works-item-0').getByText('@画家').isVisible()).resolves.toBe(true);
   await page.waitForTimeout(500);
@@ -75,11 +75,11 @@ test('leaving the generating screen at once: the works tab shows the running til
 
   await openTab(page, 2);
   const tile = page.getByTestId('works-item-0');
-  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+  await tile.getByText('绘画中...').waitFor({ state: 'visible' });
   await shot(page, 'paint-works-running');
 
   // The works list follows the job it was handed and shows the picture when it is done.
-  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible' });
   await expect(tile.getByText('绘画中...').count()).resolves.toBe(0);
   await page.waitForTimeout(500);
   await shot(page, 'paint-works-finished');
@@ -143,7 +143,7 @@ test('an empty works tab can be pulled down with a finger in the browser', async
   const page = await stack.newPage();
   await openApp(stack, page, { token });
   await openTab(page, 2);
-  await page.getByText('暂未生成画作 快去试试吧！').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('暂未生成画作 快去试试吧！').waitFor({ state: 'visible' });
   await shot(page, 'works-empty');
 
   const before = await requests('/v1/draw/mine', '1');

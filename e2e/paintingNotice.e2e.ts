@@ -53,7 +53,7 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
 
   // In sight: the in-app announcement only.
   await paintAndLeave(page, '湖边的白鹭');
-  await page.getByTestId('app-toast').getByText(DONE).waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('app-toast').getByText(DONE).waitFor({ state: 'visible' });
   await shot(page, 'notice-in-sight-toast');
   expect(await shownNotices(page)).toEqual([]);
   // The first painting asked once, and the answer is kept.
@@ -62,7 +62,7 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
   );
 
   // Out of sight: the worker shows one notice that opens the picture.
-  await page.getByTestId('app-toast').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByTestId('app-toast').waitFor({ state: 'detached' });
   await paintAndLeave(page, '雪夜的灯塔');
   await setTabHidden(page, true);
   await until(async () => (await shownNotices(page)).length > 0, 20000);
@@ -79,7 +79,7 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
   await worker.evaluate(`self.registration.getNotifications().then((shown) => {
     if (shown[0]) self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown[0] }));
   })`);
-  await page.locator('[data-testid="production-detail-page"]').first().waitFor({ state: 'visible', timeout: 10000 });
+  await page.locator('[data-testid="production-detail-page"]').first().waitFor({ state: 'visible' });
   expect(await shownNotices(page)).toEqual([]);
   // The page has slid in once it stands at the window's left edge.
   await until(

@@ -162,7 +162,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
   await page.screenshot({ path: shot('profile-avatar-uploading') });
   await page.getByTestId('loading-status').getByText('正在修改...').waitFor({ state: 'visible' });
   await page.screenshot({ path: shot('profile-avatar-changing') });
-  await page.getByTestId('loading-mask').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('loading-mask').waitFor({ state: 'detached' });
   await until(async () => (await stack.service.requests({ path: '/v1/user/', method: 'PUT' })).length, 3);
   const puts = await stack.service.requests({ path: '/v1/user/', method: 'PUT' });
   expect(puts.map((put) => put.form)).toEqual([
@@ -183,10 +183,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
     ],
   ]);
   // The default avatar gives way once the new picture has loaded.
-  await page
-    .getByTestId('profile-avatar-image')
-    .getByTestId('default-avatar')
-    .waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('profile-avatar-image').getByTestId('default-avatar').waitFor({ state: 'detached' });
   await page.screenshot({ path: shot('profile-edited') });
 
   // A change that never reaches the service says "修改失败" and keeps what was shown.
@@ -202,7 +199,7 @@ test('a user logs in through the app, edits nickname, sex and avatar from the mi
 
   await page.getByTestId('simple-app-bar-back').click();
   await page.getByTestId('mine-name').getByText('春日画室的小王同学呀').waitFor({ state: 'visible' });
-  await page.getByTestId('mine-avatar').getByTestId('default-avatar').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('mine-avatar').getByTestId('default-avatar').waitFor({ state: 'detached' });
   await page.waitForTimeout(2000); // the toast goes
   await page.screenshot({ path: shot('mine-after-edit') });
   await page.close();

@@ -38,7 +38,7 @@ test('forward onto the generating page shows the job it started and never starts
   const status = await stack.service.requests({ path: '/v1/draw/job/status' });
   const requestId = status[0]?.query.requestId ?? '';
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId });
-  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   expect(await paintings()).toBe(1);
   await page.close();
 });
@@ -49,7 +49,7 @@ test('forward onto a deleted work shows nothing of it', async () => {
   const page = await stack.newPage();
   await openApp(stack, page, { token });
   await openTab(page, 2);
-  await page.getByTestId('works-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-delete').click();
   await page.getByTestId('delete-confirm').click();
@@ -74,7 +74,7 @@ test('after an expired login the next user on the same browser sees only their o
   const page = await stack.newPage();
   await openApp(stack, page, { token: first });
   await openTab(page, 2);
-  await page.getByText('甲的画').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('甲的画').waitFor({ state: 'visible' });
 
   // The service ends the first login: the next call hears 1003.
   await stack.service.admin('POST', '/__admin/tokens/expire', { token: first });
@@ -97,7 +97,7 @@ test('after an expired login the next user on the same browser sees only their o
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await logInWithWeChat(page);
   await page.getByTestId('works-page').waitFor({ state: 'visible' });
-  await page.getByText('乙的画').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('乙的画').waitFor({ state: 'visible' });
   await expect(page.getByText('甲的画').count()).resolves.toBe(0);
   await shot(page, 'session-second-user-works');
   await openTab(page, 3);
@@ -114,7 +114,7 @@ test('after three paintings of the same size and quality the generating screen s
     await startPainting(page, `第${i}幅`);
     // Too few finished paintings are known: nothing is promised.
     expect(await page.getByTestId('generating-estimate').count()).toBe(0);
-    await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
     await page.getByTestId('detail-back').click();
     await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
   }
@@ -127,7 +127,7 @@ test('after three paintings of the same size and quality the generating screen s
   await shot(page, 'session-estimate');
   await page.getByText('即将完成…').waitFor({ state: 'visible', timeout: 5000 });
   await shot(page, 'session-estimate-almost');
-  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.close();
 });
 

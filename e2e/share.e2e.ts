@@ -49,7 +49,7 @@ async function sharedCalls(page: Page): Promise<SharedCall[]> {
 async function openGalleryDetail(page: Page): Promise<void> {
   await openApp(stack, page);
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0-picture').click({ timeout: 10000 });
+  await page.getByTestId('gallery-item-0-picture').click();
   await page.getByTestId('detail-bottom-bar').waitFor({ state: 'visible' });
 }
 

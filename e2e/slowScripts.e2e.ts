@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { useStack } from './helpers';
+import { APP_START_CEILING_MS, useStack } from './helpers';
 import { at } from '../test-utils/at';
 
 // The web build's first script holds only the splash and the launch; the main
@@ -121,7 +121,7 @@ test('a main page script that did not arrive is asked for again while the splash
     else await route.continue();
   });
   await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   expect([...attempts].filter(([name]) => name.includes('mainBundle')).map(([, count]) => count)).toEqual([3]);
   await page.getByTestId('tab-3').click();
   await page.getByTestId('tab-3').getByText('我的').waitFor();

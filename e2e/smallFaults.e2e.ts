@@ -22,7 +22,7 @@ test('an agreement page is fetched once and shows without a console error', asyn
   await stack.service.clearRequests();
   await page.getByTestId('mine-protocol').click();
   const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.locator('h1').first().waitFor({ timeout: 10000 });
+  await frame.locator('h1').first().waitFor();
   await page.waitForTimeout(500);
   const fetched = await stack.service.requests({ host: 'agreements', path: '/pages/lantu/protocol' });
   expect(errors).toEqual([]);
@@ -39,7 +39,7 @@ test.each([0, 300])(
     await stack.service.faults({ path: '/v1/draw/txt2img', code: 1030, msg: '请开通会员', delayMs, count: 1 });
     await page.getByTestId('home-random-input').click();
     await page.getByTestId('home-start').click();
-    await page.getByTestId('vip-page').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-page').waitFor({ state: 'visible' });
     await page.waitForTimeout(1500);
     expect(errors.filter((text) => /play\(\)|interrupted|AbortError/.test(text))).toEqual([]);
     await page.close();

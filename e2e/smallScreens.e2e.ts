@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { phoneBrowser, shot, useStack } from './helpers';
-import type { Stack } from './harness';
+import { APP_START_CEILING_MS, phoneBrowser, shot, useStack } from './helpers';
+import { withStepCeilings, type Stack } from './harness';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -21,7 +21,7 @@ const CONTROLS =
  */
 async function unreachableControls(page: Page, pageTestId: string): Promise<string[]> {
   const container = page.getByTestId(pageTestId).last();
-  await container.waitFor({ state: 'visible', timeout: 15000 });
+  await container.waitFor({ state: 'visible' });
   await page.waitForTimeout(600);
   const controls = await container.locator(CONTROLS).elementHandles();
   const faults: string[] = [];
@@ -75,7 +75,9 @@ async function unreachableControls(page: Page, pageTestId: string): Promise<stri
 }
 
 async function phone(browser: Browser, size: (typeof SIZES)[number], token?: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true });
+  const context = withStepCeilings(
+    await browser.newContext({ viewport: size, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true }),
+  );
   await context.addInitScript((value: string | null) => {
     window.localStorage.setItem('key_agreed_user_protocol', 'true');
     if (value) window.localStorage.setItem('key_user_token', JSON.stringify(value));
@@ -85,7 +87,7 @@ async function phone(browser: Browser, size: (typeof SIZES)[number], token?: str
 
 async function open(s: Stack, page: Page, address = ''): Promise<void> {
   await page.goto(new URL(address, s.webUrl).href);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
 }
 
 describe.each(SIZES)('on a $width × $height window', (size) => {
@@ -102,11 +104,11 @@ describe.each(SIZES)('on a $width × $height window', (size) => {
     const token = await stack.service.login({ nickname: '小屏幕的画家', freeTimes: 3, phone: '13800000000' });
     const page = await phone(stack.browser, size, token);
     await open(stack, page);
-    await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
     await check(page, 'main-page', 'home');
 
     await page.getByTestId('tab-1').click();
-    await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('gallery-item-0-picture').waitFor({ state: 'visible' });
     await page.getByTestId('gallery-item-0-picture').click();
     await check(page, 'production-detail-page', 'detail');
     await page.getByTestId('detail-picture').click();
@@ -128,7 +130,7 @@ describe.each(SIZES)('on a $width × $height window', (size) => {
       ['mine-vip-card', 'vip-page', 'vip'],
     ] as const) {
       await page.getByTestId(button).click();
-      if (name === 'vip') await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+      if (name === 'vip') await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
       await check(page, pageTestId, name);
       if (name === 'vip') {
         await page.getByTestId('vip-back').click();
@@ -188,7 +190,7 @@ test("on a phone's browser the login page keeps to the screen, and a finger tick
   await expect(page.getByTestId('privacy-check-box').getAttribute('aria-checked')).resolves.toBe('true');
   await page.getByTestId('login-wechat').tap();
   await page.getByTestId('sim-party-confirm').tap();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await page.getByTestId('works-page').waitFor({ state: 'visible' });
   await expect(page.getByTestId('works-login').count()).resolves.toBe(0);
   await shot(page, 'phone-browser-logged-in');

@@ -12,7 +12,7 @@ test('the gallery keeps its scroll position while another tab is shown', async (
   await openApp(stack, page);
 
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   const list = page.getByTestId('gallery-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('the gallery list is not laid out');

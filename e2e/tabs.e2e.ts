@@ -13,14 +13,14 @@ test('the four tabs switch, keep their state, and the gallery loads its first pa
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
 
   // The art styles come from the service on the home tab.
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
   await page.getByTestId('home-random-input').click();
   const prompt = await page.getByTestId('home-prompt').inputValue();
   expect(prompt).not.toBe('');
   await stack.screenshot('tabs-home');
 
   await openTab(page, 1, 'gallery-page');
-  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('gallery-item-0').waitFor({ state: 'visible' });
   await stack.screenshot('tabs-gallery');
 
   await openTab(page, 2, 'works-page');

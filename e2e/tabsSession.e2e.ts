@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { logInWithWeChat, openTab, shot, until, useStack } from './helpers';
+import { APP_START_CEILING_MS, logInWithWeChat, openTab, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -12,10 +12,10 @@ const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetE
 async function browserWithLogin(token: string): Promise<{ context: BrowserContext; first: Page }> {
   const first = await stack.newPage();
   await first.goto(stack.webUrl);
-  await first.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await first.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await first.evaluate((value) => window.localStorage.setItem('key_user_token', JSON.stringify(value)), token);
   await first.reload();
-  await first.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 20000 });
+  await first.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   return { context: first.context(), first };
 }
 
@@ -23,7 +23,7 @@ async function browserWithLogin(token: string): Promise<{ context: BrowserContex
 async function anotherTab(context: BrowserContext, view = 'main-page'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(stack.webUrl);
-  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId(view).waitFor({ state: 'visible' });
   return page;
 }
 
@@ -77,12 +77,12 @@ test("A logs out in one tab and B logs in there: the other tab follows, and no r
   await first.getByTestId('mine-user').click();
   await first.getByTestId('login-page').waitFor({ state: 'visible' });
   await logInWithWeChat(first);
-  await first.getByTestId('mine-name').getByText('乙').waitFor({ state: 'visible', timeout: 10000 });
+  await first.getByTestId('mine-name').getByText('乙').waitFor({ state: 'visible' });
 
   await other.getByTestId('generating-login-ended-back').click();
   await other.getByTestId('main-page').waitFor({ state: 'visible' });
   await other.getByTestId('tab-3').click();
-  await other.getByTestId('mine-name').getByText('乙').waitFor({ state: 'visible', timeout: 10000 });
+  await other.getByTestId('mine-name').getByText('乙').waitFor({ state: 'visible' });
   await openTab(other, 2);
   await other.getByTestId('works-page').waitFor({ state: 'visible' });
   await other.waitForTimeout(2500);
@@ -117,14 +117,14 @@ test('two tabs each start a painting; after both are closed, the app opened agai
   const again = await anotherTab(context, 'home-style-0');
   await openTab(again, 2);
   for (const words of ['第一个标签页的画', '第二个标签页的画']) {
-    await tileOf(again, words).getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+    await tileOf(again, words).getByText('绘画中...').waitFor({ state: 'visible' });
   }
   const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string }[] };
   expect(state.jobs).toHaveLength(2);
   for (const job of state.jobs) await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: job.requestId });
 
   for (const words of ['第一个标签页的画', '第二个标签页的画']) {
-    await tileOf(again, words).locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
+    await tileOf(again, words).locator('img').first().waitFor({ state: 'visible' });
   }
   await until(async () => (await again.getByText('绘画中...').count()) === 0, 20000);
   await again.waitForTimeout(500);
@@ -140,7 +140,7 @@ test('a login that expires mid-painting: the screen says so, and after the same 
   await startPainting(page, '过期前开始的画');
 
   await stack.service.admin('POST', '/__admin/tokens/expire', { token });
-  await page.getByText('登录已失效，请重新登录后在作品中查看').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByText('登录已失效，请重新登录后在作品中查看').waitFor({ state: 'visible' });
   await expectAccessible(page, 'the generating screen of an ended login');
   await page.getByTestId('generating-login-ended-back').click();
   await page.getByTestId('main-page').waitFor({ state: 'visible' });
@@ -149,15 +149,15 @@ test('a login that expires mid-painting: the screen says so, and after the same 
   await page.getByTestId('mine-user').click();
   await page.getByTestId('login-page').waitFor({ state: 'visible' });
   await logInWithWeChat(page);
-  await page.getByTestId('mine-name').getByText('画家').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('mine-name').getByText('画家').waitFor({ state: 'visible' });
   await openTab(page, 2);
   const tile = tileOf(page, '过期前开始的画');
-  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
+  await tile.getByText('绘画中...').waitFor({ state: 'visible' });
 
   const state = (await stack.service.admin('GET', '/__admin/state')) as { jobs: { requestId: string }[] };
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: state.jobs[0]?.requestId });
-  await tile.locator('img').first().waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('app-toast').getByText('作品已完成，点击查看').waitFor({ state: 'visible', timeout: 10000 });
+  await tile.locator('img').first().waitFor({ state: 'visible' });
+  await page.getByTestId('app-toast').getByText('作品已完成，点击查看').waitFor({ state: 'visible' });
   await until(async () => (await tile.getByText('绘画中...').count()) === 0, 10000);
   await page.waitForTimeout(300);
   await shot(page, 'tabs-relogin-job-finished');

@@ -14,7 +14,7 @@ async function nonMemberAtHome(): Promise<{ page: Page; token: string }> {
 async function openCentreFromTheGate(page: Page) {
   await page.getByTestId('home-random-input').click();
   await page.getByTestId('home-start').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
 }
 
 async function toast(page: Page, text: string) {
@@ -103,7 +103,7 @@ test("from the mine tab's card, the monthly membership paid with Alipay", async 
   const { page, token } = await nonMemberAtHome();
   await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
-  await page.getByTestId('vip-product-2').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-2').waitFor({ state: 'visible' });
   await page.getByTestId('vip-product-2').click();
   await page.getByTestId('vip-pay-alipay').click();
   await expect(page.getByTestId('vip-pay-alipay').getAttribute('aria-checked')).resolves.toBe('true');
@@ -171,7 +171,7 @@ test('a payment the service learns of 15 s late: confirming, then still being co
   const { page, token } = await nonMemberAtHome();
   await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
   await page.getByTestId('vip-unlock').click({ force: true });
   await page.getByTestId('sim-party-confirm').click();
 
@@ -275,7 +275,7 @@ test('a member leaves the centre without an offer', async () => {
   await openTab(page, 3);
   await page.getByTestId('mine-status').filter({ hasText: '会员有效期：' }).waitFor({ state: 'visible' });
   await page.getByTestId('mine-vip-card').click();
-  await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
   await page.goBack();
   await page.getByTestId('vip-page').waitFor({ state: 'detached' });
   expect(await page.getByTestId('detainment-dialog').count()).toBe(0);
@@ -290,7 +290,7 @@ test('a product list that fails to load, or comes back empty, offers a retry tha
   ]);
   await openTab(page, 3);
   await page.getByTestId('mine-vip-card').click();
-  await page.getByTestId('vip-status-failed').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('vip-status-failed').waitFor({ state: 'visible' });
   await shot(page, 'vip-load-failed');
   await page.getByTestId('vip-status-failed').click();
   await page.getByText('暂无可开通的会员，点击重试').waitFor({ state: 'visible' });
@@ -310,7 +310,7 @@ describe('the iOS look of the web build', () => {
     await page.goto(ios.webUrl);
     await openTab(page, 3);
     await page.getByTestId('mine-vip-card').click();
-    await page.getByTestId('vip-product-0').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('vip-product-0').waitFor({ state: 'visible' });
     await page.getByTestId('vip-iap').waitFor({ state: 'visible' });
     expect(await page.getByTestId('vip-payments').count()).toBe(0);
     await page.getByTestId('vip-restore').click();

@@ -16,7 +16,7 @@ test('mine → 用户协议 shows the agreements page; a host that does not answ
   await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
   await page.getByTestId('web-view-page').getByText('用户协议', { exact: true }).waitFor({ state: 'visible' });
   const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.getByText('澜图AI画家用户服务协议').waitFor({ state: 'visible', timeout: 10000 });
+  await frame.getByText('澜图AI画家用户服务协议').waitFor({ state: 'visible' });
   await page.getByTestId('web-view-spinner').waitFor({ state: 'detached' });
   // Scripts and its own origin, new windows as tabs of their own; never a move of the app's page.
   const sandbox = ((await page.getByTestId('web-view').getAttribute('sandbox')) ?? '').split(' ');
@@ -30,13 +30,13 @@ test('mine → 用户协议 shows the agreements page; a host that does not answ
   // More drops than the frame and the check need: the browser may retry a dropped page once by itself.
   await stack.service.faults({ path: '/pages/lantu/protocol', host: 'agreements', drop: true, count: 50 });
   await page.getByTestId('mine-protocol').click();
-  await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('status-view-failed').waitFor({ state: 'visible' });
   await page.getByText('加载失败，点击重试').waitFor({ state: 'visible' });
   await shot(page, 'web-protocol-failed');
 
   await stack.service.clearFaults();
   await page.getByTestId('status-view-failed').click();
-  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('澜图AI画家用户服务协议').waitFor();
   await shot(page, 'web-protocol-retried');
   await page.close();
 });
@@ -61,14 +61,14 @@ test.each([
   await openMine(page);
   await page.getByTestId('mine-privacy').click();
   const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
-  const popup = page.context().waitForEvent('page', { timeout: 10000 });
+  await frame.getByText('隐私权政策').waitFor();
+  const popup = page.context().waitForEvent('page');
   await frame.locator('#away').click();
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe(opens === 'host' ? stack.service.urls.service : foreign);
   // The page in the app is the privacy page again, not the foreign address.
-  await frame.getByText('隐私权政策').waitFor({ timeout: 10000 });
+  await frame.getByText('隐私权政策').waitFor();
   expect(page.frames().map((f) => f.url())).not.toContain(foreign);
   if (opens === 'host') await shot(page, 'web-foreign-link');
   await opened.close();
@@ -91,10 +91,10 @@ test('frames inside an agreement page come only from the two web hosts', async (
   await openMine(page);
   await page.getByTestId('mine-privacy').click();
   const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.getByText('内嵌页面', { exact: true }).waitFor({ timeout: 10000 });
+  await frame.getByText('内嵌页面', { exact: true }).waitFor();
   expect(required).toEqual([`frame-src ${stack.service.urls.agreements} ${stack.service.urls.customerService}`]);
   // The customer-service page, itself held to the same policy, shows inside the agreement page.
-  await frame.frameLocator('#frame-0').locator('#name').getByText('inner').waitFor({ timeout: 10000 });
+  await frame.frameLocator('#frame-0').locator('#name').getByText('inner').waitFor();
   // The foreign one never does.
   await until(async () => page.frames().length >= 4);
   for (const inner of page.frames()) {
@@ -140,7 +140,7 @@ test.each([
     expect(seen.tabs).toBeLessThanOrEqual(1);
     expect(seen.frames).not.toContain(foreign);
     // The page cannot be shown here: the failure view, under the agreement's title.
-    await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('status-view-failed').waitFor({ state: 'visible' });
     await page.getByTestId('web-view-page').getByText('用户协议', { exact: true }).waitFor();
     await shot(page, `web-leaves-by-${kind}`);
 
@@ -150,7 +150,7 @@ test.each([
     seen = tabsAndFrames(page);
     expect(seen.tabs).toBeLessThanOrEqual(2);
     expect(seen.frames).not.toContain(foreign);
-    await page.getByTestId('status-view-failed').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('status-view-failed').waitFor({ state: 'visible' });
     await page.context().close();
   },
 );
@@ -170,7 +170,7 @@ test('帮助反馈 opens 人工客服, whose button falls back to 联系客服 w
   await page.getByTestId('web-view-page').waitFor({ state: 'visible' });
   await page.getByTestId('web-view-page').getByText('联系客服', { exact: true }).waitFor({ state: 'visible' });
   const frame = page.frameLocator('[data-testid="web-view"]');
-  await frame.locator('#mobile').getByText('13800000000').waitFor({ timeout: 10000 });
+  await frame.locator('#mobile').getByText('13800000000').waitFor();
   await shot(page, 'customer-service-h5');
   const chats = await stack.service.requests({ path: '/sim/wechat/customer-service' });
   expect(chats).toHaveLength(1);
@@ -188,7 +188,7 @@ test('关于我们 shows the logo, the name and the version', async () => {
   await page.getByTestId('custom-app-bar-back').click();
   await page.getByTestId('mine-page').waitFor({ state: 'visible' });
   await page.getByTestId('mine-guide').click();
-  await page.frameLocator('[data-testid="web-view"]').getByText('如何开始作画').waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="web-view"]').getByText('如何开始作画').waitFor();
   await shot(page, 'web-user-guide');
   await page.close();
 });

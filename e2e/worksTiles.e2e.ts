@@ -78,7 +78,7 @@ test('a job ending on the works tab changes its tile in place: no other tile mov
   // The refused work reads as failed, with its author and its chip readable on the pale tile.
   await page.getByTestId('tab-2').tap();
   const failedTile = page.getByTestId('works-item-1');
-  await failedTile.getByText('绘画失败').waitFor({ state: 'visible', timeout: 10000 });
+  await failedTile.getByText('绘画失败').waitFor({ state: 'visible' });
   await until(() => picturesIn(page));
   await shot(page, 'works-tiles-failed');
   const ratios: Record<string, number> = {};
@@ -96,8 +96,8 @@ test('a job ending on the works tab changes its tile in place: no other tile mov
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
   await page.getByTestId('tab-2').tap();
   const tile = page.getByTestId('works-item-0');
-  await tile.getByText('绘画中...').waitFor({ state: 'visible', timeout: 10000 });
-  await page.getByTestId('works-item-1-image').waitFor({ state: 'visible', timeout: 10000 });
+  await tile.getByText('绘画中...').waitFor({ state: 'visible' });
+  await page.getByTestId('works-item-1-image').waitFor({ state: 'visible' });
   await until(() => picturesIn(page));
   ratios['running @画家'] = await lowestContrast(tile.getByText('@画家', { exact: true }), { frames: 3, gapMs: 300 });
   await shot(page, 'works-job-ending-before');
@@ -118,9 +118,9 @@ test('a job ending on the works tab changes its tile in place: no other tile mov
   if (!running) throw new Error('no painting is running');
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId: running.requestId });
 
-  await tile.getByText('绘画中...').waitFor({ state: 'detached', timeout: 15000 });
+  await tile.getByText('绘画中...').waitFor({ state: 'detached' });
   await shot(page, 'works-job-ending-during');
-  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('works-item-0-image').waitFor({ state: 'visible' });
   await until(() => picturesIn(page));
   // Two frames more, so a change of size after the picture came in would be seen too.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

@@ -6,7 +6,7 @@
 // token ever reached a log. `useHarness()` installs it around a test file.
 import { format } from 'util';
 
-import { startLocalService, type LocalService } from './localService';
+import { START_TIMEOUT_MS, workerLocalService, type LocalService } from './localService';
 import { MemoryStorage } from './memoryStorage';
 import { nodeHttpAdapter } from './nodeTransport';
 import { resetLaunchForTests } from '@/app/launch';
@@ -115,9 +115,17 @@ export async function resetAppState(storage = new MemoryStorage()): Promise<Memo
 
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
+/**
+ * Ceilings for the harness's own hooks, above any file's `jest.setTimeout`: the first file of a
+ * worker waits for the worker's service to start, which on a busy machine takes far longer than
+ * usual, and a reset is a few requests to it.
+ */
+export const HARNESS_START_CEILING_MS = START_TIMEOUT_MS + 30_000;
+export const HARNESS_RESET_CEILING_MS = 60_000;
+
 export async function startHarness(): Promise<Harness> {
   installAppHandlers();
-  const service = await startLocalService();
+  const service = await workerLocalService();
   overrideSettings({
     serviceBaseUrl: service.urls.service,
     analyticsBaseUrl: service.urls.analytics,
@@ -202,7 +210,8 @@ export async function startHarness(): Promise<Harness> {
 
 /**
  * Installs the harness around the calling test file: started before all
- * tests, reset before each (on real timers), stopped after all. The handle
+ * tests (on the worker's painting service), reset before each (on real
+ * timers), stopped after all (the service stays for the worker's next file). The handle
  * it gives works inside the tests and hooks, and still reads `logs` after the
  * stop, so a file's own last check can look through them.
  */
@@ -210,15 +219,15 @@ export function useHarness(): Harness {
   let current: Harness | undefined;
   beforeAll(async () => {
     current = await startHarness();
-  });
+  }, HARNESS_START_CEILING_MS);
   beforeEach(async () => {
     jest.useRealTimers();
     await current?.reset();
-  });
+  }, HARNESS_RESET_CEILING_MS);
   afterAll(async () => {
     jest.useRealTimers();
     await current?.stop();
-  });
+  }, HARNESS_RESET_CEILING_MS);
   return new Proxy({} as Harness, {
     get(_target, key) {
       if (!current) throw new Error('The harness is there only inside tests and their hooks');
@@ -250,8 +259,11 @@ export function realDelay(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Polls `check` on the wall clock until it holds or the time is up; works under fake timers too. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls `check` on the wall clock until it holds or the time is up; works under fake timers too.
+ * The time is a ceiling for a busy machine: a check that holds ends the wait at once.
+ */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   // Counted in steps: Date is faked along with the timers in some tests.
   for (let waited = 0; waited <= timeoutMs; waited += 10) {
     if (await check()) return;

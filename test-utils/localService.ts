@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createInterface } from 'node:readline';
 
 import type { ConfigPatch, ServiceConfig } from '../service/src/config';
@@ -64,7 +65,11 @@ export interface LocalService {
 }
 
 const ROOT = resolve(__dirname, '..');
-const START_TIMEOUT_MS = 30_000;
+/**
+ * How long a starting service may take to print its addresses: a ceiling, not an expected time, as
+ * a busy machine can take many times the usual second or two to load the service's code.
+ */
+export const START_TIMEOUT_MS = 120_000;
 
 /** One HTTP exchange with no keep-alive, so nothing lingers after a test. */
 export function httpRequest(url: string, options: HttpOptions = {}): Promise<HttpAnswer> {
@@ -132,12 +137,24 @@ function waitForUrls(child: ChildProcess): Promise<LocalServiceUrls> {
   });
 }
 
-export async function startLocalService(): Promise<LocalService> {
+interface SpawnedService {
+  child: ChildProcess;
+  urls: LocalServiceUrls;
+  exited: Promise<void>;
+}
+
+/**
+ * Starts the service's own command line on free loopback ports. With `stopWithParent`, the service
+ * also stops once this process is gone (its stdin closes then), for a service that outlives a file.
+ */
+async function spawnService({ stopWithParent = false } = {}): Promise<SpawnedService> {
+  const preload = stopWithParent ? ['--import', pathToFileURL(resolve(__dirname, 'stopWithParent.mjs')).href] : [];
   const child = spawn(
     process.execPath,
     [
       '--import',
       'tsx',
+      ...preload,
       'service/src/main.ts',
       '--port',
       '0',
@@ -148,7 +165,7 @@ export async function startLocalService(): Promise<LocalService> {
       '--customer-service-port',
       '0',
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, stdio: [stopWithParent ? 'pipe' : 'ignore', 'pipe', 'pipe'] },
   );
   let urls: LocalServiceUrls;
   try {
@@ -157,11 +174,96 @@ export async function startLocalService(): Promise<LocalService> {
     child.kill('SIGKILL');
     throw err;
   }
+  // Read on and drop what it prints later, so a full pipe never stalls it.
+  child.stdout?.resume();
+  child.stderr?.removeAllListeners('data');
+  child.stderr?.resume();
   const exited = new Promise<void>((done) => {
-    if (child.exitCode !== null) done();
+    if (child.exitCode !== null || child.signalCode !== null) done();
     else child.once('exit', () => done());
   });
+  return { child, urls, exited };
+}
 
+async function stopSpawned({ child, exited }: SpawnedService): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  }
+}
+
+/** A painting service of the calling test file alone: it stops when the file calls `stop`. */
+export async function startLocalService(): Promise<LocalService> {
+  const spawned = await spawnService();
+  return controlsOf(spawned.urls, () => stopSpawned(spawned));
+}
+
+/**
+ * What a Jest worker keeps from one test file to the next (the worker's test environment holds it,
+ * outside any one file's modules): one painting service, started when a file first asks for it.
+ */
+export interface WorkerServiceHost {
+  acquire(): Promise<LocalServiceUrls>;
+}
+
+/** Where the worker's test environment puts its host on each test file's global object. */
+export const WORKER_SERVICE_KEY = '__lantuWorkerService';
+
+/** The worker's host: one service, started again only if it has stopped; stopped when the worker ends. */
+export function createWorkerServiceHost(): WorkerServiceHost {
+  let running: Promise<SpawnedService> | undefined;
+  let current: SpawnedService | undefined;
+  const alive = (s: SpawnedService) => s.child.exitCode === null && s.child.signalCode === null;
+  process.once('exit', () => {
+    if (current && alive(current)) current.child.kill('SIGTERM');
+  });
+  return {
+    async acquire() {
+      if (current && !alive(current)) {
+        current = undefined;
+        running = undefined;
+      }
+      if (!running) {
+        running = spawnService({ stopWithParent: true }).then(
+          (spawned) => {
+            // Nothing of it keeps the worker alive once the worker has run its last file.
+            spawned.child.unref();
+            for (const stream of [spawned.child.stdin, spawned.child.stdout, spawned.child.stderr]) {
+              (stream as { unref?: () => void } | null)?.unref?.();
+            }
+            current = spawned;
+            return spawned;
+          },
+          (err: unknown) => {
+            running = undefined;
+            throw err;
+          },
+        );
+      }
+      return (await running).urls;
+    },
+  };
+}
+
+/**
+ * The painting service of this Jest worker, back in its seeded state with default settings, so a
+ * file sees none of an earlier file's users, works, settings, faults or recorded requests. Its
+ * `stop` leaves it running for the worker's next file. Outside a worker that keeps one (another
+ * test environment), the file gets a service of its own.
+ */
+export async function workerLocalService(): Promise<LocalService> {
+  const host = (globalThis as { [WORKER_SERVICE_KEY]?: WorkerServiceHost })[WORKER_SERVICE_KEY];
+  if (!host) return startLocalService();
+  const urls = await host.acquire();
+  // Copied out of the worker's realm, so the file holds plain values of its own.
+  const service = controlsOf({ ...urls }, async () => {});
+  await service.reset();
+  return service;
+}
+
+function controlsOf(urls: LocalServiceUrls, stop: () => Promise<void>): LocalService {
   const admin = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const answer = await httpRequest(`${urls.service}${path.replace(/^\//, '')}`, {
       method,
@@ -201,13 +303,6 @@ export async function startLocalService(): Promise<LocalService> {
       const answer = (await admin('POST', '/__admin/login', opts)) as { token: string };
       return answer.token;
     },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(timer);
-      }
-    },
+    stop,
   };
 }

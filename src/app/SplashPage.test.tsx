@@ -92,7 +92,7 @@ describe('a first launch', () => {
   test('asks for consent and sends nothing while the question is open; back and a tap around it leave it open', async () => {
     const sdk = watchWechat();
     await launch();
-    await screen.findByTestId('consent-dialog', {}, { timeout: 5000 });
+    await screen.findByTestId('consent-dialog');
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
     // Both controllers are in the registry before the question is answered.
     expect(tryFind(LoginController as never)).toBe(LoginController.instance);
@@ -115,8 +115,8 @@ describe('a first launch', () => {
   test('"同意并接受" stores the answer, fetches the configuration, registers the device and opens the main page; one activation', async () => {
     const sdk = watchWechat();
     await launch();
-    fireEvent.press(await screen.findByTestId('consent-agree', {}, { timeout: 5000 }));
-    await screen.findByTestId('main-page', {}, { timeout: 5000 });
+    fireEvent.press(await screen.findByTestId('consent-agree'));
+    await screen.findByTestId('main-page');
     expect(sdk.register).toHaveBeenCalledTimes(1);
     expect(sdk.isInstalled).toHaveBeenCalledTimes(1);
     expect(SpUtils.getInstance().getBool(SpKeys.agreedUserProtocol)).toBe(true);
@@ -132,7 +132,7 @@ describe('a first launch', () => {
 
   test('"不同意" stores nothing and sends nothing; where the app cannot end itself it says it has stopped', async () => {
     await launch();
-    fireEvent.press(await screen.findByTestId('consent-disagree', {}, { timeout: 5000 }));
+    fireEvent.press(await screen.findByTestId('consent-disagree'));
     await screen.findByTestId('splash-closed');
     expect(screen.getByText('澜图AI画家已关闭')).toBeTruthy();
     expect(h.storage.data.has(SpKeys.agreedUserProtocol)).toBe(false);
@@ -147,7 +147,7 @@ test('a later launch asks nothing and goes on to the main page', async () => {
   SpUtils.configureForTests({ storage: h.storage });
   const sdk = watchWechat();
   await launch();
-  await screen.findByTestId('main-page', {}, { timeout: 5000 });
+  await screen.findByTestId('main-page');
   expect(sdk.register).toHaveBeenCalledTimes(1);
   expect(sdk.isInstalled).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('consent-dialog')).toBeNull();
@@ -205,7 +205,7 @@ test('the system bars are hidden while the splash shows and come back when the m
   hidden.mockClear();
   await launch();
   expect(hidden.mock.calls.map(([value]) => value)).toEqual([true]);
-  await screen.findByTestId('main-page', {}, { timeout: 5000 });
+  await screen.findByTestId('main-page');
   await eventually(() => hidden.mock.calls.length === 2);
   expect(hidden.mock.calls.map(([value]) => value)).toEqual([true, false]);
 });

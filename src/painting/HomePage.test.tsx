@@ -52,7 +52,7 @@ async function renderHome(): Promise<HomeController> {
       <OverlayHost />
     </>,
   );
-  await screen.findByTestId('home-style-0', {}, { timeout: 5000 });
+  await screen.findByTestId('home-style-0');
   return find(HomeController);
 }
 
@@ -308,8 +308,8 @@ describe('styles, banners and the recent painters', () => {
     await enter('logged out');
     await harness.service.faults({ path: '/v1/draw/prompt', code: 1, msg: '坏了' });
     render(<HomePage />);
-    fireEvent.press(await screen.findByTestId('home-style-status-failed', {}, { timeout: 5000 }));
-    await screen.findByTestId('home-style-0', {}, { timeout: 5000 });
+    fireEvent.press(await screen.findByTestId('home-style-status-failed'));
+    await screen.findByTestId('home-style-0');
   });
 
   test('a style tap selects it for everybody', async () => {

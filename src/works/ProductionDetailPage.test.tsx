@@ -13,7 +13,13 @@ import { HomeController } from '@/painting/HomeController';
 import { closeAllDialogs } from '@/ui/overlays/dialog';
 import { overlayState } from '@/ui/overlays/overlayState';
 import { httpRequest } from '../../test-utils/localService';
-import { type Harness, eventually, startHarness } from '../../test-utils/harness';
+import {
+  type Harness,
+  eventually,
+  startHarness,
+  HARNESS_RESET_CEILING_MS,
+  HARNESS_START_CEILING_MS,
+} from '../../test-utils/harness';
 import { drawPages } from '../../test-utils/pages';
 import { loadProgress, PhotoViewPage, positionText } from './PhotoViewPage';
 import { ProductionDetailController } from './ProductionDetailController';
@@ -34,11 +40,11 @@ let tabs: number[];
 
 beforeAll(async () => {
   h = await startHarness();
-});
+}, HARNESS_START_CEILING_MS);
 
 afterAll(async () => {
   await h.stop();
-});
+}, HARNESS_RESET_CEILING_MS);
 
 beforeEach(async () => {
   await h.reset();
@@ -48,7 +54,7 @@ beforeEach(async () => {
   tabs = [];
   const fake: MainTabs = { tabIndex: 0, appVersion: undefined, checkTab: (index) => tabs.push(index) };
   installMainTabs(() => fake);
-});
+}, HARNESS_RESET_CEILING_MS);
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -5,7 +5,14 @@ import type { FileStorePort } from '@/platform/files/types';
 import type { PermissionState, PhotoLibraryPort, SaveDestination } from '@/platform/photoLibrary/types';
 import { createSimulatedPhotoLibrary, type SimulatedPhotoLibrary } from '@/platform/photoLibrary/simulated';
 import { overlayState } from '@/ui/overlays/overlayState';
-import { type Harness, eventually, nodeFileStore, startHarness } from '../../test-utils/harness';
+import {
+  type Harness,
+  eventually,
+  nodeFileStore,
+  startHarness,
+  HARNESS_RESET_CEILING_MS,
+  HARNESS_START_CEILING_MS,
+} from '../../test-utils/harness';
 import {
   DOWNLOADED_TOAST,
   GALLERY_PERMISSION_TOAST,
@@ -31,11 +38,11 @@ let picture: string;
 
 beforeAll(async () => {
   h = await startHarness();
-});
+}, HARNESS_START_CEILING_MS);
 
 afterAll(async () => {
   await h.stop();
-});
+}, HARNESS_RESET_CEILING_MS);
 
 afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
