@@ -1,5 +1,5 @@
 import type { Stack } from './harness';
-import { openApp, openTab, shot, useStack } from './helpers';
+import { APP_START_CEILING_MS, openApp, openTab, shot, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -10,12 +10,12 @@ function pathOf(page: Page): string {
 }
 
 async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 async function openMain(page: Page, address = ''): Promise<void> {
   await openApp(stack, page, { address });
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
 }
 
 test('the address follows the page on top, and browser back and forward move through the app', async () => {
@@ -32,7 +32,7 @@ test('the address follows the page on top, and browser back and forward move thr
   // The start button's login gate opens the login page, and the address says so.
   // A visitor cannot type; the suggested prompt stands in for a written one.
   // Suggested prompts arrive with the art styles.
-  await page.getByTestId('home-style-0').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByTestId('home-style-0').waitFor({ state: 'visible' });
   await page.getByTestId('home-random-input').click();
   const prompt = await page.getByTestId('home-prompt').inputValue();
   expect(prompt).not.toBe('');
@@ -71,7 +71,7 @@ test('browser back on the main page asks once and a second press within 2 s leav
   await expect(page.getByTestId('works-page').isVisible()).resolves.toBe(true);
 
   await page.goBack();
-  await page.waitForURL((url) => url.protocol === 'about:', { timeout: 10000 });
+  await page.waitForURL((url) => url.protocol === 'about:');
   await page.close();
 });
 
@@ -85,16 +85,16 @@ test.each([
   const page = await stack.newPage();
   const before = (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
   await page.goto(new URL(address, stack.webUrl).href);
-  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
+  await page.getByTestId(view).waitFor({ state: 'visible' });
   await waitForPath(page, path);
   // No job was started from an address.
   expect(await stack.service.requests({ path: '/v1/draw/txt2img' })).toHaveLength(before);
 
   await page.reload();
-  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
+  await page.getByTestId(view).waitFor({ state: 'visible' });
   expect(pathOf(page)).toBe(path);
   await page.close();
 });
@@ -102,7 +102,7 @@ test.each([
 test('the developer page of the shared views opens at its own address', async () => {
   const page = await stack.newPage();
   await page.goto(new URL('__views', stack.webUrl).href);
-  await page.getByTestId('views-gallery').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('views-gallery').waitFor({ state: 'visible' });
   expect(pathOf(page)).toBe('/__views');
   await shot(page, 'addresses-views-gallery');
   await page.close();
@@ -111,7 +111,7 @@ test('the developer page of the shared views opens at its own address', async ()
 test('a page that guards the back keeps browser back from closing it until it allows it', async () => {
   const page = await stack.newPage();
   await page.goto(new URL('__views', stack.webUrl).href);
-  await page.getByTestId('views-gallery').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('views-gallery').waitFor({ state: 'visible' });
   await page.getByTestId('gallery-open-back-guard').click();
   await page.getByTestId('back-guard-probe').waitFor({ state: 'visible' });
   await waitForPath(page, '/__views/backGuard');

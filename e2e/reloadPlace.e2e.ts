@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { httpRequest } from '../test-utils/localService';
 import { expectAccessible } from './axe';
-import { logInWithWeChat, openTab, paintWork, phoneBrowser, shot, until, useStack } from './helpers';
+import {
+  APP_START_CEILING_MS,
+  logInWithWeChat,
+  openTab,
+  paintWork,
+  phoneBrowser,
+  shot,
+  until,
+  useStack,
+} from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -11,13 +20,13 @@ function pathOf(page: Page): string {
 }
 
 async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** A launch (a reload, a pasted address): the splash first, then the view that shows the place. */
 async function afterSplash(page: Page, view: string): Promise<void> {
-  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId(view).waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
+  await page.getByTestId(view).waitFor({ state: 'visible' });
 }
 
 /** Opens an address of the app in the phone's browser, as a pasted address or a link does. */
@@ -87,9 +96,9 @@ test('a reload keeps the pages that were open: a work, its viewer, and back thro
   const [work] = await worksOf(token);
   const page = await phoneBrowser(stack, token);
   await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 2, 'works-page');
-  await page.getByTestId('works-item-0-picture').click({ timeout: 15000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await waitForPath(page, `/detail/${work?.id}`);
   await page.getByTestId('detail-picture').click();
@@ -116,7 +125,7 @@ test("a running painting's page comes back after a reload with its job, and show
   const token = await stack.service.login({ nickname: '画家', vip: true });
   const page = await phoneBrowser(stack, token);
   await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-1').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-1').waitFor({ state: 'visible' });
   await page.getByTestId('home-prompt').fill('海上的灯塔');
   await page.getByTestId('home-style-1').click();
   await page.getByTestId('home-start').click();
@@ -140,7 +149,7 @@ test("a running painting's page comes back after a reload with its job, and show
   expect(await drawStarts()).toBe(started);
 
   await stack.service.admin('POST', '/__admin/jobs/finish', { requestId, outcome: 'success' });
-  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-tutorial').waitFor({ state: 'visible' });
   expect(await drawStarts()).toBe(started);
   await page.context().close();
@@ -149,9 +158,9 @@ test("a running painting's page comes back after a reload with its job, and show
 test('a picture opened before opens at its pasted address in another tab; back goes to the main page', async () => {
   const page = await phoneBrowser(stack);
   await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await openTab(page, 1);
-  await page.getByTestId('gallery-item-0-picture').click({ timeout: 15000 });
+  await page.getByTestId('gallery-item-0-picture').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   const address = pathOf(page);
   expect(address).toMatch(/^\/detail\/\d+$/);
@@ -184,7 +193,7 @@ test('an unknown or deleted picture says so and offers the gallery', async () =>
 
   // The user's own work, opened and deleted: its address finds it no more.
   await paste(page, '/main/works', 'works-page');
-  await page.getByTestId('works-item-0-picture').click({ timeout: 15000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('detail-delete').click();
   await page.getByTestId('delete-confirm').click();
   await page.getByTestId('production-detail-page').waitFor({ state: 'detached' });
@@ -201,11 +210,11 @@ test("after a logout and another user's login, a reload shows nothing of the fir
   const [work] = await worksOf(first);
   const page = await phoneBrowser(stack);
   await page.goto(stack.webUrl);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: APP_START_CEILING_MS });
   await page.evaluate((token) => localStorage.setItem('key_user_token', JSON.stringify(token)), first);
   await reload(page, 'main-page');
   await openTab(page, 2, 'works-page');
-  await page.getByTestId('works-item-0-picture').click({ timeout: 15000 });
+  await page.getByTestId('works-item-0-picture').click();
   await page.getByTestId('detail-delete').waitFor({ state: 'visible' });
   await reload(page, 'production-detail-page');
 
@@ -245,7 +254,7 @@ test("a painting's notice tapped after the app started again opens the picture, 
   const context = page.context();
   await context.grantPermissions(['notifications'], { origin: new URL(stack.webUrl).origin });
   await page.goto(stack.webUrl);
-  await page.getByTestId('home-style-1').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('home-style-1').waitFor({ state: 'visible' });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await page.getByTestId('home-prompt').fill('雪夜的灯塔');
   await page.getByTestId('home-style-1').click();
@@ -266,7 +275,7 @@ test("a painting's notice tapped after the app started again opens the picture, 
   // The app started again in its window: the tap reaches the new run, which finds the picture.
   await reload(page, 'home-page');
   await worker.evaluate(tap);
-  await page.getByTestId('production-detail-page').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('production-detail-page').waitFor({ state: 'visible' });
   await page.getByTestId('detail-delete').waitFor({ state: 'visible' });
   const address = pathOf(page);
   expect(address).toMatch(/^\/detail\/\d+$/);
