@@ -1,5 +1,5 @@
 import type { Stack } from './harness';
-import { APP_START_CEILING_MS, openApp, openTab, shot, useStack } from './helpers';
+import { APP_START_CEILING_MS, openApp, openTab, shot, useStack, waitForPath } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } });
 
@@ -7,10 +7,6 @@ type Page = Stack['page'];
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 async function openMain(page: Page, address = ''): Promise<void> {

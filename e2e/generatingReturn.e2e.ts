@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { shot, until, useStack, userAtHome } from './helpers';
+import { paintFromComposer, shot, until, userAtHome, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -25,10 +25,7 @@ async function asksFor(requestId: string): Promise<number> {
 /** Starts a painting from the composer; gives its request id once the app asks about it. */
 async function startPainting(page: Page, words: string): Promise<string> {
   const before = await askedJobs();
-  await page.getByTestId('home-prompt').fill(words);
-  await page.getByTestId('home-style-1').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await paintFromComposer(page, words);
   let requestId = '';
   await until(async () => {
     requestId = (await askedJobs()).find((id) => !before.includes(id)) ?? '';

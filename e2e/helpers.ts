@@ -107,6 +107,34 @@ export async function until(check: () => Promise<boolean>, timeoutMs = 30_000): 
   throw new Error('condition not met in time');
 }
 
+/** Waits until the address bar shows this path. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** Starts a painting from the composer (the words, the second art style, "开始作画"); ends once the generating page shows. */
+export async function paintFromComposer(page: Page, words: string): Promise<void> {
+  await page.getByTestId('home-prompt').fill(words);
+  await page.getByTestId('home-style-1').click();
+  await page.getByTestId('home-start').click();
+  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+}
+
+/** Starts a painting from the composer and waits until the service has taken its job. */
+export async function paintAccepted(stack: Stack, page: Page, words: string): Promise<void> {
+  const paintings = async () => (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
+  const before = await paintings();
+  await paintFromComposer(page, words);
+  await until(async () => (await paintings()) === before + 1);
+}
+
+/** Starts a painting, and leaves the generating page for the home tab once the service has taken its job. */
+export async function paintAndLeave(stack: Stack, page: Page, words: string): Promise<void> {
+  await paintAccepted(stack, page, words);
+  await page.getByTestId('generating-back').click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+}
+
 /**
  * A new page in a phone's browser, not a narrow desktop window: 375 × 667, touch, `isMobile` (such a
  * browser widens the page to what sticks out sideways unless told not to), with the agreements accepted.

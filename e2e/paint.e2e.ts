@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, openGallery, openTab, shot, until, useStack, userAtHome } from './helpers';
+import { openApp, openGallery, openTab, paintFromComposer, shot, until, userAtHome, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -10,10 +10,7 @@ async function vipOnHome(): Promise<Page> {
 }
 
 async function startPainting(page: Page, words: string): Promise<void> {
-  await page.getByTestId('home-prompt').fill(words);
-  await page.getByTestId('home-style-1').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await paintFromComposer(page, words);
   await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
 }
 

@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { openTab, shot, until, useStack, userAtHome } from './helpers';
+import { openTab, paintAndLeave, shot, until, userAtHome, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 const DONE = '作品已完成，点击查看';
-
-/** Starts a painting from the composer and leaves the generating screen once the job is accepted. */
-async function paintAndLeave(page: Page, words: string): Promise<void> {
-  const before = (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
-  await page.getByTestId('home-prompt').fill(words);
-  await page.getByTestId('home-style-1').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
-  await until(async () => (await stack.service.requests({ path: '/v1/draw/txt2img' })).length === before + 1);
-  await page.getByTestId('generating-back').click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
-}
 
 /** The notices the app's worker shows now: their titles and the addresses a tap opens. */
 function shownNotices(page: Page): Promise<{ title: string; address: unknown }[]> {
@@ -52,7 +40,7 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
   // In sight: the in-app announcement only.
-  await paintAndLeave(page, '湖边的白鹭');
+  await paintAndLeave(stack, page, '湖边的白鹭');
   await page.getByTestId('app-toast').getByText(DONE).waitFor({ state: 'visible' });
   await shot(page, 'notice-in-sight-toast');
   expect(await shownNotices(page)).toEqual([]);
@@ -63,7 +51,7 @@ test('a painting that ends in a hidden tab is announced by one notice; one that 
 
   // Out of sight: the worker shows one notice that opens the picture.
   await page.getByTestId('app-toast').waitFor({ state: 'detached' });
-  await paintAndLeave(page, '雪夜的灯塔');
+  await paintAndLeave(stack, page, '雪夜的灯塔');
   await setTabHidden(page, true);
   await until(async () => (await shownNotices(page)).length > 0, 20000);
   const shown = await shownNotices(page);
@@ -94,7 +82,7 @@ test('a logout takes away the notices of the user who left', async () => {
   const { page } = await userAtHome(stack, { nickname: '离开的人', vip: true });
   await page.context().grantPermissions(['notifications'], { origin: new URL(stack.webUrl).origin });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-  await paintAndLeave(page, '窗台上的猫');
+  await paintAndLeave(stack, page, '窗台上的猫');
   await setTabHidden(page, true);
   await until(async () => (await shownNotices(page)).length === 1, 20000);
   await setTabHidden(page, false);

@@ -11,16 +11,13 @@ import {
   shot,
   until,
   useStack,
+  waitForPath,
 } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** A launch (a reload, a pasted address): the splash first, then the view that shows the place. */

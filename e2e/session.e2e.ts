@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { logInWithWeChat, openApp, openTab, paintWork, shot, until, useStack } from './helpers';
+import { logInWithWeChat, openApp, openTab, paintFromComposer, paintWork, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
 async function startPainting(page: Page, words: string): Promise<void> {
-  await page.getByTestId('home-prompt').fill(words);
-  await page.getByTestId('home-style-1').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
+  await paintFromComposer(page, words);
 }
 
 async function paintings(): Promise<number> {

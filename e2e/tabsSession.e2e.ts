@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { APP_START_CEILING_MS, logInWithWeChat, openTab, shot, until, useStack } from './helpers';
+import { APP_START_CEILING_MS, logInWithWeChat, openTab, paintAccepted, shot, until, useStack } from './helpers';
 
 const stack = useStack({ storage: { key_agreed_user_protocol: true } }, { resetEach: true });
 
@@ -29,12 +29,7 @@ async function anotherTab(context: BrowserContext, view = 'main-page'): Promise<
 
 /** Starts a painting from the composer and waits until the service has accepted it. */
 async function startPainting(page: Page, words: string): Promise<void> {
-  const before = (await stack.service.requests({ path: '/v1/draw/txt2img' })).length;
-  await page.getByTestId('home-prompt').fill(words);
-  await page.getByTestId('home-style-1').click();
-  await page.getByTestId('home-start').click();
-  await page.getByTestId('generating-page').waitFor({ state: 'visible' });
-  await until(async () => (await stack.service.requests({ path: '/v1/draw/txt2img' })).length === before + 1);
+  await paintAccepted(stack, page, words);
   await page.getByText('正在绘画中…').waitFor({ state: 'visible' });
 }
 
